@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const DIST = path.resolve('dist');
+export const SHOTS = path.resolve('e2e/shots');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.css': 'text/css',
+};
+
+export interface Session {
+  browser: Browser;
+  page: Page;
+  url: string;
+  /** Console lines of the page, "[type] text". */
+  log: string[];
+  close(): Promise<void>;
+}
+
+/** Serves the built game on loopback and opens it in headless Chromium with fresh storage. */
+export async function openGame(query = '', viewport = { width: 405, height: 720 }): Promise<Session> {
+  const server = http.createServer((req, res) => {
+    const url = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = path.join(DIST, url === '/' ? 'index.html' : url);
+    if (!file.startsWith(DIST) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+    res.end(fs.readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH,
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const page = await browser.newPage({ viewport });
+  const log: string[] = [];
+  page.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
+  page.on('pageerror', (e) => log.push(`[pageerror] ${e.message}`));
+  const url = `http://127.0.0.1:${port}/${query}`;
+  await page.goto(url);
+  fs.mkdirSync(SHOTS, { recursive: true });
+  return {
+    browser,
+    page,
+    url,
+    log,
+    async close() {
+      await browser.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = path.join(SHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Taps a point given in design units of the 720 x 1280 portrait view (origin bottom-left). */
+export async function tapDesign(page: Page, x: number, y: number): Promise<void> {
+  const vp = page.viewportSize()!;
+  await page.mouse.click((x / 720) * vp.width, vp.height - (y / 1280) * vp.height);
+}

@@ -1,0 +1,1 @@
+export { HeadlessBackend } from './HeadlessBackend';

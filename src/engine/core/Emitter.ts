@@ -1,0 +1,109 @@
+import { log } from './log';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners of any arity share one slot type
+type AnyFn = (...args: any[]) => unknown;
+
+interface Slot {
+  fn: AnyFn;
+  target: unknown;
+  once: boolean;
+  gone: boolean;
+}
+
+interface SlotList {
+  slots: Slot[];
+  emitting: number;
+}
+
+/** Maps event names to their argument tuples. */
+export type EventMap = Record<string, unknown[]>;
+
+/**
+ * String-keyed events with call targets: subscribe with a method plus its `this`, so nothing is
+ * bound and `off` takes the same three arguments. Safe while emitting: changes during an emit edit
+ * a copy of the list.
+ */
+export class Emitter<M extends EventMap = EventMap> {
+  private readonly _lists = new Map<keyof M, SlotList>();
+
+  on<K extends keyof M>(name: K, fn: (...args: M[K]) => unknown, target?: unknown): void {
+    this._add(name, fn as AnyFn, target, false);
+  }
+
+  once<K extends keyof M>(name: K, fn: (...args: M[K]) => unknown, target?: unknown): void {
+    this._add(name, fn as AnyFn, target, true);
+  }
+
+  /** Without `fn`, every listener of `name` (of `target`, when one is given) leaves. */
+  off<K extends keyof M>(name: K, fn?: (...args: M[K]) => unknown, target?: unknown): void {
+    const list = this._lists.get(name);
+    if (list === undefined) return;
+    const keep: Slot[] = [];
+    for (const slot of list.slots) {
+      const matches = (fn === undefined || slot.fn === fn) && (target === undefined || slot.target === target);
+      if (matches) slot.gone = true;
+      else keep.push(slot);
+    }
+    list.slots = keep;
+    if (keep.length === 0 && list.emitting === 0) this._lists.delete(name);
+  }
+
+  /** Drops every listener whose target is `target`. */
+  offTarget(target: unknown): void {
+    for (const name of [...this._lists.keys()]) this.off(name, undefined, target);
+  }
+
+  hasListener<K extends keyof M>(name: K, fn?: (...args: M[K]) => unknown, target?: unknown): boolean {
+    const list = this._lists.get(name);
+    if (list === undefined) return false;
+    for (const slot of list.slots) {
+      if ((fn === undefined || slot.fn === fn) && (target === undefined || slot.target === target)) return true;
+    }
+    return false;
+  }
+
+  emit<K extends keyof M>(name: K, ...args: M[K]): void {
+    const list = this._lists.get(name);
+    if (list === undefined) return;
+    const slots = list.slots; // anyone subscribing or leaving now edits a copy
+    list.emitting++;
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i];
+      if (slot.gone) continue;
+      if (slot.once) this.off(name, slot.fn, slot.target);
+      try {
+        Reflect.apply(slot.fn, slot.target, args);
+      } catch (err) {
+        log.error(`Emitter.emit: a listener of "${String(name)}" threw`, err);
+      }
+    }
+    list.emitting--;
+    if (list.emitting === 0 && list.slots.length === 0) this._lists.delete(name);
+  }
+
+  clear(): void {
+    for (const list of this._lists.values()) for (const slot of list.slots) slot.gone = true;
+    this._lists.clear();
+  }
+
+  private _add(name: keyof M, fn: AnyFn, target: unknown, once: boolean): void {
+    let list = this._lists.get(name);
+    if (list === undefined) {
+      list = { slots: [], emitting: 0 };
+      this._lists.set(name, list);
+    }
+    for (const slot of list.slots) if (slot.fn === fn && slot.target === target) return;
+    const slot: Slot = { fn, target, once, gone: false };
+    list.slots = list.emitting > 0 ? [...list.slots, slot] : (list.slots.push(slot), list.slots);
+  }
+}
+
+/**
+ * Game code extends this map by declaration merging, so engine-wide messages are typed:
+ * `declare module '../engine' { interface EngineEvents { 'refresh-recoverInfo': [] } }`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface EngineEvents {}
+
+/** The engine-wide event target. */
+export const engineEvents = new Emitter<EngineEvents & EventMap>();

@@ -1,0 +1,238 @@
+import { Emitter } from './Emitter';
+import { log } from './log';
+import { Scheduler } from './Scheduler';
+import { Node } from '../scene/Node';
+import type { Component } from '../scene/Component';
+import { runtime } from '../scene/runtime';
+
+/** The frame's fixed phases that modules plug into, in the order they run. */
+export type FramePhase = 'input' | 'tweens' | 'flush' | 'draw';
+
+export interface FrameSystem {
+  /** Called once per frame in its phase with the frame's time step in seconds. */
+  frame(dt: number): void;
+}
+
+export interface EngineEventMap {
+  [key: string]: unknown[];
+  'after-draw': [];
+  'before-update': [];
+}
+
+/** What a back end (headless or WebGL) gives the engine. */
+export interface Backend {
+  readonly kind: 'headless' | 'webgl';
+  /** Called in the draw phase. */
+  draw(engine: Engine): void;
+  destroy?(): void;
+}
+
+const PHASES: readonly FramePhase[] = ['input', 'tweens', 'flush', 'draw'];
+const DEFAULT_FRAME_RATE = 61;
+
+/**
+ * The frame loop and its clock. Per frame: input, due timers, `start` of new components, `update`
+ * in tree order, tweens, `lateUpdate`, layout flush, draw, after-draw notice. Headless runs call
+ * `step` / `advance`; the browser calls `run`, which holds the frame-rate cap.
+ */
+export class Engine {
+  private static _current: Engine | null = null;
+
+  /** The running engine (the last one booted). */
+  static get current(): Engine {
+    if (Engine._current === null) Engine._current = new Engine();
+    return Engine._current;
+  }
+
+  readonly scheduler = new Scheduler();
+  readonly events = new Emitter<EngineEventMap>();
+  /** Root of everything drawn and updated. */
+  readonly scene: Node;
+  backend: Backend | null = null;
+
+  private _frameRate = DEFAULT_FRAME_RATE;
+  private _totalTime = 0;
+  private _frameCount = 0;
+  private readonly _systems = new Map<FramePhase, FrameSystem[]>();
+  private _listVersion = -1;
+  private readonly _updaters: Component[] = [];
+  private readonly _lateUpdaters: Component[] = [];
+  private readonly _starting: Component[] = [];
+  private _inFrame = false;
+  private _rafHandle = 0;
+  private _lastRafTime = -1;
+  private _running = false;
+
+  constructor() {
+    for (const phase of PHASES) this._systems.set(phase, []);
+    this.scene = new Node('Scene');
+    this.scene._isSceneRoot = true;
+    Engine._current = this;
+    runtime.scheduler = this.scheduler;
+    runtime.pendingStart = [];
+    runtime.listVersion++;
+    this.scene._activateAsRoot();
+  }
+
+  get frameRate(): number {
+    return this._frameRate;
+  }
+
+  set frameRate(fps: number) {
+    if (!(fps > 0)) {
+      log.warn(`Engine.frameRate: ignored ${fps}`);
+      return;
+    }
+    this._frameRate = fps;
+  }
+
+  /** Seconds of engine time since boot. */
+  get totalTime(): number {
+    return this._totalTime;
+  }
+
+  get frameCount(): number {
+    return this._frameCount;
+  }
+
+  addSystem(phase: FramePhase, system: FrameSystem): void {
+    this._systems.get(phase)!.push(system);
+  }
+
+  removeSystem(phase: FramePhase, system: FrameSystem): void {
+    const list = this._systems.get(phase)!;
+    const i = list.indexOf(system);
+    if (i >= 0) list.splice(i, 1);
+  }
+
+  /** Runs one frame of `dt` seconds (default one frame at the frame rate). */
+  step(dt = 1 / this._frameRate): void {
+    if (this._inFrame) {
+      log.warn('Engine.step: called inside a frame; ignored');
+      return;
+    }
+    this._inFrame = true;
+    this._totalTime += dt;
+    this._frameCount++;
+    this._runPhase('input', dt);
+    this.scheduler.run(this._totalTime);
+    this._runStarts();
+    this._refreshLists();
+    this._runUpdates(this._updaters, dt, false);
+    this._runPhase('tweens', dt);
+    this._refreshLists();
+    this._runUpdates(this._lateUpdaters, dt, true);
+    this._runPhase('flush', dt);
+    this._runPhase('draw', dt);
+    if (this.backend !== null) {
+      try {
+        this.backend.draw(this);
+      } catch (err) {
+        log.error('Engine.step: the back end failed to draw', err);
+      }
+    }
+    this._inFrame = false;
+    this.events.emit('after-draw');
+  }
+
+  /** Steps whole frames at the frame rate until `seconds` of engine time have passed. */
+  advance(seconds: number): void {
+    const dt = 1 / this._frameRate;
+    const frames = Math.max(0, Math.round(seconds / dt));
+    for (let i = 0; i < frames; i++) this.step(dt);
+  }
+
+  /** Browser loop on animation frames, skipping ticks to hold the frame-rate cap. */
+  run(): void {
+    if (this._running || typeof requestAnimationFrame === 'undefined') return;
+    this._running = true;
+    this._lastRafTime = -1;
+    this._rafHandle = requestAnimationFrame(this._tick);
+  }
+
+  stop(): void {
+    this._running = false;
+    if (typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this._rafHandle);
+  }
+
+  private readonly _tick = (timeMs: number): void => {
+    if (!this._running) return;
+    this._rafHandle = requestAnimationFrame(this._tick);
+    const interval = 1000 / this._frameRate;
+    if (this._lastRafTime < 0) {
+      this._lastRafTime = timeMs;
+      this.step(1 / this._frameRate);
+      return;
+    }
+    const elapsed = timeMs - this._lastRafTime;
+    // about 1 ms of slack, or jitter drops frames on a 60 Hz screen under a 61 fps cap
+    if (elapsed < interval - 1) return;
+    this._lastRafTime = elapsed > interval * 4 ? timeMs : this._lastRafTime + interval * Math.floor((elapsed + 1) / interval);
+    this.step(Math.min(elapsed, 250) / 1000);
+  };
+
+  private _runPhase(phase: FramePhase, dt: number): void {
+    const list = this._systems.get(phase)!;
+    for (let i = 0; i < list.length; i++) {
+      try {
+        list[i].frame(dt);
+      } catch (err) {
+        log.error(`Engine.step: the ${phase} phase threw`, err);
+      }
+    }
+  }
+
+  private _runStarts(): void {
+    // components enabled while starts run start on the next frame, before their first update
+    const pending = runtime.pendingStart;
+    if (pending.length === 0) return;
+    this._starting.length = 0;
+    for (let i = 0; i < pending.length; i++) this._starting.push(pending[i]);
+    pending.length = 0;
+    for (let i = 0; i < this._starting.length; i++) {
+      const comp = this._starting[i];
+      if (comp._started || !comp.enabledInHierarchy) {
+        if (!comp._started && !comp._destroyed) runtime.pendingStart.push(comp);
+        continue;
+      }
+      comp._started = true;
+      comp._invoke('start');
+    }
+    this._starting.length = 0;
+  }
+
+  private _refreshLists(): void {
+    if (this._listVersion === runtime.listVersion) return;
+    this._listVersion = runtime.listVersion;
+    this._updaters.length = 0;
+    this._lateUpdaters.length = 0;
+    this._collect(this.scene);
+  }
+
+  private _collect(node: Node): void {
+    if (!node.activeInHierarchy) return;
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (!c.enabled) continue;
+      if (c.update !== undefined) this._updaters.push(c);
+      if (c.lateUpdate !== undefined) this._lateUpdaters.push(c);
+    }
+    const children = node.children;
+    for (let i = 0; i < children.length; i++) this._collect(children[i]);
+  }
+
+  private _runUpdates(list: Component[], dt: number, late: boolean): void {
+    // the list is rebuilt only between phases, so it is a stable snapshot here
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (!c._started || !c.enabledInHierarchy) continue;
+      try {
+        if (late) c.lateUpdate!(dt);
+        else c.update!(dt);
+      } catch (err) {
+        log.error(`${c.componentName}.${late ? 'lateUpdate' : 'update'} threw`, err);
+      }
+    }
+  }
+}

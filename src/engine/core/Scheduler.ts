@@ -1,0 +1,126 @@
+import { log } from './log';
+
+type Callback = () => void;
+
+/** A handle to a scheduled callback; pass it to `clearTimeout`. */
+export type TimerHandle = number;
+
+interface Timer {
+  id: TimerHandle;
+  due: number;
+  /** Order of scheduling, so timers due at the same time run in the order they were made. */
+  seq: number;
+  interval: number;
+  cb: Callback;
+  owner: object | null;
+  cancelled: boolean;
+}
+
+/**
+ * Timers on the engine clock. The engine calls `run(now)` at the start of each frame; every timer
+ * due by then fires in due order. A zero-delay callback waits for the next run, so it never fires
+ * inside the call that scheduled it.
+ */
+export class Scheduler {
+  private _now = 0;
+  private _seq = 0;
+  private _nextId = 1;
+  private _timers: Timer[] = [];
+  private readonly _byId = new Map<TimerHandle, Timer>();
+  private _running = false;
+
+  get now(): number {
+    return this._now;
+  }
+
+  /** Runs `cb` once, `delay` seconds from now (0: on the next tick), with `owner` as its `this`. */
+  setTimeout(cb: Callback, delay = 0, owner: object | null = null): TimerHandle {
+    return this._add(cb, Math.max(0, delay), 0, owner);
+  }
+
+  /** Runs `cb` every `interval` seconds, first `interval` from now. */
+  setInterval(cb: Callback, interval: number, owner: object | null = null): TimerHandle {
+    const every = Math.max(interval, 1e-6);
+    return this._add(cb, every, every, owner);
+  }
+
+  nextTick(cb: Callback, owner: object | null = null): TimerHandle {
+    return this._add(cb, 0, 0, owner);
+  }
+
+  clearTimeout(id: TimerHandle): void {
+    const timer = this._byId.get(id);
+    if (timer === undefined) return;
+    timer.cancelled = true;
+    this._byId.delete(id);
+  }
+
+  clearInterval(id: TimerHandle): void {
+    this.clearTimeout(id);
+  }
+
+  /** Cancels every timer of `owner` (a component being destroyed), or only those running `cb`. */
+  cancelOwned(owner: object, cb?: Callback): void {
+    for (const timer of this._timers) {
+      if (!timer.cancelled && timer.owner === owner && (cb === undefined || timer.cb === cb)) {
+        timer.cancelled = true;
+        this._byId.delete(timer.id);
+      }
+    }
+  }
+
+  isScheduled(owner: object, cb: Callback): boolean {
+    for (const timer of this._timers) if (!timer.cancelled && timer.owner === owner && timer.cb === cb) return true;
+    return false;
+  }
+
+  get pendingCount(): number {
+    return this._byId.size;
+  }
+
+  /** Fires, in due order, every timer due by `now`; timers made while running wait for the next run. */
+  run(now: number): void {
+    if (this._running) return;
+    this._now = now;
+    if (this._timers.length === 0) return;
+    this._running = true;
+    const due = this._timers.filter((t) => !t.cancelled && t.due <= now + 1e-9);
+    due.sort(byDue);
+    const limitSeq = this._seq;
+    for (const timer of due) {
+      if (timer.cancelled || timer.seq >= limitSeq) continue;
+      if (timer.interval > 0) {
+        timer.due += timer.interval;
+        if (timer.due <= now) timer.due = now + timer.interval; // a long frame does not fire a burst
+        timer.seq = this._seq++;
+      } else {
+        timer.cancelled = true;
+        this._byId.delete(timer.id);
+      }
+      try {
+        timer.cb.call(timer.owner);
+      } catch (err) {
+        log.error('Scheduler.run: a timer callback threw', err);
+      }
+    }
+    this._timers = this._timers.filter((t) => !t.cancelled);
+    this._running = false;
+  }
+
+  clear(): void {
+    for (const timer of this._timers) timer.cancelled = true;
+    this._timers = [];
+    this._byId.clear();
+  }
+
+  private _add(cb: Callback, delay: number, interval: number, owner: object | null): TimerHandle {
+    const timer: Timer = { id: this._nextId++, due: this._now + delay, seq: this._seq++, interval, cb, owner, cancelled: false };
+    this._timers.push(timer);
+    this._byId.set(timer.id, timer);
+    return timer.id;
+  }
+}
+
+function byDue(a: Timer, b: Timer): number {
+  return a.due - b.due || a.seq - b.seq;
+}

@@ -1,0 +1,4 @@
+export * from './core';
+export * from './math';
+export * from './scene';
+export * from './backends/headless';

@@ -1,0 +1,645 @@
+import { Matrix4, Quaternion, Vector3 } from 'three';
+import { Emitter } from '../core/Emitter';
+import { log } from '../core/log';
+import { DEG_TO_RAD, eulerDegFromQuat, quatFromEulerDeg } from '../math/helpers';
+import { Component } from './Component';
+import { componentClassByName } from './registry';
+import { markListsDirty } from './runtime';
+
+const _v1 = /* @__PURE__ */ new Vector3();
+const _q1 = /* @__PURE__ */ new Quaternion();
+const _m1 = /* @__PURE__ */ new Matrix4();
+const _zAxis = /* @__PURE__ */ new Vector3(0, 0, 1);
+const _up = /* @__PURE__ */ new Vector3(0, 1, 0);
+
+let _nextUuid = 1;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- component classes take no arguments but vary in type
+export type ComponentClass<T extends Component = Component> = abstract new (...args: any[]) => T;
+
+/** A node event travelling the tree: capture from the root down, then bubbling back up. */
+export class NodeEvent {
+  static readonly NONE = 0;
+  static readonly CAPTURING = 1;
+  static readonly AT_TARGET = 2;
+  static readonly BUBBLING = 3;
+
+  target: Node | null = null;
+  currentTarget: Node | null = null;
+  eventPhase = NodeEvent.NONE;
+  propagationStopped = false;
+
+  constructor(
+    public type: string,
+    public bubbles = true,
+  ) {}
+
+  stopPropagation(): void {
+    this.propagationStopped = true;
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- node events carry any payload
+type NodeListener = (...args: any[]) => unknown;
+
+/** Game code may add fields to `userData` by widening this interface. */
+export interface NodeUserData {
+  [key: string]: unknown;
+}
+
+/**
+ * A node of the scene tree: name, transform, children in draw order, components. Transforms are
+ * local; world matrices are built when read and cached until the node or an ancestor moves.
+ */
+export class Node {
+  name: string;
+  readonly uuid: string;
+  userData: NodeUserData = {};
+  /** Render layer bitmask, tested against a camera's visibility mask. */
+  layer = 1;
+
+  private _parent: Node | null = null;
+  private readonly _children: Node[] = [];
+  private readonly _components: Component[] = [];
+  private _active = true;
+  private _activeInHierarchy = false;
+  private _valid = true;
+  /** @internal set on the scene root only */
+  _isSceneRoot = false;
+
+  private readonly _pos = new Vector3();
+  private readonly _rot = new Quaternion();
+  private readonly _scale = new Vector3(1, 1, 1);
+  private readonly _euler = new Vector3();
+  private _eulerDirty = false;
+  private readonly _world = new Matrix4();
+  private _worldDirty = true;
+  private readonly _worldPos = new Vector3();
+  private readonly _worldRot = new Quaternion();
+  private readonly _worldScale = new Vector3(1, 1, 1);
+  /** Bumped every time the world matrix is rebuilt; mirrors compare it to copy only what moved. */
+  private _transformVersion = 0;
+
+  private _bubble: Emitter | null = null;
+  private _capture: Emitter | null = null;
+
+  constructor(name = 'New Node') {
+    this.name = name;
+    this.uuid = `n${_nextUuid++}`;
+  }
+
+  // ---- tree ----
+
+  get parent(): Node | null {
+    return this._parent;
+  }
+
+  set parent(value: Node | null) {
+    this.setParent(value);
+  }
+
+  get children(): readonly Node[] {
+    return this._children;
+  }
+
+  get childrenCount(): number {
+    return this._children.length;
+  }
+
+  get isValid(): boolean {
+    return this._valid;
+  }
+
+  get active(): boolean {
+    return this._active;
+  }
+
+  set active(value: boolean) {
+    if (this._active === value || !this._valid) return;
+    this._active = value;
+    const parent = this._parent;
+    const shouldBe = value && parent !== null && parent._activeInHierarchy;
+    if (shouldBe !== this._activeInHierarchy) this._propagateActive(shouldBe);
+  }
+
+  get activeInHierarchy(): boolean {
+    return this._activeInHierarchy;
+  }
+
+  /** True when this node hangs under the scene root. */
+  get inScene(): boolean {
+    let n: Node | null = this;
+    while (n !== null) {
+      if (n._isSceneRoot) return true;
+      n = n._parent;
+    }
+    return false;
+  }
+
+  addChild(child: Node): void {
+    child.setParent(this);
+  }
+
+  insertChild(child: Node, index: number): void {
+    child.setParent(this);
+    child.setSiblingIndex(index);
+  }
+
+  /** Moves this node under `parent` (last child); with `keepWorld`, its world transform stays. */
+  setParent(parent: Node | null, keepWorld = false): void {
+    if (parent === this._parent) return;
+    if (!this._valid) return;
+    if (parent !== null) {
+      if (!parent._valid) {
+        log.warn(`Node.setParent: parent "${parent.name}" is destroyed`);
+        return;
+      }
+      for (let p: Node | null = parent; p !== null; p = p._parent) {
+        if (p === this) {
+          log.error(`Node.setParent: "${this.name}" cannot become a child of its own descendant "${parent.name}"`);
+          return;
+        }
+      }
+    }
+    if (keepWorld) {
+      this.getWorldPosition(_v1);
+      this.getWorldRotation(_q1);
+    }
+    const keptScale = keepWorld ? this.worldScale.clone() : null;
+    const old = this._parent;
+    if (old !== null) {
+      const i = old._children.indexOf(this);
+      if (i >= 0) old._children.splice(i, 1);
+    }
+    this._parent = parent;
+    if (parent !== null) parent._children.push(this);
+    this._markWorldDirty();
+    if (keepWorld) {
+      this.setWorldPosition(_v1);
+      this.setWorldRotation(_q1);
+      if (keptScale !== null) this.setWorldScale(keptScale);
+    }
+    markListsDirty();
+    const shouldBe = this._active && parent !== null && parent._activeInHierarchy;
+    if (shouldBe !== this._activeInHierarchy) this._propagateActive(shouldBe);
+  }
+
+  removeFromParent(): void {
+    this.setParent(null);
+  }
+
+  removeAllChildren(): void {
+    for (let i = this._children.length - 1; i >= 0; i--) this._children[i].setParent(null);
+  }
+
+  getSiblingIndex(): number {
+    return this._parent === null ? 0 : this._parent._children.indexOf(this);
+  }
+
+  setSiblingIndex(index: number): void {
+    const parent = this._parent;
+    if (parent === null) return;
+    const list = parent._children;
+    const from = list.indexOf(this);
+    const to = Math.max(0, Math.min(list.length - 1, index < 0 ? list.length + index : index));
+    if (from === to) return;
+    list.splice(from, 1);
+    list.splice(to, 0, this);
+    markListsDirty();
+  }
+
+  getChildByName(name: string): Node | null {
+    for (const child of this._children) if (child.name === name) return child;
+    return null;
+  }
+
+  /** "a/b/c": a child named a, its child b, and so on. */
+  getChildByPath(path: string): Node | null {
+    let node: Node | null = this;
+    for (const part of path.split('/')) {
+      if (part === '' || part === '.') continue;
+      node = part === '..' ? node!._parent : node!.getChildByName(part);
+      if (node === null) return null;
+    }
+    return node;
+  }
+
+  /** Path of this node from `root` ("" for the root itself), or null when it is not below it. */
+  pathFrom(root: Node): string | null {
+    const names: string[] = [];
+    let n: Node | null = this;
+    while (n !== null && n !== root) {
+      names.push(n.name);
+      n = n._parent;
+    }
+    return n === root ? names.reverse().join('/') : null;
+  }
+
+  /** Removes the node from the tree, ends its components' life and invalidates it at once. */
+  destroy(): boolean {
+    if (!this._valid) return false;
+    if (this._activeInHierarchy) this._propagateActive(false);
+    const parent = this._parent;
+    if (parent !== null) {
+      const i = parent._children.indexOf(this);
+      if (i >= 0) parent._children.splice(i, 1);
+      this._parent = null;
+    }
+    this._destroyTree();
+    markListsDirty();
+    return true;
+  }
+
+  destroyAllChildren(): void {
+    for (let i = this._children.length - 1; i >= 0; i--) this._children[i].destroy();
+  }
+
+  // ---- components ----
+
+  get components(): readonly Component[] {
+    return this._components;
+  }
+
+  addComponent<T extends Component>(type: new () => T): T;
+  addComponent(type: string): Component | null;
+  addComponent<T extends Component>(type: (new () => T) | string): T | Component | null {
+    if (!this._valid) {
+      log.warn(`Node.addComponent: node "${this.name}" is destroyed`);
+      return null;
+    }
+    const cls = typeof type === 'string' ? componentClassByName(type) : type;
+    if (cls === undefined) {
+      log.error(`Node.addComponent: no component registered as "${String(type)}" (node "${this.name}")`);
+      return null;
+    }
+    const comp = new (cls as new () => Component)();
+    this._attachComponent(comp);
+    return comp;
+  }
+
+  /** @internal attaches a component made elsewhere (prefab loading, cloning). */
+  _attachComponent(comp: Component): void {
+    comp.node = this;
+    this._components.push(comp);
+    if (this._activeInHierarchy) {
+      comp._callLoad();
+      if (comp.enabled) comp._callEnable();
+    }
+  }
+
+  removeComponent(comp: Component): void {
+    const i = this._components.indexOf(comp);
+    if (i < 0) return;
+    comp._callDestroy();
+    this._components.splice(i, 1);
+  }
+
+  getComponent<T extends Component>(type: ComponentClass<T>): T | null;
+  getComponent(type: string): Component | null;
+  getComponent<T extends Component>(type: ComponentClass<T> | string): T | Component | null {
+    for (const comp of this._components) if (matches(comp, type)) return comp;
+    return null;
+  }
+
+  getComponents<T extends Component>(type: ComponentClass<T>): T[];
+  getComponents(type: string): Component[];
+  getComponents<T extends Component>(type: ComponentClass<T> | string): Component[] {
+    return this._components.filter((c) => matches(c, type));
+  }
+
+  /** The first match on this node or any node below it, depth first. */
+  getComponentInChildren<T extends Component>(type: ComponentClass<T>): T | null;
+  getComponentInChildren(type: string): Component | null;
+  getComponentInChildren<T extends Component>(type: ComponentClass<T> | string): Component | null {
+    const own = this.getComponent(type as string);
+    if (own !== null) return own;
+    for (const child of this._children) {
+      const found = child.getComponentInChildren(type as string);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+
+  /** Every match on this node and below it, in tree order. */
+  getComponentsInChildren<T extends Component>(type: ComponentClass<T>): T[];
+  getComponentsInChildren(type: string): Component[];
+  getComponentsInChildren<T extends Component>(type: ComponentClass<T> | string): Component[] {
+    const out: Component[] = [];
+    this._collect(type, out);
+    return out;
+  }
+
+  // ---- node events ----
+
+  on(type: string, fn: NodeListener, target?: unknown, useCapture = false): void {
+    const emitter = useCapture ? (this._capture ??= new Emitter()) : (this._bubble ??= new Emitter());
+    emitter.on(type, fn, target);
+  }
+
+  once(type: string, fn: NodeListener, target?: unknown): void {
+    (this._bubble ??= new Emitter()).once(type, fn, target);
+  }
+
+  off(type: string, fn?: NodeListener, target?: unknown, useCapture = false): void {
+    const emitter = useCapture ? this._capture : this._bubble;
+    emitter?.off(type, fn, target);
+  }
+
+  targetOff(target: unknown): void {
+    this._bubble?.offTarget(target);
+    this._capture?.offTarget(target);
+  }
+
+  hasEventListener(type: string, useCapture?: boolean): boolean {
+    if (useCapture !== true && this._bubble?.hasListener(type) === true) return true;
+    if (useCapture !== false && this._capture?.hasListener(type) === true) return true;
+    return false;
+  }
+
+  /** Calls this node's own (bubble-phase) listeners of `type`. */
+  emit(type: string, ...args: unknown[]): void {
+    this._bubble?.emit(type, ...args);
+  }
+
+  /**
+   * Sends `event` down the capture phase of this node's ancestors, to this node, then up the
+   * bubble phase, until a listener stops it. Listeners receive the event object.
+   */
+  dispatch(event: NodeEvent): void {
+    event.target = this;
+    const chain: Node[] = [];
+    for (let p = this._parent; p !== null; p = p._parent) chain.push(p);
+    event.eventPhase = NodeEvent.CAPTURING;
+    for (let i = chain.length - 1; i >= 0 && !event.propagationStopped; i--) {
+      event.currentTarget = chain[i];
+      chain[i]._capture?.emit(event.type, event);
+    }
+    if (!event.propagationStopped) {
+      event.eventPhase = NodeEvent.AT_TARGET;
+      event.currentTarget = this;
+      this._capture?.emit(event.type, event);
+      if (!event.propagationStopped) this._bubble?.emit(event.type, event);
+    }
+    if (event.bubbles) {
+      event.eventPhase = NodeEvent.BUBBLING;
+      for (let i = 0; i < chain.length && !event.propagationStopped; i++) {
+        event.currentTarget = chain[i];
+        chain[i]._bubble?.emit(event.type, event);
+      }
+    }
+    event.eventPhase = NodeEvent.NONE;
+    event.currentTarget = null;
+  }
+
+  // ---- local transform ----
+
+  get position(): Readonly<Vector3> {
+    return this._pos;
+  }
+
+  set position(v: Readonly<Vector3>) {
+    this.setPosition(v.x, v.y, v.z);
+  }
+
+  setPosition(x: number | Readonly<Vector3>, y?: number, z?: number): void {
+    if (typeof x === 'number') this._pos.set(x, y ?? this._pos.y, z ?? this._pos.z);
+    else this._pos.copy(x);
+    this._markWorldDirty();
+  }
+
+  get rotation(): Readonly<Quaternion> {
+    return this._rot;
+  }
+
+  set rotation(q: Readonly<Quaternion>) {
+    this.setRotation(q);
+  }
+
+  setRotation(q: Readonly<Quaternion>): void {
+    this._rot.copy(q);
+    this._eulerDirty = true;
+    this._markWorldDirty();
+  }
+
+  setRotationFromEuler(x: number, y: number, z: number): void {
+    quatFromEulerDeg(x, y, z, this._rot);
+    this._euler.set(x, y, z);
+    this._eulerDirty = false;
+    this._markWorldDirty();
+  }
+
+  /** Local rotation as Euler angles in degrees (order XYZ). */
+  get eulerAngles(): Readonly<Vector3> {
+    if (this._eulerDirty) {
+      eulerDegFromQuat(this._rot, this._euler);
+      this._eulerDirty = false;
+    }
+    return this._euler;
+  }
+
+  set eulerAngles(v: Readonly<Vector3>) {
+    this.setRotationFromEuler(v.x, v.y, v.z);
+  }
+
+  /** 2D rotation: degrees about +z. */
+  get angle(): number {
+    return this.eulerAngles.z;
+  }
+
+  set angle(deg: number) {
+    this._rot.setFromAxisAngle(_zAxis, deg * DEG_TO_RAD);
+    this._euler.set(0, 0, deg);
+    this._eulerDirty = false;
+    this._markWorldDirty();
+  }
+
+  get scale(): Readonly<Vector3> {
+    return this._scale;
+  }
+
+  set scale(v: Readonly<Vector3>) {
+    this.setScale(v.x, v.y, v.z);
+  }
+
+  setScale(x: number | Readonly<Vector3>, y?: number, z?: number): void {
+    if (typeof x === 'number') this._scale.set(x, y ?? x, z ?? (y === undefined ? x : this._scale.z));
+    else this._scale.copy(x);
+    this._markWorldDirty();
+  }
+
+  // ---- world transform ----
+
+  get worldMatrix(): Readonly<Matrix4> {
+    this._updateWorld();
+    return this._world;
+  }
+
+  get transformVersion(): number {
+    this._updateWorld();
+    return this._transformVersion;
+  }
+
+  get worldPosition(): Readonly<Vector3> {
+    this._updateWorld();
+    return this._worldPos;
+  }
+
+  set worldPosition(v: Readonly<Vector3>) {
+    this.setWorldPosition(v);
+  }
+
+  getWorldPosition(out: Vector3): Vector3 {
+    return out.copy(this.worldPosition);
+  }
+
+  setWorldPosition(x: number | Readonly<Vector3>, y?: number, z?: number): void {
+    if (typeof x === 'number') _v1.set(x, y ?? 0, z ?? 0);
+    else _v1.copy(x);
+    if (this._parent !== null) {
+      _m1.copy(this._parent.worldMatrix).invert();
+      _v1.applyMatrix4(_m1);
+    }
+    this.setPosition(_v1);
+  }
+
+  get worldRotation(): Readonly<Quaternion> {
+    this._updateWorld();
+    return this._worldRot;
+  }
+
+  set worldRotation(q: Readonly<Quaternion>) {
+    this.setWorldRotation(q);
+  }
+
+  getWorldRotation(out: Quaternion): Quaternion {
+    return out.copy(this.worldRotation);
+  }
+
+  setWorldRotation(q: Readonly<Quaternion>): void {
+    if (this._parent === null) {
+      this.setRotation(q);
+      return;
+    }
+    _q1.copy(this._parent.worldRotation).invert().multiply(q);
+    this.setRotation(_q1);
+  }
+
+  get worldScale(): Readonly<Vector3> {
+    this._updateWorld();
+    return this._worldScale;
+  }
+
+  /** Local scale becomes the world scale divided by the parent's, axis by axis. */
+  setWorldScale(x: number | Readonly<Vector3>, y?: number, z?: number): void {
+    if (typeof x === 'number') _v1.set(x, y ?? x, z ?? x);
+    else _v1.copy(x);
+    if (this._parent !== null) {
+      const ps = this._parent.worldScale;
+      _v1.set(ps.x === 0 ? 0 : _v1.x / ps.x, ps.y === 0 ? 0 : _v1.y / ps.y, ps.z === 0 ? 0 : _v1.z / ps.z);
+    }
+    this.setScale(_v1);
+  }
+
+  /** Turns the node so its local -z looks at `worldPoint`. */
+  lookAt(worldPoint: Readonly<Vector3>, up: Readonly<Vector3> = _up): void {
+    _m1.lookAt(this.worldPosition, worldPoint, up);
+    _q1.setFromRotationMatrix(_m1);
+    this.setWorldRotation(_q1);
+  }
+
+  /** A point of this node's space to world space (into `out`). */
+  localToWorld(point: Readonly<Vector3>, out: Vector3): Vector3 {
+    return out.copy(point).applyMatrix4(this.worldMatrix);
+  }
+
+  /** A world point to this node's space (into `out`). */
+  worldToLocal(point: Readonly<Vector3>, out: Vector3): Vector3 {
+    _m1.copy(this.worldMatrix).invert();
+    return out.copy(point).applyMatrix4(_m1);
+  }
+
+  // ---- internals ----
+
+  /** @internal the scene root is active in the hierarchy by itself. */
+  _activateAsRoot(): void {
+    this._isSceneRoot = true;
+    if (!this._activeInHierarchy) this._propagateActive(true);
+  }
+
+  private _markWorldDirty(): void {
+    if (this._worldDirty) return;
+    this._worldDirty = true;
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i]._markWorldDirtyFromParent();
+  }
+
+  private _markWorldDirtyFromParent(): void {
+    if (this._worldDirty) return;
+    this._worldDirty = true;
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i]._markWorldDirtyFromParent();
+  }
+
+  private _updateWorld(): void {
+    if (!this._worldDirty) return;
+    this._world.compose(this._pos, this._rot, this._scale);
+    const parent = this._parent;
+    if (parent !== null) {
+      parent._updateWorld();
+      this._world.premultiply(parent._world);
+      this._worldRot.copy(parent._worldRot).multiply(this._rot);
+      this._worldScale.copy(parent._worldScale).multiply(this._scale);
+    } else {
+      this._worldRot.copy(this._rot);
+      this._worldScale.copy(this._scale);
+    }
+    this._worldPos.setFromMatrixPosition(this._world);
+    this._worldDirty = false;
+    this._transformVersion++;
+  }
+
+  private _propagateActive(on: boolean): void {
+    this._activeInHierarchy = on;
+    markListsDirty();
+    // snapshots: hooks may add, remove or destroy components and children
+    const comps = this._components.slice();
+    if (on) {
+      for (const c of comps) if (this._components.includes(c)) c._callLoad();
+      for (const c of comps) if (this._activeInHierarchy && c.enabled && this._components.includes(c)) c._callEnable();
+    } else {
+      for (const c of comps) c._callDisable();
+    }
+    const children = this._children.slice();
+    for (const child of children) {
+      if (child._parent !== this || !child._valid) continue;
+      const shouldBe = on && this._activeInHierarchy && child._active;
+      if (child._activeInHierarchy !== shouldBe) child._propagateActive(shouldBe);
+    }
+  }
+
+  private _destroyTree(): void {
+    this._valid = false;
+    for (const c of this._components.slice()) c._callDestroy();
+    for (const child of this._children.slice()) {
+      child._parent = null;
+      child._destroyTree();
+    }
+    this._children.length = 0;
+    this._bubble?.clear();
+    this._capture?.clear();
+  }
+
+  private _collect(type: ComponentClass | string, out: Component[]): void {
+    for (const c of this._components) if (matches(c, type)) out.push(c);
+    for (const child of this._children) child._collect(type, out);
+  }
+}
+
+function matches(comp: Component, type: ComponentClass | string): boolean {
+  if (typeof type !== 'string') return comp instanceof type;
+  for (let proto = Object.getPrototypeOf(comp); proto !== null && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+    const ctor = proto.constructor as { registeredName?: string; name: string };
+    if (Object.prototype.hasOwnProperty.call(ctor, 'registeredName') && ctor.registeredName === type) return true;
+  }
+  return false;
+}
