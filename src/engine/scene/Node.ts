@@ -2,7 +2,7 @@ import { Matrix4, Quaternion, Vector3 } from 'three';
 import { Emitter } from '../core/Emitter';
 import { log } from '../core/log';
 import { DEG_TO_RAD, eulerDegFromQuat, quatFromEulerDeg } from '../math/helpers';
-import { Component } from './Component';
+import type { Component } from './Component';
 import { componentClassByName } from './registry';
 import { markListsDirty } from './runtime';
 
