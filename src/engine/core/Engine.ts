@@ -37,6 +37,15 @@ const DEFAULT_FRAME_RATE = 61;
  */
 export class Engine {
   private static _current: Engine | null = null;
+  private static readonly _defaultSystems: { phase: FramePhase; make: (engine: Engine) => FrameSystem }[] = [];
+
+  /**
+   * Modules plug their per-frame system in here when imported (tweens, input, layout flush);
+   * every engine made afterwards gets one instance of each.
+   */
+  static addDefaultSystem(phase: FramePhase, make: (engine: Engine) => FrameSystem): void {
+    Engine._defaultSystems.push({ phase, make });
+  }
 
   /** The running engine (the last one booted). */
   static get current(): Engine {
@@ -72,6 +81,7 @@ export class Engine {
     runtime.pendingStart = [];
     runtime.listVersion++;
     this.scene._activateAsRoot();
+    for (const { phase, make } of Engine._defaultSystems) this.addSystem(phase, make(this));
   }
 
   get frameRate(): number {
@@ -93,6 +103,12 @@ export class Engine {
 
   get frameCount(): number {
     return this._frameCount;
+  }
+
+  /** The first system of `phase` that is an instance of `type`. */
+  getSystem<T extends FrameSystem>(phase: FramePhase, type: abstract new (...args: never[]) => T): T | null {
+    for (const system of this._systems.get(phase)!) if (system instanceof type) return system;
+    return null;
   }
 
   addSystem(phase: FramePhase, system: FrameSystem): void {
