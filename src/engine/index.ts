@@ -2,3 +2,4 @@ export * from './core';
 export * from './math';
 export * from './scene';
 export * from './backends/headless';
+export * from './tween';

@@ -1,0 +1,264 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { bootEngine } from '../../../test/helpers/bootEngine';
+import { Node, Tween, Vec3, log, tween, type LogLevel } from '..';
+
+const S = 1.70158;
+const S2 = S * 1.525;
+
+describe('a tween follows its easing curve', () => {
+  // expected values come from each curve's formula, not from the code under test
+  it.each([
+    { easing: 'linear', t: 0.25, x: 25 },
+    { easing: 'sineIn', t: 0.5, x: 100 * (1 - Math.cos(Math.PI / 4)) },
+    { easing: 'sineOut', t: 0.5, x: 70.711 },
+    { easing: 'sineInOut', t: 0.25, x: 100 * 0.5 * (1 - Math.cos(Math.PI / 4)) },
+    { easing: 'backIn', t: 0.5, x: -8.77 }, // dips below the start
+    { easing: 'backOut', t: 0.5, x: 108.77 }, // overshoots the end
+    { easing: 'backInOut', t: 0.25, x: 100 * 0.5 * (0.25 * ((S2 + 1) * 0.5 - S2)) },
+    { easing: 'backInOut', t: 0.75, x: 109.968 },
+    { easing: 'backOut', t: 1, x: 100 }, // ends exactly on the goal
+  ] as const)('$easing at t = $t s', ({ easing, t, x }) => {
+    const engine = bootEngine();
+    const box = { x: 0 };
+    tween(box).to(1, { x: 100 }, { easing }).start();
+    engine.step(t);
+    expect(box.x).toBeCloseTo(x, 2);
+  });
+
+  it('accepts a curve of its own and scales between any two values', () => {
+    const engine = bootEngine();
+    const box = { x: 10 };
+    tween(box).to(2, { x: 20 }, { easing: (t) => t * t }).start();
+    engine.step(1);
+    expect(box.x).toBeCloseTo(12.5, 6);
+  });
+});
+
+describe('steps run one after another on the engine clock', () => {
+  it('carries the time left over by one step into the next within the frame', () => {
+    const engine = bootEngine();
+    const box = { x: 0, y: 0, shown: false };
+    const seen: string[] = [];
+    tween(box)
+      .to(0.5, { x: 10 })
+      .delay(0.25)
+      .call((b) => seen.push(`call x=${b.x}`))
+      .by(1, { x: 5, y: 2 })
+      .set({ shown: true, y: 100 })
+      .start();
+    engine.step(0.6); // 0.1 s into the delay
+    expect(box).toEqual({ x: 10, y: 0, shown: false });
+    engine.step(0.65); // past the call, 0.5 s into the `by`
+    expect(seen).toEqual(['call x=10']);
+    expect(box.x).toBeCloseTo(12.5, 9);
+    expect(box.y).toBeCloseTo(1, 9);
+    engine.step(0.5);
+    expect(box).toEqual({ x: 15, y: 100, shown: true });
+  });
+
+  it('reaches the goal after whole frames at 61 fps that add up to the duration', () => {
+    const engine = bootEngine();
+    const box = { x: 0 };
+    const t = tween(box).to(1, { x: 1 }).start();
+    engine.advance(1); // 61 steps of 1/61 s, whose sum falls short of 1 by a rounding error
+    expect(box.x).toBe(1);
+    expect(t.isRunning).toBe(false);
+  });
+
+  it('moves the numeric fields of a vector-like field', () => {
+    const engine = bootEngine();
+    const rec = { pos: new Vec3(0, 0, 7), s: 1 };
+    tween(rec).to(1, { pos: { x: 10, y: -20 }, s: 3 }).start();
+    engine.step(0.5);
+    expect(rec.pos.toArray()).toEqual([5, -10, 7]);
+    expect(rec.s).toBe(2);
+  });
+
+  it('runs parallel chains side by side and goes on when the longest ends', () => {
+    const engine = bootEngine();
+    const box = { x: 0, y: 0 };
+    const seen: number[] = [];
+    tween(box)
+      .parallel(tween(box).to(1, { x: 100 }), tween(box).to(2, { y: 100 }, { easing: 'sineOut' }))
+      .call(() => seen.push(engine.totalTime))
+      .start();
+    engine.step(1);
+    expect(box.x).toBe(100);
+    expect(box.y).toBeCloseTo(100 * Math.sin(Math.PI / 4), 6);
+    expect(seen).toEqual([]);
+    engine.step(1);
+    expect(box).toEqual({ x: 100, y: 100 });
+    expect(seen).toEqual([2]);
+  });
+
+  it('runs nested sequences in order', () => {
+    const engine = bootEngine();
+    const box = { x: 0 };
+    tween(box).sequence(tween(box).to(1, { x: 10 }), tween(box).by(1, { x: -4 })).start();
+    engine.step(1.5);
+    expect(box.x).toBe(8);
+  });
+
+  it.each([
+    { what: 'repeat(3) adds a `by` three times, then ends', times: 3, at: 3.5, x: 30, running: false },
+    { what: 'repeat(3) halfway through its second round', times: 3, at: 1.5, x: 15, running: true },
+    { what: 'repeatForever goes on', times: Infinity, at: 10.5, x: 105, running: true },
+  ])('$what', ({ times, at, x, running }) => {
+    const engine = bootEngine();
+    const box = { x: 0 };
+    const t = tween(box).by(1, { x: 10 });
+    if (times === Infinity) t.repeatForever();
+    else t.repeat(times);
+    t.start();
+    for (let i = 0; i < at * 2; i++) engine.step(0.5);
+    expect(box.x).toBeCloseTo(x, 9);
+    expect(t.isRunning).toBe(running);
+  });
+
+  it('swings back and forth forever with steps added before repeatForever', () => {
+    const engine = bootEngine();
+    const swing = { a: -15 };
+    tween(swing).to(1, { a: 15 }, { easing: 'sineInOut' }).to(1, { a: -15 }, { easing: 'sineInOut' }).repeatForever().start();
+    engine.step(1);
+    expect(swing.a).toBeCloseTo(15, 9);
+    for (let i = 0; i < 6; i++) engine.step(0.5); // 4 s: two whole rounds
+    expect(swing.a).toBeCloseTo(-15, 9);
+    engine.step(0.5);
+    expect(swing.a).toBeCloseTo(0, 9);
+  });
+});
+
+describe('a tween is built now and started later', () => {
+  it('changes nothing until started and reads its start values when it starts', () => {
+    const engine = bootEngine();
+    const box = { x: 0 };
+    const flight = tween(box).to(1, { x: 100 });
+    engine.advance(2);
+    expect(box.x).toBe(0);
+    box.x = 50;
+    flight.start();
+    engine.step(0.5);
+    expect(box.x).toBe(75);
+  });
+
+  it('treats stop on an unstarted or finished tween as nothing, and replays on a new start', () => {
+    const engine = bootEngine();
+    const box = { x: 0 };
+    const t = tween(box).to(1, { x: 10 });
+    t.stop();
+    expect(t.isRunning).toBe(false);
+    t.start();
+    engine.step(1);
+    box.x = -1; // sentinel: a late write by the finished tween would change it
+    t.stop();
+    engine.step(1);
+    expect(box.x).toBe(-1);
+    t.start();
+    engine.step(0.5);
+    expect(box.x).toBe(4.5);
+  });
+
+  it('restarts from the first step when started while running', () => {
+    const engine = bootEngine();
+    const box = { x: 0 };
+    const t = tween(box).to(1, { x: 10 }).start();
+    engine.step(0.5);
+    t.start();
+    engine.step(0.5);
+    expect(box.x).toBe(7.5);
+  });
+});
+
+describe('stop, pause and resume by target', () => {
+  it('pauses only the tweens that exist at that moment; resumed ones continue where they were', () => {
+    const engine = bootEngine();
+    const rec = { x: 0, y: 0, z: 0 };
+    const other = { x: 0 };
+    tween(rec).to(1, { x: 10 }).start();
+    tween(other).to(1, { x: 10 }).start();
+    engine.step(0.25);
+    Tween.pauseAllByTarget(rec);
+    tween(rec).to(1, { y: 10 }).start();
+    engine.step(0.5);
+    expect(rec).toEqual({ x: 2.5, y: 5, z: 0 });
+    expect(other.x).toBe(7.5);
+    Tween.resumeAllByTarget(rec);
+    engine.step(0.25);
+    expect(rec.x).toBe(5);
+    expect(rec.y).toBe(7.5);
+  });
+
+  it('stops every tween of a target and no other', () => {
+    const engine = bootEngine();
+    const rec = { x: 0 };
+    const other = { x: 0 };
+    const a = tween(rec).to(1, { x: 10 }).start();
+    tween(rec).delay(0.5).set({ x: 99 }).start();
+    const b = tween(other).to(1, { x: 10 }).start();
+    engine.step(0.25);
+    Tween.stopAllByTarget(rec);
+    engine.step(1);
+    expect(rec.x).toBe(2.5);
+    expect(other.x).toBe(10);
+    expect([a.isRunning, b.isRunning]).toEqual([false, false]);
+  });
+});
+
+describe('callbacks inside the tween step', () => {
+  let restore: ((level: LogLevel, message: string, detail: readonly unknown[]) => void) | null = null;
+  afterEach(() => {
+    if (restore !== null) log.setSink(restore);
+    restore = null;
+  });
+
+  it('may stop and start tweens, destroy nodes and stop their own tween', () => {
+    const engine = bootEngine();
+    const node = new Node('fx');
+    engine.scene.addChild(node);
+    const rec = { x: 0, y: 0 };
+    const follower = { x: 0 };
+    const mover = tween(rec).to(2, { y: 20 }).start();
+    let self: Tween<{ x: number; y: number }> | null = null;
+    self = tween(rec)
+      .to(0.5, { x: 1 })
+      .call(() => {
+        mover.stop();
+        node.destroy();
+        tween(follower).to(1, { x: 10 }).start();
+        self!.stop();
+      })
+      .set({ x: -1 }) // must not run: the tween stopped itself
+      .start();
+    engine.step(0.75); // the mover was advanced before the call stopped it
+    expect(rec).toEqual({ x: 1, y: 7.5 });
+    expect(node.isValid).toBe(false);
+    expect(follower.x).toBe(0); // started inside the step: moves from the next frame
+    engine.step(0.5);
+    expect(follower.x).toBe(5);
+    expect(rec).toEqual({ x: 1, y: 7.5 });
+  });
+
+  it('logs a throwing callback and goes on with the step and the frame', () => {
+    const engine = bootEngine();
+    const lines: string[] = [];
+    restore = log.setSink((level, message) => lines.push(`${level}: ${message}`));
+    const rec = { x: 0 };
+    const ratios: number[] = [];
+    tween(rec)
+      .to(1, { x: 10 }, { onUpdate: (_r, ratio) => ratios.push(ratio) })
+      .call(() => {
+        throw new Error('boom');
+      })
+      .to(1, { x: 0 }, {
+        onUpdate: () => {
+          throw new Error('bang');
+        },
+      })
+      .start();
+    engine.step(0.5);
+    engine.step(1);
+    expect(ratios).toEqual([0.5, 1]);
+    expect(rec.x).toBe(5);
+    expect(lines).toEqual(['error: Tween: a call step threw', 'error: Tween: an onUpdate callback threw']);
+  });
+});

@@ -1,0 +1,186 @@
+import { Engine } from '../core/Engine';
+import { log } from '../core/log';
+import { easings, isEasingName, type EasingFn, type EasingName } from './easings';
+import { CallStep, DelayStep, ParallelStep, PropsStep, RepeatStep, SequenceStep, stepRun, type Step } from './steps';
+import { TweenSystem } from './TweenSystem';
+
+type NumericFields<T> = { [K in keyof T as T[K] extends number ? K : never]?: number };
+
+/** Fields a `to` / `by` step moves: numbers, or the numeric fields of a vector-like field. */
+export type TweenProps<T> = { [K in keyof T]?: T[K] extends number ? number : T[K] extends object ? NumericFields<T[K]> : never };
+
+/** Fields a `set` step writes: like `TweenProps`, plus other values assigned as they are. */
+export type TweenSetProps<T> = { [K in keyof T]?: T[K] extends number ? number : T[K] extends object ? NumericFields<T[K]> | T[K] : T[K] };
+
+export interface TweenOptions<T> {
+  easing?: EasingName | EasingFn;
+  /** Called after every write of the step, with the share of its time gone (0..1). */
+  onUpdate?: (target: T, ratio: number) => void;
+}
+
+type TweenState = 'idle' | 'running' | 'done';
+
+/**
+ * A chain of steps on one target, built now and started when wanted. Steps run one after another;
+ * `sequence` and `parallel` nest other tweens' chains (those tweens become parts: do not start
+ * them on their own). `repeat(n)` / `repeatForever()` repeat every step added before them.
+ */
+export class Tween<T extends object = object> {
+  static stopAllByTarget(target: object): void {
+    TweenSystem.of(Engine.current).stopAllByTarget(target);
+  }
+
+  /** Pauses the tweens of `target` that run now; tweens started afterwards run. */
+  static pauseAllByTarget(target: object): void {
+    TweenSystem.of(Engine.current).pauseAllByTarget(target);
+  }
+
+  /** Paused tweens of `target` continue where they stopped. */
+  static resumeAllByTarget(target: object): void {
+    TweenSystem.of(Engine.current).resumeAllByTarget(target);
+  }
+
+  /** The tween that is advancing now, so its own stop/start inside a callback can cut the step short. */
+  private static _advancing: Tween | null = null;
+
+  readonly target: T;
+  /** @internal held by the tween system's list */ _listed = false;
+  /** @internal started during the tween phase: moves from the next frame */ _fresh = false;
+
+  private readonly _steps: Step[] = [];
+  private readonly _root = new SequenceStep(this._steps);
+  private _state: TweenState = 'idle';
+  private _paused = false;
+
+  constructor(target: T) {
+    this.target = target;
+  }
+
+  /** Running (paused included) from `start` until it finishes or is stopped. */
+  get isRunning(): boolean {
+    return this._state === 'running';
+  }
+
+  get isPaused(): boolean {
+    return this._paused;
+  }
+
+  /** Moves the fields to `props` over `duration` seconds, from the values they have when the step begins. */
+  to(duration: number, props: TweenProps<T>, options: TweenOptions<T> = {}): this {
+    return this._props(duration, props, false, options);
+  }
+
+  /** Moves the fields by `deltas` over `duration` seconds. */
+  by(duration: number, deltas: TweenProps<T>, options: TweenOptions<T> = {}): this {
+    return this._props(duration, deltas, true, options);
+  }
+
+  /** Writes `props` at once. */
+  set(props: TweenSetProps<T>): this {
+    this._steps.push(new PropsStep(this.target, 0, props, false, easings.linear, null, true));
+    return this;
+  }
+
+  delay(duration: number): this {
+    this._steps.push(new DelayStep(duration));
+    return this;
+  }
+
+  /** Calls `fn` with the target inside the tween step; it may start and stop tweens or destroy nodes. */
+  call(fn: (target: T) => void): this {
+    this._steps.push(new CallStep(fn as (target: never) => void, this.target));
+    return this;
+  }
+
+  /** The chains of `tweens`, one after another, as one step. */
+  sequence(...tweens: Tween<object>[]): this {
+    this._steps.push(new SequenceStep(tweens.map((t) => t._root)));
+    return this;
+  }
+
+  /** The chains of `tweens` side by side, as one step that ends with the last of them. */
+  parallel(...tweens: Tween<object>[]): this {
+    this._steps.push(new ParallelStep(tweens.map((t) => t._root)));
+    return this;
+  }
+
+  /** Plays every step added so far `times` times in all. */
+  repeat(times: number): this {
+    if (!(times >= 1)) {
+      log.warn(`Tween.repeat: ignored ${times}`);
+      return this;
+    }
+    return this._wrapInRepeat(Math.floor(times));
+  }
+
+  /** Plays every step added so far until the tween is stopped. */
+  repeatForever(): this {
+    return this._wrapInRepeat(Infinity);
+  }
+
+  /** Starts from the first step (again, when it already runs) on the current engine. */
+  start(): this {
+    if (Tween._advancing === this) stepRun.aborted = true;
+    this._root.reset();
+    this._state = 'running';
+    this._paused = false;
+    TweenSystem.of(Engine.current)._add(this);
+    return this;
+  }
+
+  /** Stops where it is; nothing happens when it is not running. */
+  stop(): this {
+    if (this._state !== 'running') return this;
+    if (Tween._advancing === this) stepRun.aborted = true;
+    this._state = 'idle';
+    this._paused = false;
+    return this;
+  }
+
+  pause(): this {
+    if (this._state === 'running') this._paused = true;
+    return this;
+  }
+
+  resume(): this {
+    this._paused = false;
+    return this;
+  }
+
+  /** @internal one frame of the tween system. */
+  _advance(dt: number): void {
+    Tween._advancing = this;
+    stepRun.aborted = false;
+    const left = this._root.advance(dt);
+    const aborted = stepRun.aborted;
+    stepRun.aborted = false;
+    Tween._advancing = null;
+    if (!aborted && left >= 0) this._state = 'done';
+  }
+
+  private _props(duration: number, props: object, relative: boolean, options: TweenOptions<T>): this {
+    const easing = resolveEasing(options.easing);
+    const onUpdate = (options.onUpdate ?? null) as ((target: never, ratio: number) => void) | null;
+    this._steps.push(new PropsStep(this.target, Math.max(0, duration), props, relative, easing, onUpdate, false));
+    return this;
+  }
+
+  private _wrapInRepeat(times: number): this {
+    const inner = new SequenceStep(this._steps.splice(0));
+    this._steps.push(new RepeatStep(inner, times));
+    return this;
+  }
+}
+
+function resolveEasing(easing: EasingName | EasingFn | undefined): EasingFn {
+  if (easing === undefined) return easings.linear;
+  if (typeof easing === 'function') return easing;
+  if (isEasingName(easing)) return easings[easing];
+  log.warn(`Tween: no easing named "${String(easing)}"; linear used`);
+  return easings.linear;
+}
+
+/** A tween builder on any object (mostly plain records of numbers). */
+export function tween<T extends object>(target: T): Tween<T> {
+  return new Tween(target);
+}
