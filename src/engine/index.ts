@@ -3,3 +3,4 @@ export * from './math';
 export * from './scene';
 export * from './backends/headless';
 export * from './tween';
+export * from './assets';

@@ -2,3 +2,7 @@ export { Node, NodeEvent, type NodeUserData, type ComponentClass } from './Node'
 export { Component } from './Component';
 export { registerComponent, componentClassByName, registeredComponentNames } from './registry';
 export type * from './PrefabData';
+export { Prefab } from './Prefab';
+export { instantiate } from './instantiate';
+export { EventHandler } from './EventHandler';
+export { prefab, node, comp, ref, vec2, vec3, vec4, size, color, type NodeOptions } from './prefabBuilders';

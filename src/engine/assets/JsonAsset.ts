@@ -1,0 +1,8 @@
+import { Asset } from './Asset';
+
+/** A parsed `.json` file. */
+export class JsonAsset extends Asset {
+  constructor(public json: unknown = null) {
+    super();
+  }
+}

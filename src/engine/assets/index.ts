@@ -1,0 +1,11 @@
+export { Asset } from './Asset';
+export { JsonAsset } from './JsonAsset';
+export { RawAsset } from './RawAsset';
+export { AssetBundle } from './AssetBundle';
+export { AssetManager } from './AssetManager';
+export { registerAssetType, type AssetHandler, type AssetLoadContext } from './assetTypes';
+export { makeSpriteFrame } from './handlers';
+export { MemorySource } from './sources/MemorySource';
+export { NodeFileSource, type NodeFileSourceOptions } from './sources/NodeFileSource';
+export { BrowserSource } from './sources/BrowserSource';
+export type * from './types';
