@@ -4,3 +4,4 @@ export * from './scene';
 export * from './backends/headless';
 export * from './tween';
 export * from './assets';
+export * from './audio';
