@@ -1,0 +1,63 @@
+/** Which sound is which: the 16 clip names of the game, each rendered from its own seed. */
+import { fadeEdges, normalise, SAMPLE_RATE, toInt16 } from './dsp';
+import type { Signal } from './dsp';
+import { EFFECTS } from './effects';
+import { encodeLoopMp3 } from './mp3';
+import { LOOPS } from './music';
+import { Rng } from './Rng';
+import { encodeWav } from './wav';
+
+/** The master seed; each sound's seed is derived from it and its place in the list. */
+export const SEED = 20240611;
+
+export const MP3_KBPS = 64;
+
+/** Effects peak just under full scale; music a little lower so effects sit on top of it. */
+const EFFECT_PEAK = 0.89;
+const MUSIC_PEAK = 0.8;
+/** Sustained or frequent sounds sound louder at the same peak, so they peak lower. */
+const QUIETER_PEAKS: Record<string, number> = { screwError: 0.45, Lose: 0.65, BtnClick: 0.7 };
+
+export type SoundKind = 'music' | 'effect';
+
+export interface SoundSpec {
+  name: string;
+  kind: SoundKind;
+  /** Peak level the sound is normalised to (full scale 1). */
+  peak: number;
+  render: (rng: Rng) => Signal;
+}
+
+export const SOUNDS: SoundSpec[] = [
+  ...Object.entries(LOOPS).map(([name, render]): SoundSpec => ({ name, kind: 'music', peak: MUSIC_PEAK, render })),
+  ...Object.entries(EFFECTS).map(([name, render]): SoundSpec => ({ name, kind: 'effect', peak: QUIETER_PEAKS[name] ?? EFFECT_PEAK, render })),
+];
+
+export interface RenderedSound {
+  name: string;
+  kind: SoundKind;
+  /** File name inside the bundle folder (the clip's path is the name, at the bundle root). */
+  fileName: string;
+  peak: number;
+  pcm: Int16Array;
+  bytes: Uint8Array;
+}
+
+export function seedOf(name: string): number {
+  const index = SOUNDS.findIndex((s) => s.name === name);
+  return (SEED + index * 7919) >>> 0;
+}
+
+export function renderSound(spec: SoundSpec): RenderedSound {
+  const raw = spec.render(new Rng(seedOf(spec.name)));
+  if (spec.kind === 'music') {
+    const pcm = toInt16(normalise(raw, spec.peak));
+    return { name: spec.name, kind: spec.kind, fileName: `${spec.name}.mp3`, peak: spec.peak, pcm, bytes: encodeLoopMp3(pcm, SAMPLE_RATE, MP3_KBPS) };
+  }
+  const pcm = toInt16(normalise(fadeEdges(raw, 0.003, 0.015), spec.peak));
+  return { name: spec.name, kind: spec.kind, fileName: `${spec.name}.wav`, peak: spec.peak, pcm, bytes: encodeWav(pcm, SAMPLE_RATE) };
+}
+
+export function renderAll(): RenderedSound[] {
+  return SOUNDS.map(renderSound);
+}
