@@ -7,7 +7,7 @@ import { LOOPS } from './music';
 import { Rng } from './Rng';
 import { encodeWav } from './wav';
 
-/** The master seed; each sound's seed is derived from it and its place in the list. */
+/** The master seed; each sound's seed is derived from it and its name, so sounds added later change no other. */
 export const SEED = 20240611;
 
 export const MP3_KBPS = 64;
@@ -44,8 +44,9 @@ export interface RenderedSound {
 }
 
 export function seedOf(name: string): number {
-  const index = SOUNDS.findIndex((s) => s.name === name);
-  return (SEED + index * 7919) >>> 0;
+  let hash = 0x811c9dc5; // FNV-1a
+  for (const c of name) hash = Math.imul(hash ^ c.charCodeAt(0), 0x01000193);
+  return (hash ^ SEED) >>> 0;
 }
 
 export function renderSound(spec: SoundSpec): RenderedSound {

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { SAMPLE_RATE } from './dsp';
 import { renderAll } from './catalogue';
 
-export const AUDIO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/AudioAssets');
+const AUDIO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/AudioAssets');
 
 const SOUND_FILE = /\.(wav|mp3|ogg)$/;
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { renderAll } from './catalogue';
 import type { RenderedSound } from './catalogue';
@@ -7,7 +8,7 @@ import { SAMPLE_RATE } from './dsp';
 import { readGaplessInfo } from './mp3';
 import { decodeWav } from './wav';
 
-const AUDIO_DIR = path.resolve('assets/AudioAssets');
+const AUDIO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/AudioAssets');
 
 /** The clip names the game plays, exactly as it asks for them. */
 const CLIP_NAMES = [
