@@ -207,10 +207,8 @@ export class Engine {
     pending.length = 0;
     for (let i = 0; i < this._starting.length; i++) {
       const comp = this._starting[i];
-      if (comp._started || !comp.enabledInHierarchy) {
-        if (!comp._started && !comp._destroyed) runtime.pendingStart.push(comp);
-        continue;
-      }
+      // one disabled before its start is queued again by its next onEnable
+      if (comp._started || !comp.enabledInHierarchy) continue;
       comp._started = true;
       comp._invoke('start');
     }

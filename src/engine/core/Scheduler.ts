@@ -16,6 +16,9 @@ interface Timer {
   cancelled: boolean;
 }
 
+/** Timers due within this much of `now` count as due (sums of frame steps drift). */
+const DUE_SLACK = 1e-9;
+
 /**
  * Timers on the engine clock. The engine calls `run(now)` at the start of each frame; every timer
  * due by then fires in due order. A zero-delay callback waits for the next run, so it never fires
@@ -25,7 +28,10 @@ export class Scheduler {
   private _now = 0;
   private _seq = 0;
   private _nextId = 1;
-  private _timers: Timer[] = [];
+  /** Kept sorted by due time, then by scheduling order; cancelled timers are dropped lazily. */
+  private readonly _timers: Timer[] = [];
+  /** The timers of the current run, reused from frame to frame. */
+  private readonly _firing: Timer[] = [];
   private readonly _byId = new Map<TimerHandle, Timer>();
   private _running = false;
 
@@ -61,8 +67,8 @@ export class Scheduler {
 
   /** Cancels every timer of `owner` (a component being destroyed), or only those running `cb`. */
   cancelOwned(owner: object, cb?: Callback): void {
-    for (const timer of this._timers) {
-      if (!timer.cancelled && timer.owner === owner && (cb === undefined || timer.cb === cb)) {
+    for (const timer of this._byId.values()) {
+      if (timer.owner === owner && (cb === undefined || timer.cb === cb)) {
         timer.cancelled = true;
         this._byId.delete(timer.id);
       }
@@ -70,7 +76,7 @@ export class Scheduler {
   }
 
   isScheduled(owner: object, cb: Callback): boolean {
-    for (const timer of this._timers) if (!timer.cancelled && timer.owner === owner && timer.cb === cb) return true;
+    for (const timer of this._byId.values()) if (timer.owner === owner && timer.cb === cb) return true;
     return false;
   }
 
@@ -82,17 +88,25 @@ export class Scheduler {
   run(now: number): void {
     if (this._running) return;
     this._now = now;
-    if (this._timers.length === 0) return;
+    const timers = this._timers;
+    if (timers.length === 0) return;
+    // take the due ones off the front first, so callbacks that schedule more cannot join this run
+    let count = 0;
+    while (count < timers.length && timers[count].due <= now + DUE_SLACK) count++;
+    if (count === 0) return;
+    const firing = this._firing;
+    for (let i = 0; i < count; i++) firing.push(timers[i]);
+    timers.copyWithin(0, count);
+    timers.length -= count;
     this._running = true;
-    const due = this._timers.filter((t) => !t.cancelled && t.due <= now + 1e-9);
-    due.sort(byDue);
-    const limitSeq = this._seq;
-    for (const timer of due) {
-      if (timer.cancelled || timer.seq >= limitSeq) continue;
+    for (let i = 0; i < firing.length; i++) {
+      const timer = firing[i];
+      if (timer.cancelled) continue;
       if (timer.interval > 0) {
         timer.due += timer.interval;
         if (timer.due <= now) timer.due = now + timer.interval; // a long frame does not fire a burst
         timer.seq = this._seq++;
+        this._insert(timer);
       } else {
         timer.cancelled = true;
         this._byId.delete(timer.id);
@@ -103,21 +117,43 @@ export class Scheduler {
         log.error('Scheduler.run: a timer callback threw', err);
       }
     }
-    this._timers = this._timers.filter((t) => !t.cancelled);
+    firing.length = 0;
     this._running = false;
   }
 
   clear(): void {
     for (const timer of this._timers) timer.cancelled = true;
-    this._timers = [];
+    this._timers.length = 0;
     this._byId.clear();
   }
 
   private _add(cb: Callback, delay: number, interval: number, owner: object | null): TimerHandle {
+    this._compactIfMostlyCancelled();
     const timer: Timer = { id: this._nextId++, due: this._now + delay, seq: this._seq++, interval, cb, owner, cancelled: false };
-    this._timers.push(timer);
+    this._insert(timer);
     this._byId.set(timer.id, timer);
     return timer.id;
+  }
+
+  /** Sorted insert from the back: most new timers are due last, so this rarely walks far. */
+  private _insert(timer: Timer): void {
+    const timers = this._timers;
+    let i = timers.length;
+    timers.push(timer);
+    while (i > 0 && byDue(timers[i - 1], timer) > 0) {
+      timers[i] = timers[i - 1];
+      i--;
+    }
+    timers[i] = timer;
+  }
+
+  /** Cancelled timers are left in place; trim them when they pile up so the list stays short. */
+  private _compactIfMostlyCancelled(): void {
+    const timers = this._timers;
+    if (timers.length < 64 || timers.length < this._byId.size * 2) return;
+    let w = 0;
+    for (let r = 0; r < timers.length; r++) if (!timers[r].cancelled) timers[w++] = timers[r];
+    timers.length = w;
   }
 }
 

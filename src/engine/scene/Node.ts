@@ -8,6 +8,11 @@ import { markListsDirty } from './runtime';
 
 const _v1 = /* @__PURE__ */ new Vector3();
 const _q1 = /* @__PURE__ */ new Quaternion();
+const _q2 = /* @__PURE__ */ new Quaternion();
+// kept across setParent: the setters it calls use _v1 and _q1
+const _keptPos = /* @__PURE__ */ new Vector3();
+const _keptRot = /* @__PURE__ */ new Quaternion();
+const _keptScale = /* @__PURE__ */ new Vector3();
 const _m1 = /* @__PURE__ */ new Matrix4();
 const _zAxis = /* @__PURE__ */ new Vector3(0, 0, 1);
 const _up = /* @__PURE__ */ new Vector3(0, 1, 0);
@@ -162,10 +167,10 @@ export class Node {
       }
     }
     if (keepWorld) {
-      this.getWorldPosition(_v1);
-      this.getWorldRotation(_q1);
+      this.getWorldPosition(_keptPos);
+      this.getWorldRotation(_keptRot);
+      _keptScale.copy(this.worldScale);
     }
-    const keptScale = keepWorld ? this.worldScale.clone() : null;
     const old = this._parent;
     if (old !== null) {
       const i = old._children.indexOf(this);
@@ -175,9 +180,9 @@ export class Node {
     if (parent !== null) parent._children.push(this);
     this._markWorldDirty();
     if (keepWorld) {
-      this.setWorldPosition(_v1);
-      this.setWorldRotation(_q1);
-      if (keptScale !== null) this.setWorldScale(keptScale);
+      this.setWorldPosition(_keptPos);
+      this.setWorldRotation(_keptRot);
+      this.setWorldScale(_keptScale);
     }
     markListsDirty();
     const shouldBe = this._active && parent !== null && parent._activeInHierarchy;
@@ -520,8 +525,9 @@ export class Node {
       this.setRotation(q);
       return;
     }
-    _q1.copy(this._parent.worldRotation).invert().multiply(q);
-    this.setRotation(_q1);
+    // its own scratch: callers (lookAt) pass _q1
+    _q2.copy(this._parent.worldRotation).invert().multiply(q);
+    this.setRotation(_q2);
   }
 
   get worldScale(): Readonly<Vector3> {
@@ -604,7 +610,8 @@ export class Node {
     // snapshots: hooks may add, remove or destroy components and children
     const comps = this._components.slice();
     if (on) {
-      for (const c of comps) if (this._components.includes(c)) c._callLoad();
+      // a hook may deactivate or destroy the node: the rest then wait for the next activation
+      for (const c of comps) if (this._activeInHierarchy && this._components.includes(c)) c._callLoad();
       for (const c of comps) if (this._activeInHierarchy && c.enabled && this._components.includes(c)) c._callEnable();
     } else {
       for (const c of comps) c._callDisable();

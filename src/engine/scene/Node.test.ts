@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { Node, Quat, Vec3, quatFromEulerDeg } from '..';
+
+function node(name: string, parent: Node | null, pos: [number, number, number], eulerDeg: [number, number, number] = [0, 0, 0], scale: [number, number, number] = [1, 1, 1]): Node {
+  const n = new Node(name);
+  if (parent !== null) parent.addChild(n);
+  n.setPosition(...pos);
+  n.setRotationFromEuler(...eulerDeg);
+  n.setScale(...scale);
+  return n;
+}
+
+function expectVec(v: Readonly<Vec3>, x: number, y: number, z: number): void {
+  expect(v.x).toBeCloseTo(x, 6);
+  expect(v.y).toBeCloseTo(y, 6);
+  expect(v.z).toBeCloseTo(z, 6);
+}
+
+describe('world transforms go through rotated and scaled parents', () => {
+  it.each([
+    { what: 'translated parent', euler: [0, 0, 0], scale: [1, 1, 1], child: [1, 2, 3], world: [11, 2, 3] },
+    { what: 'parent turned 90° about z', euler: [0, 0, 90], scale: [1, 1, 1], child: [1, 0, 0], world: [10, 1, 0] },
+    { what: 'parent turned 90° about y', euler: [0, 90, 0], scale: [1, 1, 1], child: [1, 0, 0], world: [10, 0, -1] },
+    { what: 'parent scaled (2, 3, 4)', euler: [0, 0, 0], scale: [2, 3, 4], child: [1, 1, 1], world: [12, 3, 4] },
+    { what: 'parent turned about z and scaled 2', euler: [0, 0, 90], scale: [2, 2, 2], child: [1, 0, 0], world: [10, 2, 0] },
+  ] as const)('$what', ({ euler, scale, child, world }) => {
+    const parent = node('p', null, [10, 0, 0], [...euler], [...scale]);
+    const c = node('c', parent, [...child]);
+    expectVec(c.worldPosition, ...world);
+  });
+
+  it('follows an ancestor that moves after the world position was read', () => {
+    const root = node('root', null, [0, 0, 0]);
+    const mid = node('mid', root, [1, 0, 0]);
+    const leaf = node('leaf', mid, [1, 0, 0]);
+    expectVec(leaf.worldPosition, 2, 0, 0);
+    const version = leaf.transformVersion;
+    root.setPosition(0, 5, 0);
+    expect(mid.worldPosition.y).toBe(5); // only the middle node is rebuilt here
+    root.setRotationFromEuler(0, 0, 90);
+    expectVec(leaf.worldPosition, 0, 7, 0);
+    expect(leaf.transformVersion).toBeGreaterThan(version);
+    const local = new Vec3();
+    expectVec(leaf.worldToLocal(new Vec3(0, 8, 0), local), 1, 0, 0); // one unit ahead along its own x
+    expectVec(leaf.localToWorld(local, new Vec3()), 0, 8, 0);
+  });
+});
+
+describe('setting world transforms', () => {
+  it('setParent(p, true) keeps the world position, rotation and scale', () => {
+    const a = node('a', null, [3, -2, 1], [10, 20, 30], [2, 2, 2]);
+    const item = node('item', a, [1, 1, 0], [0, 45, 0], [0.5, 0.5, 0.5]);
+    const b = node('b', null, [-5, 4, 2], [0, 0, 90], [4, 4, 4]);
+    const pos = item.worldPosition.clone();
+    const rot = item.worldRotation.clone();
+    const scale = item.worldScale.clone();
+    item.setParent(b, true);
+    expect(item.parent).toBe(b);
+    expectVec(item.worldPosition, pos.x, pos.y, pos.z);
+    expect(Math.abs(item.worldRotation.dot(rot))).toBeCloseTo(1, 6);
+    expectVec(item.worldScale, scale.x, scale.y, scale.z);
+    expectVec(item.scale, 0.25, 0.25, 0.25);
+  });
+
+  it('setParent(p) without keeping the world keeps the local transform', () => {
+    const a = node('a', null, [3, 0, 0]);
+    const item = node('item', a, [1, 0, 0]);
+    item.setParent(node('b', null, [0, 10, 0]));
+    expectVec(item.position, 1, 0, 0);
+    expectVec(item.worldPosition, 1, 10, 0);
+  });
+
+  it('setWorldPosition and setWorldRotation land where asked under a turned, scaled parent', () => {
+    const parent = node('p', null, [1, 2, 3], [30, 0, 60], [2, 2, 2]);
+    const c = node('c', parent, [0, 0, 0]);
+    const goal = quatFromEulerDeg(0, 90, 0);
+    c.setWorldPosition(5, 6, 7);
+    c.setWorldRotation(goal);
+    expectVec(c.worldPosition, 5, 6, 7);
+    expect(Math.abs(c.worldRotation.dot(goal))).toBeCloseTo(1, 6);
+  });
+
+  it('setWorldScale divides by the parent world scale axis by axis', () => {
+    const parent = node('p', null, [0, 0, 0], [0, 0, 0], [2, 4, 0.5]);
+    const c = node('c', parent, [0, 0, 0]);
+    c.setWorldScale(1, 1, 1);
+    expectVec(c.scale, 0.5, 0.25, 2);
+    expectVec(c.worldScale, 1, 1, 1);
+  });
+
+  it.each([
+    { what: 'at the origin, looking down -x', parentEuler: [0, 0, 0], pos: [0, 0, 0], target: [-4, 0, 0] },
+    { what: 'above a point, like a follow camera', parentEuler: [0, 0, 0], pos: [0, 8, 6], target: [0, 0, 0] },
+    { what: 'under a turned parent', parentEuler: [15, 70, -30], pos: [2, 1, 5], target: [3, 1, -2] },
+  ] as const)('lookAt turns -z toward the point: $what', ({ parentEuler, pos, target }) => {
+    const parent = node('p', null, [1, -1, 0], [...parentEuler]);
+    const eye = node('eye', parent, [0, 0, 0]);
+    eye.setWorldPosition(...pos);
+    const point = new Vec3(...target);
+    eye.lookAt(point);
+    const forward = new Vec3(0, 0, -1).applyQuaternion(eye.worldRotation as Quat);
+    const wanted = point.clone().sub(eye.worldPosition).normalize();
+    expectVec(forward, wanted.x, wanted.y, wanted.z);
+    const up = new Vec3(0, 1, 0).applyQuaternion(eye.worldRotation as Quat);
+    expect(up.y).toBeGreaterThan(0); // no roll: up stays up
+  });
+});
+
+describe('local rotation in degrees', () => {
+  it('reads back the Euler angles and the 2D angle it was given', () => {
+    const n = new Node('n');
+    n.eulerAngles = new Vec3(20, -35, 50);
+    expectVec(n.eulerAngles, 20, -35, 50);
+    n.angle = 135;
+    expectVec(n.eulerAngles, 0, 0, 135);
+    n.setRotation(quatFromEulerDeg(0, 0, -60));
+    expect(n.angle).toBeCloseTo(-60, 6);
+  });
+});
