@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Node, Quat, Vec3, quatFromEulerDeg } from '..';
+import { Node, Vec3, quatFromEulerDeg, type Quat } from '..';
 
 function node(name: string, parent: Node | null, pos: [number, number, number], eulerDeg: [number, number, number] = [0, 0, 0], scale: [number, number, number] = [1, 1, 1]): Node {
   const n = new Node(name);
