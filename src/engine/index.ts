@@ -5,3 +5,5 @@ export * from './backends/headless';
 export * from './tween';
 export * from './assets';
 export * from './audio';
+export * from './input';
+export * from './ui';

@@ -1,11 +1,21 @@
 import type { Backend, Engine } from '../../core/Engine';
+import { UiWalker } from '../../ui/UiWalker';
+import { DrawList } from './DrawList';
 
-/** No drawing: deterministic runs for tests, tools and the scripted player. */
+/**
+ * No drawing: deterministic runs for tests, tools and the scripted player. Each frame it records
+ * what a player would see of the UI in `drawList`.
+ */
 export class HeadlessBackend implements Backend {
   readonly kind = 'headless' as const;
+  readonly drawList = new DrawList();
   framesDrawn = 0;
 
-  draw(_engine: Engine): void {
+  private readonly _walker = new UiWalker();
+
+  draw(engine: Engine): void {
     this.framesDrawn++;
+    this.drawList._clear();
+    this._walker.walk(engine.scene, this.drawList);
   }
 }

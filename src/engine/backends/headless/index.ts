@@ -1,1 +1,2 @@
 export { HeadlessBackend } from './HeadlessBackend';
+export { DrawList, type DrawEntry } from './DrawList';

@@ -1,0 +1,66 @@
+import { Engine, type FrameSystem } from '../core/Engine';
+import { log } from '../core/log';
+import type { Node } from '../scene/Node';
+import { enabledAligns, type EdgeAlign } from './EdgeAlign';
+import { enabledLayouts, type Layout } from './Layout';
+import { depthUnder } from './uiRegistry';
+
+/** Passes of alignment and layout per frame before giving up on a loop that never settles. */
+const MAX_PASSES = 8;
+
+const _aligns: EdgeAlign[] = [];
+const _layouts: Layout[] = [];
+
+function byDepth(a: { _depth: number }, b: { _depth: number }): number {
+  return a._depth - b._depth;
+}
+
+/**
+ * The flush before drawing: alignments, then layouts, outermost first, repeated while one pass
+ * changed something another depends on (a layout resizing an aligned parent), up to a cap.
+ */
+export class UiFlushSystem implements FrameSystem {
+  private readonly _engine: Engine;
+  private _warnedLoop = false;
+
+  constructor(engine: Engine) {
+    this._engine = engine;
+  }
+
+  frame(): void {
+    this.flush();
+  }
+
+  /** Runs the flush now (also called by the frame). */
+  flush(): void {
+    const root = this._engine.scene;
+    collect(enabledAligns.items, root, _aligns);
+    collect(enabledLayouts.items, root, _layouts);
+    for (let pass = 0; pass < MAX_PASSES; pass++) {
+      let changed = false;
+      for (let i = 0; i < _aligns.length; i++) if (_aligns[i].enabledInHierarchy && _aligns[i]._flush()) changed = true;
+      for (let i = 0; i < _layouts.length; i++) if (_layouts[i].enabledInHierarchy && _layouts[i]._flush()) changed = true;
+      if (!changed) break;
+      if (pass === MAX_PASSES - 1 && !this._warnedLoop) {
+        this._warnedLoop = true;
+        log.warn('UiFlushSystem.flush: layouts and alignments did not settle; stopped');
+      }
+    }
+    _aligns.length = 0;
+    _layouts.length = 0;
+  }
+}
+
+/** The items under `root`, outermost first. */
+function collect<T extends { node: Node; _depth: number }>(items: readonly T[], root: Node, out: T[]): void {
+  out.length = 0;
+  for (let i = 0; i < items.length; i++) {
+    const depth = depthUnder(items[i].node, root);
+    if (depth < 0) continue;
+    items[i]._depth = depth;
+    out.push(items[i]);
+  }
+  out.sort(byDepth);
+}
+
+Engine.addDefaultSystem('flush', (engine) => new UiFlushSystem(engine));
