@@ -51,7 +51,7 @@ export class AssetBundle {
         this._deliver(() => done?.(new Error('unknown asset type'), null));
         return;
       }
-      this._loadOne(pathOrPaths, typeName).then((result) => this._deliver(() => done?.(result.err, result.asset as T | null)));
+      this._manager._track(this._loadOne(pathOrPaths, typeName).then((result) => this._deliver(() => done?.(result.err, result.asset as T | null))));
       return;
     }
     const done = cb as AssetListCallback<T> | undefined;
@@ -216,7 +216,7 @@ export class AssetBundle {
       return;
     }
     paths.forEach((path, i) => {
-      void this._loadOne(path, types?.[i] ?? typeName).then(({ err, asset }) => {
+      const loading = this._loadOne(path, types?.[i] ?? typeName).then(({ err, asset }) => {
         results[i] = asset as T | null;
         firstError ??= err;
         done++;
@@ -224,6 +224,7 @@ export class AssetBundle {
         if (onProgress !== undefined) this._deliver(() => onProgress(finished, total));
         if (finished === total) this._deliver(() => cb?.(firstError, results));
       });
+      this._manager._track(loading);
     });
   }
 

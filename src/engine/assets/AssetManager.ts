@@ -39,6 +39,8 @@ export class AssetManager {
   private readonly _bundles = new Map<string, AssetBundle>();
   private readonly _loading = new Map<string, Promise<AssetBundle>>();
   private readonly _remote = new Map<string, SpriteFrame>();
+  private _inFlight = 0;
+  private _idleWaiters: (() => void)[] = [];
 
   private constructor(engine: Engine) {
     this.engine = engine;
@@ -47,9 +49,11 @@ export class AssetManager {
 
   /** Loads the bundle once; later calls get the same bundle. A failed load is tried again next time. */
   loadBundle(name: string, cb?: AssetCallback<AssetBundle>): void {
-    this._bundleAsync(name).then(
-      (bundle) => this._deliver(() => cb?.(null, bundle), `bundle "${name}"`),
-      (err: Error) => this._deliver(() => cb?.(err, null), `bundle "${name}"`),
+    this._track(
+      this._bundleAsync(name).then(
+        (bundle) => this._deliver(() => cb?.(null, bundle), `bundle "${name}"`),
+        (err: Error) => this._deliver(() => cb?.(err, null), `bundle "${name}"`),
+      ),
     );
   }
 
@@ -71,7 +75,7 @@ export class AssetManager {
       this._deliver(() => cb(new Error(message), null), 'remote image');
       return;
     }
-    this.source.loadImage(url).then(
+    const loading = this.source.loadImage(url).then(
       (info) => {
         const texture = new Texture(info.width, info.height, info.image === null ? { kind: 'url', url } : { kind: 'image', image: info.image });
         const frame = makeSpriteFrame(texture);
@@ -85,6 +89,18 @@ export class AssetManager {
         this._deliver(() => cb(new Error(message), null), 'remote image');
       },
     );
+    this._track(loading);
+  }
+
+  /** Loads asked for whose callbacks are not scheduled yet (waiting on files or modules). */
+  get pendingLoads(): number {
+    return this._inFlight;
+  }
+
+  /** Resolves once no load is waiting on files or modules (tests then step the clock to deliver). */
+  whenIdle(): Promise<void> {
+    if (this._inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this._idleWaiters.push(resolve));
   }
 
   /** Releases one asset through the bundle it came from. */
@@ -115,6 +131,18 @@ export class AssetManager {
     );
     this._loading.set(name, promise);
     return promise;
+  }
+
+  /** @internal counts a load until its callback is scheduled; `work` never rejects. */
+  _track(work: Promise<unknown>): void {
+    this._inFlight++;
+    const settle = (): void => {
+      if (--this._inFlight > 0) return;
+      const waiters = this._idleWaiters;
+      this._idleWaiters = [];
+      for (const resolve of waiters) resolve();
+    };
+    work.then(settle, settle);
   }
 
   /** @internal every callback goes through the engine clock, so none runs inside its request. */
