@@ -1,0 +1,310 @@
+import { type Box3, Matrix3, type Ray, Vector3 } from 'three';
+import type { ShapecastCallbacks } from 'three-mesh-bvh';
+import type { Node } from '../scene/Node';
+import { MeshRenderer } from './MeshRenderer';
+
+/**
+ * Rays against the triangles of mesh renderers, on the CPU (headless too). The ray moves into
+ * each renderer's local space without renormalising, so the ray parameter stays a world distance;
+ * each renderer is rejected on its world bounds first, then its mesh's tree is walked.
+ */
+
+/** Hits nearer than this (world units) do not count: a ray starting on a face does not hit it. */
+export const RAY_EPSILON = 1e-4;
+
+/** closest: the nearest hit; any: the first hit found (cheapest); all: every triangle hit. */
+export type RayMode = 'closest' | 'any' | 'all';
+/** front: only triangles facing the ray (counter-clockwise seen from its origin); both: either side. */
+export type RayFaces = 'front' | 'both';
+
+export interface RaycastOptions {
+  /** Default 'closest'. */
+  mode?: RayMode;
+  /** Default 'front'. */
+  faces?: RayFaces;
+  /** World distance; default no limit. */
+  maxDistance?: number;
+  /** Renderers on this node are left out (a screw's own part). */
+  skipNode?: Node | null;
+}
+
+export class RaycastHit {
+  renderer: MeshRenderer | null = null;
+  distance = Infinity;
+  readonly point = new Vector3();
+}
+
+/**
+ * Where a cast writes: the nearest hit (in 'any' mode the first one found) in `renderer`,
+ * `distance` (Infinity when none) and `point`; in 'all' mode also every hit, nearest first, in
+ * the first `count` entries of `hits` (entries are reused from cast to cast).
+ */
+export class RaycastResult {
+  renderer: MeshRenderer | null = null;
+  distance = Infinity;
+  readonly point = new Vector3();
+  readonly hits: RaycastHit[] = [];
+  count = 0;
+
+  get hit(): boolean {
+    return this.renderer !== null;
+  }
+
+  clear(): void {
+    this.renderer = null;
+    this.distance = Infinity;
+    this.count = 0;
+  }
+}
+
+const MODE_ANY = 0;
+const MODE_CLOSEST = 1;
+const MODE_ALL = 2;
+
+const _o = /* @__PURE__ */ new Vector3();
+const _d = /* @__PURE__ */ new Vector3();
+const _m3 = /* @__PURE__ */ new Matrix3();
+
+// one cast at a time: the tree callbacks below read and write this record
+const _cast = {
+  mode: MODE_CLOSEST,
+  frontOnly: true,
+  /** limits in ray parameter units (world distance / |direction|) */
+  tMin: 0,
+  tLimit: Infinity,
+  /** shrinks to the best hit while a closest cast walks a tree */
+  tMax: Infinity,
+  dLen: 1,
+  skipNode: null as Node | null,
+  ray: null as Ray | null,
+  out: null as RaycastResult | null,
+  renderer: null as MeshRenderer | null,
+  index: null as ArrayLike<number> | null,
+  pos: null as ArrayLike<number> | null,
+  bestT: Infinity,
+  stop: false,
+};
+
+export function raycastRenderer(renderer: MeshRenderer, ray: Readonly<Ray>, options: Readonly<RaycastOptions>, out: RaycastResult): boolean {
+  begin(ray, options, out);
+  castOne(renderer);
+  return finish();
+}
+
+export function raycastRenderers(renderers: readonly MeshRenderer[], ray: Readonly<Ray>, options: Readonly<RaycastOptions>, out: RaycastResult): boolean {
+  begin(ray, options, out);
+  for (let i = 0; i < renderers.length && !_cast.stop; i++) castOne(renderers[i]);
+  return finish();
+}
+
+/** Every active mesh renderer under `root` (itself included), in tree order. */
+export function raycastAll(root: Node, ray: Readonly<Ray>, options: Readonly<RaycastOptions>, out: RaycastResult): boolean {
+  begin(ray, options, out);
+  castTree(root);
+  return finish();
+}
+
+function begin(ray: Readonly<Ray>, options: Readonly<RaycastOptions>, out: RaycastResult): void {
+  out.clear();
+  const mode = options.mode ?? 'closest';
+  _cast.mode = mode === 'any' ? MODE_ANY : mode === 'all' ? MODE_ALL : MODE_CLOSEST;
+  _cast.frontOnly = (options.faces ?? 'front') === 'front';
+  const dLen = ray.direction.length();
+  _cast.dLen = dLen;
+  _cast.tMin = RAY_EPSILON / dLen;
+  _cast.tLimit = (options.maxDistance ?? Infinity) / dLen;
+  _cast.skipNode = options.skipNode ?? null;
+  _cast.ray = ray as Ray;
+  _cast.out = out;
+  _cast.stop = !(dLen > 0);
+}
+
+function finish(): boolean {
+  const out = _cast.out!;
+  if (_cast.mode === MODE_ALL) sortHits(out);
+  _cast.ray = null;
+  _cast.out = null;
+  _cast.renderer = null;
+  _cast.index = null;
+  _cast.pos = null;
+  return out.hit;
+}
+
+function castTree(node: Node): void {
+  if (!node.activeInHierarchy) return;
+  const comps = node.components;
+  for (let i = 0; i < comps.length && !_cast.stop; i++) {
+    const c = comps[i];
+    if (c instanceof MeshRenderer) castOne(c);
+  }
+  const children = node.children;
+  for (let i = 0; i < children.length && !_cast.stop; i++) castTree(children[i]);
+}
+
+function castOne(renderer: MeshRenderer): void {
+  if (_cast.stop || !renderer.enabledInHierarchy || renderer.node === _cast.skipNode) return;
+  const mesh = renderer.mesh;
+  const bvh = mesh === null ? null : mesh.bvh;
+  if (bvh === null) return;
+  const out = _cast.out!;
+  const ray = _cast.ray!;
+  renderer._refreshWorldCache();
+  const limit = _cast.mode === MODE_CLOSEST ? Math.min(_cast.tLimit, out.distance / _cast.dLen) : _cast.tLimit;
+  const o = ray.origin;
+  const d = ray.direction;
+  if (boxEntry(renderer._cachedWorldBox, o.x, o.y, o.z, d.x, d.y, d.z, _cast.tMin, limit) < 0) return;
+
+  const inv = renderer._cachedInverseWorld;
+  _o.copy(o).applyMatrix4(inv);
+  _d.copy(d).applyMatrix3(_m3.setFromMatrix4(inv));
+  const geometry = bvh.geometry;
+  _cast.renderer = renderer;
+  _cast.index = geometry.index!.array;
+  _cast.pos = geometry.attributes.position.array;
+  _cast.tMax = limit;
+  _cast.bestT = Infinity;
+  bvh.shapecast(_cast.mode === MODE_CLOSEST ? _closestCallbacks : _plainCallbacks);
+
+  if (_cast.mode === MODE_ALL) return;
+  if (_cast.bestT === Infinity) return;
+  const distance = _cast.bestT * _cast.dLen;
+  if (distance >= out.distance) return;
+  out.renderer = renderer;
+  out.distance = distance;
+  ray.at(_cast.bestT, out.point);
+  if (_cast.mode === MODE_ANY) _cast.stop = true;
+}
+
+/** The entry parameter of the ray into a box within [lo, hi], or -1 when it misses there. */
+function boxEntry(box: Readonly<Box3>, ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, lo: number, hi: number): number {
+  const min = box.min;
+  const max = box.max;
+  let t0 = lo;
+  let t1 = hi;
+  if (dx === 0) {
+    if (ox < min.x || ox > max.x) return -1;
+  } else {
+    const a = (min.x - ox) / dx;
+    const b = (max.x - ox) / dx;
+    if (a < b) {
+      if (a > t0) t0 = a;
+      if (b < t1) t1 = b;
+    } else {
+      if (b > t0) t0 = b;
+      if (a < t1) t1 = a;
+    }
+  }
+  if (dy === 0) {
+    if (oy < min.y || oy > max.y) return -1;
+  } else {
+    const a = (min.y - oy) / dy;
+    const b = (max.y - oy) / dy;
+    if (a < b) {
+      if (a > t0) t0 = a;
+      if (b < t1) t1 = b;
+    } else {
+      if (b > t0) t0 = b;
+      if (a < t1) t1 = a;
+    }
+  }
+  if (dz === 0) {
+    if (oz < min.z || oz > max.z) return -1;
+  } else {
+    const a = (min.z - oz) / dz;
+    const b = (max.z - oz) / dz;
+    if (a < b) {
+      if (a > t0) t0 = a;
+      if (b < t1) t1 = b;
+    } else {
+      if (b > t0) t0 = b;
+      if (a < t1) t1 = a;
+    }
+  }
+  return t0 <= t1 ? t0 : -1;
+}
+
+function localBoxEntry(box: Box3, hi: number): number {
+  return boxEntry(box, _o.x, _o.y, _o.z, _d.x, _d.y, _d.z, _cast.tMin, hi);
+}
+
+/** Tests triangles [offset, offset + count) of the tree's geometry; true stops the walk. */
+function testTriangles(offset: number, count: number): boolean {
+  const index = _cast.index!;
+  const pos = _cast.pos!;
+  const ox = _o.x, oy = _o.y, oz = _o.z;
+  const dx = _d.x, dy = _d.y, dz = _d.z;
+  const frontOnly = _cast.frontOnly;
+  for (let tri = offset, end = offset + count; tri < end; tri++) {
+    const ia = index[tri * 3] * 3;
+    const ib = index[tri * 3 + 1] * 3;
+    const ic = index[tri * 3 + 2] * 3;
+    const ax = pos[ia], ay = pos[ia + 1], az = pos[ia + 2];
+    const e1x = pos[ib] - ax, e1y = pos[ib + 1] - ay, e1z = pos[ib + 2] - az;
+    const e2x = pos[ic] - ax, e2y = pos[ic + 1] - ay, e2z = pos[ic + 2] - az;
+    // Möller–Trumbore; det > 0 when the ray meets the counter-clockwise (front) side. Winding is
+    // judged in local space, as the renderer culls a mirrored node's faces.
+    const px = dy * e2z - dz * e2y, py = dz * e2x - dx * e2z, pz = dx * e2y - dy * e2x;
+    const det = e1x * px + e1y * py + e1z * pz;
+    if (det === 0) continue;
+    if (frontOnly && det < 0) continue;
+    const inv = 1 / det;
+    const sx = ox - ax, sy = oy - ay, sz = oz - az;
+    const u = (sx * px + sy * py + sz * pz) * inv;
+    if (u < 0 || u > 1) continue;
+    const qx = sy * e1z - sz * e1y, qy = sz * e1x - sx * e1z, qz = sx * e1y - sy * e1x;
+    const v = (dx * qx + dy * qy + dz * qz) * inv;
+    if (v < 0 || u + v > 1) continue;
+    const t = (e2x * qx + e2y * qy + e2z * qz) * inv;
+    if (t <= _cast.tMin || t > _cast.tMax) continue;
+    if (_cast.mode === MODE_ALL) {
+      addHit(t);
+      continue;
+    }
+    _cast.bestT = t;
+    if (_cast.mode === MODE_ANY) return true;
+    _cast.tMax = t; // closest: only nearer triangles matter from here on
+  }
+  return false;
+}
+
+function addHit(t: number): void {
+  const out = _cast.out!;
+  if (out.count === out.hits.length) out.hits.push(new RaycastHit());
+  const hit = out.hits[out.count++];
+  hit.renderer = _cast.renderer;
+  hit.distance = t * _cast.dLen;
+  _cast.ray!.at(t, hit.point);
+  if (hit.distance < out.distance) {
+    out.renderer = hit.renderer;
+    out.distance = hit.distance;
+    out.point.copy(hit.point);
+  }
+}
+
+function sortHits(out: RaycastResult): void {
+  const hits = out.hits;
+  for (let i = 1; i < out.count; i++) {
+    const h = hits[i];
+    let j = i - 1;
+    while (j >= 0 && hits[j].distance > h.distance) {
+      hits[j + 1] = hits[j];
+      j--;
+    }
+    hits[j + 1] = h;
+  }
+}
+
+const _plainCallbacks: ShapecastCallbacks = {
+  intersectsBounds: (box) => localBoxEntry(box, _cast.tMax) >= 0,
+  intersectsRange: testTriangles,
+};
+
+const _closestCallbacks: ShapecastCallbacks = {
+  // nearer boxes first; a box entered beyond the best hit so far is skipped
+  boundsTraverseOrder: (box) => {
+    const t = localBoxEntry(box, Infinity);
+    return t < 0 ? Infinity : t;
+  },
+  intersectsBounds: (_box, _isLeaf, score) => score !== undefined && score <= _cast.tMax,
+  intersectsRange: testTriangles,
+};
