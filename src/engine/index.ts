@@ -5,5 +5,6 @@ export * from './backends/headless';
 export * from './tween';
 export * from './assets';
 export * from './audio';
+export * from './render';
 export * from './input';
 export * from './ui';
