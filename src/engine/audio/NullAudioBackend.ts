@@ -16,6 +16,8 @@ export interface AudioRecord {
   time: number;
 }
 
+const MAX_VOICES = 256;
+
 interface NullVoice {
   clip: AudioClip;
   loop: boolean;
@@ -101,9 +103,22 @@ export class NullAudioBackend implements AudioBackend {
     return this._voices.get(id)?.volume ?? null;
   }
 
-  /** One-off voices that played to their end stay until the next play, then go. */
+  /** Drops what `records` holds (long headless runs). */
+  clearRecords(): void {
+    this.records.length = 0;
+  }
+
+  /**
+   * One-off voices that played to their end go at the next play. Clips of unknown length never
+   * end by themselves, so past MAX_VOICES the oldest one-offs go too.
+   */
   private _forgetEnded(): void {
     for (const [id, voice] of this._voices) if (voice.state === 'playing' && !this.isPlaying(id)) this._voices.delete(id);
+    if (this._voices.size < MAX_VOICES) return;
+    for (const [id, voice] of this._voices) {
+      if (this._voices.size < MAX_VOICES) break;
+      if (!voice.loop) this._voices.delete(id);
+    }
   }
 
   private _record(action: AudioAction, id: VoiceId, voice: NullVoice): void {

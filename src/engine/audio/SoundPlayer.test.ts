@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bootEngine } from '../../../test/helpers/bootEngine';
+import { bootEngine, loadAssetSync, loadBundleSync } from '../../../test/helpers/bootEngine';
 import { AudioClip, Node, NullAudioBackend, SoundPlayer, log, setAudioBackend, type AudioBackend, type Engine, type LogSink } from '..';
 
 let speakers: NullAudioBackend;
@@ -146,5 +146,16 @@ describe('the player follows its node', () => {
     p.node.active = true;
     expect(p.playing).toBe(true);
     expect(history()).toEqual(['play lvBgm#1', 'pause lvBgm#1', 'resume lvBgm#1']);
+  });
+});
+
+describe('clips come from bundles', () => {
+  it('loads a clip of the sound bundle by name and plays it', async () => {
+    const bundle = await loadBundleSync(engine, 'AudioAssets');
+    const clip = await loadAssetSync(engine, bundle, 'BtnClick', AudioClip);
+    expect(clip).toBeInstanceOf(AudioClip);
+    expect(clip.url).toMatch(/BtnClick\.wav$/);
+    player(null).playOneShot(clip);
+    expect(history()).toEqual(['play BtnClick#1']);
   });
 });

@@ -67,6 +67,7 @@ export class Engine {
   private readonly _updaters: Component[] = [];
   private readonly _lateUpdaters: Component[] = [];
   private readonly _starting: Component[] = [];
+  private readonly _pendingStart: Component[] = [];
   private _inFrame = false;
   private _rafHandle = 0;
   private _lastRafTime = -1;
@@ -76,9 +77,7 @@ export class Engine {
     for (const phase of PHASES) this._systems.set(phase, []);
     this.scene = new Node('Scene');
     this.scene._isSceneRoot = true;
-    Engine._current = this;
-    runtime.scheduler = this.scheduler;
-    runtime.pendingStart = [];
+    this._makeCurrent();
     runtime.listVersion++;
     this.scene._activateAsRoot();
     for (const { phase, make } of Engine._defaultSystems) this.addSystem(phase, make(this));
@@ -127,6 +126,7 @@ export class Engine {
       log.warn('Engine.step: called inside a frame; ignored');
       return;
     }
+    if (Engine._current !== this) this._makeCurrent(); // tools and benchmarks may hold several engines
     this._inFrame = true;
     this._totalTime += dt;
     this._frameCount++;
@@ -186,6 +186,13 @@ export class Engine {
     this._lastRafTime = elapsed > interval * 4 ? timeMs : this._lastRafTime + interval * Math.floor((elapsed + 1) / interval);
     this.step(Math.min(elapsed, 250) / 1000);
   };
+
+  /** The scene graph schedules on, and queues starts for, the current engine. */
+  private _makeCurrent(): void {
+    Engine._current = this;
+    runtime.scheduler = this.scheduler;
+    runtime.pendingStart = this._pendingStart;
+  }
 
   private _runPhase(phase: FramePhase, dt: number): void {
     const list = this._systems.get(phase)!;

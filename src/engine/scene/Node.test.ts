@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Node, Vec3, quatFromEulerDeg, type Quat } from '..';
 
-function node(name: string, parent: Node | null, pos: [number, number, number], eulerDeg: [number, number, number] = [0, 0, 0], scale: [number, number, number] = [1, 1, 1]): Node {
+type V3 = [number, number, number];
+
+function node(name: string, parent: Node | null, pos: V3, eulerDeg: V3 = [0, 0, 0], scale: V3 = [1, 1, 1]): Node {
   const n = new Node(name);
   if (parent !== null) parent.addChild(n);
   n.setPosition(...pos);
@@ -23,9 +25,9 @@ describe('world transforms go through rotated and scaled parents', () => {
     { what: 'parent turned 90° about y', euler: [0, 90, 0], scale: [1, 1, 1], child: [1, 0, 0], world: [10, 0, -1] },
     { what: 'parent scaled (2, 3, 4)', euler: [0, 0, 0], scale: [2, 3, 4], child: [1, 1, 1], world: [12, 3, 4] },
     { what: 'parent turned about z and scaled 2', euler: [0, 0, 90], scale: [2, 2, 2], child: [1, 0, 0], world: [10, 2, 0] },
-  ] as const)('$what', ({ euler, scale, child, world }) => {
-    const parent = node('p', null, [10, 0, 0], [...euler], [...scale]);
-    const c = node('c', parent, [...child]);
+  ] satisfies { what: string; euler: V3; scale: V3; child: V3; world: V3 }[])('$what', ({ euler, scale, child, world }) => {
+    const parent = node('p', null, [10, 0, 0], euler, scale);
+    const c = node('c', parent, child);
     expectVec(c.worldPosition, ...world);
   });
 
@@ -92,8 +94,8 @@ describe('setting world transforms', () => {
     { what: 'at the origin, looking down -x', parentEuler: [0, 0, 0], pos: [0, 0, 0], target: [-4, 0, 0] },
     { what: 'above a point, like a follow camera', parentEuler: [0, 0, 0], pos: [0, 8, 6], target: [0, 0, 0] },
     { what: 'under a turned parent', parentEuler: [15, 70, -30], pos: [2, 1, 5], target: [3, 1, -2] },
-  ] as const)('lookAt turns -z toward the point: $what', ({ parentEuler, pos, target }) => {
-    const parent = node('p', null, [1, -1, 0], [...parentEuler]);
+  ] satisfies { what: string; parentEuler: V3; pos: V3; target: V3 }[])('lookAt turns -z toward the point: $what', ({ parentEuler, pos, target }) => {
+    const parent = node('p', null, [1, -1, 0], parentEuler);
     const eye = node('eye', parent, [0, 0, 0]);
     eye.setWorldPosition(...pos);
     const point = new Vec3(...target);

@@ -1,0 +1,124 @@
+/**
+ * Benchmark harness: `npm run bench [-- filter]`.
+ *
+ * Every `bench/*.bench.ts` file exports named `Benchmark`s (see `types.ts`): `setup()` builds a
+ * fixture and returns the function to time. All benchmarks run in this one process; those of a file
+ * run side by side, one batch each in turn for several rounds, so drift of the machine hits them
+ * alike and their ratios (`against`) hold. Each is warmed up first. The figure is the median time
+ * per call; "gc/1k" counts the collections that started during its batches, per 1,000 calls (a
+ * frame that allocates nothing shows none). A filter keeps files or benchmarks whose name holds it.
+ * To add one: write `bench/<topic>.bench.ts` with `export const name: Benchmark = { setup() {...} }`.
+ */
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { PerformanceObserver, performance } from 'node:perf_hooks';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Benchmark } from './types';
+
+const WARM_UP_MS = 300;
+const BATCH_MS = 20;
+const ROUNDS = 15;
+
+interface Entry {
+  name: string;
+  bench: Benchmark;
+  fn: () => void;
+  batch: number;
+  perCall: number[];
+  windows: [number, number][];
+  calls: number;
+  gcCount: number;
+}
+
+const gcStarts: number[] = [];
+const observer = new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) gcStarts.push(e.startTime);
+});
+
+function isBenchmark(value: unknown): value is Benchmark {
+  return typeof value === 'object' && value !== null && typeof (value as Benchmark).setup === 'function';
+}
+
+/** Calls per batch so that one batch lasts about BATCH_MS; also serves as the warm-up. */
+function calibrate(fn: () => void): number {
+  let batch = 1;
+  const warmEnd = performance.now() + WARM_UP_MS;
+  for (;;) {
+    const t0 = performance.now();
+    for (let i = 0; i < batch; i++) fn();
+    const took = performance.now() - t0;
+    if (took >= BATCH_MS && performance.now() >= warmEnd) return batch;
+    if (took < BATCH_MS) batch = Math.max(batch * 2, Math.ceil((batch * BATCH_MS) / Math.max(took, 0.01)));
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function formatTime(ms: number): string {
+  const us = ms * 1000;
+  if (us < 1) return `${(us * 1000).toFixed(0)} ns`;
+  if (us < 1000) return `${us.toFixed(us < 10 ? 2 : 1)} µs`;
+  return `${ms.toFixed(2)} ms`;
+}
+
+async function runFile(file: string, filter: string): Promise<void> {
+  const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
+  const fileName = file.split(/[\\/]/).pop()!;
+  const entries: Entry[] = [];
+  for (const [name, value] of Object.entries(mod)) {
+    if (!isBenchmark(value)) continue;
+    if (filter !== '' && !name.includes(filter) && !fileName.includes(filter)) continue;
+    entries.push({ name, bench: value, fn: value.setup(), batch: 0, perCall: [], windows: [], calls: 0, gcCount: 0 });
+  }
+  if (entries.length === 0) return;
+  for (const e of entries) e.batch = calibrate(e.fn);
+  observer.observe({ entryTypes: ['gc'] });
+  gcStarts.length = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const e of entries) {
+      const t0 = performance.now();
+      for (let i = 0; i < e.batch; i++) e.fn();
+      const t1 = performance.now();
+      e.perCall.push((t1 - t0) / e.batch);
+      e.windows.push([t0, t1]);
+      e.calls += e.batch;
+    }
+  }
+  await new Promise((resolve) => setTimeout(resolve, 50)); // let the gc entries arrive
+  observer.disconnect();
+  for (const start of gcStarts) {
+    for (const e of entries) if (e.windows.some(([a, b]) => start >= a && start <= b)) e.gcCount++;
+  }
+  print(fileName, entries);
+}
+
+function print(fileName: string, entries: Entry[]): void {
+  console.log(`\n${fileName}`);
+  const byName = new Map(entries.map((e) => [e.name, e]));
+  const rows = entries.map((e) => {
+    const m = median(e.perCall);
+    const spread = (Math.max(...e.perCall) - Math.min(...e.perCall)) / m;
+    const base = e.bench.against !== undefined ? byName.get(e.bench.against) : undefined;
+    const ratio = base !== undefined ? `${(m / median(base.perCall)).toFixed(1)}× ${base.name}` : '';
+    const gc = ((e.gcCount * 1000) / e.calls).toFixed(2);
+    return [e.name, `${formatTime(m)} / ${e.bench.unit ?? 'call'}`, `±${(spread * 50).toFixed(0)}%`, `gc/1k ${gc}`, ratio];
+  });
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const r of rows) console.log('  ' + r.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd());
+}
+
+async function main(): Promise<void> {
+  const dir = dirname(fileURLToPath(import.meta.url));
+  const filter = process.argv[2] ?? '';
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()
+    .map((f) => join(dir, f));
+  for (const file of files) await runFile(file, filter);
+}
+
+await main();
