@@ -1,0 +1,24 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vite-build-'));
+afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
+
+describe('the browser build', () => {
+  it('puts every bundle manifest in a chunk of its own, outside the first package', async () => {
+    await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const bundles = fs
+      .readdirSync('assets').filter((name) => fs.existsSync(path.join('assets', name, 'index.ts')));
+    const files = fs.readdirSync(path.join(outDir, 'assets'));
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const entry = /src="\.\/assets\/([^"]+\.js)"/.exec(html)![1];
+    for (const bundle of bundles) {
+      const chunk = files.find((f) => f.startsWith(`${bundle}-`) && f.endsWith('.js'));
+      expect(chunk, `a chunk for bundle ${bundle}`).toBeDefined();
+      expect(chunk).not.toBe(entry);
+    }
+  });
+});
