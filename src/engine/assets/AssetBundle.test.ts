@@ -148,6 +148,23 @@ describe('failures come back as an error and a log line, and the frame goes on',
     expect(messages()).toEqual(['AssetManager.loadBundle: bundle "../Fixture" failed to load: not a bundle name (letters, digits, "_" and "-" only)']);
   });
 
+  it('loads a bundle asked for twice at once only once', async () => {
+    const source = new MemorySource().addBundle({ name: 'Once', assets: [] });
+    let reads = 0;
+    const read = source.loadManifest.bind(source);
+    source.loadManifest = (name) => {
+      reads++;
+      return read(name);
+    };
+    const engine = bootEngine({ source });
+    const got: (AssetBundle | null)[] = [];
+    AssetManager.of(engine).loadBundle('Once', (_err, b) => got.push(b));
+    AssetManager.of(engine).loadBundle('Once', (_err, b) => got.push(b));
+    await stepUntil(engine, () => got.length === 2);
+    expect(reads).toBe(1);
+    expect(got[0]).toBe(got[1]);
+  });
+
   it('tries a bundle that failed again on the next request', async () => {
     const source = new MemorySource();
     const engine = bootEngine({ source });
@@ -206,6 +223,15 @@ describe('release and reference counts', () => {
     expect([icon.isReleased, icon.texture.isReleased, held.isReleased]).toEqual([true, true, false]);
     expect(AssetManager.of(engine).getBundle('Fixture')).toBe(bundle);
     expect(bundle.get('prefabs/Card', Prefab)).toBeNull();
+  });
+
+  it('releases one asset through the manager, by the asset itself', async () => {
+    const { engine, bundle } = await fixture();
+    const texture = await loadAssetSync(engine, bundle, 'sprites/wide', Texture);
+    const frame = await loadAssetSync(engine, bundle, 'sprites/wide/spriteFrame', SpriteFrame);
+    AssetManager.of(engine).releaseAsset(frame);
+    expect([frame.isReleased, texture.isReleased]).toEqual([true, true]);
+    expect(bundle.get('sprites/wide/spriteFrame', SpriteFrame)).toBeNull();
   });
 
   it('does not cache a load that was under way when its path was released', async () => {

@@ -128,6 +128,16 @@ export class AssetBundle {
     for (const key of this._pending.keys()) this._releasedPending.add(key);
   }
 
+  /** @internal releases `asset` as `release` would, when this bundle still holds it; false otherwise. */
+  _forget(asset: Asset): boolean {
+    for (const [key, cached] of this._cache) {
+      if (cached !== asset) continue;
+      this._drop(key, asset);
+      return true;
+    }
+    return false;
+  }
+
   /** @internal loads an asset of this bundle by path and type (or the first at that path); never rejects. */
   _loadAsync(path: string, typeName: AssetTypeName | null, chain: readonly string[] = []): Promise<{ err: Error | null; asset: Asset | null }> {
     return this._loadOne(path, typeName, chain);

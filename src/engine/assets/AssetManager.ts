@@ -106,8 +106,9 @@ export class AssetManager {
   /** Releases one asset through the bundle it came from. */
   releaseAsset(asset: Asset): void {
     const bundle = this._bundles.get(asset.bundleName);
-    if (bundle !== undefined) bundle.release(asset.path, null);
-    else if (asset.refCount === 0) asset.release();
+    if (bundle === undefined || !bundle._forget(asset)) {
+      if (asset.refCount === 0) asset.release();
+    }
   }
 
   /** @internal the bundle, loading it first; rejects (after logging) when it cannot be loaded. */
