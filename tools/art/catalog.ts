@@ -1,0 +1,23 @@
+import { commonPictures } from './common';
+import { effectPictures } from './effects';
+import { homePictures } from './home';
+import { avatarFolderPictures, iconPictures } from './icons';
+import type { Picture } from './picture';
+import { propPictures } from './props';
+import { trayPictures } from './tray';
+
+/** Folders the art tool owns: every SVG in them is one it writes. */
+export const OUTPUT_ROOTS = ['assets/UI/Assets/Images', 'assets/TranslateImg'] as const;
+
+/** Every picture the game's 2D art consists of, in a fixed order. */
+export function allPictures(): Picture[] {
+  return [
+    ...commonPictures(),
+    ...iconPictures(),
+    ...effectPictures(),
+    ...propPictures(),
+    ...trayPictures(),
+    ...homePictures(),
+    ...avatarFolderPictures(),
+  ];
+}

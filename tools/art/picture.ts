@@ -1,0 +1,16 @@
+import type { SvgDoc } from './svg';
+
+/** Where the UI bundle keeps its pictures, relative to the repository root. */
+export const IMAGES_ROOT = 'assets/UI/Assets/Images';
+
+/** One generated file: repository-relative path and its SVG text. */
+export interface Picture {
+  file: string;
+  svg: string;
+  /** Drawn in neutral white and greys only, for code to colour with a sprite tint. */
+  isTintable: boolean;
+}
+
+export function picture(folder: string, name: string, doc: SvgDoc, isTintable = false): Picture {
+  return { file: `${IMAGES_ROOT}/${folder}/${name}.svg`, svg: doc.render(), isTintable };
+}
