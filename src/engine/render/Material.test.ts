@@ -3,6 +3,7 @@ import { bootEngine, loadAssetSync, loadBundleSync } from '../../../test/helpers
 import { MemorySource } from '../assets/sources/MemorySource';
 import { log, type LogLevel } from '../core/log';
 import { Color, Vec4 } from '../math';
+import { instantiate } from '../scene/instantiate';
 import { Node } from '../scene/Node';
 import { BuiltinShader } from './builtinShaders';
 import { Material, parseMaterialData } from './Material';
@@ -151,5 +152,18 @@ describe('material files', () => {
     const material = Material.fromData({ shader: BuiltinShader.MERGE_FRAME_ANIM, uniforms: { trans3: [[1, 0, 0, 1], [0, 1, 0, 1]], sheetCells: [4, 2] } })!;
     expect(Array.from((material.getUniform('trans3') as Float32Array).subarray(0, 8))).toEqual([1, 0, 0, 1, 0, 1, 0, 1]);
     expect((material.getUniform('sheetCells') as { toArray(): number[] }).toArray()).toEqual([4, 2]);
+  });
+});
+
+describe('a copied node shares the shared materials, not the original’s own copy', () => {
+  it('through instantiate', () => {
+    const shared = make();
+    const node = new Node('part');
+    const r = node.addComponent(MeshRenderer);
+    r.sharedMaterials = [shared];
+    r.getMaterialInstance(0);
+    const copy = instantiate(node).getComponent(MeshRenderer)!;
+    expect(copy.getMaterial(0)).toBe(shared);
+    expect(copy.sharedMaterials).toEqual([shared]);
   });
 });

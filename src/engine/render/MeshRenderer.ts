@@ -64,13 +64,9 @@ export class MeshRenderer extends Component {
     this.setMaterial(material, 0);
   }
 
-  /** Material 0 as drawn (the renderer's own copy when it has one). */
+  /** Material 0 as drawn (the renderer's own copy when it has one). Read only, so a node copy shares the shared one. */
   get material(): Material | null {
     return this.getMaterial(0);
-  }
-
-  set material(material: Material | null) {
-    this.setMaterial(material, 0);
   }
 
   get materialCount(): number {
