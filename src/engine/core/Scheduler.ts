@@ -28,10 +28,14 @@ export class Scheduler {
   private _now = 0;
   private _seq = 0;
   private _nextId = 1;
-  /** Kept sorted by due time, then by scheduling order; cancelled timers are dropped lazily. */
-  private readonly _timers: Timer[] = [];
-  /** The timers of the current run, reused from frame to frame. */
-  private readonly _firing: Timer[] = [];
+  /**
+   * The first `_count` entries, sorted by due time, then by scheduling order; cancelled timers are
+   * dropped lazily. The array never shrinks, so a steady frame reallocates nothing.
+   */
+  private readonly _timers: (Timer | null)[] = [];
+  private _count = 0;
+  /** The timers of the current run, reused from frame to frame (never shrunk). */
+  private readonly _firing: (Timer | null)[] = [];
   private readonly _byId = new Map<TimerHandle, Timer>();
   private _running = false;
 
@@ -89,18 +93,20 @@ export class Scheduler {
     if (this._running) return;
     this._now = now;
     const timers = this._timers;
-    if (timers.length === 0) return;
     // take the due ones off the front first, so callbacks that schedule more cannot join this run
-    let count = 0;
-    while (count < timers.length && timers[count].due <= now + DUE_SLACK) count++;
-    if (count === 0) return;
+    let due = 0;
+    while (due < this._count && timers[due]!.due <= now + DUE_SLACK) due++;
+    if (due === 0) return;
     const firing = this._firing;
-    for (let i = 0; i < count; i++) firing.push(timers[i]);
-    timers.copyWithin(0, count);
-    timers.length -= count;
+    for (let i = 0; i < due; i++) {
+      if (i === firing.length) firing.push(timers[i]!);
+      else firing[i] = timers[i]!;
+    }
+    this._removeFront(due);
     this._running = true;
-    for (let i = 0; i < firing.length; i++) {
-      const timer = firing[i];
+    for (let i = 0; i < due; i++) {
+      const timer = firing[i]!;
+      firing[i] = null;
       if (timer.cancelled) continue;
       if (timer.interval > 0) {
         timer.due += timer.interval;
@@ -117,13 +123,13 @@ export class Scheduler {
         log.error('Scheduler.run: a timer callback threw', err);
       }
     }
-    firing.length = 0;
     this._running = false;
   }
 
   clear(): void {
-    for (const timer of this._timers) timer.cancelled = true;
+    for (const timer of this._byId.values()) timer.cancelled = true;
     this._timers.length = 0;
+    this._count = 0;
     this._byId.clear();
   }
 
@@ -138,25 +144,35 @@ export class Scheduler {
   /** Sorted insert from the back: most new timers are due last, so this rarely walks far. */
   private _insert(timer: Timer): void {
     const timers = this._timers;
-    let i = timers.length;
-    timers.push(timer);
-    while (i > 0 && byDue(timers[i - 1], timer) > 0) {
+    let i = this._count++;
+    if (i === timers.length) timers.push(timer);
+    while (i > 0 && runsBefore(timer, timers[i - 1]!)) {
       timers[i] = timers[i - 1];
       i--;
     }
     timers[i] = timer;
   }
 
+  private _removeFront(n: number): void {
+    const timers = this._timers;
+    const left = this._count - n;
+    for (let i = 0; i < left; i++) timers[i] = timers[i + n];
+    for (let i = left; i < this._count; i++) timers[i] = null;
+    this._count = left;
+  }
+
   /** Cancelled timers are left in place; trim them when they pile up so the list stays short. */
   private _compactIfMostlyCancelled(): void {
     const timers = this._timers;
-    if (timers.length < 64 || timers.length < this._byId.size * 2) return;
+    if (this._count < 64 || this._count < this._byId.size * 2) return;
     let w = 0;
-    for (let r = 0; r < timers.length; r++) if (!timers[r].cancelled) timers[w++] = timers[r];
-    timers.length = w;
+    for (let r = 0; r < this._count; r++) if (!timers[r]!.cancelled) timers[w++] = timers[r];
+    for (let i = w; i < this._count; i++) timers[i] = null;
+    this._count = w;
   }
 }
 
-function byDue(a: Timer, b: Timer): number {
-  return a.due - b.due || a.seq - b.seq;
+/** A boolean, not a difference: a comparator's number result would be boxed on every call. */
+function runsBefore(a: Timer, b: Timer): boolean {
+  return a.due < b.due || (a.due === b.due && a.seq < b.seq);
 }

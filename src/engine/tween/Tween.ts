@@ -1,6 +1,6 @@
 import { Engine } from '../core/Engine';
 import { log } from '../core/log';
-import { easings, isEasingName, type EasingFn, type EasingName } from './easings';
+import { EASING_NAMES, isEasingName, type EasingFn, type EasingName } from './easings';
 import { CallStep, DelayStep, ParallelStep, PropsStep, RepeatStep, SequenceStep, stepRun, type Step } from './steps';
 import { TweenSystem } from './TweenSystem';
 
@@ -77,7 +77,7 @@ export class Tween<T extends object = object> {
 
   /** Writes `props` at once. */
   set(props: TweenSetProps<T>): this {
-    this._steps.push(new PropsStep(this.target, 0, props, false, easings.linear, null, true));
+    this._steps.push(new PropsStep(this.target, 0, props, false, LINEAR, null, true));
     return this;
   }
 
@@ -172,12 +172,15 @@ export class Tween<T extends object = object> {
   }
 }
 
-function resolveEasing(easing: EasingName | EasingFn | undefined): EasingFn {
-  if (easing === undefined) return easings.linear;
+const LINEAR = EASING_NAMES.indexOf('linear');
+
+/** A named curve becomes its number (see `easeById`); a function stays as it is. */
+function resolveEasing(easing: EasingName | EasingFn | undefined): number | EasingFn {
+  if (easing === undefined) return LINEAR;
   if (typeof easing === 'function') return easing;
-  if (isEasingName(easing)) return easings[easing];
+  if (isEasingName(easing)) return EASING_NAMES.indexOf(easing);
   log.warn(`Tween: no easing named "${String(easing)}"; linear used`);
-  return easings.linear;
+  return LINEAR;
 }
 
 /** A tween builder on any object (mostly plain records of numbers). */

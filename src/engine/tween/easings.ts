@@ -29,3 +29,26 @@ export type EasingName = keyof typeof easings;
 export function isEasingName(name: string): name is EasingName {
   return Object.prototype.hasOwnProperty.call(easings, name);
 }
+
+/** The named curves by number, so the tween step calls one function that the compiler inlines. */
+export const EASING_NAMES: readonly EasingName[] = ['linear', 'sineIn', 'sineOut', 'sineInOut', 'backIn', 'backOut', 'backInOut'];
+
+/** `id` from `EASING_NAMES`; each case is a direct call, where calling through a variable would box the result. */
+export function easeById(id: number, t: number): number {
+  switch (id) {
+    case 1:
+      return easings.sineIn(t);
+    case 2:
+      return easings.sineOut(t);
+    case 3:
+      return easings.sineInOut(t);
+    case 4:
+      return easings.backIn(t);
+    case 5:
+      return easings.backOut(t);
+    case 6:
+      return easings.backInOut(t);
+    default:
+      return t;
+  }
+}

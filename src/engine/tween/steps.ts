@@ -1,5 +1,5 @@
 import { log } from '../core/log';
-import type { EasingFn } from './easings';
+import { easeById, type EasingFn } from './easings';
 
 /** Step times within this much of their end count as ended (sums of 1/61 s frames drift). */
 const TIME_SLACK = 1e-9;
@@ -39,7 +39,8 @@ export class PropsStep implements Step {
     private readonly _duration: number,
     props: object,
     private readonly _relative: boolean,
-    private readonly _easing: EasingFn,
+    /** A named curve's number in `EASING_NAMES`, or a curve of the caller's own. */
+    private readonly _easing: number | EasingFn,
     private readonly _onUpdate: ((target: never, ratio: number) => void) | null,
     acceptRaw: boolean,
   ) {
@@ -109,7 +110,8 @@ export class PropsStep implements Step {
 
   private _write(done: boolean, ratio: number): void {
     const target = this._target as Record_;
-    const eased = done ? 1 : this._easing(ratio);
+    const easing = this._easing;
+    const eased = done ? 1 : typeof easing === 'number' ? easeById(easing, ratio) : easing(ratio);
     for (let i = 0; i < this._keys.length; i++) {
       if (!this._usable[i]) continue;
       const holder = this._holder(target, i);
