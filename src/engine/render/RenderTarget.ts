@@ -27,10 +27,12 @@ export class RenderTarget extends Texture {
    * clipped to the target, rows bottom first, into `out` when it is large enough.
    */
   readPixels(rect?: Readonly<Rect>, out?: Uint8Array): Uint8Array {
-    const x = Math.max(0, Math.floor(rect?.x ?? 0));
-    const y = Math.max(0, Math.floor(rect?.y ?? 0));
-    const width = Math.max(0, Math.min(this.width - x, Math.floor(rect?.width ?? this.width)));
-    const height = Math.max(0, Math.min(this.height - y, Math.floor(rect?.height ?? this.height)));
+    const left = Math.floor(rect?.x ?? 0);
+    const bottom = Math.floor(rect?.y ?? 0);
+    const x = Math.max(0, left);
+    const y = Math.max(0, bottom);
+    const width = Math.max(0, Math.min(this.width, left + Math.floor(rect?.width ?? this.width)) - x);
+    const height = Math.max(0, Math.min(this.height, bottom + Math.floor(rect?.height ?? this.height)) - y);
     const size = width * height * 4;
     const pixels = out !== undefined && out.length >= size ? out : new Uint8Array(size);
     if (RenderTarget.pixelReader !== null && size > 0) RenderTarget.pixelReader(this, x, y, width, height, pixels);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxGeometry, FrontSide, MeshBasicMaterial, Mesh as ThreeMesh, Raycaster, Vector3 } from 'three';
+import { Box3, BoxGeometry, FrontSide, MeshBasicMaterial, Mesh as ThreeMesh, Raycaster, Vector3 } from 'three';
 import { bootEngine } from '../../../test/helpers/bootEngine';
 import { log, type LogLevel } from '../core/log';
 import { Ray, Vec3 } from '../math';
@@ -175,5 +175,15 @@ describe('closest hits agree with three.js on a turned, unevenly scaled box', ()
       }
     }
     expect(hits).toBeGreaterThan(50); // the rays aim near the box: most of them hit it
+  });
+});
+
+describe('world bounds follow the node', () => {
+  it('move, turn and scale with it', () => {
+    const renderer = addPlate({ z: -5, scale: 2 });
+    renderer.node.setRotationFromEuler(0, 90, 0); // the square now stands in the yz plane
+    const box = renderer.worldBounds(new Box3());
+    expect(box.min.toArray().map((v) => Math.round(v * 1e9) / 1e9 + 0)).toEqual([0, -2, -7]);
+    expect(box.max.toArray().map((v) => Math.round(v * 1e9) / 1e9 + 0)).toEqual([0, 2, -3]);
   });
 });
