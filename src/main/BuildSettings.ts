@@ -17,7 +17,8 @@ interface SettingInfo {
 const _settings: SettingInfo[] = [];
 
 function readEnv(name: string): string | undefined {
-  const viteEnv = (import.meta as { env?: Record<string, unknown> }).env;
+  // Written as `import.meta.env` so Vite (and the test runner) put the build's values here.
+  const viteEnv = import.meta.env as Record<string, unknown> | undefined;
   const fromVite = viteEnv?.[name];
   if (typeof fromVite === 'string' && fromVite !== '') return fromVite;
   const fromNode = typeof process !== 'undefined' ? process.env?.[name] : undefined;
@@ -47,7 +48,7 @@ function flag(name: string): boolean {
 }
 
 function isDebugBuild(): boolean {
-  const viteEnv = (import.meta as { env?: { DEV?: boolean } }).env;
+  const viteEnv = import.meta.env as Partial<ImportMetaEnv> | undefined;
   if (viteEnv?.DEV !== undefined) return viteEnv.DEV;
   return typeof process === 'undefined' || process.env?.NODE_ENV !== 'production';
 }

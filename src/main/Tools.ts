@@ -65,7 +65,7 @@ export class Tools {
   /** Short text of a count for the gold and energy counters: 9999, 12K, 123K, 1.2M. */
   static getFormatStr(n: number): string {
     if (!Number.isFinite(n)) return '0';
-    if (Math.round(n) < 10000) return String(Math.round(n));
+    if (n < 10000) return String(Math.round(n));
     if (n < 100000) return `${Math.floor(n / 1000)}K`;
     return shortLarge(n);
   }
