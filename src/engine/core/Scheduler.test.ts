@@ -108,16 +108,18 @@ describe('timers can be cancelled', () => {
         seen.push(`${this.node.name}.tock`);
       }
     }
-    const a = new Node('a').addComponent(Worker);
-    const b = new Node('b').addComponent(Worker);
-    a.scheduleOnce(a.tick, 0.1);
-    a.schedule(a.tock, 0.1);
-    b.scheduleOnce(b.tick, 0.1);
-    b.schedule(b.tock, 0.1);
+    const [a, b, c] = ['a', 'b', 'c'].map((name) => {
+      const worker = new Node(name).addComponent(Worker);
+      worker.scheduleOnce(worker.tick, 0.1);
+      worker.schedule(worker.tock, 0.1);
+      return worker;
+    });
     a.unschedule(a.tock);
     b.node.destroy();
     b.scheduleOnce(b.tick); // a destroyed component schedules nothing
+    c.unscheduleAll();
     engine.step(0.1);
     expect(seen).toEqual(['a.tick']);
+    expect([a.isScheduled(a.tick), a.isScheduled(a.tock)]).toEqual([false, false]);
   });
 });

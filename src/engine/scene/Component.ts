@@ -70,7 +70,7 @@ export class Component {
     return runtime.scheduler.isScheduled(this, cb);
   }
 
-  unscheduleAllCallbacks(): void {
+  unscheduleAll(): void {
     runtime.scheduler.cancelOwned(this);
   }
 

@@ -158,6 +158,18 @@ describe('a tween is built now and started later', () => {
     expect(box.x).toBe(4.5);
   });
 
+  it('runs on the engine current when it starts, and only there', () => {
+    const first = bootEngine();
+    const box = { x: 0 };
+    const t = tween(box).to(1, { x: 10 }).start();
+    first.step(0.5);
+    const second = bootEngine();
+    t.start();
+    first.step(0.25); // the old engine lets it go
+    second.step(0.25);
+    expect(box.x).toBe(6.25);
+  });
+
   it('restarts from the first step when started while running', () => {
     const engine = bootEngine();
     const box = { x: 0 };

@@ -44,7 +44,7 @@ export class Tween<T extends object = object> {
   private static _advancing: Tween | null = null;
 
   readonly target: T;
-  /** @internal held by the tween system's list */ _listed = false;
+  /** @internal the system whose list holds it */ _system: TweenSystem | null = null;
   /** @internal started during the tween phase: moves from the next frame */ _fresh = false;
 
   private readonly _steps: Step[] = [];

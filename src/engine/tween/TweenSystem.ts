@@ -23,16 +23,16 @@ export class TweenSystem implements FrameSystem {
   /** Tweens that are running or paused. */
   get count(): number {
     let n = 0;
-    for (let i = 0; i < this._tweens.length; i++) if (this._tweens[i].isRunning) n++;
+    for (let i = 0; i < this._tweens.length; i++) if (this._tweens[i].isRunning && this._tweens[i]._system === this) n++;
     return n;
   }
 
   /** @internal called by `Tween.start`. */
   _add(tween: Tween): void {
     tween._fresh = this._inFrame;
-    if (tween._listed) return;
-    tween._listed = true;
-    this._tweens.push(tween);
+    if (tween._system === this) return;
+    tween._system = this; // a system it ran on before drops it at its next frame
+    if (!this._tweens.includes(tween)) this._tweens.push(tween);
   }
 
   frame(dt: number): void {
@@ -41,34 +41,35 @@ export class TweenSystem implements FrameSystem {
     this._inFrame = true;
     for (let i = 0; i < count; i++) {
       const tween = list[i];
-      if (tween._fresh || !tween.isRunning || tween.isPaused) continue;
+      if (tween._fresh || tween._system !== this || !tween.isRunning || tween.isPaused) continue;
       tween._advance(dt);
     }
     this._inFrame = false;
     let kept = 0;
     for (let i = 0; i < list.length; i++) {
       const tween = list[i];
+      if (tween._system !== this) continue;
       tween._fresh = false;
       if (tween.isRunning) list[kept++] = tween;
-      else tween._listed = false;
+      else tween._system = null;
     }
     list.length = kept;
   }
 
   stopAllByTarget(target: object): void {
     const list = this._tweens;
-    for (let i = 0; i < list.length; i++) if (list[i].target === target) list[i].stop();
+    for (let i = 0; i < list.length; i++) if (list[i].target === target && list[i]._system === this) list[i].stop();
   }
 
   /** Pauses the tweens of `target` running now; tweens started later are not affected. */
   pauseAllByTarget(target: object): void {
     const list = this._tweens;
-    for (let i = 0; i < list.length; i++) if (list[i].target === target && list[i].isRunning) list[i].pause();
+    for (let i = 0; i < list.length; i++) if (list[i].target === target && list[i]._system === this) list[i].pause();
   }
 
   resumeAllByTarget(target: object): void {
     const list = this._tweens;
-    for (let i = 0; i < list.length; i++) if (list[i].target === target) list[i].resume();
+    for (let i = 0; i < list.length; i++) if (list[i].target === target && list[i]._system === this) list[i].resume();
   }
 }
 
