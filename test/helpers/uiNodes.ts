@@ -1,4 +1,6 @@
-import { Canvas, Engine, HeadlessBackend, InputManager, Node, screenView, UiRect, type DrawList } from '../../src/engine';
+import { Canvas, InputManager, Label, Node, screenView, Sprite, UiRect, type DrawList, type Engine, type HeadlessBackend } from '../../src/engine';
+import { SpriteFrame } from '../../src/engine/render/SpriteFrame';
+import { Texture } from '../../src/engine/render/Texture';
 import { bootEngine } from './bootEngine';
 
 export interface UiBoot {
@@ -25,5 +27,26 @@ export function uiNode(name: string, parent: Node | null, width: number, height:
   rect.setContentSize(width, height);
   node.setPosition(x, y, 0);
   parent?.addChild(node);
+  return node;
+}
+
+/** A sprite frame of `width` x `height` pixels named `name`, made without any picture. */
+export function testFrame(name: string, width = 64, height = 64): SpriteFrame {
+  return SpriteFrame.fromTexture(new Texture(width, height, { kind: 'rgba8', data: new Uint8Array(width * height * 4) }), name);
+}
+
+/** A node under `parent` drawing `frame` over a `width` x `height` rect at (x, y). */
+export function spriteNode(name: string, parent: Node | null, frame: SpriteFrame, width: number, height: number, x = 0, y = 0): Node {
+  const node = uiNode(name, parent, width, height, x, y);
+  const sprite = node.addComponent(Sprite);
+  sprite.sizeMode = 'custom';
+  sprite.spriteFrame = frame;
+  return node;
+}
+
+/** A node under `parent` showing `text`. */
+export function labelNode(name: string, parent: Node | null, text: string, x = 0, y = 0): Node {
+  const node = uiNode(name, parent, 0, 0, x, y);
+  node.addComponent(Label).string = text;
   return node;
 }
