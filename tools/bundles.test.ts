@@ -65,6 +65,15 @@ describe('a manifest lists every asset of its folder', () => {
     expect(manifest.skipped).toEqual(['README.md', 'helper.ts']);
   });
 
+  it('records the slice insets an svg declares, and refuses bad ones', () => {
+    const dir = bundleDir('Sliced', { 'panel.svg': svg('width="90" height="60" data-slice="10,12,8,6"'), 'icon.svg': svg('width="9" height="9"') });
+    const frames = generateManifest(dir).source.split('\n').filter((l) => l.includes('type: "SpriteFrame"'));
+    expect(frames.find((l) => l.includes('"panel/spriteFrame"'))).toContain('insets: [10, 12, 8, 6]');
+    expect(frames.find((l) => l.includes('"icon/spriteFrame"'))).not.toContain('insets');
+    const bad = bundleDir('BadSlice', { 'p.svg': svg('width="9" height="9" data-slice="1,2,x"') });
+    expect(() => generateManifest(bad)).toThrow('bad data-slice');
+  });
+
   it('refuses two files that make the same asset', () => {
     const dir = bundleDir('Twice', { 'x.svg': svg('width="1" height="1"'), 'x.png': fs.readFileSync('test/fixtures/assets/Fixture/sprites/dot.png') });
     expect(() => generateManifest(dir)).toThrow('bundle "Twice": two files make the');

@@ -80,7 +80,9 @@ export function generateManifest(bundleDir: string): GeneratedManifest {
       const { width, height } = pictureSize(path.join(bundleDir, rel));
       lines.push({ path: assetPath, type: 'Texture', code: `{ ${head}, ${url}, width: ${width}, height: ${height} }` });
       const framePath = `${assetPath}/spriteFrame`;
-      lines.push({ path: framePath, type: 'SpriteFrame', code: `{ path: ${str(framePath)}, type: "SpriteFrame", name: ${str(name)}, texture: ${str(assetPath)} }` });
+      const slice = rel.endsWith('.svg') ? sliceInsets(path.join(bundleDir, rel)) : null;
+      const insets = slice === null ? '' : `, insets: [${slice.join(', ')}]`;
+      lines.push({ path: framePath, type: 'SpriteFrame', code: `{ path: ${str(framePath)}, type: "SpriteFrame", name: ${str(name)}, texture: ${str(assetPath)}${insets} }` });
     } else {
       lines.push({ path: assetPath, type: kind, code: `{ ${head}, ${url} }` });
     }
@@ -115,6 +117,16 @@ export function pictureSize(file: string): { width: number; height: number } {
   const size = imageSize(fs.readFileSync(file));
   if (size.width === undefined || size.height === undefined) throw new Error(`${file}: no size found`);
   return { width: size.width, height: size.height };
+}
+
+/** Slice insets "left,right,top,bottom" from the svg element's data-slice attribute, if it has one. */
+export function sliceInsets(file: string): [number, number, number, number] | null {
+  const head = /<svg\b[^>]*>/.exec(fs.readFileSync(file, 'utf8'));
+  const attr = head === null ? null : /\sdata-slice="([^"]*)"/.exec(head[0]);
+  if (attr === null) return null;
+  const parts = attr[1].split(',').map((v) => Number(v.trim()));
+  if (parts.length !== 4 || parts.some((v) => !Number.isFinite(v) || v < 0)) throw new Error(`${file}: bad data-slice "${attr[1]}"`);
+  return parts as [number, number, number, number];
 }
 
 function listFiles(dir: string, prefix = ''): string[] {

@@ -35,7 +35,12 @@ const spriteFrameHandler: AssetHandler = {
     const entry = ctx.entry as SpriteFrameEntry;
     const texture = await ctx.dependency(entry.texture, 'Texture');
     if (!(texture instanceof Texture)) throw new Error(`its picture "${entry.texture}" did not load`);
-    return makeSpriteFrame(texture, entry.trim);
+    const frame = makeSpriteFrame(texture, entry.trim);
+    if (entry.insets !== undefined) {
+      const [left, right, top, bottom] = entry.insets;
+      frame.insets = { left, right, top, bottom };
+    }
+    return frame;
   },
 };
 

@@ -31,6 +31,8 @@ export interface SpriteFrameEntry extends EntryBase {
   texture: string;
   /** Trimmed region [x, y, width, height] in texture pixels, top-left origin; the whole picture when absent. */
   trim?: [number, number, number, number];
+  /** Slice insets [left, right, top, bottom] in picture pixels, for sliced sprites. */
+  insets?: [number, number, number, number];
 }
 
 /** A prefab descriptor, imported by the manifest module. */
