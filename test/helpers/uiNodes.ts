@@ -1,7 +1,7 @@
 import { Canvas, InputManager, Label, Node, screenView, Sprite, UiRect, type DrawList, type Engine, type HeadlessBackend } from '../../src/engine';
 import { SpriteFrame } from '../../src/engine/render/SpriteFrame';
 import { Texture } from '../../src/engine/render/Texture';
-import { bootEngine } from './bootEngine';
+import { bootEngine, type BootOptions } from './bootEngine';
 
 export interface UiBoot {
   engine: Engine;
@@ -11,9 +11,9 @@ export interface UiBoot {
 }
 
 /** A headless engine with a screen of `widthPx` x `heightPx` and a canvas under the scene root. */
-export function bootUi(widthPx = 720, heightPx = 1280): UiBoot {
+export function bootUi(widthPx = 720, heightPx = 1280, options: BootOptions = {}): UiBoot {
   screenView.setScreenSize(widthPx, heightPx);
-  const engine = bootEngine();
+  const engine = bootEngine(options);
   const canvas = new Node('Canvas');
   canvas.addComponent(Canvas);
   engine.scene.addChild(canvas);
