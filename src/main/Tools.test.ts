@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Vec4 } from '../engine';
+import { Sprite, UiRect, Vec4 } from '../engine';
+import { spriteNode, testFrame } from '../../test/helpers/uiNodes';
 import { Tools } from './Tools';
 
 describe('short count texts', () => {
@@ -144,5 +145,21 @@ describe('angles', () => {
   ])('%s° is %s° in 0..360 and %s° as the smallest turn', (a, in360, turn) => {
     expect(Tools.getAngIn360(a)).toBe(in360);
     expect(Tools.getMinAngle(a)).toBe(turn);
+  });
+});
+
+describe('fitting sprites', () => {
+  it.each([
+    { w: 300, h: 200, max: 150, out: [150, 100] }, // shrinks
+    { w: 40, h: 80, max: 150, out: [75, 150] }, // grows
+    { w: 64, h: 64, max: 60, out: [60, 60] },
+  ])('a $w x $h picture fitted to $max becomes $out', ({ w, h, max, out }) => {
+    const frame = testFrame('pic', w, h);
+    const n = spriteNode('pic', null, frame, 10, 10);
+    const sprite = n.getComponent(Sprite)!;
+    Tools.scaleSprite(sprite, max);
+    const rect = n.getComponent(UiRect)!;
+    expect([rect.width, rect.height]).toEqual(out);
+    expect(sprite.sizeMode).toBe('trimmed');
   });
 });

@@ -1,4 +1,4 @@
-import { Vec2, type Vec3, Vec4 } from '../engine';
+import { UiRect, Vec2, Vec4, type Camera, type Ray, type Sprite, type Vec3 } from '../engine';
 
 /** Minutes and seconds of a countdown, as texts. */
 export interface MinSec {
@@ -113,6 +113,28 @@ export class Tools {
       size.height = max;
     }
     return size;
+  }
+
+  /** Trimmed size, then scaled so the longer side (height when equal) is `max`, growing or shrinking. */
+  static scaleSprite(sprite: Sprite, max: number): void {
+    const size = Tools._trimmedSize(sprite);
+    if (size === null) return;
+    Tools.scaleSize(size, max, true);
+    sprite.node.getComponent(UiRect)?.setContentSize(size.width, size.height);
+  }
+
+  /** Trimmed size, then scaled to height `h`, keeping the proportions. */
+  static scaleSpriteByHeight(sprite: Sprite, h: number): void {
+    const size = Tools._trimmedSize(sprite);
+    if (size === null || size.height === 0) return;
+    sprite.node.getComponent(UiRect)?.setContentSize((size.width * h) / size.height, h);
+  }
+
+  /** Trimmed size, then scaled to width `w`, keeping the proportions. */
+  static scaleSpriteByWidth(sprite: Sprite, w: number): void {
+    const size = Tools._trimmedSize(sprite);
+    if (size === null || size.width === 0) return;
+    sprite.node.getComponent(UiRect)?.setContentSize(w, (size.height * w) / size.width);
   }
 
   /** A local player id: one letter and eight digits beginning with 1. */
@@ -328,10 +350,24 @@ export class Tools {
     return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
   }
 
+  /** Where the camera ray through a screen point meets the horizontal plane at height `y`; none when parallel. */
+  static getTouchPos3d(screen: Readonly<Vec2>, y: number, out: Vec3, ray: Ray, camera: Camera): Vec3 | null {
+    camera.screenPointToRay(screen.x, screen.y, ray);
+    if (Math.abs(ray.direction.y) < 1e-9) return null;
+    const t = (y - ray.origin.y) / ray.direction.y;
+    return out.copy(ray.direction).multiplyScalar(t).add(ray.origin);
+  }
+
   static roundVec2Arr(points: Vec2[], decimals = 2): Vec2[] {
     const f = Math.pow(10, decimals);
     for (const p of points) p.set(Math.round(p.x * f) / f, Math.round(p.y * f) / f);
     return points;
+  }
+
+  private static _trimmedSize(sprite: Sprite): SizeLike | null {
+    sprite.sizeMode = 'trimmed';
+    const frame = sprite.spriteFrame;
+    return frame === null ? null : { width: frame.rect.width, height: frame.rect.height };
   }
 }
 
