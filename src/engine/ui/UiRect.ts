@@ -147,20 +147,22 @@ export class UiRect extends Component {
   }
 }
 
-/** World AABB of the local box (x0, y0)-(x1, y1) of `rect`'s node. */
+/** World AABB of the local box (x0, y0)-(x1, y1) of `rect`'s node (UI transforms are affine). */
 export function worldBoundsOf(rect: UiRect, x0: number, y0: number, x1: number, y1: number, out: Rect): Rect {
-  const m = rect.node.worldMatrix;
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (let i = 0; i < 4; i++) {
-    _p.set(i & 1 ? x1 : x0, i & 2 ? y1 : y0, 0).applyMatrix4(m);
-    if (_p.x < minX) minX = _p.x;
-    if (_p.x > maxX) maxX = _p.x;
-    if (_p.y < minY) minY = _p.y;
-    if (_p.y > maxY) maxY = _p.y;
-  }
+  const e = rect.node.worldMatrix.elements;
+  // the x and y of a corner are a*x + b*y + t; the extremes take the larger term of each axis
+  const ax0 = e[0] * x0;
+  const ax1 = e[0] * x1;
+  const bx0 = e[4] * y0;
+  const bx1 = e[4] * y1;
+  const ay0 = e[1] * x0;
+  const ay1 = e[1] * x1;
+  const by0 = e[5] * y0;
+  const by1 = e[5] * y1;
+  const minX = Math.min(ax0, ax1) + Math.min(bx0, bx1) + e[12];
+  const maxX = Math.max(ax0, ax1) + Math.max(bx0, bx1) + e[12];
+  const minY = Math.min(ay0, ay1) + Math.min(by0, by1) + e[13];
+  const maxY = Math.max(ay0, ay1) + Math.max(by0, by1) + e[13];
   return out.set(minX, minY, maxX - minX, maxY - minY);
 }
 
