@@ -9,7 +9,7 @@ import { bootEngine } from './bootEngine';
 /**
  * Small level-data and model bundles made for the tests: a catalogue of 12 levels ("LevelData"),
  * a few records ("LevelData1"), the guide record, one model bundle ("LvBound1") and one preview
- * bundle ("LvSprite"). Level 11's model names a bundle that does not exist. After editing them
+ * bundle ("LvSprite"), and a stand-in "Game" bundle. Level 11's model names a bundle that does not exist. After editing them
  * run `npx tsx tools/bundles.ts test/fixtures/levels`.
  */
 export const LEVEL_FIXTURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../fixtures/levels');
