@@ -1,0 +1,162 @@
+import {
+  MeshAttribute,
+  MeshRenderer,
+  Ray,
+  RaycastResult,
+  raycastRenderer,
+  raycastRenderers,
+  Vec3,
+  type Camera,
+  type Node,
+  type RaycastOptions,
+} from '../engine';
+import { clog } from '../main/clog';
+import { GlobalCfg } from '../main/GlobalCfg';
+
+/** The nearest renderer a pick found and its distance (`Number.MAX_VALUE` when none). */
+export interface MeshHitResult {
+  msr: MeshRenderer | null;
+  dist: number;
+}
+
+// the step is 6.28 / n on purpose (not 2π): the ring's last ray stops just short of a full turn
+const FULL_TURN = 6.28;
+
+const _result = /* @__PURE__ */ new RaycastResult();
+const _anyOptions: RaycastOptions = { mode: 'any', faces: 'both', maxDistance: 0, skipNode: null };
+const _allOptions: RaycastOptions = { mode: 'all', faces: 'both', maxDistance: 0, skipNode: null };
+const _closestOptions: RaycastOptions = { mode: 'closest', faces: 'front' };
+const _head = /* @__PURE__ */ new Vec3();
+const _axis = /* @__PURE__ */ new Vec3();
+const _start = /* @__PURE__ */ new Vec3();
+const _local = /* @__PURE__ */ new Vec3();
+const _ends: Vec3[] = [];
+
+/**
+ * Ray helpers of the 3D level: touch picks of parts and screws, and the screw exit test. They
+ * share one ray that every call overwrites, so no caller may keep it.
+ */
+export class MeshCheck {
+  static readonly ray = new Ray();
+
+  /** The camera's ray through a screen point (pixels, bottom-left origin), in the shared ray. */
+  static getCameraRay(camera: Camera, point: { readonly x: number; readonly y: number }): Ray {
+    return camera.screenPointToRay(point.x, point.y, MeshCheck.ray);
+  }
+
+  /** Whether the ray hits, within `maxDist`, any active renderer not on `skipNode` (either face). */
+  static fastRayCheckAllObjByMesh(renderers: readonly MeshRenderer[], ray: Ray, maxDist: number, skipNode: Node | null): boolean {
+    _anyOptions.maxDistance = maxDist;
+    _anyOptions.skipNode = skipNode;
+    const hit = raycastRenderers(renderers, ray, _anyOptions, _result);
+    _anyOptions.skipNode = null;
+    if (hit) clog.log('# cld mesh: ', _result.renderer!.node.name);
+    return hit;
+  }
+
+  /** As `fastRayCheckAllObjByMesh`, adding every renderer hit to `out` once. */
+  static rayCheckAllObjByMesh(renderers: readonly MeshRenderer[], ray: Ray, maxDist: number, skipNode: Node | null, out: MeshRenderer[]): boolean {
+    _allOptions.maxDistance = maxDist;
+    _allOptions.skipNode = skipNode;
+    const hit = raycastRenderers(renderers, ray, _allOptions, _result);
+    _allOptions.skipNode = null;
+    for (let i = 0; i < _result.count; i++) {
+      const r = _result.hits[i].renderer!;
+      if (out.indexOf(r) < 0) out.push(r);
+    }
+    return hit;
+  }
+
+  /** The nearest front face among the active renderers, written into `result` (and `outPoint` on a hit). */
+  static checkAllModels(renderers: readonly MeshRenderer[], ray: Ray, outPoint: Vec3, result: MeshHitResult): MeshHitResult {
+    result.msr = null;
+    result.dist = Number.MAX_VALUE;
+    if (raycastRenderers(renderers, ray, _closestOptions, _result)) {
+      result.msr = _result.renderer;
+      result.dist = _result.distance;
+      outPoint.copy(_result.point);
+    }
+    return result;
+  }
+
+  /**
+   * As `checkAllModels` over screws, each tested through its tap cylinder (the first child's
+   * renderer) while that child is active, else through its own mesh; the screw's own renderer is
+   * what comes back.
+   */
+  static checkAllScrewByCldMesh(screwRenderers: readonly MeshRenderer[], ray: Ray, outPoint: Vec3, result: MeshHitResult): MeshHitResult {
+    result.msr = null;
+    result.dist = Number.MAX_VALUE;
+    for (let i = 0; i < screwRenderers.length; i++) {
+      const own = screwRenderers[i];
+      const cld = own.node.children[0];
+      const cldRenderer = cld !== undefined && cld.activeInHierarchy ? cld.getComponent(MeshRenderer) : null;
+      if (!raycastRenderer(cldRenderer ?? own, ray, _closestOptions, _result)) continue;
+      if (_result.distance < result.dist) {
+        result.msr = own;
+        result.dist = _result.distance;
+        outPoint.copy(_result.point);
+      }
+    }
+    return result;
+  }
+
+  /** The normal of the sub-mesh 0 vertex nearest to a world point (in the renderer's local space). */
+  static getVertNormalByWpos(renderer: MeshRenderer, wpos: Readonly<Vec3>, outNormal: Vec3): Vec3 {
+    const mesh = renderer.mesh;
+    const positions = mesh?.readAttribute(0, MeshAttribute.POSITION) ?? null;
+    const normals = mesh?.readAttribute(0, MeshAttribute.NORMAL) ?? null;
+    if (positions === null || normals === null) return outNormal.set(0, 0, 0);
+    renderer.node.worldToLocal(wpos, _local);
+    let best = -1;
+    let bestD = Infinity;
+    for (let i = 0; i < positions.length; i += 3) {
+      const dx = positions[i] - _local.x;
+      const dy = positions[i + 1] - _local.y;
+      const dz = positions[i + 2] - _local.z;
+      const d = dx * dx + dy * dy + dz * dz;
+      if (d < bestD) {
+        bestD = d;
+        best = i;
+      }
+    }
+    return outNormal.set(normals[best], normals[best + 1], normals[best + 2]);
+  }
+
+  /**
+   * The screw exit test: whether a part other than its own lies across the screw's way out, a
+   * cylinder of `screwRadius` and `screwOutDist` in front of its head (local x = `headOffset`).
+   * A ring of rays along the axis, then chords across the far end for thin parts between them.
+   */
+  static isScrewBlocked(screw: Node, ownPart: Node | null, modelRenderers: readonly MeshRenderer[], headOffset: number = GlobalCfg.RunGame.screwHeadHight): boolean {
+    const cfg = GlobalCfg.RunGame;
+    const n = cfg.screwCheckLineNum;
+    const step = FULL_TURN / n;
+    const h = headOffset;
+    let length = cfg.screwOutDist;
+    if (h < 0) length += -h + cfg.screwHeadHight;
+    screw.localToWorld(_local.set(h, 0, 0), _head);
+    screw.localToWorld(_local.set(1, 0, 0), _axis).sub(_head).normalize();
+    const radius = cfg.screwRadius / screw.scale.z;
+    const ray = MeshCheck.ray;
+    while (_ends.length < n) _ends.push(new Vec3());
+    for (let i = 0; i < n; i++) {
+      const a = i * step;
+      screw.localToWorld(_local.set(h, -radius * Math.sin(a), radius * Math.cos(a)), _start);
+      ray.origin.copy(_start);
+      ray.direction.copy(_axis);
+      if (MeshCheck.fastRayCheckAllObjByMesh(modelRenderers, ray, length, ownPart)) return true;
+      _ends[i].copy(_axis).multiplyScalar(length).add(_start);
+    }
+    const e0 = _ends[0];
+    for (let k = 1; k < n; k++) {
+      const chord = _start.subVectors(_ends[k], e0);
+      const chordLength = chord.length();
+      if (!(chordLength > 0)) continue;
+      ray.origin.copy(e0);
+      ray.direction.copy(chord).divideScalar(chordLength);
+      if (MeshCheck.fastRayCheckAllObjByMesh(modelRenderers, ray, chordLength, ownPart)) return true;
+    }
+    return false;
+  }
+}
