@@ -1,4 +1,5 @@
 import { clog } from './clog';
+import { PlatformType } from './PlatformType';
 
 /**
  * Values that differ per build and must not live in the repository: ids, keys, tokens, hosts.
@@ -55,11 +56,23 @@ function isDebugBuild(): boolean {
 
 const DEBUG_BUILD = isDebugBuild();
 
+/** A host type by member name ("PCMiniGame") or number ("0"); an unknown value keeps the default. */
+function platform(name: string, fallback: PlatformType): PlatformType {
+  const value = setting(name, PlatformType[fallback], false);
+  const byName: unknown = (PlatformType as unknown as Record<string, unknown>)[value];
+  const parsed = typeof byName === 'number' ? byName : /^\d+$/.test(value) ? Number(value) : NaN;
+  if (typeof PlatformType[parsed] === 'string') return parsed;
+  clog.warn(`BuildSettings: unknown ${name}, using ${PlatformType[fallback]}`, value);
+  return fallback;
+}
+
 export const BuildSettings = {
   /** A development build (Vite dev server, tests); release builds are not. */
   isDebugBuild: DEBUG_BUILD,
   /** Counts every rewarded video as watched; honoured only in a debug build. */
   closeVideo: flag('VITE_CLOSE_VIDEO') && DEBUG_BUILD,
+  /** The host type the build targets; `npm start` serves `PCMiniGame` (see .env.development). */
+  sdkPlatform: platform('VITE_SDK_PLATFORM', PlatformType.AndroidCN),
 
   // Douyin editions
   tt1AppId: text('VITE_TT1_APPID', 'tt_appid_placeholder'),

@@ -1,6 +1,5 @@
 import { BuildSettings } from './BuildSettings';
 import { CollectType, CompanyName, MissionAwardType, MissionType, PropType, type ViewVerPanelType } from './GlobalEnum';
-import { PlatformType } from './PlatformType';
 
 export { GlobalCfg, COLOR_HEX, type RunGameCfg, type DiffRow } from './GlobalCfg';
 
@@ -70,7 +69,7 @@ export const GlobalConfig = {
   gameLoadBounds: ['Game'],
   customPrefabUrl: { Game: 'Prefabs' } as Record<string, string>,
   Language: 'cn',
-  SDKPlatform: PlatformType.AndroidCN as PlatformType,
+  SDKPlatform: BuildSettings.sdkPlatform,
   version: '1.0.3',
   curCompanyName: CompanyName.QD_TT2 as CompanyName,
   WxAdCfg: {
