@@ -1,0 +1,327 @@
+import { MeshRenderer, Tween, Vec3, tween, type Material, type Node } from '../engine';
+import { AudioEnum } from '../main/AudioEnum';
+import { AudioSystem } from '../main/AudioSystem';
+import { clog } from '../main/clog';
+import { EventManager } from '../main/EventManager';
+import { CurLevelEvents, DiffuseEffect, GuideUIEvents, LevelInfoEvents, SDKEvents } from '../main/EventTypes';
+import { GlobalCfg } from '../main/GlobalCfg';
+import { CheckResult, CheckResultType, type ColorType } from '../main/GlobalEnum';
+import { GlobalPool } from '../main/GlobalPool';
+import { GlobalTmpData, LoadAssetTmp } from '../main/GlobalTmpData';
+import type { ModelTmp } from '../main/LevelDataTmp';
+
+declare module '../engine' {
+  interface NodeUserData {
+    /** On a part node: its full name from the level record. */
+    partName?: string;
+    /** On a screw node: its key in the record's `screwRecs`. */
+    screwsId?: number;
+    /** On a part node: its `ModelObj` while it is on the model. */
+    obj?: ModelObj | null;
+    /** On a screw node: the tap handler of its part (the map layer calls it with the screw). */
+    onTouch?: ((screw: Node) => void) | null;
+    /** On a screw node: the uuid of the part node it pins. */
+    bindUid?: string | null;
+  }
+}
+
+/** What the tray gets with `createScrew2dAnim`. */
+export interface Screw2dRequest {
+  screwsId: number;
+  colorType: ColorType;
+  /** World position of the screw's head. */
+  wpos: Vec3;
+  isHide: boolean;
+  result: CheckResult;
+}
+
+/** What the tray gets with `removeOneScrew`, once the 3D pull-out has ended. */
+export interface RemoveOneScrewInfo {
+  screw2d: Node;
+  screwsId: number;
+  colorType: ColorType;
+  result: CheckResult;
+  isHide: boolean;
+}
+
+/** Local pose of one animated screw: what its tweens move, copied to the node each running frame. */
+export interface ScrewAnimRec {
+  screw: Node;
+  anim: { x: number; y: number; z: number; rx: number; ry: number; rz: number };
+  /** The pose the screw rests in on the part. */
+  rest: { x: number; y: number; z: number; rx: number };
+  /** The screw is leaving (not a wiggle): the hammer must not hand it over again. */
+  isOut: boolean;
+}
+
+const _local = /* @__PURE__ */ new Vec3();
+const _world = /* @__PURE__ */ new Vec3();
+const _target = /* @__PURE__ */ new Vec3();
+
+/**
+ * One part of the level's model with the screws that pin it: takes taps on its screws, asks
+ * whether a screw may leave and where it goes, plays the refusal wiggle or the pull-out, and lets
+ * the part drop once its last screw is out. The physics path is not built: the game runs with
+ * physics off.
+ */
+export class ModelObj {
+  /** The part's key in the level record, as a whole number. */
+  readonly partIdx: number;
+  /** The part node; none once cleared. */
+  model: Node | null;
+  /** The screw nodes still in the part (those being pulled out included), in the entry's order. */
+  screws: Node[];
+  readonly modelData: ModelTmp;
+  /** The last screw has gone. */
+  isFinish = false;
+  /** Screw node uuid to its animation record; a screw with a record takes no tap. */
+  readonly screwAnimRecs = new Map<string, ScrewAnimRec>();
+
+  _msr: MeshRenderer | null = null;
+  /** The part's own material, given back after a see-through spell. */
+  _mat: Material | null = null;
+
+  constructor(partIdx: number, model: Node, screws: Node[], modelData: ModelTmp) {
+    this.partIdx = partIdx;
+    this.model = model;
+    this.screws = screws;
+    this.modelData = modelData;
+    model.userData.obj = this;
+  }
+
+  init(): void {
+    const model = this.model;
+    if (model === null) return;
+    for (const screw of this.screws) {
+      screw.userData.onTouch = this._onTouch;
+      screw.userData.bindUid = model.uuid;
+    }
+    this._msr = model.getComponent(MeshRenderer) as MeshRenderer | null;
+    this._mat = this._msr?.getSharedMaterial(0) ?? null;
+  }
+
+  /** Lets go of the screws, stops their animations (no end action comes late) and restores the material. */
+  reset(): void {
+    for (const screw of this.screws) {
+      screw.userData.onTouch = null;
+      screw.userData.bindUid = null;
+    }
+    this._ownMaterialBack();
+    for (const rec of this.screwAnimRecs.values()) Tween.stopAllByTarget(rec.anim);
+    this.screwAnimRecs.clear();
+  }
+
+  /** Screws back to their pool (the last first), the part node destroyed. */
+  clear(): void {
+    const model = this.model;
+    if (model !== null) model.userData.obj = null;
+    for (let i = this.screws.length - 1; i >= 0; i--) GlobalPool.put(this.screws[i], 'screw');
+    this.screws = [];
+    if (model !== null && model.isValid) {
+      model.active = false;
+      model.removeFromParent();
+      model.destroy();
+    }
+    this.model = null;
+    this._msr = null;
+    this._mat = null;
+  }
+
+  /** Copies the animated poses onto the screws (running frames only). */
+  update(_dt: number): void {
+    for (const rec of this.screwAnimRecs.values()) {
+      const a = rec.anim;
+      rec.screw.setPosition(a.x, a.y, a.z);
+      rec.screw.setRotationFromEuler(a.rx, a.ry, a.rz);
+    }
+  }
+
+  /** A tap on one of this part's screws. */
+  onTouchScrew(screw: Node): void {
+    const colors = GlobalTmpData.curScrewIdColorRec;
+    const model = this.model;
+    if (colors === null || model === null || this.screwAnimRecs.has(screw.uuid) || screw.userData.bindUid !== model.uuid) return;
+    EventManager.emit(SDKEvents.ShortVibration);
+    const id = screw.userData.screwsId ?? -1;
+    const color = colors[id];
+    clog.log('# screwsId:', id);
+    let blocked = false;
+    EventManager.emit(CurLevelEvents.checkScrew, screw, model, (isBlocked: boolean) => (blocked = isBlocked));
+    if (blocked) {
+      this.showScrewCldAnim(screw);
+      return;
+    }
+    const result = new CheckResult();
+    if (!this.checkPullOut(color, result)) return;
+    this.pullOutScrew(screw, id, color, result);
+  }
+
+  /** Asks the tray for a place; false (logged) when it has none. */
+  checkPullOut(color: ColorType, result: CheckResult): boolean {
+    EventManager.emit(LevelInfoEvents.checkCanRemoveScrews, color, result);
+    if (result.type === CheckResultType.None) {
+      clog.warn('没有空位了');
+      return false;
+    }
+    return true;
+  }
+
+  /** Hands the screw to the tray; when it accepts, the pull-out plays and the screw leaves. */
+  pullOutScrew(screw: Node, screwsId: number, colorType: ColorType, result: CheckResult, isHide = false): boolean {
+    const wpos = screw.localToWorld(_local.set(GlobalCfg.RunGame.screwHeadHight, 0, 0), new Vec3());
+    const request: Screw2dRequest = { screwsId, colorType, wpos, isHide, result };
+    EventManager.emit(LevelInfoEvents.createScrew2dAnim, request, (screw2d: Node) => {
+      EventManager.emit(DiffuseEffect.ShowClickDiffEffect, wpos, true);
+      this.showScrewOutAnim(screw, () => {
+        const info: RemoveOneScrewInfo = { screw2d, screwsId, colorType, result, isHide };
+        EventManager.emit(LevelInfoEvents.removeOneScrew, info);
+        this.preRemoveScrew(screw);
+      });
+    });
+    return true;
+  }
+
+  /** Removes the screw; the last one also drops the part. */
+  preRemoveScrew(screw: Node): void {
+    const isLast = this.screws.length <= 1;
+    this.removeScrew(screw);
+    if (isLast) this.removeModel();
+  }
+
+  removeScrew(screw: Node): void {
+    const at = this.screws.indexOf(screw);
+    if (at < 0) return; // already gone (the part was cleared meanwhile)
+    EventManager.emit(CurLevelEvents.removeScrew, screw);
+    this.screws.splice(at, 1);
+    screw.userData.onTouch = null;
+    screw.userData.bindUid = null;
+    GlobalPool.put(screw, 'screw');
+    GlobalTmpData.sceneScrewCount--;
+    EventManager.emit(LevelInfoEvents.updateScrewInfo, GlobalTmpData.sceneScrewCount);
+    if (GlobalTmpData.Game.isGuideLv) EventManager.emit(GuideUIEvents.onRemoveScrew, screw.userData.screwsId);
+  }
+
+  /** The part lets go of the model: once only. */
+  removeModel(): void {
+    if (this.isFinish || this.model === null) return;
+    this._ownMaterialBack();
+    this.isFinish = true;
+    EventManager.emit(CurLevelEvents.removeModel, this.model, this.partIdx);
+    AudioSystem.playEffect(AudioEnum.partOut);
+    EventManager.emit(CurLevelEvents.showRemoveModelEffect, this);
+    EventManager.emit(CurLevelEvents.wakeupDinamicBody);
+  }
+
+  /**
+   * The hammer: every screw still in the part goes to the tray, with no exit test. Screws already
+   * being pulled out are skipped, so none is handed over twice.
+   */
+  chippingModel(): void {
+    EventManager.emit(SDKEvents.ShortVibration);
+    AudioSystem.playEffect(AudioEnum.prop2);
+    this.setAlphaMat(true);
+    const colors = GlobalTmpData.curScrewIdColorRec;
+    if (colors === null) return;
+    for (let i = this.screws.length - 1; i >= 0; i--) {
+      const screw = this.screws[i];
+      if (this.screwAnimRecs.get(screw.uuid)?.isOut === true) continue;
+      const id = screw.userData.screwsId ?? -1;
+      const color = colors[id];
+      const result = new CheckResult();
+      if (!this.checkPullOut(color, result)) continue;
+      this.pullOutScrew(screw, id, color, result, true);
+    }
+  }
+
+  /** See-through material on (the level's material of the same name) or the part's own back. */
+  setAlphaMat(on = true): void {
+    if (this._msr === null || this.model === null) return;
+    if (!on) {
+      this._ownMaterialBack();
+      return;
+    }
+    const alpha = LoadAssetTmp.getCurLvAlphaMat(GlobalTmpData.dataLv, this._mat?.name ?? '');
+    if (alpha === null) {
+      clog.warn('模型' + this.model.name + '无透明材质');
+      return;
+    }
+    this._msr.setMaterial(alpha, 0);
+  }
+
+  /** The refusal: a short jerk out and back with the error sound; no tap meanwhile. */
+  showScrewCldAnim(screw: Node): void {
+    const rec = this._animRec(screw, false);
+    const a = rec.anim;
+    const rest = rec.rest;
+    AudioSystem.playEffect(AudioEnum.screwError);
+    this._pointInParent(screw, 0.3 * GlobalCfg.RunGame.screwOutDist, _target);
+    tween(a)
+      .to(0.05, { x: _target.x, y: _target.y, z: _target.z, rx: rest.rx + 90 }, { easing: 'sineOut' })
+      .to(0.05, { x: rest.x, y: rest.y, z: rest.z, rx: rest.rx }, { easing: 'sineOut' })
+      .call(() => {
+        if (this.screwAnimRecs.get(screw.uuid) !== rec) return; // dropped by a reset meanwhile
+        screw.setPosition(rest.x, rest.y, rest.z);
+        screw.setRotationFromEuler(rest.rx, a.ry, a.rz);
+        this.screwAnimRecs.delete(screw.uuid);
+      })
+      .start();
+  }
+
+  /** The pull-out: a spin while it slides out along its axis; `done` runs 0.3 s after it starts. */
+  showScrewOutAnim(screw: Node, done: () => void): void {
+    const rec = this._animRec(screw, true);
+    const a = rec.anim;
+    AudioSystem.playEffect(AudioEnum.pullOut);
+    this._pointInParent(screw, 1.5 * GlobalCfg.RunGame.screwOutDist, _target);
+    tween(a)
+      .parallel(
+        tween(a).to(0.3, { rx: a.rx + 300 }, { easing: 'sineOut' }),
+        tween(a).to(0.24, { x: _target.x, y: _target.y, z: _target.z }, { easing: 'sineOut' }).delay(0.06),
+      )
+      .call(() => {
+        if (this.screwAnimRecs.get(screw.uuid) !== rec) return; // the level ended meanwhile
+        this.screwAnimRecs.delete(screw.uuid);
+        done();
+      })
+      .start();
+  }
+
+  // one bound handler per part, so the screws need no closure each
+  private readonly _onTouch = (screw: Node): void => this.onTouchScrew(screw);
+
+  /**
+   * The screw's record with its tweens stopped. A wiggle still running is cut short and the
+   * screw put back at rest, so a pull-out always leaves from the rest pose.
+   */
+  private _animRec(screw: Node, isOut: boolean): ScrewAnimRec {
+    let rec = this.screwAnimRecs.get(screw.uuid);
+    if (rec === undefined) {
+      const p = screw.position;
+      const e = screw.eulerAngles;
+      rec = { screw, anim: { x: p.x, y: p.y, z: p.z, rx: e.x, ry: e.y, rz: e.z }, rest: { x: p.x, y: p.y, z: p.z, rx: e.x }, isOut };
+      this.screwAnimRecs.set(screw.uuid, rec);
+      return rec;
+    }
+    Tween.stopAllByTarget(rec.anim);
+    const { anim, rest } = rec;
+    anim.x = rest.x;
+    anim.y = rest.y;
+    anim.z = rest.z;
+    anim.rx = rest.rx;
+    screw.setPosition(rest.x, rest.y, rest.z);
+    screw.setRotationFromEuler(rest.rx, anim.ry, anim.rz);
+    rec.isOut = isOut;
+    return rec;
+  }
+
+  /** A point on the screw's axis (its local x), in its parent's frame. */
+  private _pointInParent(screw: Node, along: number, out: Vec3): Vec3 {
+    screw.localToWorld(_local.set(along, 0, 0), _world);
+    const parent = screw.parent;
+    return parent === null ? out.copy(_world) : parent.worldToLocal(_world, out);
+  }
+
+  private _ownMaterialBack(): void {
+    if (this._msr !== null && this._mat !== null && this._msr.getSharedMaterial(0) !== this._mat) this._msr.setMaterial(this._mat, 0);
+  }
+}
