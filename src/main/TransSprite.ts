@@ -1,0 +1,66 @@
+import { Component, log, registerComponent, Sprite, SpriteFrame } from '../engine';
+import { EventManager } from './EventManager';
+import { SDKEvents } from './EventTypes';
+import { entryText, transEntry } from './translate';
+import { Loader } from './Loader';
+
+const IMAGE_ENTRY = 1;
+
+/** Shows the picture of its id, in the build's language, from the localised-image bundle. */
+export class TransSprite extends Component {
+  imgBound = 'TranslateImg';
+  /** The text id of an image entry (prefab field; set `langID` from code). */
+  _lanId = '';
+
+  /** Counts loads, so only the picture of the latest request is shown. */
+  private _request = 0;
+
+  onEnable(): void {
+    EventManager.on(SDKEvents.ChangeLanguage, this._apply, this);
+    this._apply();
+  }
+
+  onDisable(): void {
+    EventManager.off(SDKEvents.ChangeLanguage, this._apply, this);
+  }
+
+  get langID(): string {
+    return this._lanId;
+  }
+
+  set langID(id: string) {
+    this._lanId = id;
+    this._apply();
+  }
+
+  private _apply(): void {
+    const id = this._lanId;
+    const entry = transEntry(id);
+    if (entry === null) return;
+    if (entry.type !== IMAGE_ENTRY) {
+      log.warn('翻译类型设置错误,ID', id);
+      return;
+    }
+    const sprite = this.node.getComponent(Sprite);
+    if (sprite === null) return;
+    const bundle = this.imgBound;
+    const path = spriteFramePath(entryText(entry));
+    const request = ++this._request;
+    const arrive = (frame: SpriteFrame | null): void => {
+      if (request !== this._request) return;
+      if (frame === null) {
+        log.warn('翻译图片加载失败 ID:', id, 'url:', bundle + '/' + path);
+        return;
+      }
+      if (this.node.isValid && this.node.activeInHierarchy) sprite.spriteFrame = frame;
+    };
+    Loader.loadBundle(bundle, () => Loader.loadBundleRes<SpriteFrame>(bundle, path, arrive, SpriteFrame, false), false, false, () => arrive(null));
+  }
+}
+
+/** Entry paths are relative to the bundle root; a picture's frame sits at "<picture>/spriteFrame". */
+function spriteFramePath(entryPath: string): string {
+  const clean = entryPath.replace(/^\.\//, '');
+  return clean.endsWith('/spriteFrame') ? clean : clean + '/spriteFrame';
+}
+registerComponent('TransSprite', TransSprite);
