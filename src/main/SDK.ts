@@ -255,7 +255,7 @@ export class SDK {
   }
 
   share(options?: ShareOptions): void {
-    singleShot(options?.success)();
+    options?.success?.();
     this.onShareComplete();
   }
 
