@@ -168,6 +168,7 @@ export class ModelObj {
 
   /** Hands the screw to the tray; when it accepts, the pull-out plays and the screw leaves. */
   pullOutScrew(screw: Node, screwsId: number, colorType: ColorType, result: CheckResult, isHide = false): boolean {
+    this._settle(screw);
     const wpos = screw.localToWorld(_local.set(GlobalCfg.RunGame.screwHeadHight, 0, 0), new Vec3());
     const request: Screw2dRequest = { screwsId, colorType, wpos, isHide, result };
     EventManager.emit(LevelInfoEvents.createScrew2dAnim, request, (screw2d: Node) => {
@@ -289,29 +290,25 @@ export class ModelObj {
   // one bound handler per part, so the screws need no closure each
   private readonly _onTouch = (screw: Node): void => this.onTouchScrew(screw);
 
-  /**
-   * The screw's record with its tweens stopped. A wiggle still running is cut short and the
-   * screw put back at rest, so a pull-out always leaves from the rest pose.
-   */
+  /** A fresh animation record from the screw's rest pose. */
   private _animRec(screw: Node, isOut: boolean): ScrewAnimRec {
-    let rec = this.screwAnimRecs.get(screw.uuid);
-    if (rec === undefined) {
-      const p = screw.position;
-      const e = screw.eulerAngles;
-      rec = { screw, anim: { x: p.x, y: p.y, z: p.z, rx: e.x, ry: e.y, rz: e.z }, rest: { x: p.x, y: p.y, z: p.z, rx: e.x }, isOut };
-      this.screwAnimRecs.set(screw.uuid, rec);
-      return rec;
-    }
+    this._settle(screw);
+    const p = screw.position;
+    const e = screw.eulerAngles;
+    const rec: ScrewAnimRec = { screw, anim: { x: p.x, y: p.y, z: p.z, rx: e.x, ry: e.y, rz: e.z }, rest: { x: p.x, y: p.y, z: p.z, rx: e.x }, isOut };
+    this.screwAnimRecs.set(screw.uuid, rec);
+    return rec;
+  }
+
+  /** Cuts a running wiggle short: the screw back at rest, its record dropped. */
+  private _settle(screw: Node): void {
+    const rec = this.screwAnimRecs.get(screw.uuid);
+    if (rec === undefined || rec.isOut) return;
     Tween.stopAllByTarget(rec.anim);
     const { anim, rest } = rec;
-    anim.x = rest.x;
-    anim.y = rest.y;
-    anim.z = rest.z;
-    anim.rx = rest.rx;
     screw.setPosition(rest.x, rest.y, rest.z);
     screw.setRotationFromEuler(rest.rx, anim.ry, anim.rz);
-    rec.isOut = isOut;
-    return rec;
+    this.screwAnimRecs.delete(screw.uuid);
   }
 
   /** A point on the screw's axis (its local x), in its parent's frame. */
