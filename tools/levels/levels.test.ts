@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bootEngine, loadBundleSync, stepUntil } from '../../test/helpers/bootEngine';
+import { instantiate, Material, Prefab, type Engine } from '../../src/engine';
+import { clog, type ClogSink } from '../../src/main/clog';
+import type { LevelCatalogueJson, LevelDataTmp } from '../../src/main/LevelDataTmp';
+import { buildCatalogue, catalogueLevelOf, DATA_RANGES, RISING_LEVELS, type CatalogueLevel } from './catalogue';
+import { catalogueFiles, ownedFolders } from './output';
+import { validateRecord, type ModelSource } from './validate';
+
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const readJson = <T>(rel: string): T => JSON.parse(fs.readFileSync(path.join(REPO, rel), 'utf8')) as T;
+
+let previousSink: ClogSink;
+let levels: CatalogueLevel[];
+
+beforeAll(() => {
+  // the exit test logs every hit
+  previousSink = clog.setSink(() => undefined);
+  levels = buildCatalogue();
+});
+
+afterAll(() => {
+  clog.setSink(previousSink);
+});
+
+function listFiles(dir: string): string[] {
+  if (!fs.existsSync(path.join(REPO, dir))) return [];
+  return fs.readdirSync(path.join(REPO, dir), { recursive: true, withFileTypes: true }).filter((d) => d.isFile()).map((d) => path.relative(REPO, path.join(d.parentPath, d.name)));
+}
+
+describe('the generator reproduces the committed levels from its seed', () => {
+  it('writes every committed file byte for byte and no other', () => {
+    const files = catalogueFiles(levels);
+    const onDisk = ownedFolders(levels).flatMap(listFiles).filter((f) => !f.endsWith('index.ts'));
+    expect(onDisk.sort()).toEqual([...files.keys()].filter((f) => !f.startsWith('assets/LevelData/')).sort());
+    for (const [rel, text] of files) expect(fs.readFileSync(path.join(REPO, rel), 'utf8'), rel).toBe(text);
+  });
+});
+
+describe('the catalogue', () => {
+  const catalogue = readJson<Required<LevelCatalogueJson>>('assets/LevelData/LvAssetCfg.json');
+
+  it('rises from a dozen screws to more than 200 in the order of play, then two levels of 300 or more', () => {
+    const counts = levels.map((l) => l.level.record.screwCount);
+    const played = (p: number): number => counts[catalogueLevelOf(p) - 1];
+    expect(Object.keys(catalogue.LvAssetCfg)).toHaveLength(RISING_LEVELS + 2);
+    expect(played(2)).toBeLessThanOrEqual(15);
+    expect(played(RISING_LEVELS)).toBeGreaterThan(200);
+    for (let p = 3; p <= RISING_LEVELS; p++) expect(played(p), `level played ${p}`).toBeGreaterThanOrEqual(played(p - 1) - 10);
+    expect(counts.slice(RISING_LEVELS).every((n) => n >= 300)).toBe(true);
+  });
+
+  it('maps every level to its model bundle and data bundle; the first data bundle holds levels 1 to 12', () => {
+    for (const [lv, model] of Object.entries(catalogue.LvAssetCfg)) {
+      expect(catalogue.BoundCfg[model]).toMatch(/^LvBound\d+$/);
+      const range = catalogue.loadCfg.arr.find((r) => r.min <= Number(lv) && r.max >= Number(lv))!;
+      expect(readJson<Record<string, LevelDataTmp>>(`assets/${range.boundName}/${range.boundName}.json`)[lv].modelName).toBe(model);
+    }
+    expect(DATA_RANGES[0]).toMatchObject({ min: 1, boundName: 'LevelData1' });
+    expect(DATA_RANGES[0].max).toBeGreaterThanOrEqual(12);
+  });
+
+  it('has the guide record: three named parts, nine screws, screw 0 free from the start with two more', () => {
+    const guide = readJson<Record<string, LevelDataTmp>>('assets/LevelData/GuideData.json')['1'];
+    expect(guide.partNames).toEqual(['lv28_23dx', 'lv28_23dx-001', 'lv28_20dx']);
+    expect(guide.screwCount).toBe(9);
+    expect(guide.modelLvRecs['1']).toEqual(expect.arrayContaining([0, 1, 2]));
+    expect(guide.modelRecs['2'].ids).toEqual([]);
+    expect(catalogue.LvAssetCfg['1']).toBe(guide.modelName);
+  });
+});
+
+async function loadSource(engine: Engine, bundleName: string): Promise<ModelSource> {
+  const bundle = await loadBundleSync(engine, bundleName);
+  let prefabs: (Prefab | null)[] | null = null;
+  let alphas: (Material | null)[] | null = null;
+  bundle.loadDir('Prefabs', Prefab, (_err, list) => (prefabs = list));
+  bundle.loadDir('AlphaMat', Material, (_err, list) => (alphas = list));
+  await stepUntil(engine, () => prefabs !== null && alphas !== null);
+  const byName = new Map(prefabs!.filter((p) => p !== null).map((p) => [p.rootName, p]));
+  const alphaNames = new Set(alphas!.filter((m) => m !== null).map((m) => m.name));
+  return { part: (name) => (byName.has(name) ? instantiate(byName.get(name)!) : null), hasAlpha: (name) => alphaNames.has(name) };
+}
+
+describe('every generated level validates against its bundle and the live exit test', () => {
+  it('checks each record: layers, counts, prefabs, covering parts, and a full peel', async () => {
+    const engine = bootEngine();
+    const catalogue = readJson<Required<LevelCatalogueJson>>('assets/LevelData/LvAssetCfg.json');
+    const sources = new Map<string, ModelSource>();
+    const records: LevelDataTmp[] = [];
+    for (const range of DATA_RANGES) records.push(...Object.values(readJson<Record<string, LevelDataTmp>>(`assets/${range.boundName}/${range.boundName}.json`)));
+    records.push(readJson<Record<string, LevelDataTmp>>('assets/LevelData/GuideData.json')['1']);
+    for (const record of records) {
+      const bundle = catalogue.BoundCfg[record.modelName];
+      if (!sources.has(bundle)) sources.set(bundle, await loadSource(engine, bundle));
+      expect(validateRecord(record, sources.get(bundle)!, engine.scene), record.modelName).toEqual([]);
+    }
+  });
+
+  it.each<{ fault: string; change: (r: LevelDataTmp) => void; says: RegExp }>([
+    { fault: 'a screw left out of the layers', change: (r) => r.modelLvRecs['1'].shift(), says: /stands in no layer/ },
+    { fault: 'a count that is not a multiple of 3', change: (r) => r.modelRecs['0'].ids.pop(), says: /not a multiple of 3/ },
+    { fault: 'a part whose prefab is missing', change: (r) => (r.partNames[2] = 'nothing'), says: /no prefab "nothing"/ },
+    { fault: 'a covered screw marked free', change: (r) => (r.screwRecs['6'].cids = []), says: /screw 6: cids \[\] but blocked by \[0\]/ },
+    { fault: 'a screw in the wrong layer', change: (r) => r.modelLvRecs['2'].push(r.modelLvRecs['1'].pop()!), says: /comes free in round 1/ },
+    { fault: 'a model that never comes apart', change: (r) => {
+      // screw 0 turned to point into the panel, which has no screws and never falls
+      r.screwRecs['0'].q = { x: 0, y: 0.7071, z: 0, w: 0.7071 };
+      r.screwRecs['0'].cids = [2];
+    }, says: /stuck after 1 rounds with 2 screws left/ },
+  ])('reports $fault', async ({ change, says }) => {
+    const engine = bootEngine();
+    const guide = readJson<Record<string, LevelDataTmp>>('assets/LevelData/GuideData.json')['1'];
+    change(guide);
+    const problems = validateRecord(guide, await loadSource(engine, 'LvBound1'), engine.scene);
+    expect(problems.join('\n')).toMatch(says);
+  });
+});

@@ -1,0 +1,270 @@
+/**
+ * Toy models built from plates, beams, blocks and discs. Each theme stacks parts so that outer
+ * parts cover the screws of the parts under them, and grows with `size`.
+ */
+import type { Rng } from '../sounds/Rng';
+import type { V3 } from './geometry';
+import { capSite, faceSites, gridSites, type Kit } from './kit';
+
+export type ThemeName = 'tower' | 'house' | 'train' | 'robot' | 'bridge' | 'shelf';
+
+export interface Theme {
+  name: ThemeName;
+  /** Sizes the theme can be built at, smallest first. */
+  sizes: readonly number[];
+  build(kit: Kit, rng: Rng, size: number): void;
+}
+
+function pick<T>(rng: Rng, list: readonly T[]): T {
+  return list[Math.floor(rng.next() * list.length)];
+}
+
+const STAND_UP: V3 = [-90, 0, 0];
+/** Gap under a part that rests on screw heads: the heads stand 0.2 proud, and the exit test sees the part's underside. */
+const REST = 0.22;
+
+/** Floors of slabs on corner pillars, walled on some sides, with windows and a capped roof. */
+function buildTower(kit: Kit, rng: Rng, floors: number): void {
+  const w = pick(rng, [3.2, 3.6, 4]);
+  const a = w / 2 - 0.45;
+  const colours = [pick(rng, ['cream', 'white']), pick(rng, ['sky', 'mint', 'pink', 'lilac', 'yellow'])];
+  const pillarColour = pick(rng, ['wood', 'slate', 'navy']);
+  const corners: [number, number][] = [[-a, -a], [a, -a], [a, a], [-a, a]];
+  for (let i = 0; i <= floors; i++) {
+    const y0 = i * (2 + REST);
+    const slab = i === floors ? [w + 0.4, 0.4, w + 0.4] as V3 : [w, 0.4, w] as V3;
+    const slabSites = i === floors ? gridSites(slab, '+y', 2, 2, 1.2) : faceSites(slab, '+y', corners);
+    kit.box(slab, colours[0], [0, y0 + 0.2, 0], slabSites);
+    if (i === floors) break;
+    for (const [x, z] of corners) {
+      const size: V3 = [0.6, 1.6, 0.6];
+      kit.box(size, pillarColour, [x, y0 + 1.2 + REST, z], [...faceSites(size, x > 0 ? '+x' : '-x', [[0, 0.2]]), ...faceSites(size, z > 0 ? '+z' : '-z', [[0, -0.2]])]);
+    }
+    const wallColour = colours[1 + (i % 1)];
+    for (let side = 0; side < 4; side++) {
+      if (rng.next() < 0.25 && i > 0) continue;
+      const out = a + 0.425;
+      const along = side % 2 === 0;
+      const sign = side < 2 ? 1 : -1;
+      const size: V3 = along ? [w - 0.2, 1.3, 0.25] : [0.25, 1.3, w - 0.2];
+      const pos: V3 = along ? [0, y0 + 1.2, sign * out] : [sign * out, y0 + 1.2, 0];
+      const face = along ? (sign > 0 ? '+z' : '-z') : sign > 0 ? '+x' : '-x';
+      kit.box(size, wallColour, pos, faceSites(size, face, [[-a, 0.35], [a, 0.35], [-a, -0.35], [a, -0.35], [0, 0]]));
+      const win: V3 = along ? [1, 0.8, 0.16] : [0.16, 0.8, 1];
+      const winPos: V3 = along ? [0, y0 + 1.2, sign * (out + 0.2)] : [sign * (out + 0.2), y0 + 1.2, 0];
+      kit.box(win, pick(rng, ['navy', 'teal', 'orange']), winPos, faceSites(win, face, [[-0.28, 0], [0.28, 0]]));
+    }
+  }
+  const top = floors * (2 + REST) + 0.4;
+  const cap: V3 = [w - 1, 0.6, w - 1];
+  kit.box(cap, pick(rng, ['red', 'orange', 'navy']), [0, top + 0.3, 0], gridSites(cap, '+y', 2, 2, 0.35));
+  kit.cyl(0.18, 1.6, 'grey', [0, top + 1.4, 0], [capSite(1.6)], STAND_UP);
+  kit.box([0.9, 0.5, 0.1], pick(rng, ['red', 'yellow']), [0.55, top + 1.85, 0], faceSites([0.9, 0.5, 0.1], '+z', [[0.2, 0]]));
+}
+
+/** A house on a base plate: walls pinned to a core, corner posts, windows, a door and a sloped roof. */
+function buildHouse(kit: Kit, rng: Rng, at: V3, floors: number, wide: number): void {
+  const [ox, oy, oz] = at;
+  const w = wide;
+  const d = 3.2;
+  const wallColour = pick(rng, ['cream', 'white', 'yellow', 'pink', 'sky']);
+  const trim = pick(rng, ['wood', 'darkwood', 'slate']);
+  const roofColour = pick(rng, ['red', 'navy', 'teal', 'orange', 'darkwood']);
+  for (let f = 0; f < floors; f++) {
+    const y = oy + f * (2 + REST);
+    const core: V3 = [w, 2, d];
+    kit.box(core, 'grey', [ox, y + 1, oz], gridSites(core, '+y', Math.max(2, Math.round(w / 1.6)), 2, 0.6));
+    for (const side of [1, -1]) {
+      const front: V3 = [w, 1.9, 0.25];
+      kit.box(front, wallColour, [ox, y + 1, oz + side * (d / 2 + 0.125)], gridSites(front, side > 0 ? '+z' : '-z', Math.max(2, Math.round(w / 1.2)), 2, 0.45));
+      const end: V3 = [0.25, 1.9, d];
+      kit.box(end, wallColour, [ox + side * (w / 2 + 0.125), y + 1, oz], gridSites(end, side > 0 ? '+x' : '-x', 2, 2, 0.45));
+      for (const zs of [1, -1]) {
+        const post: V3 = [0.4, 2, 0.4];
+        kit.box(post, trim, [ox + side * (w / 2 + 0.1), y + 1, oz + zs * (d / 2 + 0.1)], faceSites(post, zs > 0 ? '+z' : '-z', [[0, 0.5], [0, -0.5]]));
+      }
+      const windows = Math.max(1, Math.floor(w / 1.6));
+      for (let k = 0; k < windows; k++) {
+        const x = ox - w / 2 + (w / windows) * (k + 0.5);
+        const isDoor = f === 0 && side > 0 && k === Math.floor(windows / 2);
+        const size: V3 = isDoor ? [0.9, 1.5, 0.16] : [0.9, 0.8, 0.16];
+        const y1 = isDoor ? y + 0.8 : y + 1.15;
+        kit.box(size, isDoor ? trim : pick(rng, ['sky', 'teal', 'navy']), [x, y1, oz + side * (d / 2 + 0.33)], faceSites(size, side > 0 ? '+z' : '-z', isDoor ? [[0, 0.4], [0, -0.4]] : [[-0.25, 0], [0.25, 0]]));
+      }
+    }
+  }
+  const roofY = oy + floors * (2 + REST);
+  const rise = 1.2;
+  const slope = Math.atan2(rise, d / 2);
+  const panelLen = Math.hypot(rise, d / 2) + 0.5;
+  const panel: V3 = [w + 0.8, 0.25, panelLen];
+  for (const side of [1, -1]) {
+    const deg = (side * slope * 180) / Math.PI;
+    kit.box(panel, roofColour, [ox, roofY + rise / 2 + 0.2, oz + (side * d) / 4], gridSites(panel, '+y', Math.max(2, Math.round(w / 1.2)), 2, 0.5), [deg, 0, 0]);
+  }
+  const gable: V3 = [d, rise, w - 0.2];
+  kit.prism(gable, wallColour, [ox, roofY + rise / 2, oz], [], [0, 90, 0]);
+  const chimney: V3 = [0.5, 1.6, 0.5];
+  kit.box(chimney, trim, [ox + w / 4, roofY + 1, oz - d / 5], faceSites(chimney, '+y', [[0, 0]]));
+}
+
+function buildVillage(kit: Kit, rng: Rng, size: number): void {
+  const layouts: [number, number][][] = [
+    [[0, 0]],
+    [[0, 0]],
+    [[0, 0]],
+    [[-2.6, 0], [2.6, 0]],
+    [[-2.6, -2.6], [2.6, -2.6], [0, 2.6]],
+    [[-2.6, -2.6], [2.6, -2.6], [-2.6, 2.6], [2.6, 2.6]],
+    [[-5.2, -2.6], [0, -2.6], [5.2, -2.6], [-2.6, 2.6], [2.6, 2.6]],
+  ];
+  const spots = layouts[Math.min(size, layouts.length) - 1];
+  const many = spots.length > 1;
+  const xs = spots.map((s) => s[0]);
+  const zs = spots.map((s) => s[1]);
+  const base: V3 = [Math.max(...xs) - Math.min(...xs) + (many ? 5.4 : 5), 0.4, Math.max(...zs) - Math.min(...zs) + 4.6];
+  kit.box(base, pick(rng, ['mint', 'teal']), [0, 0.2, 0], gridSites(base, '+y', Math.round(base[0] / 1.4), Math.round(base[2] / 1.4), 0.5));
+  spots.forEach(([x, z], i) => buildHouse(kit, rng, [x, 0.4 + REST, z], many ? 1 + ((i + size) % 2) : Math.min(size, 3), many ? 2.6 : 3.2 + 0.4 * size));
+}
+
+/** A locomotive pulling wagons: chassis on wheels, cabin, boiler and cargo crates. */
+function buildTrain(kit: Kit, rng: Rng, wagons: number): void {
+  const body = pick(rng, ['red', 'navy', 'teal']);
+  const cars = wagons + 1;
+  const carLen = 3.4;
+  const start = -((cars - 1) * (carLen + 0.5)) / 2;
+  for (let c = 0; c < cars; c++) {
+    const x = start + c * (carLen + 0.5);
+    const chassis: V3 = [carLen, 0.5, 1.8];
+    const wheelX = [x - carLen / 2 + 0.8, x + carLen / 2 - 0.8];
+    kit.box(chassis, 'slate', [x, 1, 0], [
+      ...faceSites(chassis, '+z', wheelX.map((wx) => [wx - x, 0] as [number, number])),
+      ...faceSites(chassis, '-z', wheelX.map((wx) => [wx - x, 0] as [number, number])),
+      ...gridSites(chassis, '+y', 3, 2, 0.45),
+    ]);
+    for (const wx of wheelX) {
+      for (const side of [1, -1] as const) {
+        kit.cyl(0.55, 0.3, 'darkwood', [wx, 0.8, side * 1.05], [capSite(0.3, 1)], side > 0 ? [0, 0, 0] : [0, 180, 0]);
+      }
+    }
+    if (c === 0) {
+      const boiler = 0.6;
+      kit.cyl(boiler, 2, body, [x - 0.6, 1.85 + REST, 0], [capSite(2, 1)], [0, -90, 0]);
+      const cabin: V3 = [1.3, 1.6, 1.7];
+      kit.box(cabin, body, [x + 1, 2.05 + REST, 0], [...gridSites(cabin, '+z', 2, 1, 0.35), ...gridSites(cabin, '-z', 2, 1, 0.35)]);
+      const roof: V3 = [1.7, 0.2, 2.1];
+      kit.box(roof, 'white', [x + 1, 2.95 + REST, 0], gridSites(roof, '+y', 2, 2, 0.4));
+      kit.cyl(0.25, 0.9, 'slate', [x - 1.2, 2.8 + REST, 0], [capSite(0.9)], STAND_UP);
+    } else {
+      const crates = 2;
+      for (let k = 0; k < crates; k++) {
+        const crate: V3 = [1.4, 1.1 + 0.2 * ((k + c) % 2), 1.5];
+        const cx = x - carLen / 4 + (k * carLen) / 2;
+        kit.box(crate, pick(rng, ['wood', 'orange', 'yellow', 'mint', 'lilac']), [cx, 1.25 + REST + crate[1] / 2, 0], [...gridSites(crate, '+y', 2, 2, 0.35), ...faceSites(crate, '+z', [[0, 0]]), ...faceSites(crate, '-z', [[0, 0]])]);
+      }
+    }
+  }
+}
+
+/** A robot: feet, legs, belt, torso with a chest plate, arms, a head with screw eyes and an antenna. */
+function buildRobot(kit: Kit, rng: Rng, size: number): void {
+  const metal = pick(rng, ['sky', 'grey', 'mint', 'lilac']);
+  const accent = pick(rng, ['orange', 'red', 'yellow', 'pink']);
+  for (const s of [1, -1]) {
+    const foot: V3 = [1, 0.4, 1.5];
+    kit.box(foot, accent, [s * 0.65, 0.2, 0.2], faceSites(foot, '+y', [[0, 0.5], [0, -0.45]]));
+    const leg: V3 = [0.8, 2, 0.8];
+    kit.box(leg, metal, [s * 0.65, 1.4 + REST, 0], [...faceSites(leg, '+z', [[0, 0.2], [0, -0.55]]), ...faceSites(leg, '-y', [[0, 0]])]);
+    if (size > 1) kit.box([0.9, 0.6, 0.2], accent, [s * 0.65, 1.7 + REST, 0.5], faceSites([0.9, 0.6, 0.2], '+z', [[0, 0]]));
+  }
+  const belt: V3 = [2.3, 0.6, 1.2];
+  kit.box(belt, 'slate', [0, 2.7 + 2 * REST, 0], [...faceSites(belt, '+z', [[-0.65, 0], [0.65, 0]]), ...faceSites(belt, '-y', [[-0.65, 0], [0.65, 0]])]);
+  const torso: V3 = [2.6, 2.2, 1.6];
+  kit.box(torso, metal, [0, 4.1 + 2 * REST, 0], [...gridSites(torso, '+z', 2, 2, 0.55), ...gridSites(torso, '-z', 2, 2, 0.5), ...faceSites(torso, '+y', [[0, 0]])]);
+  const chest: V3 = [1.8, 1.3, 0.2];
+  kit.box(chest, accent, [0, 4.1 + 2 * REST, 0.9], gridSites(chest, '+z', 2, 2, 0.25));
+  if (size > 2) kit.box([1.8, 1.5, 0.6], 'slate', [0, 4.1 + 2 * REST, -1.1], gridSites([1.8, 1.5, 0.6], '-z', 2, 2, 0.35));
+  for (const s of [1, -1] as const) {
+    kit.cyl(0.45, 0.4, accent, [s * 1.5, 4.7 + 2 * REST, 0], [capSite(0.4, 1)], [0, s * 90, 0]);
+    const arm: V3 = [0.6, 1.8, 0.6];
+    kit.box(arm, metal, [s * 1.65, 3.7 + 2 * REST, 0], faceSites(arm, s > 0 ? '+x' : '-x', [[0, 0.6], [0, -0.5]]));
+    kit.cyl(0.4, 0.5, 'slate', [s * 1.65, 2.6 + 2 * REST, 0], [capSite(0.5, 1)], [90, 0, 0]);
+  }
+  const head: V3 = [1.6, 1.2, 1.4];
+  kit.box(head, metal, [0, 5.8 + 3 * REST, 0], [...faceSites(head, '-y', [[0, 0]]), ...faceSites(head, '+y', [[-0.45, 0], [0.45, 0]])]);
+  for (const s of [1, -1]) kit.cyl(0.28, 0.2, 'white', [s * 0.38, 5.9 + 3 * REST, 0.8], [capSite(0.2)]);
+  kit.box([0.8, 0.2, 0.1], accent, [0, 5.45 + 3 * REST, 0.75], faceSites([0.8, 0.2, 0.1], '+z', [[0, 0]]));
+  kit.cyl(0.1, 0.8, 'grey', [0, 6.8 + 3 * REST, 0], [], STAND_UP);
+  kit.cyl(0.3, 0.4, accent, [0, 7.3 + 3 * REST, 0], [capSite(0.4)], STAND_UP);
+}
+
+/** A bridge: piers, two long beams, a deck of planks, railing posts and rails. */
+function buildBridge(kit: Kit, rng: Rng, planks: number): void {
+  const pitch = 0.9;
+  const len = planks * pitch + 0.6;
+  const deck = pick(rng, ['wood', 'darkwood']);
+  const rail = pick(rng, ['red', 'navy', 'teal', 'orange']);
+  const piers = planks > 10 ? [-len / 2 + 0.8, 0, len / 2 - 0.8] : [-len / 2 + 0.8, len / 2 - 0.8];
+  for (const x of piers) {
+    const pier: V3 = [1.2, 2.4, 3.4];
+    kit.box(pier, 'grey', [x, -1.45, 0], faceSites(pier, '+y', [[0, -1.2], [0, 1.2]]));
+  }
+  for (const z of [-1.2, 1.2]) {
+    const beam: V3 = [len, 0.5, 0.5];
+    kit.box(beam, 'slate', [0, 0, z], faceSites(beam, '+y', piers.map((x) => [x, 0] as [number, number])));
+  }
+  for (let k = 0; k < planks; k++) {
+    const x = -len / 2 + 0.3 + pitch * (k + 0.5);
+    const plank: V3 = [0.8, 0.2, 3.2];
+    kit.box(plank, deck, [x, 0.35, 0], faceSites(plank, '+y', [[0, -1.2], [0, 1.2]]));
+  }
+  const posts: number[] = [];
+  for (let k = 0; k < planks; k += 3) posts.push(-len / 2 + 0.3 + pitch * (k + 0.5));
+  if (posts[posts.length - 1] < len / 2 - 1.5) posts.push(len / 2 - 0.3 - pitch / 2);
+  for (const z of [-1.45, 1.45]) {
+    for (const x of posts) {
+      const post: V3 = [0.25, 1, 0.25];
+      kit.box(post, rail, [x, 0.95 + REST, z], faceSites(post, '+y', [[0, 0]]));
+    }
+    const bar: V3 = [len - 0.2, 0.2, 0.3];
+    kit.box(bar, rail, [0, 1.55 + REST, z], faceSites(bar, '+y', posts.map((x) => [x, 0] as [number, number])));
+  }
+}
+
+/** A bookshelf: side boards, shelves and a row of books on every shelf. */
+function buildShelf(kit: Kit, rng: Rng, shelves: number): void {
+  const w = 4.4;
+  const gap = 1.7;
+  const height = shelves * gap + 0.4;
+  const wood = pick(rng, ['wood', 'darkwood', 'white']);
+  for (const s of [1, -1]) {
+    const side: V3 = [0.3, height, 1.6];
+    const ys: [number, number][] = [];
+    for (let i = 0; i <= shelves; i++) ys.push([0, i * gap + 0.2 - height / 2]);
+    kit.box(side, wood, [s * (w / 2 + 0.15), height / 2, 0], faceSites(side, s > 0 ? '+x' : '-x', ys));
+  }
+  const back: V3 = [w, height - 0.2, 0.2];
+  kit.box(back, pick(rng, ['cream', 'sky', 'mint']), [0, height / 2, -0.9], gridSites(back, '-z', 3, shelves + 1, 0.5));
+  for (let i = 0; i <= shelves; i++) {
+    const board: V3 = [w, 0.3, 1.6];
+    kit.box(board, wood, [0, i * gap + 0.2, 0], gridSites(board, '+y', 4, 1, 0.5));
+    if (i === shelves) break;
+    let x = -w / 2 + 0.15;
+    while (x < w / 2 - 0.6) {
+      const bw = pick(rng, [0.5, 0.6, 0.7]);
+      const bh = pick(rng, [1, 1.15, 1.3]);
+      const book: V3 = [bw, bh, 1.2];
+      kit.box(book, pick(rng, ['red', 'orange', 'yellow', 'mint', 'teal', 'navy', 'lilac', 'pink']), [x + bw / 2, i * gap + 0.35 + REST + bh / 2, 0.1], faceSites(book, '+z', [[0, bh / 2 - 0.3]]));
+      x += bw + 0.05;
+    }
+  }
+}
+
+export const THEMES: readonly Theme[] = [
+  { name: 'robot', sizes: [1, 2, 3], build: buildRobot },
+  { name: 'train', sizes: [0, 1, 2, 3, 4], build: buildTrain },
+  { name: 'house', sizes: [1, 2, 3, 4, 5, 6, 7], build: buildVillage },
+  { name: 'bridge', sizes: [6, 8, 10, 12, 14, 16, 18], build: buildBridge },
+  { name: 'shelf', sizes: [1, 2, 3, 4, 5, 6, 7], build: buildShelf },
+  { name: 'tower', sizes: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], build: buildTower },
+];
