@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Board } from '../../test/play/board';
-import { Quat, Vec3 } from '../engine';
+import { Vec3, type Quat } from '../engine';
 import { AudioEnum } from '../main/AudioEnum';
 import { EventManager } from '../main/EventManager';
 import { CurLevelEvents, GuideUIEvents, TouchEvents } from '../main/EventTypes';
