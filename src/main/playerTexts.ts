@@ -1,0 +1,9 @@
+/**
+ * What the player is told when something the game needs cannot be loaded. Diagnostic details go
+ * to the log only.
+ */
+export const PLAYER_TEXTS = {
+  loadFailed: '加载失败，请检查网络后重试',
+  levelLoadFailed: '关卡加载失败，请稍后再试',
+  retry: '重试',
+} as const;
