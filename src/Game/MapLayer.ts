@@ -1,0 +1,248 @@
+import { Box3, MeshRenderer, Quat, Vec3, type Camera, type Node } from '../engine';
+import { clog } from '../main/clog';
+import { CurLevelEvents, LevelInfoEvents } from '../main/EventTypes';
+import { GlobalCfg } from '../main/GlobalCfg';
+import { GlobalData } from '../main/GlobalData';
+import { ColorType, GlobalDataType } from '../main/GlobalEnum';
+import { GlobalPool } from '../main/GlobalPool';
+import { GlobalTmpData, LoadAssetTmp } from '../main/GlobalTmpData';
+import type { LevelDataTmp, ModelTmp } from '../main/LevelDataTmp';
+import { BasicLayer } from './BasicLayer';
+import { MapTouch } from './MapTouch';
+import { MeshCheck } from './MeshCheck';
+import { ModelObj } from './ModelObj';
+import { RemoveModelAnim } from './RemoveModelAnim';
+import { dealScrewColors, type RandomSource } from './screwColorDealing';
+import { ScrewColor } from './ScrewColor';
+
+/** The map layer never steps more than this at once, so a long frame cannot throw parts across the screen. */
+const MAX_STEP = 1 / 30;
+
+const _box = /* @__PURE__ */ new Box3();
+
+/** The tray's record of one screw, as far as the tap cylinders need it. */
+interface ScrewCoverRec {
+  cids: readonly number[];
+}
+
+/**
+ * The board of a level: builds the model's parts and screws from the level record under
+ * "rotateRoot" / "modelLayer", deals the screw colours, keeps the lists that taps and the exit
+ * test cast rays against, and keeps the model centred as parts fall away. Rotation, zoom and touch
+ * are `touch`'s; the fall of parts whose last screw is out is `removeAnim`'s.
+ */
+export class MapLayer extends BasicLayer {
+  /** Renderers of the parts still on the model, in build order: touch rays and the exit test. */
+  modelMsrArr: MeshRenderer[] = [];
+  /** Renderers of the screws still in the model, in build order: the tap targets. */
+  screwMeshArr: MeshRenderer[] = [];
+  /** The parts that have not yet fallen out of view (one list for the whole run: the fall holds it). */
+  readonly modelObjs: ModelObj[] = [];
+  /** Offset applied to "modelLayer", and the offset it moves toward. */
+  readonly rotCenterOffset = new Vec3();
+  readonly rotCenterToOffset = new Vec3();
+  camera3d: Camera | null = null;
+  /** Random source of the colour dealing (tests inject their own). */
+  random: RandomSource = Math.random;
+  readonly touch: MapTouch = new MapTouch(this);
+  readonly removeAnim: RemoveModelAnim = new RemoveModelAnim(this.modelObjs, () => this.touch.modelLayer);
+
+  /** Holds the model's rotation; made at every level start. */
+  get rotateRoot(): Node | null {
+    return this.touch.rotateRoot;
+  }
+
+  /** Every part and screw node is a direct child of it; its position is the centring offset. */
+  get modelLayer(): Node | null {
+    return this.touch.modelLayer;
+  }
+
+  /** Sets up only: subscriptions are made at every level start. */
+  initLayer(): void {
+    this.init();
+  }
+
+  /** Takes the registered 3D camera (the rig registers it before any custom layer is set up). */
+  init(): void {
+    this.camera3d = GlobalData.get<Camera>(GlobalDataType.Camera3D);
+    this.touch.init();
+  }
+
+  onEvents(): void {
+    this.touch.onEvents();
+    this.on(CurLevelEvents.checkScrew, this.onCheckScrew, this);
+    this.on(CurLevelEvents.removeModel, this.onRemoveModel, this);
+    this.on(CurLevelEvents.removeScrew, this.onRemoveScrew, this);
+    this.on(CurLevelEvents.updateScrewCld, this.onUpdateScrewCld, this);
+    this.on(CurLevelEvents.showRemoveModelEffect, this.removeAnim.onShowRemoveAnim, this.removeAnim);
+  }
+
+  setData(lvData: LevelDataTmp): void {
+    this.onEvents();
+    this.touch.setRotate();
+    this.touch.setTouch(lvData);
+    this.setScene(lvData);
+  }
+
+  reset(): void {
+    this.offEvents();
+    for (const obj of this.modelObjs) {
+      obj.reset();
+      obj.clear();
+    }
+    this.modelObjs.length = 0;
+    this.screwMeshArr = [];
+    this.modelMsrArr = [];
+    this.rotCenterOffset.set(0, 0, 0);
+    this.rotCenterToOffset.set(0, 0, 0);
+    // touches, the held part and the rotation go; "rotateRoot" and "modelLayer" are destroyed
+    this.touch.reset();
+    this.removeAnim.clear();
+    // whatever else was left under the layer (effects) goes back to its pools
+    GlobalPool.putAllChildren(this.node);
+  }
+
+  /** Rotation and centring, the parts' screw animations, camera and hints, then the falling parts; at most 1/30 s a step. */
+  customUpdate(dt: number): void {
+    const step = dt > MAX_STEP ? MAX_STEP : dt;
+    this.touch.updateRotate(step);
+    const objs = this.modelObjs;
+    for (let i = 0; i < objs.length; i++) objs[i].update(step);
+    this.touch.updateTouch(step);
+    this.removeAnim.updateRemoveAnim(step);
+  }
+
+  /** Deals the colours, builds the model, centres it at once and turns it to the record's start pose. */
+  setScene(lvData: LevelDataTmp): void {
+    if (this.camera3d === null) this.init();
+    this.setRandomScrewData(lvData);
+    this.createModels(lvData);
+    this.updateModelCenter();
+    this.rotCenterOffset.copy(this.rotCenterToOffset);
+    this.modelLayer?.setPosition(this.rotCenterOffset);
+    this.touch.setInitRotation(lvData.rot);
+    this.emit(LevelInfoEvents.onRandomScrewDataFinished);
+  }
+
+  /** Writes the screw colour map (and each layer's colours) for the level in play. */
+  setRandomScrewData(lvData: LevelDataTmp): void {
+    GlobalTmpData.curScrewIdColorRec = null;
+    GlobalTmpData.curScrewLvColor = null;
+    if (lvData.modelLvRecs === undefined || lvData.modelLvRecs === null) {
+      clog.error(' error:', '当前关卡没有设置分层数据');
+      return;
+    }
+    const deal = dealScrewColors(lvData.modelLvRecs, GlobalTmpData.Game.isGuideLv, this.random);
+    clog.log('# 颜色顺序', deal.order.map((c) => ColorType[c]).join(','));
+    GlobalTmpData.curScrewIdColorRec = deal.idColor;
+    clog.log('# 螺丝颜色', deal.list.map((c) => ColorType[c]).join(','));
+    GlobalTmpData.curScrewLvColor = deal.lvColor;
+  }
+
+  /** Builds every part (ascending keys) and its screws under "modelLayer". */
+  createModels(lvData: LevelDataTmp): void {
+    this.modelObjs.length = 0;
+    GlobalTmpData.sceneScrewCount = 0;
+    GlobalTmpData.allScrewCount = 0;
+    GlobalTmpData.modelCount = 0;
+    const layer = this.modelLayer;
+    if (layer === null) {
+      clog.error('MapLayer.createModels: the model tree is not made yet');
+      return;
+    }
+    const keys = Object.keys(lvData.modelRecs)
+      .map(Number)
+      .sort((a, b) => a - b);
+    for (const key of keys) this._createPart(lvData, key, layer);
+    GlobalTmpData.modelCount = this.modelMsrArr.length;
+    GlobalTmpData.allScrewCount = GlobalTmpData.sceneScrewCount;
+  }
+
+  /** Aims the centring at the middle of the remaining parts' origins and the model's own origin. */
+  updateModelCenter(): void {
+    _box.min.set(0, 0, 0);
+    _box.max.set(0, 0, 0);
+    let found = false;
+    for (const msr of this.modelMsrArr) {
+      if (!msr.node.active) continue;
+      _box.expandByPoint(msr.node.position);
+      found = true;
+    }
+    if (!found) return;
+    this.rotCenterToOffset.addVectors(_box.min, _box.max).multiplyScalar(-0.5);
+  }
+
+  /** Whether a part other than the screw's own lies across its way out; answers at once. */
+  onCheckScrew(screw: Node, part: Node | null, cb?: (blocked: boolean) => void, headOffset?: number): boolean {
+    const blocked = MeshCheck.isScrewBlocked(screw, part, this.modelMsrArr, headOffset);
+    cb?.(blocked);
+    return blocked;
+  }
+
+  /** A screw no part covers any more is tapped through its wider cylinder. */
+  onUpdateScrewCld(recs: Readonly<Record<number, ScrewCoverRec | undefined>>): void {
+    for (const msr of this.screwMeshArr) {
+      const id = msr.node.userData.screwsId;
+      const rec = id === undefined ? undefined : recs[id];
+      const cld = msr.node.children[0];
+      if (rec !== undefined && cld !== undefined) cld.active = rec.cids.length === 0;
+    }
+  }
+
+  /** A part fell off: it no longer blocks or takes taps, and the model re-centres. */
+  onRemoveModel(part: Node, _partIdx?: number): void {
+    const i = this.modelMsrArr.findIndex((msr) => msr.node === part);
+    if (i >= 0) this.modelMsrArr.splice(i, 1);
+    this.updateModelCenter();
+  }
+
+  onRemoveScrew(screw: Node): void {
+    const i = this.screwMeshArr.findIndex((msr) => msr.node === screw);
+    if (i >= 0) this.screwMeshArr.splice(i, 1);
+  }
+
+  private _createPart(lvData: LevelDataTmp, key: number, layer: Node): void {
+    const entry = lvData.modelRecs[key];
+    const name = lvData.partNames[key] ?? '';
+    const dash = name.indexOf('-');
+    const part = LoadAssetTmp.getModel(GlobalTmpData.dataLv, dash < 0 ? name : name.slice(0, dash));
+    if (part === null) {
+      clog.warn('创建模型失败：', name);
+      return;
+    }
+    part.userData.partName = name;
+    layer.addChild(part);
+    part.setWorldPosition(entry.p.x, entry.p.y, entry.p.z);
+    part.setWorldRotation(new Quat(entry.q.x, entry.q.y, entry.q.z, entry.q.w));
+    part.setWorldScale(entry.s.x, entry.s.y, entry.s.z);
+    const screws = this._createScrews(lvData, entry, layer);
+    GlobalTmpData.sceneScrewCount += screws.length;
+    const obj = new ModelObj(key, part, screws, entry);
+    obj.init();
+    this.modelObjs.push(obj);
+    const msr = part.getComponent(MeshRenderer) as MeshRenderer | null;
+    if (msr !== null) this.modelMsrArr.push(msr);
+    else clog.warn('MapLayer.createModels: a part has no mesh renderer', name);
+  }
+
+  private _createScrews(lvData: LevelDataTmp, entry: ModelTmp, layer: Node): Node[] {
+    const colors = GlobalTmpData.curScrewIdColorRec;
+    const screws: Node[] = [];
+    for (const id of entry.ids) {
+      const screw = GlobalPool.get('screw');
+      if (screw === null) continue;
+      const rec = lvData.screwRecs[id];
+      screw.setPosition(rec.p.x, rec.p.y, rec.p.z);
+      screw.setRotation(new Quat(rec.q.x, rec.q.y, rec.q.z, rec.q.w));
+      layer.addChild(screw);
+      screw.active = true;
+      screw.userData.screwsId = id;
+      const color = colors === null ? ColorType.Blue : (colors[rec.id] ?? ColorType.Blue);
+      (screw.getComponent(ScrewColor) as ScrewColor | null)?.setColor(GlobalCfg.Colors[color]);
+      const msr = screw.getComponent(MeshRenderer) as MeshRenderer | null;
+      if (msr !== null) this.screwMeshArr.push(msr);
+      screws.push(screw);
+    }
+    return screws;
+  }
+}
