@@ -3,28 +3,23 @@ import type { BundleManifest } from "../../src/engine/assets/types";
 import prefab0 from "./Prefabs/b13_16_17_navy.prefab";
 import prefab1 from "./Prefabs/b13_16_17_red.prefab";
 import prefab2 from "./Prefabs/b14_11_15_lilac.prefab";
-import prefab3 from "./Prefabs/b14_11_15_mint.prefab";
-import prefab4 from "./Prefabs/b14_11_15_orange.prefab";
-import prefab5 from "./Prefabs/b14_11_15_wood.prefab";
-import prefab6 from "./Prefabs/b14_11_15_yellow.prefab";
-import prefab7 from "./Prefabs/b14_13_15_lilac.prefab";
-import prefab8 from "./Prefabs/b14_13_15_mint.prefab";
-import prefab9 from "./Prefabs/b14_13_15_orange.prefab";
-import prefab10 from "./Prefabs/b14_13_15_wood.prefab";
-import prefab11 from "./Prefabs/b14_13_15_yellow.prefab";
-import prefab12 from "./Prefabs/b17_2_21_white.prefab";
-import prefab13 from "./Prefabs/b34_5_18_slate.prefab";
-import prefab14 from "./Prefabs/c3_9_slate.prefab";
-import prefab15 from "./Prefabs/c6_20_navy.prefab";
-import prefab16 from "./Prefabs/c6_20_red.prefab";
-import prefab17 from "./Prefabs/c6_3_darkwood.prefab";
+import prefab3 from "./Prefabs/b14_11_15_orange.prefab";
+import prefab4 from "./Prefabs/b14_11_15_wood.prefab";
+import prefab5 from "./Prefabs/b14_13_15_lilac.prefab";
+import prefab6 from "./Prefabs/b14_13_15_wood.prefab";
+import prefab7 from "./Prefabs/b14_13_15_yellow.prefab";
+import prefab8 from "./Prefabs/b17_2_21_white.prefab";
+import prefab9 from "./Prefabs/b34_5_18_slate.prefab";
+import prefab10 from "./Prefabs/c3_9_slate.prefab";
+import prefab11 from "./Prefabs/c6_20_navy.prefab";
+import prefab12 from "./Prefabs/c6_20_red.prefab";
+import prefab13 from "./Prefabs/c6_3_darkwood.prefab";
 
 const manifest: BundleManifest = {
   name: "LvBound3",
   assets: [
     { path: "AlphaMat/darkwood", type: "Material", name: "darkwood", url: new URL("./AlphaMat/darkwood.mat.json", import.meta.url).href },
     { path: "AlphaMat/lilac", type: "Material", name: "lilac", url: new URL("./AlphaMat/lilac.mat.json", import.meta.url).href },
-    { path: "AlphaMat/mint", type: "Material", name: "mint", url: new URL("./AlphaMat/mint.mat.json", import.meta.url).href },
     { path: "AlphaMat/navy", type: "Material", name: "navy", url: new URL("./AlphaMat/navy.mat.json", import.meta.url).href },
     { path: "AlphaMat/orange", type: "Material", name: "orange", url: new URL("./AlphaMat/orange.mat.json", import.meta.url).href },
     { path: "AlphaMat/red", type: "Material", name: "red", url: new URL("./AlphaMat/red.mat.json", import.meta.url).href },
@@ -34,7 +29,6 @@ const manifest: BundleManifest = {
     { path: "AlphaMat/yellow", type: "Material", name: "yellow", url: new URL("./AlphaMat/yellow.mat.json", import.meta.url).href },
     { path: "Materials/darkwood", type: "Material", name: "darkwood", url: new URL("./Materials/darkwood.mat.json", import.meta.url).href },
     { path: "Materials/lilac", type: "Material", name: "lilac", url: new URL("./Materials/lilac.mat.json", import.meta.url).href },
-    { path: "Materials/mint", type: "Material", name: "mint", url: new URL("./Materials/mint.mat.json", import.meta.url).href },
     { path: "Materials/navy", type: "Material", name: "navy", url: new URL("./Materials/navy.mat.json", import.meta.url).href },
     { path: "Materials/orange", type: "Material", name: "orange", url: new URL("./Materials/orange.mat.json", import.meta.url).href },
     { path: "Materials/red", type: "Material", name: "red", url: new URL("./Materials/red.mat.json", import.meta.url).href },
@@ -53,21 +47,17 @@ const manifest: BundleManifest = {
     { path: "Prefabs/b13_16_17_navy", type: "Prefab", name: "b13_16_17_navy", data: prefab0 },
     { path: "Prefabs/b13_16_17_red", type: "Prefab", name: "b13_16_17_red", data: prefab1 },
     { path: "Prefabs/b14_11_15_lilac", type: "Prefab", name: "b14_11_15_lilac", data: prefab2 },
-    { path: "Prefabs/b14_11_15_mint", type: "Prefab", name: "b14_11_15_mint", data: prefab3 },
-    { path: "Prefabs/b14_11_15_orange", type: "Prefab", name: "b14_11_15_orange", data: prefab4 },
-    { path: "Prefabs/b14_11_15_wood", type: "Prefab", name: "b14_11_15_wood", data: prefab5 },
-    { path: "Prefabs/b14_11_15_yellow", type: "Prefab", name: "b14_11_15_yellow", data: prefab6 },
-    { path: "Prefabs/b14_13_15_lilac", type: "Prefab", name: "b14_13_15_lilac", data: prefab7 },
-    { path: "Prefabs/b14_13_15_mint", type: "Prefab", name: "b14_13_15_mint", data: prefab8 },
-    { path: "Prefabs/b14_13_15_orange", type: "Prefab", name: "b14_13_15_orange", data: prefab9 },
-    { path: "Prefabs/b14_13_15_wood", type: "Prefab", name: "b14_13_15_wood", data: prefab10 },
-    { path: "Prefabs/b14_13_15_yellow", type: "Prefab", name: "b14_13_15_yellow", data: prefab11 },
-    { path: "Prefabs/b17_2_21_white", type: "Prefab", name: "b17_2_21_white", data: prefab12 },
-    { path: "Prefabs/b34_5_18_slate", type: "Prefab", name: "b34_5_18_slate", data: prefab13 },
-    { path: "Prefabs/c3_9_slate", type: "Prefab", name: "c3_9_slate", data: prefab14 },
-    { path: "Prefabs/c6_20_navy", type: "Prefab", name: "c6_20_navy", data: prefab15 },
-    { path: "Prefabs/c6_20_red", type: "Prefab", name: "c6_20_red", data: prefab16 },
-    { path: "Prefabs/c6_3_darkwood", type: "Prefab", name: "c6_3_darkwood", data: prefab17 },
+    { path: "Prefabs/b14_11_15_orange", type: "Prefab", name: "b14_11_15_orange", data: prefab3 },
+    { path: "Prefabs/b14_11_15_wood", type: "Prefab", name: "b14_11_15_wood", data: prefab4 },
+    { path: "Prefabs/b14_13_15_lilac", type: "Prefab", name: "b14_13_15_lilac", data: prefab5 },
+    { path: "Prefabs/b14_13_15_wood", type: "Prefab", name: "b14_13_15_wood", data: prefab6 },
+    { path: "Prefabs/b14_13_15_yellow", type: "Prefab", name: "b14_13_15_yellow", data: prefab7 },
+    { path: "Prefabs/b17_2_21_white", type: "Prefab", name: "b17_2_21_white", data: prefab8 },
+    { path: "Prefabs/b34_5_18_slate", type: "Prefab", name: "b34_5_18_slate", data: prefab9 },
+    { path: "Prefabs/c3_9_slate", type: "Prefab", name: "c3_9_slate", data: prefab10 },
+    { path: "Prefabs/c6_20_navy", type: "Prefab", name: "c6_20_navy", data: prefab11 },
+    { path: "Prefabs/c6_20_red", type: "Prefab", name: "c6_20_red", data: prefab12 },
+    { path: "Prefabs/c6_3_darkwood", type: "Prefab", name: "c6_3_darkwood", data: prefab13 },
   ],
 };
 export default manifest;

@@ -18,32 +18,48 @@ import prefab14 from "./Prefabs/b3_19_32_pink.prefab";
 import prefab15 from "./Prefabs/b3_19_32_sky.prefab";
 import prefab16 from "./Prefabs/b3_19_32_white.prefab";
 import prefab17 from "./Prefabs/b3_19_32_yellow.prefab";
-import prefab18 from "./Prefabs/b40_19_3_yellow.prefab";
-import prefab19 from "./Prefabs/b40_20_32_grey.prefab";
-import prefab20 from "./Prefabs/b44_19_3_cream.prefab";
-import prefab21 from "./Prefabs/b44_19_3_pink.prefab";
-import prefab22 from "./Prefabs/b44_19_3_white.prefab";
-import prefab23 from "./Prefabs/b44_20_32_grey.prefab";
-import prefab24 from "./Prefabs/b44_3_25_darkwood.prefab";
-import prefab25 from "./Prefabs/b44_3_25_red.prefab";
-import prefab26 from "./Prefabs/b48_3_25_teal.prefab";
-import prefab27 from "./Prefabs/b4_20_4_darkwood.prefab";
-import prefab28 from "./Prefabs/b4_20_4_slate.prefab";
-import prefab29 from "./Prefabs/b4_20_4_wood.prefab";
-import prefab30 from "./Prefabs/b50_4_46_mint.prefab";
-import prefab31 from "./Prefabs/b50_4_46_teal.prefab";
-import prefab32 from "./Prefabs/b52_3_25_darkwood.prefab";
-import prefab33 from "./Prefabs/b52_3_25_orange.prefab";
-import prefab34 from "./Prefabs/b52_3_25_teal.prefab";
-import prefab35 from "./Prefabs/b5_16_5_darkwood.prefab";
-import prefab36 from "./Prefabs/b5_16_5_slate.prefab";
-import prefab37 from "./Prefabs/b5_16_5_wood.prefab";
-import prefab38 from "./Prefabs/b9_15_2_darkwood.prefab";
-import prefab39 from "./Prefabs/b9_15_2_slate.prefab";
-import prefab40 from "./Prefabs/b9_15_2_wood.prefab";
-import prefab41 from "./Prefabs/b9_8_2_navy.prefab";
-import prefab42 from "./Prefabs/b9_8_2_sky.prefab";
-import prefab43 from "./Prefabs/b9_8_2_teal.prefab";
+import prefab18 from "./Prefabs/b40_19_3_pink.prefab";
+import prefab19 from "./Prefabs/b40_19_3_white.prefab";
+import prefab20 from "./Prefabs/b40_19_3_yellow.prefab";
+import prefab21 from "./Prefabs/b40_20_32_grey.prefab";
+import prefab22 from "./Prefabs/b44_19_3_cream.prefab";
+import prefab23 from "./Prefabs/b44_19_3_pink.prefab";
+import prefab24 from "./Prefabs/b44_19_3_white.prefab";
+import prefab25 from "./Prefabs/b44_20_32_grey.prefab";
+import prefab26 from "./Prefabs/b44_3_25_darkwood.prefab";
+import prefab27 from "./Prefabs/b44_3_25_red.prefab";
+import prefab28 from "./Prefabs/b48_3_25_orange.prefab";
+import prefab29 from "./Prefabs/b48_3_25_teal.prefab";
+import prefab30 from "./Prefabs/b4_20_4_darkwood.prefab";
+import prefab31 from "./Prefabs/b4_20_4_slate.prefab";
+import prefab32 from "./Prefabs/b4_20_4_wood.prefab";
+import prefab33 from "./Prefabs/b50_4_46_mint.prefab";
+import prefab34 from "./Prefabs/b50_4_46_teal.prefab";
+import prefab35 from "./Prefabs/b52_3_25_darkwood.prefab";
+import prefab36 from "./Prefabs/b52_3_25_orange.prefab";
+import prefab37 from "./Prefabs/b52_3_25_red.prefab";
+import prefab38 from "./Prefabs/b52_3_25_teal.prefab";
+import prefab39 from "./Prefabs/b5_16_5_darkwood.prefab";
+import prefab40 from "./Prefabs/b5_16_5_slate.prefab";
+import prefab41 from "./Prefabs/b5_16_5_wood.prefab";
+import prefab42 from "./Prefabs/b9_15_2_darkwood.prefab";
+import prefab43 from "./Prefabs/b9_15_2_slate.prefab";
+import prefab44 from "./Prefabs/b9_15_2_wood.prefab";
+import prefab45 from "./Prefabs/b9_8_2_navy.prefab";
+import prefab46 from "./Prefabs/b9_8_2_sky.prefab";
+import prefab47 from "./Prefabs/b9_8_2_teal.prefab";
+import prefab48 from "./Prefabs/p32_12_24_cream.prefab";
+import prefab49 from "./Prefabs/p32_12_24_sky.prefab";
+import prefab50 from "./Prefabs/p32_12_24_yellow.prefab";
+import prefab51 from "./Prefabs/p32_12_34_sky.prefab";
+import prefab52 from "./Prefabs/p32_12_34_white.prefab";
+import prefab53 from "./Prefabs/p32_12_34_yellow.prefab";
+import prefab54 from "./Prefabs/p32_12_38_pink.prefab";
+import prefab55 from "./Prefabs/p32_12_38_white.prefab";
+import prefab56 from "./Prefabs/p32_12_38_yellow.prefab";
+import prefab57 from "./Prefabs/p32_12_42_cream.prefab";
+import prefab58 from "./Prefabs/p32_12_42_pink.prefab";
+import prefab59 from "./Prefabs/p32_12_42_white.prefab";
 
 const manifest: BundleManifest = {
   name: "LvBound4",
@@ -95,6 +111,10 @@ const manifest: BundleManifest = {
     { path: "Meshes/b5_16_5", type: "Mesh", name: "b5_16_5", url: new URL("./Meshes/b5_16_5.mesh.json", import.meta.url).href },
     { path: "Meshes/b9_15_2", type: "Mesh", name: "b9_15_2", url: new URL("./Meshes/b9_15_2.mesh.json", import.meta.url).href },
     { path: "Meshes/b9_8_2", type: "Mesh", name: "b9_8_2", url: new URL("./Meshes/b9_8_2.mesh.json", import.meta.url).href },
+    { path: "Meshes/p32_12_24", type: "Mesh", name: "p32_12_24", url: new URL("./Meshes/p32_12_24.mesh.json", import.meta.url).href },
+    { path: "Meshes/p32_12_34", type: "Mesh", name: "p32_12_34", url: new URL("./Meshes/p32_12_34.mesh.json", import.meta.url).href },
+    { path: "Meshes/p32_12_38", type: "Mesh", name: "p32_12_38", url: new URL("./Meshes/p32_12_38.mesh.json", import.meta.url).href },
+    { path: "Meshes/p32_12_42", type: "Mesh", name: "p32_12_42", url: new URL("./Meshes/p32_12_42.mesh.json", import.meta.url).href },
     { path: "Prefabs/b106_4_98_mint", type: "Prefab", name: "b106_4_98_mint", data: prefab0 },
     { path: "Prefabs/b106_4_98_teal", type: "Prefab", name: "b106_4_98_teal", data: prefab1 },
     { path: "Prefabs/b26_19_3_cream", type: "Prefab", name: "b26_19_3_cream", data: prefab2 },
@@ -113,32 +133,48 @@ const manifest: BundleManifest = {
     { path: "Prefabs/b3_19_32_sky", type: "Prefab", name: "b3_19_32_sky", data: prefab15 },
     { path: "Prefabs/b3_19_32_white", type: "Prefab", name: "b3_19_32_white", data: prefab16 },
     { path: "Prefabs/b3_19_32_yellow", type: "Prefab", name: "b3_19_32_yellow", data: prefab17 },
-    { path: "Prefabs/b40_19_3_yellow", type: "Prefab", name: "b40_19_3_yellow", data: prefab18 },
-    { path: "Prefabs/b40_20_32_grey", type: "Prefab", name: "b40_20_32_grey", data: prefab19 },
-    { path: "Prefabs/b44_19_3_cream", type: "Prefab", name: "b44_19_3_cream", data: prefab20 },
-    { path: "Prefabs/b44_19_3_pink", type: "Prefab", name: "b44_19_3_pink", data: prefab21 },
-    { path: "Prefabs/b44_19_3_white", type: "Prefab", name: "b44_19_3_white", data: prefab22 },
-    { path: "Prefabs/b44_20_32_grey", type: "Prefab", name: "b44_20_32_grey", data: prefab23 },
-    { path: "Prefabs/b44_3_25_darkwood", type: "Prefab", name: "b44_3_25_darkwood", data: prefab24 },
-    { path: "Prefabs/b44_3_25_red", type: "Prefab", name: "b44_3_25_red", data: prefab25 },
-    { path: "Prefabs/b48_3_25_teal", type: "Prefab", name: "b48_3_25_teal", data: prefab26 },
-    { path: "Prefabs/b4_20_4_darkwood", type: "Prefab", name: "b4_20_4_darkwood", data: prefab27 },
-    { path: "Prefabs/b4_20_4_slate", type: "Prefab", name: "b4_20_4_slate", data: prefab28 },
-    { path: "Prefabs/b4_20_4_wood", type: "Prefab", name: "b4_20_4_wood", data: prefab29 },
-    { path: "Prefabs/b50_4_46_mint", type: "Prefab", name: "b50_4_46_mint", data: prefab30 },
-    { path: "Prefabs/b50_4_46_teal", type: "Prefab", name: "b50_4_46_teal", data: prefab31 },
-    { path: "Prefabs/b52_3_25_darkwood", type: "Prefab", name: "b52_3_25_darkwood", data: prefab32 },
-    { path: "Prefabs/b52_3_25_orange", type: "Prefab", name: "b52_3_25_orange", data: prefab33 },
-    { path: "Prefabs/b52_3_25_teal", type: "Prefab", name: "b52_3_25_teal", data: prefab34 },
-    { path: "Prefabs/b5_16_5_darkwood", type: "Prefab", name: "b5_16_5_darkwood", data: prefab35 },
-    { path: "Prefabs/b5_16_5_slate", type: "Prefab", name: "b5_16_5_slate", data: prefab36 },
-    { path: "Prefabs/b5_16_5_wood", type: "Prefab", name: "b5_16_5_wood", data: prefab37 },
-    { path: "Prefabs/b9_15_2_darkwood", type: "Prefab", name: "b9_15_2_darkwood", data: prefab38 },
-    { path: "Prefabs/b9_15_2_slate", type: "Prefab", name: "b9_15_2_slate", data: prefab39 },
-    { path: "Prefabs/b9_15_2_wood", type: "Prefab", name: "b9_15_2_wood", data: prefab40 },
-    { path: "Prefabs/b9_8_2_navy", type: "Prefab", name: "b9_8_2_navy", data: prefab41 },
-    { path: "Prefabs/b9_8_2_sky", type: "Prefab", name: "b9_8_2_sky", data: prefab42 },
-    { path: "Prefabs/b9_8_2_teal", type: "Prefab", name: "b9_8_2_teal", data: prefab43 },
+    { path: "Prefabs/b40_19_3_pink", type: "Prefab", name: "b40_19_3_pink", data: prefab18 },
+    { path: "Prefabs/b40_19_3_white", type: "Prefab", name: "b40_19_3_white", data: prefab19 },
+    { path: "Prefabs/b40_19_3_yellow", type: "Prefab", name: "b40_19_3_yellow", data: prefab20 },
+    { path: "Prefabs/b40_20_32_grey", type: "Prefab", name: "b40_20_32_grey", data: prefab21 },
+    { path: "Prefabs/b44_19_3_cream", type: "Prefab", name: "b44_19_3_cream", data: prefab22 },
+    { path: "Prefabs/b44_19_3_pink", type: "Prefab", name: "b44_19_3_pink", data: prefab23 },
+    { path: "Prefabs/b44_19_3_white", type: "Prefab", name: "b44_19_3_white", data: prefab24 },
+    { path: "Prefabs/b44_20_32_grey", type: "Prefab", name: "b44_20_32_grey", data: prefab25 },
+    { path: "Prefabs/b44_3_25_darkwood", type: "Prefab", name: "b44_3_25_darkwood", data: prefab26 },
+    { path: "Prefabs/b44_3_25_red", type: "Prefab", name: "b44_3_25_red", data: prefab27 },
+    { path: "Prefabs/b48_3_25_orange", type: "Prefab", name: "b48_3_25_orange", data: prefab28 },
+    { path: "Prefabs/b48_3_25_teal", type: "Prefab", name: "b48_3_25_teal", data: prefab29 },
+    { path: "Prefabs/b4_20_4_darkwood", type: "Prefab", name: "b4_20_4_darkwood", data: prefab30 },
+    { path: "Prefabs/b4_20_4_slate", type: "Prefab", name: "b4_20_4_slate", data: prefab31 },
+    { path: "Prefabs/b4_20_4_wood", type: "Prefab", name: "b4_20_4_wood", data: prefab32 },
+    { path: "Prefabs/b50_4_46_mint", type: "Prefab", name: "b50_4_46_mint", data: prefab33 },
+    { path: "Prefabs/b50_4_46_teal", type: "Prefab", name: "b50_4_46_teal", data: prefab34 },
+    { path: "Prefabs/b52_3_25_darkwood", type: "Prefab", name: "b52_3_25_darkwood", data: prefab35 },
+    { path: "Prefabs/b52_3_25_orange", type: "Prefab", name: "b52_3_25_orange", data: prefab36 },
+    { path: "Prefabs/b52_3_25_red", type: "Prefab", name: "b52_3_25_red", data: prefab37 },
+    { path: "Prefabs/b52_3_25_teal", type: "Prefab", name: "b52_3_25_teal", data: prefab38 },
+    { path: "Prefabs/b5_16_5_darkwood", type: "Prefab", name: "b5_16_5_darkwood", data: prefab39 },
+    { path: "Prefabs/b5_16_5_slate", type: "Prefab", name: "b5_16_5_slate", data: prefab40 },
+    { path: "Prefabs/b5_16_5_wood", type: "Prefab", name: "b5_16_5_wood", data: prefab41 },
+    { path: "Prefabs/b9_15_2_darkwood", type: "Prefab", name: "b9_15_2_darkwood", data: prefab42 },
+    { path: "Prefabs/b9_15_2_slate", type: "Prefab", name: "b9_15_2_slate", data: prefab43 },
+    { path: "Prefabs/b9_15_2_wood", type: "Prefab", name: "b9_15_2_wood", data: prefab44 },
+    { path: "Prefabs/b9_8_2_navy", type: "Prefab", name: "b9_8_2_navy", data: prefab45 },
+    { path: "Prefabs/b9_8_2_sky", type: "Prefab", name: "b9_8_2_sky", data: prefab46 },
+    { path: "Prefabs/b9_8_2_teal", type: "Prefab", name: "b9_8_2_teal", data: prefab47 },
+    { path: "Prefabs/p32_12_24_cream", type: "Prefab", name: "p32_12_24_cream", data: prefab48 },
+    { path: "Prefabs/p32_12_24_sky", type: "Prefab", name: "p32_12_24_sky", data: prefab49 },
+    { path: "Prefabs/p32_12_24_yellow", type: "Prefab", name: "p32_12_24_yellow", data: prefab50 },
+    { path: "Prefabs/p32_12_34_sky", type: "Prefab", name: "p32_12_34_sky", data: prefab51 },
+    { path: "Prefabs/p32_12_34_white", type: "Prefab", name: "p32_12_34_white", data: prefab52 },
+    { path: "Prefabs/p32_12_34_yellow", type: "Prefab", name: "p32_12_34_yellow", data: prefab53 },
+    { path: "Prefabs/p32_12_38_pink", type: "Prefab", name: "p32_12_38_pink", data: prefab54 },
+    { path: "Prefabs/p32_12_38_white", type: "Prefab", name: "p32_12_38_white", data: prefab55 },
+    { path: "Prefabs/p32_12_38_yellow", type: "Prefab", name: "p32_12_38_yellow", data: prefab56 },
+    { path: "Prefabs/p32_12_42_cream", type: "Prefab", name: "p32_12_42_cream", data: prefab57 },
+    { path: "Prefabs/p32_12_42_pink", type: "Prefab", name: "p32_12_42_pink", data: prefab58 },
+    { path: "Prefabs/p32_12_42_white", type: "Prefab", name: "p32_12_42_white", data: prefab59 },
   ],
 };
 export default manifest;

@@ -35,6 +35,11 @@ export const DATA_RANGES: readonly { min: number; max: number; boundName: string
   { min: 31, max: 999, boundName: 'LevelData3' },
 ];
 
+/** Screws a model may keep beyond its target when it cannot lose more without losing parts. */
+const MAX_OVER = 6;
+/** Share of a theme's parts a level must keep to still look like the model. */
+const MIN_PARTS_KEPT = 0.85;
+
 const CYCLE: readonly ThemeName[] = ['robot', 'train', 'house', 'shelf', 'bridge', 'tower'];
 
 export interface CatalogueLevel {
@@ -71,7 +76,10 @@ function buildTheme(theme: Theme, lv: number, target: number): GeneratedLevel | 
     const sites = kit.parts.reduce((n, p) => n + p.sites.length, 0);
     if (sites < target && k < sizes.length - 1) continue;
     const level = generateLevel(engine, kit, { lv, modelName: `${theme.name}${lv}`, target, seed });
-    if (level.record.screwCount >= target) return level;
+    const count = level.record.screwCount;
+    // a model that keeps too many screws even with one per part, or loses parts on the way, is too big for this level
+    if (count > target + MAX_OVER || level.record.partNames.length < kit.parts.length * MIN_PARTS_KEPT) return null;
+    if (count >= target) return level;
   }
   return null;
 }

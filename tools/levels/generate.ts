@@ -100,7 +100,7 @@ function screwFacts(model: BuiltModel): { facts: ScrewFacts[]; unsteady: boolean
   return { facts, unsteady };
 }
 
-/** Peels, leaving out what blocks the peel; then trims to `target` (or the nearest multiple of 3 below). */
+/** Peels, leaving out what blocks the peel; then trims towards `target`, to a multiple of 3. */
 function settle(facts: readonly ScrewFacts[], alive: boolean[], partCount: number, target: number, rng: Rng): number[] {
   for (;;) {
     const played = peel(facts, alive, partCount, true);
@@ -112,15 +112,16 @@ function settle(facts: readonly ScrewFacts[], alive: boolean[], partCount: numbe
     const result = peel(facts, alive, partCount);
     if (!result.ok) throw new Error('a model the player can peel must peel');
     const count = alive.filter(Boolean).length;
-    const goal = Math.min(target, count - (count % 3));
-    if (count === goal) return result.layers;
-    // leave out one screw of a part that keeps at least one
     const perPart = new Map<number, number[]>();
     facts.forEach((f, i) => {
       if (alive[i]) perPart.set(f.part, [...(perPart.get(f.part) ?? []), i]);
     });
+    // trim screws of parts that keep one; past that, only to reach a multiple of 3
     const many = [...perPart.values()].filter((list) => list.length > 1);
-    const from = many.length > 0 ? many[Math.floor(rng.next() * many.length)] : [...perPart.values()][0];
+    let from: number[];
+    if (count > target && many.length > 0) from = many[Math.floor(rng.next() * many.length)];
+    else if (count % 3 !== 0) from = many.length > 0 ? many[Math.floor(rng.next() * many.length)] : [...perPart.values()][0];
+    else return result.layers;
     alive[from[Math.floor(rng.next() * from.length)]] = false;
   }
 }
@@ -183,7 +184,7 @@ export function generateLevel(engine: Engine, kit: Kit, plan: LevelPlan): Genera
   const partIndex = new Map(keptParts.map((old, i) => [old, i]));
   const record: LevelDataTmp = {
     lv: plan.lv,
-    rot: { x: 18 + Math.round(rng.next() * 10), y: Math.round(rng.next() * 70 - 35), z: 0 },
+    rot: { x: 2 + Math.round(rng.next() * 8), y: Math.round(rng.next() * 70 - 35), z: 0 },
     modelName: plan.modelName,
     partNames: [],
     modelRecs: {},

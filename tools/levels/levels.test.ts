@@ -47,7 +47,7 @@ describe('the catalogue', () => {
     const counts = levels.map((l) => l.level.record.screwCount);
     const played = (p: number): number => counts[catalogueLevelOf(p) - 1];
     expect(Object.keys(catalogue.LvAssetCfg)).toHaveLength(RISING_LEVELS + 2);
-    expect(played(2)).toBeLessThanOrEqual(15);
+    expect(played(2)).toBeLessThanOrEqual(18);
     expect(played(RISING_LEVELS)).toBeGreaterThan(200);
     for (let p = 3; p <= RISING_LEVELS; p++) expect(played(p), `level played ${p}`).toBeGreaterThanOrEqual(played(p - 1) - 10);
     expect(counts.slice(RISING_LEVELS).every((n) => n >= 300)).toBe(true);

@@ -103,7 +103,7 @@ function buildHouse(kit: Kit, rng: Rng, at: V3, floors: number, wide: number): v
     kit.box(panel, roofColour, [ox, roofY + rise / 2 + 0.2, oz + (side * d) / 4], gridSites(panel, '+y', Math.max(2, Math.round(w / 1.2)), 2, 0.5), [deg, 0, 0]);
   }
   const gable: V3 = [d, rise, w - 0.2];
-  kit.prism(gable, wallColour, [ox, roofY + rise / 2, oz], [], [0, 90, 0]);
+  kit.prism(gable, wallColour, [ox, roofY + rise / 2, oz], [1, -1].map((z) => ({ p: [0, -rise / 6, (z * gable[2]) / 2] as V3, n: [0, 0, z] as V3 })), [0, 90, 0]);
   const chimney: V3 = [0.5, 1.6, 0.5];
   kit.box(chimney, trim, [ox + w / 4, roofY + 1, oz - d / 5], faceSites(chimney, '+y', [[0, 0]]));
 }
@@ -262,7 +262,7 @@ function buildShelf(kit: Kit, rng: Rng, shelves: number): void {
 
 export const THEMES: readonly Theme[] = [
   { name: 'robot', sizes: [1, 2, 3], build: buildRobot },
-  { name: 'train', sizes: [0, 1, 2, 3, 4], build: buildTrain },
+  { name: 'train', sizes: [0, 1, 2], build: buildTrain },
   { name: 'house', sizes: [1, 2, 3, 4, 5, 6, 7], build: buildVillage },
   { name: 'bridge', sizes: [6, 8, 10, 12, 14, 16, 18], build: buildBridge },
   { name: 'shelf', sizes: [1, 2, 3, 4, 5, 6, 7], build: buildShelf },
