@@ -1,0 +1,278 @@
+import { Engine, Layout, Sprite, Vec3, registerComponent, type Camera, type Node, type TimerHandle } from '../../engine';
+import type { AudioEnum } from '../../main/AudioEnum';
+import { AudioSystem } from '../../main/AudioSystem';
+import { BasicComponet } from '../../main/BasicComponet';
+import { clog } from '../../main/clog';
+import { EventManager } from '../../main/EventManager';
+import { AdSkipEvents, CurLevelEvents, GameEvents, GuideUIEvents, LevelInfoEvents, QDEvents, SDKEvents } from '../../main/EventTypes';
+import { GlobalCfg } from '../../main/GlobalCfg';
+import { GlobalData } from '../../main/GlobalData';
+import { CheckResultType, GlobalDataType, VideoIdx, type CheckResult, type ColorType } from '../../main/GlobalEnum';
+import { GlobalPool } from '../../main/GlobalPool';
+import { GlobalTmpData } from '../../main/GlobalTmpData';
+import { StorageSystem } from '../../main/StorageSystem';
+import { UIEnum } from '../../main/UIEnum';
+import { UISystem } from '../../main/UISystem';
+import type { ScrewCoverRec } from './BoxColorRule';
+import type { BoxRec, HideRec, HoleRec, TrayScrew } from './TrayRecs';
+import { TrayRules, type ScrewAcceptRequest, type TrayHooks } from './TrayRules';
+import { BoxNodeView, HideNodeView, HoleNodeView, type LockTapListener } from './TrayViews';
+
+/** `createScrew2dAnim` of the 3D level. */
+export interface Screw2dRequest extends ScrewAcceptRequest {
+  /** World position of the screw head. */
+  wpos: Readonly<Vec3>;
+}
+
+/** `removeOneScrew` of the 3D level, once its pull-out has ended. */
+export interface RemoveOneScrewInfo {
+  screw2d: Node;
+  screwsId: number;
+  colorType: ColorType;
+  result: CheckResult<unknown, unknown>;
+  isHide: boolean;
+}
+
+const _local = /* @__PURE__ */ new Vec3();
+
+/**
+ * The box-and-hole tray of the level screen: answers where a pulled screw may go, turns it into a
+ * 2D screw and shows the tray's moves. The rules live in `TrayRules`; this is the glue to the
+ * event bus, the pools, the nodes and the sounds.
+ */
+export class BoxInfoCmp extends BasicComponet implements TrayHooks, LockTapListener {
+  /** Children "0".."3" mark the box slots; boxes are put under it. */
+  boxLayer: Node | null = null;
+  /** Lays the hole nodes out in a row; its world y is also where set-aside screws park. */
+  holeLayer: Node | null = null;
+
+  camera3D: Camera | null = null;
+  readonly rules: TrayRules = new TrayRules(this);
+
+  /** Boxes whose unlock video was asked for and has not answered. */
+  private readonly _videoAsked = new Set<BoxRec>();
+  private _clearTimer: TimerHandle | null = null;
+
+  onEnable(): void {
+    // a new level starts only after the last one's tray is cleared
+    if (this._clearTimer !== null) this._runClear();
+    this.onEvents();
+    this.camera3D ??= GlobalData.get<Camera>(GlobalDataType.Camera3D);
+    this.rules.init(GlobalTmpData.CurLevelData);
+  }
+
+  onDisable(): void {
+    this.offEvents();
+    // the clear waits one turn, so the screen's hide finishes first
+    if (this._clearTimer === null) this._clearTimer = Engine.current.scheduler.setTimeout(this._runClear, 0, this);
+  }
+
+  update(dt: number): void {
+    const rules = this.rules;
+    rules.step(dt);
+    for (const box of rules.boxes) box?.view?.update(dt);
+    for (const hole of rules.holes) hole.view?.update(dt);
+    for (const hide of rules.hides) hide.view?.update(dt);
+  }
+
+  onDestroy(): void {
+    super.onDestroy();
+    if (this._clearTimer !== null) Engine.current.scheduler.clearTimeout(this._clearTimer);
+    this._clearTimer = null;
+    this.rules.clear();
+  }
+
+  onEvents(): void {
+    this.on(LevelInfoEvents.checkCanRemoveScrews, this._onCheckCanRemoveScrews, this);
+    this.on(LevelInfoEvents.createScrew2dAnim, this._onCreateScrew2dAnim, this);
+    this.on(LevelInfoEvents.removeOneScrew, this._onRemoveOneScrew, this);
+    this.on(CurLevelEvents.Revive, this._onRevive, this);
+    this.on(CurLevelEvents.removeModel, this._onRemoveModel, this);
+    this.on(CurLevelEvents.onAddHole, this._onAddNewHole, this);
+    this.on(CurLevelEvents.onClearHole, this._onClearHole, this);
+    this.on(GameEvents.GamePause, this._onGamePause, this);
+    this.on(GameEvents.GameResume, this._onGameResume, this);
+    this.on(AdSkipEvents.RefreshAdSkip, this._onRefreshAdSkip, this);
+  }
+
+  // ---- hooks of the rules ----
+
+  makeBoxView(box: BoxRec): BoxNodeView | null {
+    const layer = this.boxLayer;
+    const slot = layer?.getChildByName(String(box.idx)) ?? null;
+    if (layer === null || slot === null) {
+      clog.error('BoxInfoCmp.makeBoxView: no box slot', box.idx);
+      return null;
+    }
+    const node = GlobalPool.get('screwBox');
+    if (node === null) return null;
+    const view = new BoxNodeView(box, node, layer, slot.position, box.isVideoBox ? this : null);
+    view.setVideoIcon(this._hasTicket());
+    return view;
+  }
+
+  makeHoleView(_hole: HoleRec): HoleNodeView | null {
+    const node = GlobalPool.get('screwHole');
+    if (node === null || this.holeLayer === null) {
+      GlobalPool.put(node);
+      return null;
+    }
+    return new HoleNodeView(node, this.holeLayer);
+  }
+
+  makeHideView(_hide: HideRec): HideNodeView {
+    return new HideNodeView(-100, this.holeLayer?.worldPosition.y ?? 0);
+  }
+
+  layoutHoles(): void {
+    this.holeLayer?.getComponent(Layout)?.updateLayout();
+  }
+
+  releaseScrew(screw: TrayScrew): void {
+    GlobalPool.put(screw.node);
+    screw.node = null;
+  }
+
+  playSound(name: AudioEnum): void {
+    AudioSystem.playEffect(name);
+  }
+
+  boxReady(box: BoxRec): void {
+    EventManager.emit(LevelInfoEvents.newBoxReady, box);
+  }
+
+  boxGone(slot: number): void {
+    EventManager.emit(LevelInfoEvents.clearBoxPos, slot);
+  }
+
+  holeLanded(): void {
+    EventManager.emit(LevelInfoEvents.addScrewToHoleFinished);
+  }
+
+  won(isGuide: boolean): void {
+    if (isGuide) EventManager.emit(GuideUIEvents.onGuideStep, 3);
+    else EventManager.emit(GameEvents.GameOver, true, 0.5);
+  }
+
+  stuck(): void {
+    UISystem.showUI(UIEnum.RecoverUI);
+  }
+
+  holeTip(): void {
+    EventManager.emit(LevelInfoEvents.ShowHoleTip);
+  }
+
+  toast(text: string): void {
+    EventManager.emit(GameEvents.ShowTips, text);
+  }
+
+  screwCldChanged(recs: Record<number, ScrewCoverRec>): void {
+    EventManager.emit(CurLevelEvents.updateScrewCld, recs);
+  }
+
+  // ---- the bus ----
+
+  private _onCheckCanRemoveScrews(color: ColorType, result: CheckResult<unknown, unknown>): void {
+    this.rules.route(color, result);
+  }
+
+  private _onCreateScrew2dAnim(req: Screw2dRequest, cb?: (screw2d: Node) => void): void {
+    if (req.result.type === CheckResultType.None) return;
+    const node = GlobalPool.get('screw2d');
+    if (node === null) {
+      clog.error('添加螺丝失败');
+      return;
+    }
+    this.node.addChild(node);
+    if (this.camera3D !== null) node.setPosition(this.camera3D.convertToUINode(req.wpos, this.node, _local));
+    node.angle = 0;
+    const sprite = node.getComponent(Sprite);
+    if (sprite !== null) sprite.color = GlobalCfg.Colors[req.colorType];
+    const screw = this.rules.accept(req, node);
+    if (screw === null) {
+      GlobalPool.put(node);
+      clog.error('添加螺丝失败');
+      return;
+    }
+    cb?.(node);
+  }
+
+  private _onRemoveOneScrew(info: RemoveOneScrewInfo): void {
+    // a late request (its screw already gone with a box or a cleared tray) finds nothing
+    this.rules.start(this.rules.findScrew(info.screw2d, info.result));
+  }
+
+  private _onRevive(): void {
+    this.rules.revive();
+  }
+
+  private _onRemoveModel(_part: Node, partIdx: number): void {
+    this.rules.removeModel(partIdx);
+  }
+
+  private _onAddNewHole(): void {
+    this.rules.addHole();
+  }
+
+  private _onClearHole(): void {
+    this.rules.clearHoles();
+  }
+
+  private _onGamePause(): void {
+    const rules = this.rules;
+    rules.pause();
+    for (const box of rules.boxes) box?.view?.pause();
+    for (const hide of rules.hides) hide.view?.pause();
+    for (const hole of rules.holes) hole.view?.pause();
+  }
+
+  private _onGameResume(): void {
+    const rules = this.rules;
+    rules.resume();
+    for (const box of rules.boxes) box?.view?.resume();
+    for (const hide of rules.hides) hide.view?.resume();
+    for (const hole of rules.holes) hole.view?.resume();
+  }
+
+  private _onRefreshAdSkip(): void {
+    const hasTicket = this._hasTicket();
+    for (const box of this.rules.boxes) if (box !== null && box.isLock && box.view instanceof BoxNodeView) box.view.setVideoIcon(hasTicket);
+  }
+
+  // ---- the locked box places ----
+
+  /** A tap on a locked place: a ticket opens it at once, otherwise a watched video does. */
+  onLockClick(box: BoxRec): void {
+    if (GlobalTmpData.allScrewCount <= 0 || !this.rules.isCurrentBox(box) || !box.isLock || this._videoAsked.has(box)) return;
+    clog.log(' # UnlockPos');
+    if (this._hasTicket()) {
+      EventManager.emit(AdSkipEvents.UseAdSkip, 1);
+      this.rules.unlockBox(box);
+      return;
+    }
+    this._videoAsked.add(box);
+    EventManager.emit(
+      SDKEvents.ShowVideo,
+      () => {
+        this._videoAsked.delete(box);
+        // a video that ends after its level did opens nothing
+        if (!this.rules.unlockBox(box)) return;
+        EventManager.emit(QDEvents.UnlockBox);
+      },
+      VideoIdx.UnlockPos,
+    );
+  }
+
+  private _hasTicket(): boolean {
+    return StorageSystem.getData().userAssets.adSkipNum > 0;
+  }
+
+  private _runClear(): void {
+    if (this._clearTimer !== null) Engine.current.scheduler.clearTimeout(this._clearTimer);
+    this._clearTimer = null;
+    this.rules.clear();
+    this._videoAsked.clear();
+  }
+}
+
+registerComponent('BoxInfoCmp', BoxInfoCmp);
