@@ -63,7 +63,7 @@ function toast(): NodeData {
           active: false,
           extra: [
             comp('Layout', { type: 'horizontal', resizeMode: 'container', paddingLeft: 48, paddingRight: 48 }),
-            comp('UIEnterAnimtions', { enterDirection: UIAnimDirection.Center_zoomIn, easingType: UIAnimEasing.BackOut, animTime: 0.25 }),
+            comp('UIEnterAnimtions', { enterDirection: UIAnimDirection.Center_zoomIn, easingType: UIAnimEasing.BackOut, animTime: 0.25, isOpacityAnim: true }),
             comp('UIExitAnimtions', { isOpacityAnim: true, animTime: 0.3 }),
           ],
         },
