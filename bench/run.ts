@@ -8,12 +8,13 @@
  * per call; "gc/1k" counts the collections that started during its batches, per 1,000 calls (a
  * frame that allocates nothing shows none). A filter keeps files or benchmarks whose name holds it.
  * To add one: write `bench/<topic>.bench.ts` with `export const name: Benchmark = { setup() {...} }`.
+ * A timed call that waits (a level entry) is an `AsyncBenchmark`: each call is awaited.
  */
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Benchmark } from './types';
+import type { AsyncBenchmark, Benchmark } from './types';
 
 const WARM_UP_MS = 300;
 const BATCH_MS = 20;
@@ -21,8 +22,8 @@ const ROUNDS = 15;
 
 interface Entry {
   name: string;
-  bench: Benchmark;
-  fn: () => void;
+  bench: Benchmark | AsyncBenchmark;
+  fn: () => void | Promise<void>;
   batch: number;
   perCall: number[];
   windows: [number, number][];
@@ -35,17 +36,29 @@ const observer = new PerformanceObserver((list) => {
   for (const e of list.getEntries()) gcStarts.push(e.startTime);
 });
 
-function isBenchmark(value: unknown): value is Benchmark {
+function isBenchmark(value: unknown): value is Benchmark | AsyncBenchmark {
   return typeof value === 'object' && value !== null && typeof (value as Benchmark).setup === 'function';
 }
 
+const isAsync = (bench: Benchmark | AsyncBenchmark): bench is AsyncBenchmark => (bench as AsyncBenchmark).async === true;
+
+/** Runs `count` calls; an async benchmark's calls are awaited one by one (sync ones stay a plain loop). */
+async function runCalls(e: Pick<Entry, 'bench' | 'fn'>, count: number): Promise<void> {
+  if (!isAsync(e.bench)) {
+    const fn = e.fn as () => void;
+    for (let i = 0; i < count; i++) fn();
+    return;
+  }
+  for (let i = 0; i < count; i++) await e.fn();
+}
+
 /** Calls per batch so that one batch lasts about BATCH_MS; also serves as the warm-up. */
-function calibrate(fn: () => void): number {
+async function calibrate(e: Pick<Entry, 'bench' | 'fn'>): Promise<number> {
   let batch = 1;
   const warmEnd = performance.now() + WARM_UP_MS;
   for (;;) {
     const t0 = performance.now();
-    for (let i = 0; i < batch; i++) fn();
+    await runCalls(e, batch);
     const took = performance.now() - t0;
     if (took >= BATCH_MS && performance.now() >= warmEnd) return batch;
     if (took < BATCH_MS) batch = Math.max(batch * 2, Math.ceil((batch * BATCH_MS) / Math.max(took, 0.01)));
@@ -72,16 +85,17 @@ async function runFile(file: string, filter: string): Promise<void> {
   for (const [name, value] of Object.entries(mod)) {
     if (!isBenchmark(value)) continue;
     if (filter !== '' && !name.includes(filter) && !fileName.includes(filter)) continue;
-    entries.push({ name, bench: value, fn: value.setup(), batch: 0, perCall: [], windows: [], calls: 0, gcCount: 0 });
+    const fn = isAsync(value) ? await value.setup() : value.setup();
+    entries.push({ name, bench: value, fn, batch: 0, perCall: [], windows: [], calls: 0, gcCount: 0 });
   }
   if (entries.length === 0) return;
-  for (const e of entries) e.batch = calibrate(e.fn);
+  for (const e of entries) e.batch = await calibrate(e);
   observer.observe({ entryTypes: ['gc'] });
   gcStarts.length = 0;
   for (let round = 0; round < ROUNDS; round++) {
     for (const e of entries) {
       const t0 = performance.now();
-      for (let i = 0; i < e.batch; i++) e.fn();
+      await runCalls(e, e.batch);
       const t1 = performance.now();
       e.perCall.push((t1 - t0) / e.batch);
       e.windows.push([t0, t1]);

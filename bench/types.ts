@@ -7,3 +7,15 @@ export interface Benchmark {
   /** Builds the fixture once and returns the function to time (called many times). */
   setup(): () => void;
 }
+
+/**
+ * A benchmark whose timed call waits (loads, promise continuations between frames): a named export
+ * like `Benchmark`, marked `async: true`. Its calls run one after another, each awaited.
+ */
+export interface AsyncBenchmark {
+  async: true;
+  unit?: string;
+  against?: string;
+  /** Builds the fixture once and returns the function to time. */
+  setup(): Promise<() => Promise<void>>;
+}
