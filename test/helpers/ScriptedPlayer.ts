@@ -1,0 +1,295 @@
+import { MeshRenderer, screenView, TouchRouter, Vec3, type Node } from '../../src/engine';
+import { LevelManager } from '../../src/Game/LevelManager';
+import { MapLayer } from '../../src/Game/MapLayer';
+import { MeshCheck, type MeshHitResult } from '../../src/Game/MeshCheck';
+import type { ModelObj } from '../../src/Game/ModelObj';
+import { GlobalTmpData } from '../../src/main/GlobalTmpData';
+import type { ColorType } from '../../src/main/GlobalEnum';
+import { UIEnum } from '../../src/main/UIEnum';
+import { UISystem } from '../../src/main/UISystem';
+import type { GameBoot } from './bootGame';
+
+/** A screw the player can see: its head on screen, nothing in front of it, the tap would pick it. */
+export interface VisibleScrew {
+  node: Node;
+  id: number;
+  color: ColorType;
+  /** Screen pixels (bottom-left origin) of its head. */
+  x: number;
+  y: number;
+}
+
+export type TapOutcome = 'pulled' | 'refused' | 'no-place' | 'missed';
+export type PlayEnd = 'win' | 'stuck' | 'lost' | 'no-move' | 'tap-limit';
+
+export interface PlayOptions {
+  /** Gives up after this many taps. */
+  maxTaps?: number;
+  /** Seconds of engine time stepped after each tap (the pull-out takes 0.3 s). */
+  settle?: number;
+  /**
+   * Frame time of the waits between taps; a coarse step (1/20 s) plays long runs fast, the
+   * engine's own 1/61 s by default. Loads are not awaited with a coarse step.
+   */
+  frameDt?: number;
+  /** Called after every tap once its time has been stepped. */
+  afterTap?: (outcome: TapOutcome, screw: VisibleScrew) => void;
+}
+
+/** The tray records as far as a player sees them (the tray's own classes stay its business). */
+interface SeenBox {
+  colorType: ColorType;
+  isOpen?: boolean;
+  emptyNum?: number;
+  screwsRecs?: readonly { screwId: number; colorType: ColorType }[];
+}
+interface SeenHole {
+  isEmpty: boolean;
+  screwId: number;
+}
+interface SeenHide {
+  screwId: number;
+}
+
+/** Drags tried in turn when no screw can be tapped: right, then up, then left and down. */
+const TURNS: readonly [number, number][] = [
+  [160, 0],
+  [160, 0],
+  [0, 120],
+  [160, 0],
+  [0, -240],
+  [160, 0],
+  [160, 0],
+  [0, 120],
+];
+
+const _head = /* @__PURE__ */ new Vec3();
+const _screen = /* @__PURE__ */ new Vec3();
+const _point = /* @__PURE__ */ new Vec3();
+const _part: MeshHitResult = { msr: null, dist: 0 };
+const _screw: MeshHitResult = { msr: null, dist: 0 };
+
+/**
+ * Plays a level as a person would: it looks at the screws it can see (the map layer's lists and
+ * the camera), taps them through the engine's touch injection (the camera ray picks the screw and
+ * the exit test decides), waits for the animations, and turns the model by dragging when nothing
+ * is in reach. It knows the screw colours and the tray's boxes only as they are shown.
+ */
+export class ScriptedPlayer {
+  taps = 0;
+  drags = 0;
+  /** Screws that wiggled since the model last changed: not tried again until it does. */
+  private readonly _refused = new Set<number>();
+  private readonly _router = new TouchRouter();
+  private _touchId = 100;
+
+  constructor(readonly game: GameBoot) {}
+
+  get levelManager(): LevelManager | null {
+    return this.game.scene.getComponentInChildren(LevelManager) as LevelManager | null;
+  }
+
+  get map(): MapLayer | null {
+    const layers = this.levelManager?.customLayers ?? [];
+    for (const layer of layers) if (layer instanceof MapLayer) return layer;
+    return null;
+  }
+
+  /** The level runs and the touch layer takes touches. */
+  get isPlaying(): boolean {
+    const map = this.map;
+    return map !== null && UISystem.isShown(UIEnum.LevelController) && !GlobalTmpData.Game.isGameOver && map.screwMeshArr.length > 0;
+  }
+
+  /** How the level stands now. */
+  get end(): PlayEnd | null {
+    const lm = this.levelManager;
+    if (UISystem.isShown(UIEnum.RecoverUI)) return 'stuck';
+    if (lm !== null && lm._isOver) return lm.isWin ? 'win' : 'lost';
+    return null;
+  }
+
+  /** Every screw whose head is on screen, not behind a part, and that a tap there would pick. */
+  visibleScrews(): VisibleScrew[] {
+    const out: VisibleScrew[] = [];
+    for (const msr of this.map?.screwMeshArr ?? []) {
+      const seen = this.see(msr.node);
+      if (seen !== null) out.push(seen);
+    }
+    return out;
+  }
+
+  /** The screw as the player sees it, or none when it is off screen, covered or leaving. */
+  see(node: Node): VisibleScrew | null {
+    const map = this.map;
+    const camera = map?.camera3d ?? null;
+    const colors = GlobalTmpData.curScrewIdColorRec;
+    const msr = node.getComponent(MeshRenderer) as MeshRenderer | null;
+    if (map === null || camera === null || colors === null || msr === null || this._isLeaving(map, node)) return null;
+    node.localToWorld(_point.set(0.15, 0, 0), _head);
+    camera.worldToScreen(_head, _screen);
+    const { x, y, z } = _screen;
+    if (!(x > 2 && y > 2 && x < screenView.screenWidth - 2 && y < screenView.screenHeight - 2 && z > -1 && z < 1)) return null;
+    if (!this._reachesTouchLayer(x, y)) return null;
+    const ray = MeshCheck.getCameraRay(camera, _screen);
+    MeshCheck.checkAllScrewByCldMesh(map.screwMeshArr, ray, _point, _screw);
+    if (_screw.msr !== msr) return null;
+    MeshCheck.checkAllModels(map.modelMsrArr, ray, _point, _part);
+    if (_part.msr !== null && _part.dist < _screw.dist) return null;
+    const id = node.userData.screwsId ?? -1;
+    return { node, id, color: colors[id], x, y };
+  }
+
+  /** A tap at the screw's head, and what came of it at once. */
+  tap(screw: VisibleScrew): TapOutcome {
+    const map = this.map;
+    const id = this._touchId++;
+    this.game.input.touchStart(id, screw.x, screw.y);
+    this.game.input.touchEnd(id, screw.x, screw.y);
+    this.taps++;
+    const obj = map === null ? null : this._partOf(map, screw.node);
+    const rec = obj?.screwAnimRecs.get(screw.node.uuid);
+    if (rec === undefined) return obj === null ? 'missed' : 'no-place';
+    return rec.isOut ? 'pulled' : 'refused';
+  }
+
+  /** A drag across the middle of the screen by (dx, dy) pixels. */
+  turn(dx: number, dy: number): void {
+    const id = this._touchId++;
+    const x = screenView.screenWidth / 2 - dx / 2;
+    const y = screenView.screenHeight * 0.4 - dy / 2;
+    const input = this.game.input;
+    input.touchStart(id, x, y);
+    for (let i = 1; i <= 4; i++) input.touchMove(id, x + (dx * i) / 4, y + (dy * i) / 4);
+    input.touchEnd(id, x + dx, y + dy);
+    this.drags++;
+  }
+
+  /** Plays until the level is won, stuck or lost, or no move is left. */
+  async play(options: PlayOptions = {}): Promise<PlayEnd> {
+    const maxTaps = options.maxTaps ?? 2000;
+    const settle = options.settle ?? 0.35;
+    const wait = (seconds: number): Promise<void> => this._wait(seconds, options.frameDt);
+    let fruitless = 0;
+    for (;;) {
+      const end = this.end;
+      if (end !== null) return end;
+      if (!this.isPlaying) {
+        await wait(0.5);
+        if (++fruitless > 40) return 'no-move';
+        continue;
+      }
+      if (this.taps >= maxTaps) return 'tap-limit';
+      const screw = this._choose();
+      if (screw === null) {
+        if (fruitless >= TURNS.length + 4) return 'no-move';
+        // boxes may still be coming: wait first, then turn the model
+        if (fruitless < 2) await wait(1);
+        else this.turn(...TURNS[(fruitless - 2) % TURNS.length]);
+        await wait(0.6);
+        fruitless++;
+        continue;
+      }
+      const outcome = this.tap(screw);
+      if (outcome === 'refused') this._refused.add(screw.id);
+      else if (outcome === 'pulled') {
+        this._refused.clear();
+        fruitless = 0;
+      }
+      await wait(settle);
+      options.afterTap?.(outcome, screw);
+    }
+  }
+
+  /**
+   * The screw a careful player taps next: one whose colour has an open box with room, else any
+   * while a hole is free; never one that just wiggled.
+   */
+  private _choose(): VisibleScrew | null {
+    const screws = this.map?.screwMeshArr ?? [];
+    const colors = GlobalTmpData.curScrewIdColorRec ?? {};
+    const open = new Set<ColorType>();
+    for (const box of Object.values(GlobalTmpData.curBoxs) as SeenBox[]) if (box.isOpen === true) open.add(box.colorType);
+    const holeFree = (Object.values(GlobalTmpData.curHoles) as SeenHole[]).some((h) => h.isEmpty);
+    // looked at in order of wish, so a long level needs few looks per tap
+    for (const wantBox of holeFree ? [true, false] : [true]) {
+      for (const msr of screws) {
+        const id = msr.node.userData.screwsId ?? -1;
+        if (this._refused.has(id) || (wantBox && !open.has(colors[id]))) continue;
+        const seen = this.see(msr.node);
+        if (seen !== null) return seen;
+      }
+    }
+    return null;
+  }
+
+  private async _wait(seconds: number, frameDt: number | undefined): Promise<void> {
+    if (frameDt === undefined) return this.game.run(seconds);
+    const engine = this.game.engine;
+    for (let t = 0; t < seconds - 1e-9; t += frameDt) engine.step(frameDt);
+  }
+
+  private _reachesTouchLayer(x: number, y: number): boolean {
+    const target = this._router.findTouchTarget(this.game.scene, screenView.screenToUiX(x), screenView.screenToUiY(y));
+    return target !== null && target.name === UIEnum.LevelController;
+  }
+
+  private _partOf(map: MapLayer, screw: Node): ModelObj | null {
+    for (const obj of map.modelObjs) if (obj.screws.includes(screw)) return obj;
+    return null;
+  }
+
+  private _isLeaving(map: MapLayer, screw: Node): boolean {
+    return this._partOf(map, screw)?.screwAnimRecs.get(screw.uuid)?.isOut === true;
+  }
+}
+
+/**
+ * Checks what must hold between taps, as a list of faults (empty when all is well): every screw
+ * of the level is in exactly one place (the model, the tray, or a box that left), none twice;
+ * every box holds only screws of its colour; the counts shown match the model.
+ */
+export function checkPlayInvariants(map: MapLayer, allIds: readonly number[], boxedOut: Set<number>): string[] {
+  const faults: string[] = [];
+  const colors = GlobalTmpData.curScrewIdColorRec ?? {};
+  const inModel = new Set<number>();
+  const leaving = new Set<number>();
+  for (const msr of map.screwMeshArr) {
+    const id = msr.node.userData.screwsId ?? -1;
+    if (inModel.has(id)) faults.push(`screw ${id} twice in the model`);
+    inModel.add(id);
+  }
+  let liveInParts = 0;
+  for (const obj of map.modelObjs) {
+    if (obj.isFinish) continue;
+    liveInParts += obj.screws.length;
+    for (const rec of obj.screwAnimRecs.values()) if (rec.isOut) leaving.add(rec.screw.userData.screwsId ?? -1);
+  }
+  const inTray: number[] = [];
+  for (const box of Object.values(GlobalTmpData.curBoxs) as SeenBox[]) {
+    for (const s of box.screwsRecs ?? []) {
+      inTray.push(s.screwId);
+      if (s.colorType !== box.colorType || colors[s.screwId] !== box.colorType) faults.push(`screw ${s.screwId} in a box of another colour`);
+    }
+  }
+  for (const hole of Object.values(GlobalTmpData.curHoles) as SeenHole[]) if (!hole.isEmpty && hole.screwId >= 0) inTray.push(hole.screwId);
+  for (const hide of GlobalTmpData.curHideScrews as SeenHide[]) if (hide.screwId >= 0) inTray.push(hide.screwId);
+  const trayIds = new Set<number>();
+  for (const id of inTray) {
+    if (trayIds.has(id)) faults.push(`screw ${id} twice in the tray`);
+    trayIds.add(id);
+    if (inModel.has(id) && !leaving.has(id)) faults.push(`screw ${id} both in the model and in the tray`);
+  }
+  for (const id of allIds) {
+    if (inModel.has(id) || trayIds.has(id)) continue;
+    boxedOut.add(id); // once gone from both, it left in a full box
+  }
+  for (const id of boxedOut) if (inModel.has(id) || trayIds.has(id)) faults.push(`screw ${id} came back after its box left`);
+  const present = new Set([...inModel, ...trayIds]);
+  if (present.size + boxedOut.size !== allIds.length) faults.push(`screws lost: ${allIds.length - present.size - boxedOut.size}`);
+  if (GlobalTmpData.sceneScrewCount !== inModel.size) faults.push(`screw counter ${GlobalTmpData.sceneScrewCount}, model holds ${inModel.size}`);
+  if (liveInParts !== inModel.size) faults.push(`parts hold ${liveInParts} screws, the tap list ${inModel.size}`);
+  if (boxedOut.size % 3 !== 0) faults.push(`${boxedOut.size} screws left in boxes (not a multiple of 3)`);
+  if (GlobalTmpData.allScrewCount !== allIds.length - boxedOut.size) faults.push(`${GlobalTmpData.allScrewCount} screws not yet boxed, ${allIds.length - boxedOut.size} seen`);
+  return faults;
+}
