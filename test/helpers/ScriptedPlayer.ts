@@ -32,6 +32,8 @@ export interface PlayOptions {
    * engine's own 1/61 s by default. Loads are not awaited with a coarse step.
    */
   frameDt?: number;
+  /** Taps screws whose colour has no open box first, as a careless player would (fills the holes). */
+  careless?: boolean;
   /** Called after every tap once its time has been stepped. */
   afterTap?: (outcome: TapOutcome, screw: VisibleScrew) => void;
 }
@@ -180,7 +182,7 @@ export class ScriptedPlayer {
         continue;
       }
       if (this.taps >= maxTaps) return 'tap-limit';
-      const screw = this._choose();
+      const screw = this._choose(options.careless === true);
       if (screw === null) {
         if (fruitless >= TURNS.length + 4) return 'no-move';
         // boxes may still be coming: wait first, then turn the model
@@ -203,19 +205,20 @@ export class ScriptedPlayer {
 
   /**
    * The screw a careful player taps next: one whose colour has an open box with room, else any
-   * while a hole is free; never one that just wiggled.
+   * while a hole is free (a careless one the other way round); never one that just wiggled.
    */
-  private _choose(): VisibleScrew | null {
+  private _choose(careless: boolean): VisibleScrew | null {
     const screws = this.map?.screwMeshArr ?? [];
     const colors = GlobalTmpData.curScrewIdColorRec ?? {};
     const open = new Set<ColorType>();
     for (const box of Object.values(GlobalTmpData.curBoxs) as SeenBox[]) if (box.isOpen === true) open.add(box.colorType);
     const holeFree = (Object.values(GlobalTmpData.curHoles) as SeenHole[]).some((h) => h.isEmpty);
     // looked at in order of wish, so a long level needs few looks per tap
-    for (const wantBox of holeFree ? [true, false] : [true]) {
+    const passes: ('box' | 'hole' | 'any')[] = careless ? ['hole', 'any'] : holeFree ? ['box', 'any'] : ['box'];
+    for (const pass of passes) {
       for (const msr of screws) {
         const id = msr.node.userData.screwsId ?? -1;
-        if (this._refused.has(id) || (wantBox && !open.has(colors[id]))) continue;
+        if (this._refused.has(id) || (pass === 'box' && !open.has(colors[id])) || (pass === 'hole' && open.has(colors[id]))) continue;
         const seen = this.see(msr.node);
         if (seen !== null) return seen;
       }
