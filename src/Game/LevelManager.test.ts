@@ -6,6 +6,7 @@ import { AudioSystem } from '../main/AudioSystem';
 import { clog } from '../main/clog';
 import { EventManager } from '../main/EventManager';
 import { CameraEvents, GameEvents, SDKEvents, TouchEvents } from '../main/EventTypes';
+import { GlobalConfig } from '../main/GlobalConfig';
 import { GlobalPool } from '../main/GlobalPool';
 import { GlobalTmpData } from '../main/GlobalTmpData';
 import type { LevelDataTmp } from '../main/LevelDataTmp';
@@ -76,6 +77,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   EventManager.off(GameEvents.SetLevelManagerEnable, undefined);
+  GlobalConfig.is3Dgame = true;
   levelNode?.destroy();
   vi.restoreAllMocks();
 });
@@ -235,5 +237,19 @@ describe('the end of a level', () => {
     EventManager.emit(GameEvents.BackHome);
     expect(levelNode!.active).toBe(false);
     expect(screens).toEqual([`show ${UIEnum.HomeUI}`]);
+  });
+
+  it('runs a 2D build without a board: the level loads, counts its time and ends', async () => {
+    GlobalConfig.is3Dgame = false;
+    const manager = await enterLevel(3);
+    expect([manager.customLayers.length, rigOf(manager).node.active]).toEqual([0, false]);
+    expect(sent()).toEqual(['GameLoadFinish', 'GameRun', 'EnterStage', 'SetTouchEnable', 'TriggerGC']);
+    const played = GlobalTmpData.Game.gameTime;
+    engine.step(DT);
+    expect(GlobalTmpData.Game.gameTime - played).toBeCloseTo(DT, 9);
+    screens = [];
+    EventManager.emit(GameEvents.GameOver, false, 0);
+    engine.step(DT);
+    expect(screens).toEqual([`hide ${UIEnum.LevelController}`, `show ${UIEnum.LoseUI}`]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Camera, MeshRenderer, Node, Quat, Vec3, quatFromEulerDeg, type Engine } from '../engine';
+import { Camera, Node, Quat, Vec3, quatFromEulerDeg, type Engine } from '../engine';
 import { bootLevelScene } from '../../test/helpers/levelScene';
 import { clog } from '../main/clog';
 import { EventManager } from '../main/EventManager';
@@ -11,7 +11,6 @@ import { GlobalTmpData } from '../main/GlobalTmpData';
 import type { LevelDataTmp, XYZW } from '../main/LevelDataTmp';
 import { CameraLayer } from './CameraLayer';
 import { MapLayer } from './MapLayer';
-import { ScrewColor } from './ScrewColor';
 
 const CAMERA_START = new Vec3(0, 8, 14);
 const IDENTITY: XYZW = { x: 0, y: 0, z: 0, w: 1 };
@@ -277,13 +276,4 @@ describe('the camera distance from the record', () => {
     expect(cameraDistance()).toBeCloseTo(settled, 2);
     expect(rig.children[0].position.clone().normalize().angleTo(CAMERA_START)).toBeCloseTo(0, 6);
   });
-});
-
-it('tints a screw with channels 0..1 and keeps the hide flag', () => {
-  const node = new Node('screw');
-  const msr = node.addComponent(MeshRenderer) as MeshRenderer;
-  const tint = node.addComponent(ScrewColor) as ScrewColor;
-  tint.setHide(true);
-  tint.setColor(GlobalCfg.Colors[ColorType.Red]);
-  expect(msr.getInstancedAttribute('inBodyColor')!.toArray()).toEqual([GlobalCfg.Colors[ColorType.Red].r, 0, 0, 1]);
 });

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { Engine, HeadlessBackend, MeshRenderer, Node } from '../engine';
+import { GlobalCfg } from '../main/GlobalCfg';
+import { ColorType } from '../main/GlobalEnum';
+import { ScrewColor } from './ScrewColor';
+
+function screw(): { tint: ScrewColor; msr: MeshRenderer } {
+  const node = new Node('screw');
+  const msr = node.addComponent(MeshRenderer) as MeshRenderer;
+  const tint = node.addComponent(ScrewColor) as ScrewColor;
+  return { tint, msr };
+}
+
+describe('the screw tint', () => {
+  it('sends the colour (channels 0..1) with the hide flag as "inBodyColor"', () => {
+    const { tint, msr } = screw();
+    tint.setHide(true);
+    tint.setColor(GlobalCfg.Colors[ColorType.Red]);
+    expect(msr.getInstancedAttribute('inBodyColor')!.toArray()).toEqual([GlobalCfg.Colors[ColorType.Red].r, 0, 0, 1]);
+  });
+
+  it('fades a highlight by a tenth per frame and ends it below 0.01', () => {
+    const engine = new Engine();
+    engine.backend = new HeadlessBackend();
+    const { tint, msr } = screw();
+    engine.scene.addChild(tint.node);
+    tint.setHideX(0.4);
+    tint.setChoosed(true);
+    const strength = (): number => msr.getInstancedAttribute('inParam2')!.y;
+    expect(strength()).toBe(5);
+    for (let i = 0; i < 58; i++) engine.step();
+    expect(strength()).toBeCloseTo(5 * 0.9 ** 58, 9); // 0.0110: still fading
+    engine.step();
+    expect([strength(), tint._isChoosed]).toEqual([0, false]);
+    tint.reset();
+    expect(msr.getInstancedAttribute('inParam2')!.toArray()).toEqual([0, 0, 0, 0]);
+  });
+});
