@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { bootGame, type GameBoot } from '../test/helpers/bootGame';
 import { LevelManager } from '../src/Game/LevelManager';
 import type { MapLayer } from '../src/Game/MapLayer';
@@ -8,8 +9,22 @@ import { StorageSystem } from '../src/main/StorageSystem';
 import { UISystem } from '../src/main/UISystem';
 import type { AsyncBenchmark } from './types';
 
-/** The generated level with the most screws and parts (330 screws on 114 parts). */
-const LARGEST_LEVEL = 42;
+/** Level-data records by the level numbers they are played at (the configured swaps 2↔10 and 4↔12 of the first bundle). */
+const PLAYED_AT: Record<string, string> = { 2: '10', 10: '2', 4: '12', 12: '4' };
+
+/** The generated level with the most screws. */
+function largestLevel(): number {
+  let best = { lv: 0, screws: -1 };
+  for (const dir of readdirSync('assets').filter((d) => /^LevelData\d+$/.test(d))) {
+    const records = JSON.parse(readFileSync(`assets/${dir}/${dir}.json`, 'utf8')) as Record<string, { screwRecs: object }>;
+    for (const [key, record] of Object.entries(records)) {
+      const screws = Object.keys(record.screwRecs).length;
+      const lv = Number(dir === 'LevelData1' ? (PLAYED_AT[key] ?? key) : key);
+      if (screws > best.screws) best = { lv, screws };
+    }
+  }
+  return best.lv;
+}
 
 interface LevelGame {
   game: GameBoot;
@@ -22,7 +37,8 @@ let _game: Promise<LevelGame> | null = null;
 /** One booted game, shared by the benchmarks of this file, with the largest level entered once (its bundles loaded). */
 function levelGame(): Promise<LevelGame> {
   _game ??= (async () => {
-    const game = await bootGame({ savedRecord: { levelAssets: { curLv: LARGEST_LEVEL, maxLv: LARGEST_LEVEL }, userAssets: { enterGameCount: 4 } } });
+    const lv = largestLevel();
+    const game = await bootGame({ savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets: { enterGameCount: 4 } } });
     await game.until(() => UISystem.isInitFinished && StorageSystem.isInitFinished);
     await game.run(2.5);
     let running = false;
