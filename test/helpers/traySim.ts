@@ -133,6 +133,12 @@ export class TraySim {
     return taken;
   }
 
+  /** Holds back the end of the screw's pull-out: the test starts it by hand. */
+  holdPullOut(screw: TrayScrew): void {
+    const at = this._pulling.findIndex((p) => p.screw === screw);
+    if (at >= 0) this._pulling.splice(at, 1);
+  }
+
   /** Steps whole frames for `seconds`, calling `each` after every frame. */
   advance(seconds: number, each?: () => void): void {
     const frames = Math.max(1, Math.round(seconds / FRAME));
