@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CheckResult, CheckResultType, ColorType } from '../../main/GlobalEnum';
 import { GlobalTmpData } from '../../main/GlobalTmpData';
 import { TraySim, plainScrews } from '../../../test/helpers/traySim';
-import { BoxRec, HoleRec, type TrayScrew } from './TrayRecs';
+import type { HoleRec} from './TrayRecs';
+import { BoxRec, type TrayScrew } from './TrayRecs';
 
 const { Blue, Red, Green, Yellow } = ColorType;
 const first = (): number => 0;
