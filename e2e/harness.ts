@@ -28,8 +28,11 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** Serves the built game on loopback and opens it in headless Chromium with fresh storage. */
-export async function openGame(query = '', viewport = { width: 405, height: 720 }): Promise<Session> {
+/**
+ * Serves the built game on loopback and opens it in headless Chromium with fresh storage.
+ * `query` may name another built page ("e2e/demo/index.html"); `args` go to Chromium.
+ */
+export async function openGame(query = '', viewport = { width: 405, height: 720 }, args: readonly string[] = []): Promise<Session> {
   const server = http.createServer((req, res) => {
     const url = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = path.join(DIST, url === '/' ? 'index.html' : url);
@@ -45,7 +48,7 @@ export async function openGame(query = '', viewport = { width: 405, height: 720 
   const port = (server.address() as AddressInfo).port;
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH,
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...args],
   });
   const page = await browser.newPage({ viewport });
   const log: string[] = [];

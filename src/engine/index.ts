@@ -8,3 +8,4 @@ export * from './audio';
 export * from './render';
 export * from './input';
 export * from './ui';
+export * from './backends/webgl';

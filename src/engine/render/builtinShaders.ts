@@ -8,6 +8,11 @@ export const BuiltinShader = {
   MERGE_EFFECT: 'mergeEffect',
   MERGE_FRAME_ANIM: 'mergeFrameAnim',
   TRAIL_MERGE: 'trailMerge',
+  /** Sprite shaders (UI custom materials); see the WebGL back end's sprite programs. */
+  SPRITE_CURTAIN: 'spriteCurtain',
+  SPRITE_CIRCLE_MASK: 'spriteCircleMask',
+  SPRITE_RECT_MASK: 'spriteRectMask',
+  SPRITE_FLIP_BOOK: 'spriteFlipBook',
 } as const;
 
 const WHITE = [1, 1, 1, 1] as const;
@@ -82,3 +87,21 @@ registerShader({
   colorUniform: 'mainColor',
   textureUniform: 'mainTexture',
 });
+
+// Sprite materials. The curtain darkens all but a round opening: maskSize = (opening 0..1, edge
+// softness, sprite width, sprite height).
+registerShader({ name: BuiltinShader.SPRITE_CURTAIN, transparent: true, uniforms: { maskSize: { type: 'vec4', default: [1, 0.03, 720, 1280] } } });
+
+// A round hole one fifth of the screen wide: screenSize = (W, H, 0, 0), maskTilingOffset = (5, 5,
+// -x / W, y / H) for a hole at (x, y) from the screen centre.
+registerShader({
+  name: BuiltinShader.SPRITE_CIRCLE_MASK,
+  transparent: true,
+  uniforms: { screenSize: { type: 'vec4', default: [720, 1280, 0, 0] }, maskTilingOffset: { type: 'vec4', default: [5, 5, 0, 0] } },
+});
+
+// A rectangular hole: maskSize = (half width / W, half height / H, centre x / W, centre y / H), centre from the screen centre.
+registerShader({ name: BuiltinShader.SPRITE_RECT_MASK, transparent: true, uniforms: { maskSize: { type: 'vec4', default: [1, 1, 0, 0] } } });
+
+// One cell of a sprite sheet: customUv = (cell width, cell height, column offset, row offset) as shares of the frame, rows from the top.
+registerShader({ name: BuiltinShader.SPRITE_FLIP_BOOK, transparent: true, uniforms: { customUv: { type: 'vec4', default: [1, 1, 0, 0] } } });

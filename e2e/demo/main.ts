@@ -1,0 +1,187 @@
+// The engine demo page: boots the WebGL back end, builds the demo scene and gives the browser
+// test a few hooks on `window.demo`.
+import { Howler, type Howl } from 'howler';
+import {
+  AssetManager,
+  AudioClip,
+  Engine,
+  log,
+  Material,
+  Mesh,
+  MeshRenderer,
+  Node,
+  screenView,
+  SoundPlayer,
+  Sprite,
+  SpriteFrame,
+  Texture,
+  UiRect,
+  Vec3,
+  type AssetBundle,
+} from '../../src/engine';
+import { WebGLBackend } from '../../src/engine/backends/webgl';
+import { buildDemoScene, UI_PICTURES, type DemoScene } from './demoScene';
+
+type Rgba = [number, number, number, number];
+
+export interface DemoHooks {
+  ready: boolean;
+  error: string;
+  picturesLoading(): number;
+  taps(): number;
+  stats(): WebGLBackend['stats'];
+  /** Pixel at a UI point (design units, bottom-left origin). */
+  pixelAtDesign(x: number, y: number): Rgba;
+  /** Pixel where a world point shows through the 3D camera. */
+  pixelAtWorld(x: number, y: number, z: number): Rgba;
+  /** A node's UI world centre, in design units. */
+  centreOf(path: string): { x: number; y: number };
+  /** Where screw i's head shows, in design units. */
+  screwHead(i: number): { x: number; y: number };
+  /** Centre pixel of the preview camera's render target, read back. */
+  targetCentre(): Rgba;
+  /** Frame times over `frames` frames driven by hand: median and 90th percentile, ms. */
+  measureFrames(frames: number): { median: number; p90: number; stepMedian: number; drawCalls: number };
+  /** Frames the back end drew so far. */
+  framesDrawn(): number;
+  /** Adds things that must only be logged: a missing uniform, a mesh without triangles, a missing picture. */
+  addFaults(): void;
+  loseContext(): void;
+  restoreContext(): void;
+  playMusic(): Promise<void>;
+  sound(): { playing: boolean; howlState: string; howlPlaying: boolean; seek: number; context: string };
+}
+
+const engine = new Engine();
+const backend = new WebGLBackend({ preserveDrawingBuffer: true });
+backend.attach(engine);
+AssetManager.of(engine);
+let scene: DemoScene | null = null;
+let music: SoundPlayer | null = null;
+let musicClip: AudioClip | null = null;
+let loser: WEBGL_lose_context | null = null;
+
+function pixel(xPx: number, yPx: number): Rgba {
+  const p = backend.readScreenPixels(Math.round(xPx), Math.round(yPx), 1, 1);
+  return [p[0], p[1], p[2], p[3]];
+}
+
+const _v = new Vec3();
+
+const hooks: DemoHooks = {
+  ready: false,
+  error: '',
+  picturesLoading: () => backend.picturesLoading,
+  taps: () => scene?.taps ?? 0,
+  stats: () => ({ ...backend.stats }),
+  pixelAtDesign: (x, y) => pixel(screenView.uiToScreenX(x), screenView.uiToScreenY(y)),
+  pixelAtWorld(x, y, z) {
+    scene!.camera3d.worldToScreen(new Vec3(x, y, z), _v);
+    return pixel(_v.x, _v.y);
+  },
+  centreOf(path) {
+    const node = engine.scene.getChildByPath(path);
+    const rect = node?.getComponent(UiRect);
+    if (rect == null) return { x: -1, y: -1 };
+    const b = rect.getWorldBounds();
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  },
+  screwHead(i) {
+    const node = scene!.screws[i];
+    node.localToWorld(new Vec3(0.15, 0, 0), _v);
+    scene!.camera3d.worldToScreen(_v, _v);
+    return { x: screenView.screenToUiX(_v.x), y: screenView.screenToUiY(_v.y) };
+  },
+  targetCentre() {
+    const t = scene!.previewTarget;
+    const p = t.readPixels({ x: t.width / 2, y: t.height / 2, width: 1, height: 1 } as never);
+    return [p[0], p[1], p[2], p[3]];
+  },
+  measureFrames(frames) {
+    engine.stop();
+    const times: number[] = [];
+    const steps: number[] = [];
+    for (let i = 0; i < frames; i++) {
+      const t0 = performance.now();
+      engine.step();
+      const t1 = performance.now();
+      backend.readScreenPixels(0, 0, 1, 1); // waits for the GPU, so the figure is the whole frame
+      times.push(performance.now() - t0);
+      steps.push(t1 - t0);
+    }
+    engine.run();
+    times.sort((a, b) => a - b);
+    steps.sort((a, b) => a - b);
+    const mid = Math.floor(frames / 2);
+    return { median: times[mid], p90: times[Math.floor(frames * 0.9)], stepMedian: steps[mid], drawCalls: backend.stats.drawCalls };
+  },
+  framesDrawn: () => backend.framesDrawn,
+  addFaults() {
+    const material = Material.create('standard')!;
+    material.setUniform('noSuchUniform', 1);
+    const empty = new Node('empty');
+    const renderer = empty.addComponent(MeshRenderer);
+    renderer.mesh = Mesh.fromGeometry({ positions: [], indices: [] }, 'empty');
+    renderer.sharedMaterial = material;
+    engine.scene.addChild(empty);
+    const lost = new Node('lostPicture');
+    lost.addComponent(UiRect).setContentSize(100, 100);
+    lost.addComponent(Sprite).spriteFrame = SpriteFrame.fromTexture(new Texture(64, 64, { kind: 'url', url: './no-such-picture.svg' }), 'missing');
+    engine.scene.getChildByName('Canvas')!.addChild(lost);
+  },
+  loseContext() {
+    // a lost context hands out no extensions: keep this one to restore with
+    loser = backend.renderer.getContext().getExtension('WEBGL_lose_context');
+    loser?.loseContext();
+  },
+  restoreContext() {
+    loser?.restoreContext();
+  },
+  async playMusic() {
+    if (musicClip === null) return;
+    const node = new Node('Music');
+    engine.scene.addChild(node);
+    music = node.addComponent(SoundPlayer);
+    music.clip = musicClip;
+    music.loop = true;
+    music.play();
+  },
+  sound() {
+    const howls = (Howler as unknown as { _howls: Howl[] })._howls;
+    const howl = howls[howls.length - 1];
+    return {
+      playing: music?.playing ?? false,
+      howlState: howl?.state() ?? 'none',
+      howlPlaying: howl?.playing() ?? false,
+      seek: howl !== undefined ? Number(howl.seek()) : 0,
+      context: Howler.ctx?.state ?? 'none',
+    };
+  },
+};
+(window as unknown as { demo: DemoHooks }).demo = hooks;
+
+function fail(message: string, err: unknown): void {
+  hooks.error = `${message}: ${String(err)}`;
+  log.error(message, err);
+}
+
+const assets = AssetManager.of(engine);
+assets.loadBundle('UI', (err, ui: AssetBundle | null) => {
+  if (err !== null || ui === null) return fail('demo: the UI bundle did not load', err);
+  const paths = UI_PICTURES.map((name) => `Assets/Images/common/${name}/spriteFrame`);
+  ui.load(paths, SpriteFrame, (err2, frames) => {
+    if (err2 !== null) return fail('demo: a picture did not load', err2);
+    const byName: Record<string, SpriteFrame> = {};
+    UI_PICTURES.forEach((name, i) => (byName[name] = frames[i]!));
+    scene = buildDemoScene(engine, byName);
+    assets.loadBundle('AudioAssets', (err3, audio) => {
+      if (err3 !== null || audio === null) return fail('demo: the audio bundle did not load', err3);
+      audio.load('homeBgm', AudioClip, (err4, clip) => {
+        if (err4 !== null) return fail('demo: the music did not load', err4);
+        musicClip = clip;
+        hooks.ready = true;
+      });
+    });
+  });
+});
+engine.run();

@@ -1,0 +1,207 @@
+// The WebGL back end in a real browser: the demo page's scene drawn, its pixels read, a button
+// tapped through the page, a lost context survived, music played through howler.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DemoHooks } from './demo/main';
+import { openGame, screenshot, tapDesign, type Session } from './harness';
+
+type Rgba = [number, number, number, number];
+
+/** Mirrors the demo scene's colours (sRGB as written). */
+const SWATCH = '#ff8000';
+const BEAM = '#ff8000';
+const CLEAR = '#2b3a55';
+const PREVIEW_CLEAR = '#fff3c4';
+const ODD_ROW = '#b9c8e6';
+const SCREW_COLORS = ['#e53935', '#1e88e5', '#fdd835', '#43a047', '#8e24aa', '#fb8c00'];
+
+function rgb(hex: string): [number, number, number] {
+  const v = parseInt(hex.slice(1), 16);
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+}
+
+function expectColor(actual: Rgba, hex: string, tolerance = 3): void {
+  const [r, g, b] = rgb(hex);
+  const off = Math.max(Math.abs(actual[0] - r), Math.abs(actual[1] - g), Math.abs(actual[2] - b));
+  expect(off, `pixel ${actual.slice(0, 3).join(',')} vs ${hex}`).toBeLessThanOrEqual(tolerance);
+}
+
+/** The channel of the colour that stands out (0 red, 1 green, 2 blue). */
+function dominant(c: readonly number[]): number {
+  return [0, 1, 2].sort((a, b) => c[b] - c[a])[0];
+}
+
+declare global {
+  interface Window {
+    demo: DemoHooks;
+  }
+}
+
+/** Hue in degrees and saturation 0..1 of an sRGB colour. */
+function hueOf(c: readonly number[]): { hue: number; sat: number } {
+  const [r, g, b] = [c[0] / 255, c[1] / 255, c[2] / 255];
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (d === 0) return { hue: 0, sat: 0 };
+  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return { hue: h * 60, sat: d / max };
+}
+
+let s: Session;
+
+async function settle(frames = 3): Promise<void> {
+  const start = await s.page.evaluate(() => window.demo.framesDrawn());
+  await s.page.waitForFunction((n) => window.demo.framesDrawn() >= n, start + frames);
+}
+
+/** The pixel at the centre of the UI node at `path` (design units), moved by (dx, dy). */
+async function pixelOfNode(path: string, dx = 0, dy = 0): Promise<Rgba> {
+  return s.page.evaluate(
+    ({ path, dx, dy }) => {
+      const c = window.demo.centreOf(path);
+      return window.demo.pixelAtDesign(c.x + dx, c.y + dy);
+    },
+    { path, dx, dy },
+  );
+}
+
+beforeAll(async () => {
+  s = await openGame('e2e/demo/index.html', { width: 405, height: 720 }, ['--autoplay-policy=no-user-gesture-required']);
+  await s.page.waitForFunction(() => {
+    const d = window.demo as DemoHooks | undefined;
+    return d !== undefined && (d.ready || d.error !== '') && d.picturesLoading() === 0;
+  });
+  await settle();
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+describe('the demo scene draws in Chromium', () => {
+  it('boots without errors and saves a screenshot', async () => {
+    expect(await s.page.evaluate(() => window.demo.error)).toBe('');
+    await screenshot(s.page, 'engine-demo');
+    expect(s.log.filter((line) => line.startsWith('[pageerror]') || line.includes('WebGLBackend'))).toEqual([]);
+  });
+
+  it('draws 300 screws in one instanced call, the whole frame in a few dozen', async () => {
+    const stats = await s.page.evaluate(() => window.demo.stats());
+    expect(stats.meshRenderers).toBeGreaterThanOrEqual(300);
+    expect(stats.drawCalls).toBeLessThan(50);
+    expect(stats.drawCalls).toBeGreaterThan(stats.uiBatches); // the 3D passes drew too
+  });
+
+  it('shows the clear colour, a tinted sprite and an unlit material colour exactly as written', async () => {
+    expectColor(await s.page.evaluate(() => window.demo.pixelAtDesign(18, 1209)), CLEAR);
+    expectColor(await pixelOfNode('Canvas/panel/swatch'), SWATCH);
+    expectColor(await s.page.evaluate(() => window.demo.pixelAtWorld(0, 0.85, -4.25)), BEAM);
+  });
+
+  // screw i = row * 20 + col has colour (row * 7 + col) % 6; these sit in row 5, above the panel
+  it.each([7, 8, 9, 10, 11, 12].map((col) => ({ i: 5 * 20 + col, hex: SCREW_COLORS[(5 * 7 + col) % 6] })))(
+    'screw $i shows its instance colour $hex',
+    async ({ i, hex }) => {
+      const pixel = await s.page.evaluate((k) => {
+        const at = window.demo.screwHead(k);
+        return window.demo.pixelAtDesign(at.x, at.y);
+      }, i);
+      const want = hueOf(rgb(hex));
+      const got = hueOf(pixel);
+      const apart = Math.min(Math.abs(got.hue - want.hue), 360 - Math.abs(got.hue - want.hue));
+      expect(apart, `pixel ${pixel.slice(0, 3).join(',')} vs ${hex}`).toBeLessThan(20);
+      expect(got.sat).toBeGreaterThan(0.4);
+    },
+  );
+
+  it('turns a sprite grey, cuts a curtain hole and clips the list to its rect', async () => {
+    const grey = await pixelOfNode('Canvas/panel/coinGray', 0, 20);
+    expect(Math.max(...grey.slice(0, 3)) - Math.min(...grey.slice(0, 3))).toBeLessThanOrEqual(3);
+
+    expect(Math.min(...(await pixelOfNode('Canvas/panel/curtain')).slice(0, 3))).toBeGreaterThan(200); // the panel shows through
+    expectColor(await pixelOfNode('Canvas/panel/curtain', -40, -40), '#222222', 6); // dark outside the opening
+
+    // row 4 spans 88..142 units below the list's centre; the view ends 95 below it
+    expectColor(await pixelOfNode('Canvas/panel/list', 0, -91), ODD_ROW);
+    const outside = await pixelOfNode('Canvas/panel/list', 0, -110);
+    const [r, g, b] = rgb(ODD_ROW);
+    expect(Math.max(Math.abs(outside[0] - r), Math.abs(outside[1] - g), Math.abs(outside[2] - b))).toBeGreaterThan(12);
+  });
+
+  it('draws a camera into a render target, shows it through a sprite and reads it back', async () => {
+    expect(dominant(await s.page.evaluate(() => window.demo.targetCentre()))).toBe(2); // the blue cube
+    expect(dominant(await pixelOfNode('Canvas/panel/preview'))).toBe(2);
+    expectColor(await pixelOfNode('Canvas/panel/preview', -70, 70), PREVIEW_CLEAR, 4); // upright: the corner shows the clear colour
+  });
+});
+
+describe('the page drives the engine', () => {
+  it('routes a tap on the button to its click and redraws its label', async () => {
+    const button = await s.page.evaluate(() => window.demo.centreOf('Canvas/panel/button'));
+    await tapDesign(s.page, button.x, button.y);
+    await settle();
+    expect(await s.page.evaluate(() => window.demo.taps())).toBe(1);
+    await screenshot(s.page, 'engine-demo-tapped');
+  });
+
+  it('logs faults without throwing and keeps drawing', async () => {
+    await s.page.evaluate(() => window.demo.addFaults());
+    await s.page.waitForFunction(() => window.demo.picturesLoading() === 0);
+    await settle(5);
+    const lines = s.log.join('\n');
+    expect(lines).toContain('has no uniform "noSuchUniform"');
+    expect(lines).toContain('"empty" has no triangles');
+    expect(lines).toContain('no-such-picture.svg" did not load');
+    expect(s.log.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  });
+
+  it('survives a lost WebGL context and draws again once it is restored', async () => {
+    await s.page.evaluate(() => window.demo.loseContext());
+    await s.page.waitForFunction(() => document.querySelector('canvas')!.getContext('webgl2')!.isContextLost());
+    const before = await s.page.evaluate(() => window.demo.framesDrawn());
+    await s.page.waitForTimeout(200);
+    expect(await s.page.evaluate(() => window.demo.framesDrawn())).toBe(before); // frames skipped, the loop goes on
+    await s.page.evaluate(() => window.demo.restoreContext());
+    await s.page.waitForFunction((n) => window.demo.framesDrawn() > n + 3, before);
+    const lines = s.log.join('\n');
+    expect(lines).toContain('WebGL context was lost');
+    expect(lines).toContain('WebGL context was restored');
+    expectColor(await pixelOfNode('Canvas/panel/swatch'), SWATCH);
+    expect(s.log.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  });
+
+  it('keeps a portrait column on a wide page', async () => {
+    await s.page.setViewportSize({ width: 800, height: 720 });
+    await settle();
+    const box = await s.page.evaluate(() => {
+      const c = document.querySelector('canvas')!.getBoundingClientRect();
+      return { left: c.left, width: c.width, height: c.height };
+    });
+    expect(box).toEqual({ left: 197, width: 405, height: 720 });
+    await screenshot(s.page, 'engine-demo-wide');
+    await s.page.setViewportSize({ width: 405, height: 720 });
+    await settle();
+  });
+
+  it('plays music through the sound player and howler', async () => {
+    await s.page.evaluate(() => window.demo.playMusic());
+    await s.page.waitForFunction(() => {
+      const st = window.demo.sound();
+      return st.howlState === 'loaded' && st.howlPlaying;
+    });
+    await s.page.waitForTimeout(600);
+    const sound = await s.page.evaluate(() => window.demo.sound());
+    expect(sound).toMatchObject({ playing: true, howlState: 'loaded', howlPlaying: true, context: 'running' });
+    expect(sound.seek).toBeGreaterThan(0.3); // the clip is really moving
+  });
+});
+
+describe('figures', () => {
+  it('prints the draw calls and the frame time of the demo scene', async () => {
+    const figures = await s.page.evaluate(() => window.demo.measureFrames(60));
+    console.log(
+      `engine demo (headless Chromium, SwiftShader): ${figures.drawCalls} draw calls; frame to pixels ${figures.median.toFixed(1)} ms median, ` +
+        `${figures.p90.toFixed(1)} ms p90; engine step (JS) ${figures.stepMedian.toFixed(2)} ms median`,
+    );
+    expect(figures.median).toBeGreaterThan(figures.stepMedian);
+  });
+});

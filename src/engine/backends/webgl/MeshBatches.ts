@@ -1,0 +1,296 @@
+import {
+  BufferGeometry,
+  DynamicDrawUsage,
+  InstancedBufferAttribute,
+  InstancedMesh,
+  MeshBasicMaterial,
+  type Material as ThreeMaterial,
+  type Scene,
+} from 'three';
+import type { Material } from '../../render/Material';
+import type { Mesh } from '../../render/Mesh';
+import type { MeshRenderer } from '../../render/MeshRenderer';
+import type { MeshMaterials } from './MeshMaterials';
+
+/** Frames a batch may stay empty before its buffers are freed. */
+const DROP_AFTER_FRAMES = 120;
+
+/** What a renderer was batched by, recomputed only when its slots, layer or shadow flags change. */
+interface RendererState {
+  version: number;
+  layer: number;
+  shadows: number;
+  key: string;
+}
+
+const _ids = new WeakMap<object, number>();
+let _nextId = 1;
+
+function idOf(thing: object): number {
+  let id = _ids.get(thing);
+  if (id === undefined) {
+    id = _nextId++;
+    _ids.set(thing, id);
+  }
+  return id;
+}
+
+/** Sub-meshes whose slot holds no material are not drawn. */
+const HIDDEN = /* @__PURE__ */ new MeshBasicMaterial({ visible: false });
+
+/**
+ * Renderers that share a mesh, materials, layer and shadow flags, drawn as one instanced mesh:
+ * each copy's matrix is its node's world matrix, copied only when the node's `transformVersion`
+ * moved, and each shader instanced attribute is a per-copy attribute, written only when the
+ * renderer's `instancedVersion` moved.
+ */
+class MeshBatch {
+  readonly key: string;
+  readonly object: InstancedMesh<BufferGeometry, ThreeMaterial[]>;
+  count = 0;
+  idleFrames = 0;
+  readonly renderers: MeshRenderer[] = [];
+
+  private readonly _mesh: Mesh;
+  private readonly _attrNames: string[];
+  private readonly _defaults: (readonly number[])[];
+  private readonly _attrs: InstancedBufferAttribute[] = [];
+  private readonly _lastRenderer: (MeshRenderer | null)[] = [];
+  private readonly _lastTransform: number[] = [];
+  private readonly _lastInstanced: number[] = [];
+  private _capacity: number;
+
+  constructor(key: string, mesh: Mesh, materials: ThreeMaterial[], first: Material, layer: number, capacity: number) {
+    this.key = key;
+    this._mesh = mesh;
+    this._capacity = capacity;
+    this._attrNames = [...first.shader.instancedAttributes.keys()];
+    this._defaults = [...first.shader.instancedAttributes.values()];
+    this.object = new InstancedMesh(this._geometry(), materials, capacity);
+    this.object.instanceMatrix.setUsage(DynamicDrawUsage);
+    this.object.frustumCulled = false;
+    this.object.matrixAutoUpdate = false;
+    this.object.matrixWorldAutoUpdate = false;
+    this.object.layers.mask = layer | 0;
+  }
+
+  add(renderer: MeshRenderer): void {
+    this.renderers[this.count++] = renderer;
+  }
+
+  /** Writes what changed since the last frame into the instance buffers. */
+  commit(): void {
+    const n = this.count;
+    if (n > this._capacity) this._grow(n);
+    const obj = this.object;
+    obj.count = n;
+    obj.visible = n > 0;
+    const matrices = obj.instanceMatrix.array as Float32Array;
+    let lowM = n;
+    let highM = -1;
+    let lowA = n;
+    let highA = -1;
+    for (let i = 0; i < n; i++) {
+      const r = this.renderers[i];
+      const moved = this._lastRenderer[i] !== r;
+      const tv = r.node.transformVersion;
+      if (moved || this._lastTransform[i] !== tv) {
+        matrices.set(r.node.worldMatrix.elements, i * 16);
+        this._lastTransform[i] = tv;
+        if (i < lowM) lowM = i;
+        highM = i;
+      }
+      if (this._attrNames.length > 0 && (moved || this._lastInstanced[i] !== r.instancedVersion)) {
+        this._writeInstanced(r, i);
+        this._lastInstanced[i] = r.instancedVersion;
+        if (i < lowA) lowA = i;
+        highA = i;
+      }
+      this._lastRenderer[i] = r;
+    }
+    for (let i = n; i < this.renderers.length; i++) this.renderers[i] = null as unknown as MeshRenderer;
+    if (highM >= 0) {
+      obj.instanceMatrix.clearUpdateRanges();
+      obj.instanceMatrix.addUpdateRange(lowM * 16, (highM - lowM + 1) * 16);
+      obj.instanceMatrix.needsUpdate = true;
+    }
+    if (highA >= 0) {
+      for (const attr of this._attrs) {
+        attr.clearUpdateRanges();
+        attr.addUpdateRange(lowA * 4, (highA - lowA + 1) * 4);
+        attr.needsUpdate = true;
+      }
+    }
+  }
+
+  dispose(): void {
+    this.object.geometry.dispose();
+    this.object.dispose();
+  }
+
+  private _writeInstanced(r: MeshRenderer, i: number): void {
+    const set = r.instancedAttributes;
+    for (let a = 0; a < this._attrNames.length; a++) {
+      const arr = this._attrs[a].array as Float32Array;
+      const v = set.get(this._attrNames[a]);
+      const k = i * 4;
+      if (v !== undefined) {
+        arr[k] = v.x;
+        arr[k + 1] = v.y;
+        arr[k + 2] = v.z;
+        arr[k + 3] = v.w;
+      } else {
+        const d = this._defaults[a];
+        arr[k] = d[0];
+        arr[k + 1] = d[1];
+        arr[k + 2] = d[2];
+        arr[k + 3] = d[3];
+      }
+    }
+  }
+
+  /** The mesh's vertex data with this batch's own per-copy attributes. */
+  private _geometry(): BufferGeometry {
+    const source = this._mesh.geometry;
+    const geometry = new BufferGeometry();
+    for (const name in source.attributes) geometry.setAttribute(name, source.attributes[name]);
+    geometry.setIndex(source.index);
+    for (const g of source.groups) geometry.addGroup(g.start, g.count, g.materialIndex);
+    this._attrs.length = 0;
+    for (const name of this._attrNames) {
+      const attr = new InstancedBufferAttribute(new Float32Array(this._capacity * 4), 4);
+      attr.setUsage(DynamicDrawUsage);
+      geometry.setAttribute(name, attr);
+      this._attrs.push(attr);
+    }
+    return geometry;
+  }
+
+  private _grow(needed: number): void {
+    let cap = this._capacity;
+    while (cap < needed) cap *= 2;
+    this._capacity = cap;
+    const obj = this.object;
+    const old = obj.geometry;
+    obj.geometry = this._geometry();
+    old.dispose();
+    obj.instanceMatrix = new InstancedBufferAttribute(new Float32Array(cap * 16), 16);
+    obj.instanceMatrix.setUsage(DynamicDrawUsage);
+    this._lastRenderer.length = 0; // everything is written again
+  }
+}
+
+/**
+ * The 3D renderers of a frame as instanced batches in a three.js scene. Opaque renderers sharing a
+ * mesh and materials become one draw call however many there are (300 screws: one call);
+ * transparent ones keep a batch each, so three sorts them back to front.
+ */
+export class MeshBatches {
+  /** Renderers drawn last frame. */
+  renderers = 0;
+
+  private readonly _scene: Scene;
+  private readonly _materials: MeshMaterials;
+  private readonly _batches = new Map<string, MeshBatch>();
+  private readonly _states = new WeakMap<MeshRenderer, RendererState>();
+
+  constructor(scene: Scene, materials: MeshMaterials) {
+    this._scene = scene;
+    this._materials = materials;
+  }
+
+  begin(): void {
+    this.renderers = 0;
+    for (const batch of this._batches.values()) batch.count = 0;
+  }
+
+  /** Queues a renderer that is active and enabled; renderers without triangles are skipped. */
+  add(renderer: MeshRenderer): void {
+    const mesh = renderer.mesh;
+    if (mesh === null || mesh.triangleCount === 0) return; // the mesh logged it when made
+    const first = renderer.getMaterial(0);
+    if (first === null) return;
+    const key = this._keyOf(renderer, mesh);
+    let batch = this._batches.get(key);
+    if (batch === undefined) {
+      batch = this._make(key, renderer, mesh, first);
+      this._batches.set(key, batch);
+      this._scene.add(batch.object);
+    } else {
+      this._refreshMaterials(batch, renderer);
+    }
+    batch.add(renderer);
+    this.renderers++;
+  }
+
+  /** Uploads what changed; drops batches that have been empty for a while. */
+  commit(): void {
+    for (const [key, batch] of this._batches) {
+      if (batch.count === 0) {
+        batch.object.visible = false;
+        if (++batch.idleFrames > DROP_AFTER_FRAMES) {
+          this._scene.remove(batch.object);
+          batch.dispose();
+          this._batches.delete(key);
+        }
+        continue;
+      }
+      batch.idleFrames = 0;
+      batch.commit();
+    }
+  }
+
+  dispose(): void {
+    for (const batch of this._batches.values()) {
+      this._scene.remove(batch.object);
+      batch.dispose();
+    }
+    this._batches.clear();
+  }
+
+  private _keyOf(renderer: MeshRenderer, mesh: Mesh): string {
+    const layer = renderer.node.layer;
+    const shadows = (renderer.castShadows ? 1 : 0) | (renderer.receiveShadows ? 2 : 0);
+    let state = this._states.get(renderer);
+    if (state !== undefined && state.version === renderer.version && state.layer === layer && state.shadows === shadows) return state.key;
+    let key = `${idOf(mesh)}|${layer}|${shadows}`;
+    let transparent = false;
+    const slots = Math.max(1, mesh.subMeshes.length);
+    for (let i = 0; i < slots; i++) {
+      const m = renderer.getMaterial(i);
+      key += m === null ? ',-' : `,${idOf(m)}`;
+      if (m !== null && m.transparent) transparent = true;
+    }
+    // transparent copies stay apart so they are sorted by distance
+    if (transparent) key += `|r${idOf(renderer)}`;
+    state ??= { version: 0, layer: 0, shadows: 0, key: '' };
+    state.version = renderer.version;
+    state.layer = layer;
+    state.shadows = shadows;
+    state.key = key;
+    this._states.set(renderer, state);
+    return key;
+  }
+
+  private _make(key: string, renderer: MeshRenderer, mesh: Mesh, first: Material): MeshBatch {
+    const slots: ThreeMaterial[] = [];
+    for (let i = 0; i < Math.max(1, mesh.subMeshes.length); i++) {
+      const m = renderer.getMaterial(i);
+      slots.push(m === null ? HIDDEN : this._materials.get(m));
+    }
+    const batch = new MeshBatch(key, mesh, slots, first, renderer.node.layer, first.transparent ? 1 : 16);
+    batch.object.castShadow = renderer.castShadows;
+    batch.object.receiveShadow = renderer.receiveShadows;
+    return batch;
+  }
+
+  /** Keeps the batch's three.js materials synced with the engine materials of its first renderer. */
+  private _refreshMaterials(batch: MeshBatch, renderer: MeshRenderer): void {
+    if (batch.count > 0) return; // once per batch and frame
+    const slots = batch.object.material;
+    for (let i = 0; i < slots.length; i++) {
+      const m = renderer.getMaterial(i);
+      if (m !== null) slots[i] = this._materials.get(m);
+    }
+  }
+}

@@ -1,0 +1,214 @@
+import {
+  AmbientLight,
+  DirectionalLight,
+  OrthographicCamera,
+  PerspectiveCamera,
+  Scene,
+  Vector3,
+  type Camera as ThreeCamera,
+  type Light as ThreeLight,
+} from 'three';
+import { Camera } from '../../render/Camera';
+import { Light } from '../../render/Light';
+import { MeshRenderer } from '../../render/MeshRenderer';
+import { renderSettings } from '../../render/renderSettings';
+import type { Node } from '../../scene/Node';
+import { Canvas } from '../../ui/Canvas';
+import { MeshBatches } from './MeshBatches';
+import type { MeshMaterials } from './MeshMaterials';
+
+const _pos = /* @__PURE__ */ new Vector3();
+const _dir = /* @__PURE__ */ new Vector3();
+
+/** Half the side of the box a directional light's shadows cover, world units. */
+const SHADOW_HALF_SIZE = 20;
+
+/**
+ * One walk of the node tree per frame finds what the frame draws: cameras (a camera under a
+ * canvas, or named by its `camera`, is that canvas's UI camera), lights, mesh renderers (handed to
+ * the batches) and canvases. Cameras and lights get three.js twins whose matrices are copied from
+ * their nodes.
+ */
+export class SceneMirror {
+  /** The 3D scene: batches and lights. Matrices are copied in, never computed by three. */
+  readonly scene = new Scene();
+  /** Cameras of this frame in drawing order: target cameras first, then by priority, then tree order. */
+  readonly cameras: Camera[] = [];
+  /** For each camera of `cameras`, the canvas it draws the UI of, or null for a 3D camera. */
+  readonly cameraCanvas: (Node | null)[] = [];
+  /** Canvases that no camera draws: drawn over everything at the end of the frame. */
+  readonly looseCanvases: Node[] = [];
+  looseCount = 0;
+
+  /** The mesh renderers of the frame, batched. */
+  readonly batches: MeshBatches;
+  private readonly _threeCameras = new WeakMap<Camera, ThreeCamera>();
+  private readonly _lights = new Map<Light, ThreeLight>();
+  private readonly _seenLights = new Set<Light>();
+  private readonly _canvases: Node[] = [];
+  private readonly _canvasComps: Canvas[] = [];
+  private readonly _order: number[] = [];
+  private readonly _sortCams: Camera[] = [];
+  private readonly _sortCanvas: (Node | null)[] = [];
+
+  constructor(materials: MeshMaterials) {
+    this.batches = new MeshBatches(this.scene, materials);
+    this.scene.matrixWorldAutoUpdate = false;
+  }
+
+  /** Walks the tree and fills the lists of this frame. */
+  collect(root: Node): void {
+    this.cameras.length = 0;
+    this.cameraCanvas.length = 0;
+    this._canvases.length = 0;
+    this._canvasComps.length = 0;
+    this._seenLights.clear();
+    this.batches.begin();
+    this._walk(root, null);
+    this.batches.commit();
+    this._dropUnseenLights();
+    this._bindNamedUiCameras();
+    this._sortCameras();
+    this.looseCount = 0;
+    for (let i = 0; i < this._canvases.length; i++) {
+      const canvas = this._canvases[i];
+      if (this.cameraCanvas.indexOf(canvas) < 0) this.looseCanvases[this.looseCount++] = canvas;
+    }
+  }
+
+  /** The three.js camera of `camera`, with this frame's matrices. */
+  threeCamera(camera: Camera): ThreeCamera {
+    let three = this._threeCameras.get(camera);
+    const ortho = camera.projection === 'ortho';
+    if (three === undefined || (three as OrthographicCamera).isOrthographicCamera !== ortho) {
+      three = ortho ? new OrthographicCamera() : new PerspectiveCamera();
+      three.matrixAutoUpdate = false;
+      three.matrixWorldAutoUpdate = false;
+      this._threeCameras.set(camera, three);
+    }
+    three.matrixWorld.copy(camera.node.worldMatrix);
+    three.matrixWorldInverse.copy(three.matrixWorld).invert();
+    camera.getProjectionMatrix(three.projectionMatrix);
+    three.projectionMatrixInverse.copy(three.projectionMatrix).invert();
+    three.layers.mask = camera.visibility | 0;
+    return three;
+  }
+
+  dispose(): void {
+    this.batches.dispose();
+    for (const light of this._lights.values()) {
+      this.scene.remove(light);
+      light.dispose();
+    }
+    this._lights.clear();
+  }
+
+  private _walk(node: Node, canvas: Node | null): void {
+    if (!node.activeInHierarchy) return;
+    let inCanvas = canvas;
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (!c.enabled) continue;
+      if (c instanceof MeshRenderer) this.batches.add(c);
+      else if (c instanceof Canvas) {
+        inCanvas = node;
+        this._canvases.push(node);
+        this._canvasComps.push(c);
+      } else if (c instanceof Camera) {
+        this.cameras.push(c);
+        this.cameraCanvas.push(inCanvas);
+      } else if (c instanceof Light) this._syncLight(c);
+    }
+    const children = node.children;
+    for (let i = 0; i < children.length; i++) this._walk(children[i], inCanvas);
+  }
+
+  /** A canvas's `camera` field names its UI camera even when it sits elsewhere in the tree. */
+  private _bindNamedUiCameras(): void {
+    for (let i = 0; i < this._canvasComps.length; i++) {
+      const named = this._canvasComps[i].camera;
+      if (!(named instanceof Camera)) continue;
+      const k = this.cameras.indexOf(named);
+      if (k >= 0) this.cameraCanvas[k] = this._canvases[i];
+    }
+  }
+
+  /** Target cameras first (so sprites show this frame's picture), then by priority; ties keep tree order. */
+  private _sortCameras(): void {
+    const n = this.cameras.length;
+    const order = this._order;
+    order.length = n;
+    for (let i = 0; i < n; i++) order[i] = i;
+    const cams = this.cameras;
+    order.sort(this._compare);
+    this._sortCams.length = n;
+    this._sortCanvas.length = n;
+    for (let i = 0; i < n; i++) {
+      this._sortCams[i] = cams[order[i]];
+      this._sortCanvas[i] = this.cameraCanvas[order[i]];
+    }
+    for (let i = 0; i < n; i++) {
+      cams[i] = this._sortCams[i];
+      this.cameraCanvas[i] = this._sortCanvas[i];
+    }
+  }
+
+  private readonly _compare = (a: number, b: number): number => {
+    const cams = this.cameras;
+    const ta = cams[a].targetTexture !== null ? 0 : 1;
+    const tb = cams[b].targetTexture !== null ? 0 : 1;
+    return ta - tb || cams[a].priority - cams[b].priority || a - b;
+  };
+
+  private _syncLight(light: Light): void {
+    this._seenLights.add(light);
+    let three = this._lights.get(light);
+    const directional = light.kind === 'directional';
+    if (three === undefined || (three as DirectionalLight).isDirectionalLight !== directional) {
+      if (three !== undefined) {
+        this.scene.remove(three);
+        three.dispose();
+      }
+      three = directional ? this._makeDirectional() : new AmbientLight();
+      three.matrixAutoUpdate = false;
+      three.matrixWorldAutoUpdate = false;
+      this._lights.set(light, three);
+      this.scene.add(three);
+    }
+    three.color.setRGB(light.color.r, light.color.g, light.color.b, 'srgb');
+    // three's lights are physical: times pi, so intensity 1 lights a white surface fully
+    three.intensity = light.intensity * Math.PI;
+    three.layers.mask = light.visibility | 0;
+    if (directional) {
+      const d = three as DirectionalLight;
+      const world = light.node.worldMatrix;
+      d.matrixWorld.copy(world);
+      _pos.setFromMatrixPosition(world);
+      _dir.setFromMatrixColumn(world, 2).normalize(); // shines along local -z
+      d.target.matrixWorld.makeTranslation(_pos.x - _dir.x, _pos.y - _dir.y, _pos.z - _dir.z);
+      d.castShadow = light.castShadows && renderSettings.shadowsEnabled;
+    }
+  }
+
+  private _makeDirectional(): DirectionalLight {
+    const light = new DirectionalLight();
+    const cam = light.shadow.camera;
+    cam.left = cam.bottom = -SHADOW_HALF_SIZE;
+    cam.right = cam.top = SHADOW_HALF_SIZE;
+    cam.near = -100; // the light may sit inside the scene; shadows reach behind it too
+    cam.far = 100;
+    light.shadow.mapSize.set(1024, 1024);
+    light.shadow.bias = -0.0005;
+    return light;
+  }
+
+  private _dropUnseenLights(): void {
+    for (const [light, three] of this._lights) {
+      if (this._seenLights.has(light)) continue;
+      this.scene.remove(three);
+      three.dispose();
+      this._lights.delete(light);
+    }
+  }
+}

@@ -1,0 +1,444 @@
+import {
+  BufferAttribute,
+  BufferGeometry,
+  DynamicDrawUsage,
+  Mesh as ThreeMesh,
+  OrthographicCamera,
+  Scene,
+  Sphere,
+  Vector3,
+  type Material as ThreeMaterial,
+  type ShaderMaterial,
+  type Texture as ThreeTexture,
+  type WebGLRenderer,
+} from 'three';
+import { log } from '../../core/log';
+import { Material } from '../../render/Material';
+import type { Shader } from '../../render/Shader';
+import { Texture } from '../../render/Texture';
+import type { Node } from '../../scene/Node';
+import type { Label } from '../../ui/Label';
+import type { Sprite } from '../../ui/Sprite';
+import { UiRect } from '../../ui/UiRect';
+import { UiWalker, type UiDrawVisitor } from '../../ui/UiWalker';
+import type { Rect } from '../../math/Rect';
+import { screenView } from '../../input/ScreenView';
+import type { LabelTextures } from './LabelTextures';
+import { hasSpriteProgram, makeSpriteMaterial } from './spritePrograms';
+import { TexelKind, type TextureCache } from './TextureCache';
+
+/** Floats per vertex of each attribute. */
+const LAYOUT = { position: 3, uv: 2, aLocal: 2, aFrame: 4, aColor: 4, aGray: 1 } as const;
+type AttrName = keyof typeof LAYOUT;
+const ATTR_NAMES = Object.keys(LAYOUT) as AttrName[];
+
+const _span = { start: 0, end: 1 };
+const _xs = [0, 0, 0, 0];
+const _ys = [0, 0, 0, 0];
+const _us = [0, 0, 0, 0];
+const _vs = [0, 0, 0, 0];
+
+/** A run of quads drawn under one clip (or none): one three.js mesh, one group per batch. */
+interface Segment {
+  readonly mesh: ThreeMesh<BufferGeometry, ThreeMaterial[]>;
+  readonly clip: { on: boolean; x: number; y: number; w: number; h: number };
+  materials: ThreeMaterial[];
+}
+
+/** Where the quad being written goes and how it looks, set once per sprite or label. */
+interface Look {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+  gray: number;
+  u0: number;
+  v0: number;
+  du: number;
+  dv: number;
+}
+
+/**
+ * The UI pass: walks each canvas in draw order (the walk the headless draw list uses) and turns
+ * sprites and labels into textured quads in one vertex buffer. Consecutive quads sharing a
+ * texture and clip draw in one call; a custom sprite material or a label is its own call; a clip
+ * rect is a scissor. Drawn with premultiplied alpha in sRGB space, as the pictures were drawn.
+ */
+export class UiPass implements UiDrawVisitor {
+  /** Draw calls the last `render` issued (one per batch). */
+  batches = 0;
+  quads = 0;
+
+  private readonly _renderer: WebGLRenderer;
+  private readonly _textures: TextureCache;
+  private readonly _labels: LabelTextures;
+  private readonly _walker = new UiWalker();
+  private readonly _scene = new Scene();
+  private readonly _camera = new OrthographicCamera(0, 720, 1280, 0, -1000, 1000);
+  private readonly _attrs = new Map<AttrName, BufferAttribute>();
+  private _index: BufferAttribute | null = null;
+  private _capacity = 0;
+  private readonly _segments: Segment[] = [];
+  private _segmentCount = 0;
+  private _current: Segment | null = null;
+  private _groupTexture: ThreeTexture | null = null;
+  private _groupCustom = false;
+  private readonly _defaultPool: ShaderMaterial[] = [];
+  private _defaultUsed = 0;
+  private readonly _customPools = new Map<string, { list: ShaderMaterial[]; used: number }>();
+  private readonly _warned = new Set<string>();
+  private readonly _look: Look = { r: 1, g: 1, b: 1, a: 1, gray: 0, u0: 0, v0: 0, du: 1, dv: 1 };
+  private _matrix: ArrayLike<number> = [];
+  private readonly _vec = new Vector3();
+
+  constructor(renderer: WebGLRenderer, textures: TextureCache, labels: LabelTextures) {
+    this._renderer = renderer;
+    this._textures = textures;
+    this._labels = labels;
+    this._scene.matrixWorldAutoUpdate = false;
+    this._camera.matrixAutoUpdate = false;
+    this._camera.matrixWorldAutoUpdate = false;
+    this._grow(256);
+  }
+
+  /** Builds the quads of the canvases under `roots` (in order) and draws them over what is there. */
+  render(roots: readonly Node[], count: number): void {
+    this._begin();
+    for (let i = 0; i < count; i++) this._walker.walk(roots[i], this);
+    this._finish();
+    if (this.quads === 0) return;
+    const cam = this._camera;
+    cam.right = screenView.visibleWidth;
+    cam.top = screenView.visibleHeight;
+    cam.updateProjectionMatrix();
+    this._renderer.render(this._scene, cam);
+    this._renderer.setScissorTest(false);
+  }
+
+  dispose(): void {
+    for (const s of this._segments) s.mesh.geometry.dispose();
+    for (const m of this._defaultPool) m.dispose();
+    for (const pool of this._customPools.values()) for (const m of pool.list) m.dispose();
+  }
+
+  visitSprite(sprite: Sprite, opacity: number, clip: Readonly<Rect> | null): void {
+    const frame = sprite.spriteFrame;
+    if (frame === null) return;
+    const rect = sprite.node.getComponent(UiRect);
+    if (rect === null || rect.width <= 0 || rect.height <= 0) return;
+    const texture = this._textures.uiTexture(frame.texture);
+    if (texture === null) return; // loading, or failed (logged)
+    const custom = sprite.customMaterial instanceof Material ? sprite.customMaterial : null;
+    const material = custom !== null ? this._customMaterial(custom) : null;
+    if (custom !== null && material === null) return;
+    this._useSegment(clip);
+    this._useGroup(texture, material, this._textures.texelKind(frame.texture));
+
+    const tw = frame.texture.width || 1;
+    const th = frame.texture.height || 1;
+    const fr = frame.rect;
+    const u0 = fr.x / tw;
+    const u1 = (fr.x + fr.width) / tw;
+    let vBottom = 1 - (fr.y + fr.height) / th;
+    let vTop = 1 - fr.y / th;
+    if (frame.flipY) {
+      const t = vBottom;
+      vBottom = vTop;
+      vTop = t;
+    }
+    const look = this._look;
+    const c = sprite.color;
+    look.r = c.r * opacity;
+    look.g = c.g * opacity;
+    look.b = c.b * opacity;
+    look.a = opacity;
+    look.gray = sprite.grayscale ? 1 : 0;
+    look.u0 = u0;
+    look.v0 = vBottom;
+    look.du = u1 - u0;
+    look.dv = vTop - vBottom;
+    this._matrix = sprite.node.worldMatrix.elements;
+
+    const l = rect.localLeft;
+    const b = rect.localBottom;
+    const w = rect.width;
+    const h = rect.height;
+    if (sprite.type === 'sliced') this._sliced(sprite, l, b, w, h, u0, u1, vBottom, vTop, tw, th);
+    else if (sprite.type === 'filled') {
+      const span = sprite.getFillSpan(_span);
+      if (span.end <= span.start) return;
+      if (sprite.fillType === 'horizontal') this._quad(l + span.start * w, b, l + span.end * w, b + h, lerp(u0, u1, span.start), vBottom, lerp(u0, u1, span.end), vTop, span.start, 0, span.end, 1);
+      else this._quad(l, b + span.start * h, l + w, b + span.end * h, u0, lerp(vBottom, vTop, span.start), u1, lerp(vBottom, vTop, span.end), 0, span.start, 1, span.end);
+    } else this._quad(l, b, l + w, b + h, u0, vBottom, u1, vTop, 0, 0, 1, 1);
+  }
+
+  visitLabel(label: Label, opacity: number, clip: Readonly<Rect> | null): void {
+    if (label.string === '') return;
+    const rect = label.node.getComponent(UiRect);
+    if (rect === null || rect.width <= 0 || rect.height <= 0) return;
+    const image = this._labels.imageOf(label, rect);
+    if (image === null) return;
+    this._useSegment(clip);
+    this._useGroup(image.texture, null, TexelKind.PREMULTIPLIED_SRGB);
+    const look = this._look;
+    const c = label.color;
+    look.r = c.r * opacity;
+    look.g = c.g * opacity;
+    look.b = c.b * opacity;
+    look.a = opacity;
+    look.gray = 0;
+    look.u0 = 0;
+    look.v0 = 0;
+    look.du = 1;
+    look.dv = 1;
+    this._matrix = label.node.worldMatrix.elements;
+    const p = image.pad;
+    const l = rect.localLeft - p;
+    const b = rect.localBottom - p;
+    this._quad(l, b, l + rect.width + 2 * p, b + rect.height + 2 * p, 0, 0, 1, 1, 0, 0, 1, 1);
+  }
+
+  // ---- building ----
+
+  private _begin(): void {
+    this.quads = 0;
+    this.batches = 0;
+    this._segmentCount = 0;
+    this._current = null;
+    this._defaultUsed = 0;
+    for (const pool of this._customPools.values()) pool.used = 0;
+  }
+
+  private _finish(): void {
+    for (let i = 0; i < this._segments.length; i++) this._segments[i].mesh.visible = i < this._segmentCount;
+    for (let i = 0; i < this._segmentCount; i++) {
+      const s = this._segments[i];
+      s.mesh.material = s.materials;
+      this.batches += s.mesh.geometry.groups.length;
+    }
+    const n = this.quads * 4;
+    for (const name of ATTR_NAMES) {
+      const attr = this._attrs.get(name)!;
+      attr.clearUpdateRanges();
+      attr.addUpdateRange(0, n * LAYOUT[name]);
+      attr.needsUpdate = true;
+    }
+  }
+
+  /** Starts a new segment when the clip changes. */
+  private _useSegment(clip: Readonly<Rect> | null): void {
+    const cur = this._current;
+    if (cur !== null && sameClip(cur.clip, clip)) return;
+    let s = this._segments[this._segmentCount];
+    if (s === undefined) {
+      s = this._makeSegment();
+      this._segments.push(s);
+    }
+    s.mesh.renderOrder = this._segmentCount;
+    s.mesh.geometry.clearGroups();
+    s.materials.length = 0;
+    const cl = s.clip;
+    cl.on = clip !== null;
+    if (clip !== null) {
+      cl.x = clip.x;
+      cl.y = clip.y;
+      cl.w = clip.width;
+      cl.h = clip.height;
+    }
+    this._segmentCount++;
+    this._current = s;
+    this._groupTexture = null;
+  }
+
+  /** Continues the current batch when the texture matches and neither is a custom material. */
+  private _useGroup(texture: ThreeTexture, custom: ShaderMaterial | null, texelKind: number): void {
+    const s = this._current!;
+    const groups = s.mesh.geometry.groups;
+    if (custom === null && !this._groupCustom && this._groupTexture === texture && groups.length > 0) return;
+    const material = custom ?? this._defaultMaterial();
+    material.uniforms.mainTexture.value = texture;
+    material.uniforms.texelKind.value = texelKind;
+    s.materials.push(material);
+    s.mesh.geometry.addGroup(this.quads * 6, 0, s.materials.length - 1);
+    this._groupTexture = texture;
+    this._groupCustom = custom !== null;
+  }
+
+  private _sliced(sprite: Sprite, l: number, b: number, w: number, h: number, u0: number, u1: number, vBottom: number, vTop: number, tw: number, th: number): void {
+    const ins = sprite.sliceInsets;
+    const sx = ins.left + ins.right > w ? w / (ins.left + ins.right) : 1;
+    const sy = ins.top + ins.bottom > h ? h / (ins.top + ins.bottom) : 1;
+    const dirV = vTop >= vBottom ? 1 : -1;
+    _xs[0] = l;
+    _xs[1] = l + ins.left * sx;
+    _xs[2] = l + w - ins.right * sx;
+    _xs[3] = l + w;
+    _us[0] = u0;
+    _us[1] = u0 + ins.left / tw;
+    _us[2] = u1 - ins.right / tw;
+    _us[3] = u1;
+    _ys[0] = b;
+    _ys[1] = b + ins.bottom * sy;
+    _ys[2] = b + h - ins.top * sy;
+    _ys[3] = b + h;
+    _vs[0] = vBottom;
+    _vs[1] = vBottom + (dirV * ins.bottom) / th;
+    _vs[2] = vTop - (dirV * ins.top) / th;
+    _vs[3] = vTop;
+    for (let j = 0; j < 3; j++) {
+      if (_ys[j + 1] <= _ys[j]) continue;
+      for (let i = 0; i < 3; i++) {
+        if (_xs[i + 1] <= _xs[i]) continue;
+        this._quad(_xs[i], _ys[j], _xs[i + 1], _ys[j + 1], _us[i], _vs[j], _us[i + 1], _vs[j + 1], (_xs[i] - l) / w, (_ys[j] - b) / h, (_xs[i + 1] - l) / w, (_ys[j + 1] - b) / h);
+      }
+    }
+  }
+
+  /** One quad of the node's local box (x0, y0)-(x1, y1), moved to UI world space by its matrix. */
+  private _quad(x0: number, y0: number, x1: number, y1: number, u0: number, v0: number, u1: number, v1: number, s0: number, t0: number, s1: number, t1: number): void {
+    if (this.quads >= this._capacity) this._grow(this._capacity * 2);
+    const q = this.quads++;
+    const s = this._current!;
+    const groups = s.mesh.geometry.groups;
+    groups[groups.length - 1].count += 6;
+    const pos = this._attrs.get('position')!.array as Float32Array;
+    const uv = this._attrs.get('uv')!.array as Float32Array;
+    const local = this._attrs.get('aLocal')!.array as Float32Array;
+    const frame = this._attrs.get('aFrame')!.array as Float32Array;
+    const color = this._attrs.get('aColor')!.array as Float32Array;
+    const gray = this._attrs.get('aGray')!.array as Float32Array;
+    const m = this._matrix;
+    const look = this._look;
+    for (let k = 0; k < 4; k++) {
+      const right = k === 1 || k === 2;
+      const top = k >= 2;
+      const x = right ? x1 : x0;
+      const y = top ? y1 : y0;
+      const vi = q * 4 + k;
+      pos[vi * 3] = m[0] * x + m[4] * y + m[12];
+      pos[vi * 3 + 1] = m[1] * x + m[5] * y + m[13];
+      pos[vi * 3 + 2] = 0;
+      uv[vi * 2] = right ? u1 : u0;
+      uv[vi * 2 + 1] = top ? v1 : v0;
+      local[vi * 2] = right ? s1 : s0;
+      local[vi * 2 + 1] = top ? t1 : t0;
+      frame[vi * 4] = look.u0;
+      frame[vi * 4 + 1] = look.v0;
+      frame[vi * 4 + 2] = look.du;
+      frame[vi * 4 + 3] = look.dv;
+      color[vi * 4] = look.r;
+      color[vi * 4 + 1] = look.g;
+      color[vi * 4 + 2] = look.b;
+      color[vi * 4 + 3] = look.a;
+      gray[vi] = look.gray;
+    }
+  }
+
+  // ---- resources ----
+
+  private _grow(quads: number): void {
+    this._capacity = quads;
+    for (const name of ATTR_NAMES) {
+      const old = this._attrs.get(name);
+      const attr = new BufferAttribute(new Float32Array(quads * 4 * LAYOUT[name]), LAYOUT[name]);
+      attr.setUsage(DynamicDrawUsage);
+      if (old !== undefined) (attr.array as Float32Array).set(old.array as Float32Array);
+      this._attrs.set(name, attr);
+    }
+    const index = new Uint32Array(quads * 6);
+    for (let q = 0; q < quads; q++) {
+      const v = q * 4;
+      index.set([v, v + 1, v + 2, v, v + 2, v + 3], q * 6);
+    }
+    this._index = new BufferAttribute(index, 1);
+    for (const s of this._segments) this._bind(s.mesh.geometry);
+  }
+
+  private _bind(geometry: BufferGeometry): void {
+    for (const name of ATTR_NAMES) geometry.setAttribute(name, this._attrs.get(name)!);
+    geometry.setIndex(this._index);
+  }
+
+  private _makeSegment(): Segment {
+    const geometry = new BufferGeometry();
+    this._bind(geometry);
+    geometry.boundingSphere = new Sphere(this._vec.set(0, 0, 0), Infinity);
+    const materials: ThreeMaterial[] = [];
+    const mesh = new ThreeMesh(geometry, materials);
+    mesh.frustumCulled = false;
+    mesh.matrixAutoUpdate = false;
+    mesh.matrixWorldAutoUpdate = false;
+    const clip = { on: false, x: 0, y: 0, w: 0, h: 0 };
+    const renderer = this._renderer;
+    mesh.onBeforeRender = () => {
+      if (!clip.on) {
+        renderer.setScissorTest(false);
+        return;
+      }
+      // design units to CSS pixels of the canvas (three scales by the pixel ratio itself)
+      const k = screenView.scale / renderer.getPixelRatio();
+      renderer.setScissor(clip.x * k, clip.y * k, clip.w * k, clip.h * k);
+      renderer.setScissorTest(true);
+    };
+    this._scene.add(mesh);
+    return { mesh, clip, materials };
+  }
+
+  private _defaultMaterial(): ShaderMaterial {
+    let m = this._defaultPool[this._defaultUsed];
+    if (m === undefined) {
+      m = makeSpriteMaterial(null);
+      this._defaultPool.push(m);
+    }
+    this._defaultUsed++;
+    return m;
+  }
+
+  /** A pooled program of the material's shader with the material's uniform values copied in. */
+  private _customMaterial(material: Material): ShaderMaterial | null {
+    const shader = material.shader;
+    if (!hasSpriteProgram(shader.name)) {
+      this._warnOnce(shader.name, `WebGLBackend: no sprite program for shader "${shader.name}"; the sprite draws plain`);
+    }
+    let pool = this._customPools.get(shader.name);
+    if (pool === undefined) {
+      pool = { list: [], used: 0 };
+      this._customPools.set(shader.name, pool);
+    }
+    let m = pool.list[pool.used];
+    if (m === undefined) {
+      m = makeSpriteMaterial(shader);
+      pool.list.push(m);
+    }
+    pool.used++;
+    this._copyUniforms(shader, material, m);
+    return m;
+  }
+
+  private _copyUniforms(shader: Shader, material: Material, target: ShaderMaterial): void {
+    for (const name of shader.uniforms.keys()) {
+      if (name === 'mainTexture') continue;
+      const slot = target.uniforms[name];
+      if (slot === undefined) continue;
+      const value = material.getUniform(name);
+      if (value instanceof Texture) slot.value = this._textures.uiTexture(value);
+      else if (typeof value === 'number' || value instanceof Float32Array) slot.value = value;
+      else if (value !== null) (slot.value as { copy(v: unknown): void }).copy(value);
+    }
+  }
+
+  private _warnOnce(key: string, message: string): void {
+    if (this._warned.has(key)) return;
+    this._warned.add(key);
+    log.warn(message);
+  }
+}
+
+function sameClip(a: Segment['clip'], b: Readonly<Rect> | null): boolean {
+  if (b === null) return !a.on;
+  return a.on && a.x === b.x && a.y === b.y && a.w === b.width && a.h === b.height;
+}
+
+function lerp(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}

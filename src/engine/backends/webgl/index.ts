@@ -1,0 +1,3 @@
+export { WebGLBackend, type WebGLBackendOptions, type FrameStats } from './WebGLBackend';
+export { registerSpriteProgram } from './spritePrograms';
+export { fontStack } from './fonts';
