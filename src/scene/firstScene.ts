@@ -23,10 +23,10 @@ function startupScreen(): NodeData {
       }),
     ],
     [
-      fullScreen('bg', [comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('common/white_rect', UI), color: color('#2E4A7D') })]),
+      fullScreen('bg', [comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('common/mask', UI), color: color('#2E4A7D') })]),
       spriteNode('logo', uiPicture('home/logo_panel', UI), { width: 560, height: 220, position: [0, 260] }, [
         labelNode('title', 'Screw Out 3D', { fontSize: 56, tint: '#FFFFFF', position: [0, 20] }),
-        labelNode('subtitle', '拧出所有螺丝', { fontSize: 30, tint: '#FFE9A8', position: [0, -48] }),
+        labelNode('subtitle', '拧出所有螺丝', { fontSize: 30, tint: '#9A4A00', position: [0, -48] }),
       ]),
       node('initInfo', { position: [0, -300], components: [comp('UiRect', { contentSize: size(BAR_WIDTH, 200) })] }, [
         spriteNode('barBack', uiPicture('common/progress_back', UI), { width: BAR_WIDTH, height: 36, type: 'sliced' }),
@@ -76,9 +76,9 @@ function toast(): NodeData {
 function canvas(): NodeData {
   return node(
     'Canvas',
-    { components: [comp('UiRect'), comp('Canvas'), comp('Init', { initUI: ref.comp('Canvas/InitUI', 'InitUI') })] },
+    { components: [comp('UiRect'), comp('Canvas', { camera: ref.comp('Canvas/CameraUI', 'Camera') }), comp('Init', { initUI: ref.comp('Canvas/InitUI', 'InitUI') })] },
     [
-      node('CameraUI', { position: [0, 0, 1000], components: [comp('Camera', { projection: 'ortho', orthoHeight: 640, near: 1, far: 2000, priority: 1, clearFlags: 2 })] }),
+      node('CameraUI', { position: [0, 0, 1000], components: [comp('Camera', { projection: 'ortho', orthoHeight: 640, near: 1, far: 2000, priority: 1, clearFlags: 6 })] }),
       startupScreen(),
       fullScreen('UILayer'),
       toast(),

@@ -17,7 +17,7 @@ export default prefab(
     ],
     [
       fullScreen('mask', [
-        comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('common/white_rect'), color: color('#1B2A4A'), customMaterial: ref.asset('LoadingUI/LoadingMask', 'Material') }),
+        comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('common/mask'), color: color('#1B2A4A'), customMaterial: ref.asset('LoadingUI/LoadingMask', 'Material') }),
       ]),
       node('center', { position: [0, 60], components: [comp('UiRect', { contentSize: size(200, 200) })] }, [
         spriteNode('ring', uiPicture('common/white_circle'), { width: 200, height: 200, tint: '#F5B833' }),
