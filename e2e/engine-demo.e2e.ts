@@ -182,6 +182,26 @@ describe('the page drives the engine', () => {
     await settle();
   });
 
+  it('caps the pixel ratio at 2 and keeps clips, tints and taps in place on a dense screen', async () => {
+    const cdp = await s.page.context().newCDPSession(s.page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 405, height: 720, deviceScaleFactor: 3, mobile: false });
+    await settle();
+    const size = await s.page.evaluate(() => [document.querySelector('canvas')!.width, document.querySelector('canvas')!.height]);
+    expect(size).toEqual([810, 1440]);
+    expectColor(await pixelOfNode('Canvas/panel/swatch'), SWATCH);
+    expectColor(await pixelOfNode('Canvas/panel/list', 0, -91), ODD_ROW);
+    expect(Math.abs((await pixelOfNode('Canvas/panel/list', 0, -110))[2] - rgb(ODD_ROW)[2])).toBeGreaterThan(5);
+    const taps = await s.page.evaluate(() => window.demo.taps());
+    const button = await s.page.evaluate(() => window.demo.centreOf('Canvas/panel/button'));
+    await tapDesign(s.page, button.x, button.y);
+    await settle();
+    expect(await s.page.evaluate(() => window.demo.taps())).toBe(taps + 1);
+    await screenshot(s.page, 'engine-demo-dpr3');
+    await cdp.send('Emulation.clearDeviceMetricsOverride');
+    await cdp.detach();
+    await settle();
+  });
+
   it('plays music through the sound player and howler', async () => {
     await s.page.evaluate(() => window.demo.playMusic());
     await s.page.waitForFunction(() => {
