@@ -134,6 +134,37 @@ describe('the demo scene draws in Chromium', () => {
   });
 });
 
+describe('the effect and mask shaders compile and place what they draw', () => {
+  beforeAll(async () => {
+    await s.page.evaluate(() => window.demo.addEffects());
+    await settle(3);
+  });
+
+  it('compiles every program without a shader error', async () => {
+    await screenshot(s.page, 'engine-demo-effects');
+    expect(s.log.filter((l) => /shader error|WebGLProgram|WebGLBackend/i.test(l))).toEqual([]);
+  });
+
+  it.each([
+    { what: 'merged burst copy 0', at: [-2, 2, 0], hex: '#ff00ff' },
+    { what: 'merged burst copy 1, scaled and turned', at: [2.3, 2, 0.3], hex: '#ff00ff' },
+    { what: 'frame-animation copy, tinted', at: [0, 2, 1.5], hex: '#00ffff' },
+    { what: 'trail point', at: [3, 0.8, -2], hex: '#00ff00' },
+  ])('draws the $what where its entry puts it', async ({ at, hex }) => {
+    expectColor(await s.page.evaluate(([x, y, z]) => window.demo.pixelAtWorld(x, y, z), at), hex);
+  });
+
+  it('cuts the rectangle mask hole and shows a flip-book cell', async () => {
+    const hole = await pixelOfNode('Canvas/rectMask');
+    expect(Math.max(Math.abs(hole[0] - 0x22), Math.abs(hole[2] - 0x22))).toBeGreaterThan(20); // what lies below shows
+    expectColor(await pixelOfNode('Canvas/rectMask', -30, -30), '#222222', 6);
+    expectColor(await pixelOfNode('Canvas/circleMask', -30, -30), '#222222', 6);
+    // the top-right quarter of the coin fills the sprite: its rim crosses the sprite's lower left
+    const cell = await pixelOfNode('Canvas/flipBook', 30, 30);
+    expect(cell[3]).toBe(255);
+  });
+});
+
 describe('the page drives the engine', () => {
   it('routes a tap on the button to its click and redraws its label', async () => {
     const button = await s.page.evaluate(() => window.demo.centreOf('Canvas/panel/button'));

@@ -275,3 +275,66 @@ export function buildDemoScene(engine: Engine, frames: Frames): DemoScene {
   buildUi(engine, frames, demo);
   return demo as DemoScene;
 }
+
+/** A flat square of side 1 in the x-z plane, `copies` times, with copy k's index in a_animData0.w. */
+function copiesMesh(copies: number, attribute: string, perVertex: (k: number) => number[]): Mesh {
+  const positions: number[] = [];
+  const normals: number[] = [];
+  const uvs: number[] = [];
+  const indices: number[] = [];
+  const values: number[] = [];
+  for (let k = 0; k < copies; k++) {
+    const base = k * 4;
+    positions.push(-0.5, 0, -0.5, 0.5, 0, -0.5, 0.5, 0, 0.5, -0.5, 0, 0.5);
+    normals.push(0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1, 0);
+    uvs.push(0, 1, 1, 1, 1, 0, 0, 0);
+    indices.push(base, base + 2, base + 1, base, base + 3, base + 2);
+    for (let v = 0; v < 4; v++) values.push(...perVertex(k));
+  }
+  return Mesh.fromGeometry({ positions, normals, uvs, indices, customAttributes: [{ name: attribute, components: 4, values }] }, attribute)!;
+}
+
+export const MERGE_COLOR = '#ff00ff';
+export const FRAME_TINT = '#00ffff';
+export const TRAIL_COLOR = '#00ff00';
+
+/**
+ * The merged-effect shaders and the mask sprites, added on request: two burst copies placed at
+ * (-2, 2, 0) and (2, 2, 0), a frame-animation copy at (0, 2, 1.5) tinted cyan, a trail point at
+ * (3, 0, -2), and three small sprites drawn with the circle mask, the rectangle mask and a flip-book cell.
+ */
+export function addEffects(engine: Engine, frames: Frames): void {
+  const world = engine.scene.getChildByName('World')!;
+  const merge = material('mergeEffect', MERGE_COLOR);
+  merge.setUniform('trans0', [-2, 2, 0, 1, 2, 2, 0, 1.5]);
+  merge.setUniform('trans1', [0, 0, 0, 1, 0, 45, 0, 1]);
+  part(world, 'burst', copiesMesh(2, 'a_animData0', (k) => [0, 0, 0, k]), merge, 0, 0, 0);
+
+  const frameAnim = material('mergeFrameAnim', '#ffffff');
+  frameAnim.setUniform('trans0', [0, 2, 1.5, 1.2]);
+  frameAnim.setUniform('trans1', [0, 0, 0, 1]);
+  const tint = colorFromHex(FRAME_TINT);
+  frameAnim.setUniform('trans3', [tint.r, tint.g, tint.b, 1]);
+  part(world, 'frameAnim', copiesMesh(1, 'a_animData0', () => [0, 0, 0, 0]), frameAnim, 0, 0, 0);
+
+  const trail = material('trailMerge', TRAIL_COLOR);
+  trail.setUniform('transData', [3, 1, -2, 0]);
+  part(world, 'trail', copiesMesh(1, 'a_animData', () => [0, 0.5, 0, 0]), trail, 0, 0, 0);
+
+  const canvas = engine.scene.getChildByName('Canvas')!;
+  const h = canvas.getComponent(Canvas)!.visibleHeight;
+  const masks: [string, string, (m: Material) => void][] = [
+    ['circleMask', 'spriteCircleMask', (m) => m.setUniform('screenSize', [80, 80, 0, 0])],
+    ['rectMask', 'spriteRectMask', (m) => m.setUniform('maskSize', [0.25, 0.25, 0, 0])],
+  ];
+  masks.forEach(([name, shader, setup], i) => {
+    const node = sprite(name, canvas, frames.white_rect, 80, 80, -300 + i * 90, h / 2 - 170, (s) => (s.color = colorFromHex('#222222')));
+    const m = Material.create(shader)!;
+    setup(m);
+    node.getComponent(Sprite)!.customMaterial = m;
+  });
+  const cell = sprite('flipBook', canvas, frames.coin, 80, 80, -120, h / 2 - 170);
+  const book = Material.create('spriteFlipBook')!;
+  book.setUniform('customUv', [0.5, 0.5, 0.5, 0]); // the top-right quarter
+  cell.getComponent(Sprite)!.customMaterial = book;
+}

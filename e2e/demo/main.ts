@@ -20,7 +20,7 @@ import {
   type AssetBundle,
 } from '../../src/engine';
 import { WebGLBackend } from '../../src/engine/backends/webgl';
-import { buildDemoScene, UI_PICTURES, type DemoScene } from './demoScene';
+import { addEffects, buildDemoScene, UI_PICTURES, type DemoScene } from './demoScene';
 
 type Rgba = [number, number, number, number];
 
@@ -46,6 +46,8 @@ export interface DemoHooks {
   framesDrawn(): number;
   /** Adds things that must only be logged: a missing uniform, a mesh without triangles, a missing picture. */
   addFaults(): void;
+  /** Adds the merged effects and the mask sprites (see `addEffects`). */
+  addEffects(): void;
   loseContext(): void;
   restoreContext(): void;
   playMusic(): Promise<void>;
@@ -60,6 +62,7 @@ let scene: DemoScene | null = null;
 let music: SoundPlayer | null = null;
 let musicClip: AudioClip | null = null;
 let loser: WEBGL_lose_context | null = null;
+const pictures: Record<string, SpriteFrame> = {};
 
 function pixel(xPx: number, yPx: number): Rgba {
   const p = backend.readScreenPixels(Math.round(xPx), Math.round(yPx), 1, 1);
@@ -116,6 +119,7 @@ const hooks: DemoHooks = {
     return { median: times[mid], p90: times[Math.floor(frames * 0.9)], stepMedian: steps[mid], drawCalls: backend.stats.drawCalls };
   },
   framesDrawn: () => backend.framesDrawn,
+  addEffects: () => addEffects(engine, pictures),
   addFaults() {
     const material = Material.create('standard')!;
     material.setUniform('noSuchUniform', 1);
@@ -171,9 +175,8 @@ assets.loadBundle('UI', (err, ui: AssetBundle | null) => {
   const paths = UI_PICTURES.map((name) => `Assets/Images/common/${name}/spriteFrame`);
   ui.load(paths, SpriteFrame, (err2, frames) => {
     if (err2 !== null) return fail('demo: a picture did not load', err2);
-    const byName: Record<string, SpriteFrame> = {};
-    UI_PICTURES.forEach((name, i) => (byName[name] = frames[i]!));
-    scene = buildDemoScene(engine, byName);
+    UI_PICTURES.forEach((name, i) => (pictures[name] = frames[i]!));
+    scene = buildDemoScene(engine, pictures);
     assets.loadBundle('AudioAssets', (err3, audio) => {
       if (err3 !== null || audio === null) return fail('demo: the audio bundle did not load', err3);
       audio.load('homeBgm', AudioClip, (err4, clip) => {
