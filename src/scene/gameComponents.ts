@@ -10,4 +10,6 @@ import '../main/LoadingUI';
 import '../main/TipUI';
 import '../main/UIEnterAnimtions';
 import '../main/UIExitAnimtions';
+import '../UI/level/BoxInfoCmp';
 import '../UI/level/LevelController';
+import '../UI/level/LevelInfoUI';
