@@ -1,8 +1,7 @@
 import type { Node } from '../engine';
-import { EventManager } from '../main/EventManager';
+import { BusSubscriptions } from '../main/BusSubscriptions';
 import type { EventCallback } from '../main/Handler';
 import type { LevelDataTmp } from '../main/LevelDataTmp';
-import { dropAll, dropMatching, recordHandler, type EventRecs } from './layerEvents';
 
 /**
  * A scene layer made in code over a node it is given (the level manager's "PerfabsLayer"). The
@@ -10,10 +9,8 @@ import { dropAll, dropMatching, recordHandler, type EventRecs } from './layerEve
  */
 export class BasicLayer {
   readonly node: Node;
-  /** Event id to the subscriptions made through `on`. */
-  readonly events: EventRecs = new Map();
-  /** The same for `once`. */
-  readonly onceEvents: EventRecs = new Map();
+  /** The bus subscriptions this layer made through `on` and `once`. */
+  readonly subscriptions = new BusSubscriptions();
 
   constructor(node: Node) {
     this.node = node;
@@ -44,26 +41,23 @@ export class BasicLayer {
   customLateUpdate(_dt: number): void {}
 
   on(id: number, cb: EventCallback, target?: unknown): void {
-    recordHandler(this.events, id, EventManager.on(id, cb, target));
+    this.subscriptions.on(id, cb, target);
   }
 
   once(id: number, cb: EventCallback, target?: unknown): void {
-    recordHandler(this.onceEvents, id, EventManager.once(id, cb, target));
+    this.subscriptions.once(id, cb, target);
   }
 
   /** Sends with at most two values; this layer's one-shot subscriptions of `id` are spent by it. */
   emit(id: number, a?: unknown, b?: unknown): void {
-    EventManager.emit(id, a, b);
-    this.onceEvents.delete(id);
+    this.subscriptions.emit(id, a, b);
   }
 
   off(id: number, cb: EventCallback, target?: unknown): void {
-    dropMatching(this.events, id, cb, target);
-    dropMatching(this.onceEvents, id, cb, target);
+    this.subscriptions.off(id, cb, target);
   }
 
   offEvents(): void {
-    dropAll(this.events);
-    dropAll(this.onceEvents);
+    this.subscriptions.offAll();
   }
 }

@@ -1,18 +1,15 @@
 import { Component, registerComponent } from '../engine';
-import { EventManager } from '../main/EventManager';
+import { BusSubscriptions } from '../main/BusSubscriptions';
 import type { EventCallback } from '../main/Handler';
 import type { LevelDataTmp } from '../main/LevelDataTmp';
-import { dropAll, dropMatching, recordHandler, type EventRecs } from './layerEvents';
 
 /**
  * A scene layer placed in the level prefab as a component; it works on its own node. The level
  * manager calls its template operations (it has no plain `update`: the engine would call that).
  */
 export class BasicMountLayer extends Component {
-  /** Event id to the subscriptions made through `on`. */
-  readonly events: EventRecs = new Map();
-  /** The same for `once`. */
-  readonly onceEvents: EventRecs = new Map();
+  /** The bus subscriptions this layer made through `on` and `once`. */
+  readonly subscriptions = new BusSubscriptions();
 
   onDestroy(): void {
     this.offEvents();
@@ -40,27 +37,24 @@ export class BasicMountLayer extends Component {
   customLateUpdate(_dt: number): void {}
 
   on(id: number, cb: EventCallback, target?: unknown): void {
-    recordHandler(this.events, id, EventManager.on(id, cb, target));
+    this.subscriptions.on(id, cb, target);
   }
 
   once(id: number, cb: EventCallback, target?: unknown): void {
-    recordHandler(this.onceEvents, id, EventManager.once(id, cb, target));
+    this.subscriptions.once(id, cb, target);
   }
 
   /** Sends with at most two values; this layer's one-shot subscriptions of `id` are spent by it. */
   emit(id: number, a?: unknown, b?: unknown): void {
-    EventManager.emit(id, a, b);
-    this.onceEvents.delete(id);
+    this.subscriptions.emit(id, a, b);
   }
 
   off(id: number, cb: EventCallback, target?: unknown): void {
-    dropMatching(this.events, id, cb, target);
-    dropMatching(this.onceEvents, id, cb, target);
+    this.subscriptions.off(id, cb, target);
   }
 
   offEvents(): void {
-    dropAll(this.events);
-    dropAll(this.onceEvents);
+    this.subscriptions.offAll();
   }
 }
 registerComponent('BasicMountLayer', BasicMountLayer);

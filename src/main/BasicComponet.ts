@@ -1,6 +1,6 @@
 import { Component } from '../engine';
-import { EventManager } from './EventManager';
-import type { EventCallback, Handler } from './Handler';
+import { BusSubscriptions } from './BusSubscriptions';
+import type { EventCallback } from './Handler';
 
 /**
  * Base of the game's components. It remembers every bus subscription it makes, so `offEvents`
@@ -8,10 +8,17 @@ import type { EventCallback, Handler } from './Handler';
  * hooks: `init` for a new instance, `reuse` when handed out again, `unuse` when returned.
  */
 export class BasicComponet extends Component {
+  private readonly _subs = new BusSubscriptions();
+
   /** Event id to the subscriptions made through `on`, oldest first. */
-  protected events = new Map<number, Handler[]>();
+  protected get events(): BusSubscriptions['events'] {
+    return this._subs.events;
+  }
+
   /** The same for `once`. */
-  protected onceEvents = new Map<number, Handler[]>();
+  protected get onceEvents(): BusSubscriptions['onceEvents'] {
+    return this._subs.onceEvents;
+  }
 
   onDestroy(): void {
     this.offEvents();
@@ -51,33 +58,26 @@ export class BasicComponet extends Component {
 
   /** Subscribes on the bus and records it; a refused duplicate is not recorded. */
   on(type: number, cb: EventCallback, target?: unknown): void {
-    const handler = EventManager.on(type, cb, target);
-    if (handler !== null) BasicComponet._record(this.events, type, handler);
+    this._subs.on(type, cb, target);
   }
 
   once(type: number, cb: EventCallback, target?: unknown): void {
-    const handler = EventManager.once(type, cb, target);
-    if (handler !== null) BasicComponet._record(this.onceEvents, type, handler);
+    this._subs.once(type, cb, target);
   }
 
   /** Emits with at most two values; its one-shot subscriptions of `type` are spent by it. */
   emit(type: number, a?: unknown, b?: unknown): void {
-    EventManager.emit(type, a, b);
-    this.onceEvents.delete(type);
+    this._subs.emit(type, a, b);
   }
 
   /** Drops this component's subscriptions of `type` with that callback and target. */
   off(type: number, cb: EventCallback, target?: unknown): void {
-    BasicComponet._drop(this.events, type, cb, target);
-    BasicComponet._drop(this.onceEvents, type, cb, target);
+    this._subs.off(type, cb, target);
   }
 
   /** Drops every subscription this component made. */
   offEvents(): void {
-    for (const [type, handlers] of this.events) EventManager.offGroup(type, handlers);
-    this.events.clear();
-    for (const [type, handlers] of this.onceEvents) EventManager.offGroup(type, handlers);
-    this.onceEvents.clear();
+    this._subs.offAll();
   }
 
   /** Per-frame step driven by the owner, never by the engine. */
@@ -92,21 +92,5 @@ export class BasicComponet extends Component {
   _callDestroy(): void {
     super._callDestroy();
     this.offEvents();
-  }
-
-  private static _record(map: Map<number, Handler[]>, type: number, handler: Handler): void {
-    const list = map.get(type);
-    if (list === undefined) map.set(type, [handler]);
-    else list.push(handler);
-  }
-
-  private static _drop(map: Map<number, Handler[]>, type: number, cb: EventCallback, target: unknown): void {
-    const list = map.get(type);
-    if (list === undefined) return;
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (!list[i].equal(cb, target)) continue;
-      EventManager.off(type, list[i]);
-      list.splice(i, 1);
-    }
   }
 }

@@ -1,0 +1,65 @@
+import { EventManager } from './EventManager';
+import type { EventCallback, Handler } from './Handler';
+
+/** Event id to the subscriptions made, oldest first. */
+export type EventRecs = Map<number, Handler[]>;
+
+/**
+ * The bus subscriptions one owner made (a component, a scene layer), kept so that `offAll` ends
+ * them all at once when the owner is hidden, pooled, reset or destroyed.
+ */
+export class BusSubscriptions {
+  /** Made through `on`. */
+  readonly events: EventRecs = new Map();
+  /** Made through `once`. */
+  readonly onceEvents: EventRecs = new Map();
+
+  /** Subscribes on the bus and records it; a refused duplicate is not recorded. */
+  on(id: number, cb: EventCallback, target?: unknown): void {
+    record(this.events, id, EventManager.on(id, cb, target));
+  }
+
+  once(id: number, cb: EventCallback, target?: unknown): void {
+    record(this.onceEvents, id, EventManager.once(id, cb, target));
+  }
+
+  /** Emits with at most two values; the owner's one-shot subscriptions of `id` are spent by it. */
+  emit(id: number, a?: unknown, b?: unknown): void {
+    EventManager.emit(id, a, b);
+    this.onceEvents.delete(id);
+  }
+
+  /** Ends, newest first, the owner's subscriptions of `id` with this callback and target. */
+  off(id: number, cb: EventCallback, target?: unknown): void {
+    drop(this.events, id, cb, target);
+    drop(this.onceEvents, id, cb, target);
+  }
+
+  /** Ends every recorded subscription, each id's as one group, and forgets them. */
+  offAll(): void {
+    dropAll(this.events);
+    dropAll(this.onceEvents);
+  }
+}
+
+function record(recs: EventRecs, id: number, handler: Handler | null): void {
+  if (handler === null) return;
+  const list = recs.get(id);
+  if (list === undefined) recs.set(id, [handler]);
+  else list.push(handler);
+}
+
+function drop(recs: EventRecs, id: number, cb: EventCallback, target: unknown): void {
+  const list = recs.get(id);
+  if (list === undefined) return;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (!list[i].equal(cb, target)) continue;
+    EventManager.off(id, list[i]);
+    list.splice(i, 1);
+  }
+}
+
+function dropAll(recs: EventRecs): void {
+  for (const [id, handlers] of recs) EventManager.offGroup(id, handlers);
+  recs.clear();
+}
