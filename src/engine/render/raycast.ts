@@ -177,50 +177,26 @@ function castOne(renderer: MeshRenderer): void {
 
 /** The entry parameter of the ray into a box within [lo, hi], or -1 when it misses there. */
 function boxEntry(box: Readonly<Box3>, ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, lo: number, hi: number): number {
-  const min = box.min;
-  const max = box.max;
-  let t0 = lo;
-  let t1 = hi;
-  if (dx === 0) {
-    if (ox < min.x || ox > max.x) return -1;
-  } else {
-    const a = (min.x - ox) / dx;
-    const b = (max.x - ox) / dx;
-    if (a < b) {
-      if (a > t0) t0 = a;
-      if (b < t1) t1 = b;
-    } else {
-      if (b > t0) t0 = b;
-      if (a < t1) t1 = a;
-    }
-  }
-  if (dy === 0) {
-    if (oy < min.y || oy > max.y) return -1;
-  } else {
-    const a = (min.y - oy) / dy;
-    const b = (max.y - oy) / dy;
-    if (a < b) {
-      if (a > t0) t0 = a;
-      if (b < t1) t1 = b;
-    } else {
-      if (b > t0) t0 = b;
-      if (a < t1) t1 = a;
-    }
-  }
-  if (dz === 0) {
-    if (oz < min.z || oz > max.z) return -1;
-  } else {
-    const a = (min.z - oz) / dz;
-    const b = (max.z - oz) / dz;
-    if (a < b) {
-      if (a > t0) t0 = a;
-      if (b < t1) t1 = b;
-    } else {
-      if (b > t0) t0 = b;
-      if (a < t1) t1 = a;
-    }
-  }
-  return t0 <= t1 ? t0 : -1;
+  _slab.t0 = lo;
+  _slab.t1 = hi;
+  const { min, max } = box;
+  if (!narrowToSlab(ox, dx, min.x, max.x) || !narrowToSlab(oy, dy, min.y, max.y) || !narrowToSlab(oz, dz, min.z, max.z)) return -1;
+  return _slab.t0 <= _slab.t1 ? _slab.t0 : -1;
+}
+
+/** The ray's parameter range so far, narrowed slab by slab. */
+const _slab = { t0: 0, t1: 0 };
+
+/** Narrows `_slab` to where the ray lies between `min` and `max` on one axis; false when it never does. */
+function narrowToSlab(o: number, d: number, min: number, max: number): boolean {
+  if (d === 0) return o >= min && o <= max;
+  const a = (min - o) / d;
+  const b = (max - o) / d;
+  const near = a < b ? a : b;
+  const far = a < b ? b : a;
+  if (near > _slab.t0) _slab.t0 = near;
+  if (far < _slab.t1) _slab.t1 = far;
+  return true;
 }
 
 function localBoxEntry(box: Box3, hi: number): number {
