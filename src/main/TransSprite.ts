@@ -1,39 +1,18 @@
-import { Component, log, registerComponent, Sprite, SpriteFrame } from '../engine';
-import { EventManager } from './EventManager';
-import { SDKEvents } from './EventTypes';
+import { log, registerComponent, Sprite, SpriteFrame } from '../engine';
+import { TranslatedById } from './LanguageBound';
 import { entryText, transEntry } from './translate';
 import { Loader } from './Loader';
 
 const IMAGE_ENTRY = 1;
 
 /** Shows the picture of its id, in the build's language, from the localised-image bundle. */
-export class TransSprite extends Component {
+export class TransSprite extends TranslatedById {
   imgBound = 'TranslateImg';
-  /** The text id of an image entry (prefab field; set `langID` from code). */
-  _lanId = '';
 
   /** Counts loads, so only the picture of the latest request is shown. */
   private _request = 0;
 
-  onEnable(): void {
-    EventManager.on(SDKEvents.ChangeLanguage, this._apply, this);
-    this._apply();
-  }
-
-  onDisable(): void {
-    EventManager.off(SDKEvents.ChangeLanguage, this._apply, this);
-  }
-
-  get langID(): string {
-    return this._lanId;
-  }
-
-  set langID(id: string) {
-    this._lanId = id;
-    this._apply();
-  }
-
-  private _apply(): void {
+  protected _apply(): void {
     const id = this._lanId;
     const entry = transEntry(id);
     if (entry === null) return;
