@@ -7,6 +7,7 @@ import { GlobalTmpData } from '../../src/main/GlobalTmpData';
 import type { ColorType } from '../../src/main/GlobalEnum';
 import { UIEnum } from '../../src/main/UIEnum';
 import { UISystem } from '../../src/main/UISystem';
+import { BoxInfoCmp } from '../../src/UI/level/BoxInfoCmp';
 import type { GameBoot } from './bootGame';
 
 /** A screw the player can see: its head on screen, nothing in front of it, the tap would pick it. */
@@ -42,6 +43,7 @@ export interface PlayOptions {
 interface SeenBox {
   colorType: ColorType;
   isOpen?: boolean;
+  isComing?: boolean;
   emptyNum?: number;
   screwsRecs?: readonly { screwId: number; colorType: ColorType }[];
 }
@@ -52,6 +54,25 @@ interface SeenHole {
 interface SeenHide {
   screwId: number;
 }
+
+interface SeenTray {
+  open: Set<ColorType>;
+  waiting: Set<ColorType>;
+  holeFree: boolean;
+  boxComing: boolean;
+}
+
+type ChoicePass = 'box' | 'hole' | 'waiting' | 'any';
+
+function fitsPass(pass: ChoicePass, color: ColorType, tray: SeenTray): boolean {
+  if (pass === 'box') return tray.open.has(color);
+  if (pass === 'hole') return !tray.open.has(color);
+  if (pass === 'waiting') return tray.waiting.has(color);
+  return true;
+}
+
+/** Turns a careful player tries, looking for a screw with a box, before it spends a hole. */
+const SEARCH_TURNS = 4;
 
 /** Drags tried in turn when no screw can be tapped: right, then up, then left and down. */
 const TURNS: readonly [number, number][] = [
@@ -84,8 +105,15 @@ export class ScriptedPlayer {
   private readonly _refused = new Set<number>();
   private readonly _router = new TouchRouter();
   private _touchId = 100;
+  private _tray: BoxInfoCmp | null = null;
 
   constructor(readonly game: GameBoot) {}
+
+  /** The level screen's tray, once it is shown. */
+  get tray(): BoxInfoCmp | null {
+    if (this._tray?.isValid !== true) this._tray = this.game.scene.getComponentInChildren(BoxInfoCmp) as BoxInfoCmp | null;
+    return this._tray;
+  }
 
   get levelManager(): LevelManager | null {
     return this.game.scene.getComponentInChildren(LevelManager) as LevelManager | null;
@@ -103,10 +131,10 @@ export class ScriptedPlayer {
     return map !== null && UISystem.isShown(UIEnum.LevelController) && !GlobalTmpData.Game.isGameOver && map.screwMeshArr.length > 0;
   }
 
-  /** How the level stands now. */
+  /** How the level stands now: the tray calls stuck (and asks for the revive offer) before any screen shows it. */
   get end(): PlayEnd | null {
     const lm = this.levelManager;
-    if (UISystem.isShown(UIEnum.RecoverUI)) return 'stuck';
+    if (UISystem.isShown(UIEnum.RecoverUI) || this.tray?.rules.isStuck === true) return 'stuck';
     if (lm !== null && lm._isOver) return lm.isWin ? 'win' : 'lost';
     return null;
   }
@@ -167,12 +195,17 @@ export class ScriptedPlayer {
     this.drags++;
   }
 
-  /** Plays until the level is won, stuck or lost, or no move is left. */
+  /**
+   * Plays until the level is won, stuck or lost, or no move is left. A careful player looks for a
+   * screw that goes into an open box, turning the model a few times before it spends a hole.
+   */
   async play(options: PlayOptions = {}): Promise<PlayEnd> {
     const maxTaps = options.maxTaps ?? 2000;
     const settle = options.settle ?? 0.35;
+    const careless = options.careless === true;
     const wait = (seconds: number): Promise<void> => this._wait(seconds, options.frameDt);
     let fruitless = 0;
+    let searched = 0;
     for (;;) {
       const end = this.end;
       if (end !== null) return end;
@@ -182,7 +215,21 @@ export class ScriptedPlayer {
         continue;
       }
       if (this.taps >= maxTaps) return 'tap-limit';
-      const screw = this._choose(options.careless === true);
+      const tray = this._seeTray();
+      let screw = this._choose(careless ? ['hole', 'any'] : ['box'], tray);
+      if (screw === null && !careless && tray.holeFree) {
+        if (tray.boxComing) {
+          await wait(0.5); // a box slides in: its colour may be in reach
+          continue;
+        }
+        if (searched < SEARCH_TURNS) {
+          this.turn(...TURNS[(this.drags + searched) % TURNS.length]);
+          await wait(0.6);
+          searched++;
+          continue;
+        }
+        screw = this._choose(['waiting', 'any'], tray);
+      }
       if (screw === null) {
         if (fruitless >= TURNS.length + 4) return 'no-move';
         // boxes may still be coming: wait first, then turn the model
@@ -197,28 +244,43 @@ export class ScriptedPlayer {
       else if (outcome === 'pulled') {
         this._refused.clear();
         fruitless = 0;
+        if (tray.open.has(screw.color)) searched = 0;
       }
       await wait(settle);
       options.afterTap?.(outcome, screw);
     }
   }
 
+  /** The tray as shown: colours with an open box, colours waiting in holes, whether a hole is free or a box is coming. */
+  private _seeTray(): SeenTray {
+    const open = new Set<ColorType>();
+    let boxComing = false;
+    for (const box of Object.values(GlobalTmpData.curBoxs) as SeenBox[]) {
+      if (box.isOpen === true) open.add(box.colorType);
+      if (box.isComing === true) boxComing = true;
+    }
+    const waiting = new Set<ColorType>();
+    let holeFree = false;
+    const colors = GlobalTmpData.curScrewIdColorRec ?? {};
+    for (const hole of Object.values(GlobalTmpData.curHoles) as SeenHole[]) {
+      if (hole.isEmpty) holeFree = true;
+      else if (hole.screwId >= 0) waiting.add(colors[hole.screwId]);
+    }
+    return { open, waiting, holeFree, boxComing };
+  }
+
   /**
-   * The screw a careful player taps next: one whose colour has an open box with room, else any
-   * while a hole is free (a careless one the other way round); never one that just wiggled.
+   * The first visible screw of the first pass that has one: 'box' a colour with an open box,
+   * 'hole' one without, 'waiting' one whose colour already waits in a hole, 'any' any; never one
+   * that just wiggled. Looked at in order of wish, so a long level needs few looks per tap.
    */
-  private _choose(careless: boolean): VisibleScrew | null {
+  private _choose(passes: readonly ChoicePass[], tray: SeenTray): VisibleScrew | null {
     const screws = this.map?.screwMeshArr ?? [];
     const colors = GlobalTmpData.curScrewIdColorRec ?? {};
-    const open = new Set<ColorType>();
-    for (const box of Object.values(GlobalTmpData.curBoxs) as SeenBox[]) if (box.isOpen === true) open.add(box.colorType);
-    const holeFree = (Object.values(GlobalTmpData.curHoles) as SeenHole[]).some((h) => h.isEmpty);
-    // looked at in order of wish, so a long level needs few looks per tap
-    const passes: ('box' | 'hole' | 'any')[] = careless ? ['hole', 'any'] : holeFree ? ['box', 'any'] : ['box'];
     for (const pass of passes) {
       for (const msr of screws) {
         const id = msr.node.userData.screwsId ?? -1;
-        if (this._refused.has(id) || (pass === 'box' && !open.has(colors[id])) || (pass === 'hole' && open.has(colors[id]))) continue;
+        if (this._refused.has(id) || !fitsPass(pass, colors[id], tray)) continue;
         const seen = this.see(msr.node);
         if (seen !== null) return seen;
       }

@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UIEnum } from '../../src/main/UIEnum';
+import { UISystem } from '../../src/main/UISystem';
 import { checkPlayInvariants, type PlayEnd, type ScriptedPlayer } from '../helpers/ScriptedPlayer';
 import { enterLevel } from './playLevel';
 
-// The level screen (tray included) is what answers the part's requests; until its prefab is in
-// the "UI" bundle no screw can leave, so these runs wait for it.
-const HAS_LEVEL_SCREEN = readFileSync(new URL('../../assets/UI/index.ts', import.meta.url), 'utf8').includes('"LevelInfoUI/LevelInfoUI"');
 const CATALOGUE = Object.keys(JSON.parse(readFileSync(new URL('../../assets/LevelData/LvAssetCfg.json', import.meta.url), 'utf8')).LvAssetCfg as object)
   .map(Number)
   .filter((lv) => lv > 1); // level 1 is the guide, played by its own steps
@@ -28,31 +27,60 @@ async function playChecked(player: ScriptedPlayer, careless = false): Promise<{ 
   return { end, faults };
 }
 
-describe.skipIf(!HAS_LEVEL_SCREEN)('the scripted player plays through the real game', () => {
-  it('wins a small generated level', async () => {
-    const { player } = await enterLevel(2);
+/** What is wrong with a stuck tray: it must hold every hole full while the model still has screws. */
+function stuckProblems(player: ScriptedPlayer): string[] {
+  const rules = player.tray!.rules;
+  const problems: string[] = [];
+  if (!rules.isStuck || !rules.isGameOver) problems.push('the tray did not call stuck');
+  if (rules.holes.some((hole) => hole.isEmpty || hole.screw === null)) problems.push('a hole is free');
+  if (player.map!.screwMeshArr.length === 0) problems.push('no screw is left in the model');
+  return problems;
+}
+
+describe('the scripted player plays through the real game', () => {
+  it('wins a small generated level: every screw boxed, the model empty, the win handed to the level', async () => {
+    const { game, player } = await enterLevel(2);
+    const showUI = vi.spyOn(UISystem, 'showUI');
     const { end, faults } = await playChecked(player);
     expect(faults).toEqual([]);
     expect(end).toBe('win');
+    expect(player.tray!.rules.isWon).toBe(true);
+    expect(player.map!.screwMeshArr).toHaveLength(0);
+    expect(player.tray!.rules.heldScrews).toHaveLength(0);
+    await game.run(2);
+    expect(showUI.mock.calls.map(([name]) => name)).toContain(UIEnum.WinUI); // the level's countdown asked for the result screen
   });
 
-  it('gets stuck when it fills the holes with colours that have no box', async () => {
+  it('gets stuck when it fills the holes with colours that have no box, and asks for the revive offer', async () => {
     const { player } = await enterLevel(5);
+    const showUI = vi.spyOn(UISystem, 'showUI');
     const { end, faults } = await playChecked(player, true);
     expect(faults).toEqual([]);
     expect(end).toBe('stuck');
-    expect(player.map!.screwMeshArr.length).toBeGreaterThan(0);
+    expect(stuckProblems(player)).toEqual([]);
+    expect(showUI.mock.calls.filter(([name]) => name === UIEnum.RecoverUI)).toHaveLength(1);
+    // once stuck, nothing more leaves the model
+    const left = player.map!.screwMeshArr.length;
+    const seen = player.visibleScrews();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(player.tap(seen[0])).toBe('no-place');
+    await player.game.run(1);
+    expect(player.map!.screwMeshArr).toHaveLength(left);
   });
 
-  it('plays every generated level to a win or a stuck state with a fixed seed', async () => {
+  it('plays every generated level to a win or a stuck state with a fixed seed, the invariants holding after every tap', async () => {
     const ends: string[] = [];
+    const faults: string[] = [];
     for (const lv of CATALOGUE) {
       const { player } = await enterLevel(lv, 3);
-      const { end, faults } = await playChecked(player);
-      expect(faults, `level ${lv}`).toEqual([]);
-      ends.push(`${lv}:${end}`);
+      const played = await playChecked(player);
+      faults.push(...played.faults.map((f) => `level ${lv}, ${f}`));
+      if (played.end === 'stuck') faults.push(...stuckProblems(player).map((p) => `level ${lv}: ${p}`));
+      ends.push(`${lv}:${played.end}`);
       vi.restoreAllMocks();
     }
+    expect(faults).toEqual([]);
     expect(ends.filter((e) => !e.endsWith(':win') && !e.endsWith(':stuck'))).toEqual([]);
-  }, 180_000);
+    expect(ends.filter((e) => e.endsWith(':win')).length).toBeGreaterThan(0);
+  }, 60_000);
 });
