@@ -30,9 +30,15 @@ export interface Session {
 
 /**
  * Serves the built game on loopback and opens it in headless Chromium with fresh storage.
- * `query` may name another built page ("e2e/demo/index.html"); `args` go to Chromium.
+ * `query` may name another built page ("e2e/demo/index.html"); `args` go to Chromium; `beforeLoad`
+ * runs on the blank page before it loads (`page.addInitScript` to seed storage).
  */
-export async function openGame(query = '', viewport = { width: 405, height: 720 }, args: readonly string[] = []): Promise<Session> {
+export async function openGame(
+  query = '',
+  viewport = { width: 405, height: 720 },
+  args: readonly string[] = [],
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<Session> {
   const server = http.createServer((req, res) => {
     const url = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = path.join(DIST, url === '/' ? 'index.html' : url);
@@ -55,6 +61,7 @@ export async function openGame(query = '', viewport = { width: 405, height: 720 
   page.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
   page.on('pageerror', (e) => log.push(`[pageerror] ${e.message}`));
   const url = `http://127.0.0.1:${port}/${query}`;
+  await beforeLoad?.(page);
   await page.goto(url);
   fs.mkdirSync(SHOTS, { recursive: true });
   return {

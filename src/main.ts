@@ -19,6 +19,7 @@ async function boot(): Promise<void> {
   const load = webgl['./engine/backends/webgl/index.ts'];
   if (load === undefined) log.warn('main: this build has no WebGL back end; nothing is drawn');
   else new (await load()).WebGLBackend().attach(engine);
+  if (new URLSearchParams(location.search).get('debug') === '1') Object.defineProperty(window, '__game', { value: engine }); // read-only handle for browser tests and benchmarks
   engine.run();
   startGame((err) => {
     if (err !== null) document.body.insertAdjacentHTML('beforeend', '<p style="color:#fff;font:16px sans-serif;text-align:center;margin-top:40vh">加载失败，请刷新页面重试</p>');

@@ -1,0 +1,105 @@
+// Generated levels of three themes and sizes in a real browser: a returning player goes from
+// start-up into the level, the curtain opens over it, the camera glides in and the settled view is
+// saved as e2e/shots/level-<n>.png. What is checked comes from the page: the screws it built and
+// logged, the draw calls of the frame, and the screw colours where their heads show.
+import fs from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenshot, type Session } from './harness';
+import { curtainOpened, logLine, openLevel, settleLevel, type LevelView, type ScrewView } from './levelPage';
+
+interface LevelRecord {
+  modelName: string;
+  screwRecs: Record<string, unknown>;
+}
+
+/** The record of level `lv` as the content holds it (no level below 16 is swapped but 2, 4, 10 and 12). */
+function levelRecord(lv: number): LevelRecord {
+  for (const dir of fs.readdirSync('assets').filter((d) => /^LevelData\d+$/.test(d))) {
+    const records = JSON.parse(fs.readFileSync(`assets/${dir}/${dir}.json`, 'utf8')) as Record<string, LevelRecord>;
+    if (records[String(lv)] !== undefined) return records[String(lv)];
+  }
+  throw new Error(`no record of level ${lv}`);
+}
+
+/** Hue in degrees and saturation 0..1 of an sRGB colour. */
+function hueOf(c: readonly number[]): { hue: number; sat: number } {
+  const [r, g, b] = [c[0] / 255, c[1] / 255, c[2] / 255];
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (d === 0) return { hue: 0, sat: 0 };
+  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return { hue: h * 60, sat: d / max };
+}
+
+/**
+ * The drawn pixel at the screw's head has the screw's own hue and most of its saturation; a
+ * light that clips the channels washes the colour out toward white.
+ */
+function showsItsColour(s: ScrewView): boolean {
+  const want = hueOf(s.tint);
+  const got = hueOf(s.pixel);
+  const apart = Math.min(Math.abs(got.hue - want.hue), 360 - Math.abs(got.hue - want.hue));
+  return apart < 20 && got.sat >= 0.8 * want.sat;
+}
+
+/** Screen box of the screw heads, device pixels from the bottom-left. */
+function screwBox(view: LevelView): { left: number; right: number; bottom: number; top: number } {
+  const xs = view.screws.map((s) => s.x);
+  const ys = view.screws.map((s) => s.y);
+  return { left: Math.min(...xs), right: Math.max(...xs), bottom: Math.min(...ys), top: Math.max(...ys) };
+}
+
+const LEVELS = [
+  { lv: 3, theme: 'shelf' },
+  { lv: 20, theme: 'house' },
+  { lv: 42, theme: 'tower' },
+].map((l) => ({ ...l, record: levelRecord(l.lv), screws: Object.keys(levelRecord(l.lv).screwRecs).length }));
+
+let s: Session | null = null;
+
+afterEach(async () => {
+  await s?.close();
+  s = null;
+});
+
+describe('a generated level runs in the page and shows its model', () => {
+  it.each(LEVELS)('level $lv, the $theme of $screws screws', async ({ lv, theme, record, screws }) => {
+    expect(record.modelName.startsWith(theme)).toBe(true);
+    s = await openLevel(lv);
+    await logLine(s, [`当前关卡:${lv}`, `关卡名称:${record.modelName}`]);
+    const dealt = await logLine(s, ['# 螺丝颜色']);
+    await curtainOpened(s);
+    const view = await settleLevel(s.page);
+    await screenshot(s.page, `level-${lv}`);
+
+    // every screw of the record was dealt a colour, built and tinted
+    expect(dealt.split('%c')[2].trim().split(/\s/)[0].split(',')).toHaveLength(screws);
+    expect(view.screws).toHaveLength(screws);
+    expect(view.parts).toBeGreaterThan(0);
+
+    // screws and parts of one material share a draw call, whatever their number
+    expect(view.stats.meshRenderers).toBeGreaterThan(screws);
+    expect(view.stats.drawCalls).toBeLessThan(40);
+
+    // framed: the model is on screen and about centred across it
+    const box = screwBox(view);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(view.width);
+    expect(box.bottom).toBeGreaterThanOrEqual(0);
+    expect(box.top).toBeLessThanOrEqual(view.height);
+    expect(Math.abs((box.left + box.right) / 2 - view.width / 2)).toBeLessThan(view.width * 0.1);
+
+    // lit and coloured: screw heads facing the camera show their own colour (not all: parts cover some;
+    // with the level lit twice over, none did)
+    const facing = view.screws.filter((sc) => sc.facing);
+    const coloured = facing.filter(showsItsColour);
+    expect(coloured.length).toBeGreaterThanOrEqual(Math.max(3, Math.ceil(facing.length * 0.15)));
+
+    console.log(
+      `level ${lv} (${record.modelName}): ${screws} screws, ${coloured.length} of ${facing.length} facing heads show their colour; ` +
+        `${view.stats.drawCalls} draw calls, ${view.stats.triangles} triangles; camera at ${view.cameraDistance.toFixed(1)}; ` +
+        `screw heads span y ${view.height - box.top}..${view.height - box.bottom} px from the top of ${view.height}`,
+    );
+    expect(s.log.filter((l) => l.startsWith('[pageerror]') || /WebGLBackend|LevelManager|MapLayer|创建模型失败/.test(l))).toEqual([]);
+  });
+});
