@@ -91,8 +91,6 @@ export default prefab(
   node('FirstScene', [
     node('Director', { components: [comp('GameDirector', { initUI: ref.comp('Canvas/InitUI', 'InitUI') })] }),
     node('GameScene', { components: [comp('GameScene')] }),
-    node('MainLight', { euler: [-50, 30, 0], components: [comp('Light', { kind: 'directional', intensity: 1.1 })] }),
-    node('AmbientLight', { components: [comp('Light', { kind: 'ambient', intensity: 0.6 })] }),
     canvas(),
   ]),
 );

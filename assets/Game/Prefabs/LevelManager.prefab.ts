@@ -27,8 +27,8 @@ export default prefab(
         }),
       ]),
       node('PerfabsLayer'),
-      node('SunLight', { euler: [-50, 30, 0], components: [comp('Light', { kind: 'directional', intensity: 2.2 })] }),
-      node('AmbientLight', { components: [comp('Light', { kind: 'ambient', intensity: 0.9 })] }),
+      node('SunLight', { euler: [-50, 30, 0], components: [comp('Light', { kind: 'directional', intensity: 0.75 })] }),
+      node('AmbientLight', { components: [comp('Light', { kind: 'ambient', intensity: 0.5 })] }),
     ],
   ),
 );
