@@ -9,6 +9,7 @@ import { ColorType } from '../main/GlobalEnum';
 import { GlobalPool } from '../main/GlobalPool';
 import { GlobalTmpData } from '../main/GlobalTmpData';
 import type { LevelDataTmp, XYZW } from '../main/LevelDataTmp';
+import { TrayRules } from '../UI/level/TrayRules';
 import { CameraLayer } from './CameraLayer';
 import { MapLayer } from './MapLayer';
 
@@ -144,9 +145,10 @@ describe('building the model from a level record', () => {
     map.setData(record());
     const rec = record();
     expect(map.screwMeshArr.map((m) => m.node.userData.screwsId)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-    // 12 dealt in layer order 0,3,6,9 | 1,4,7,10 | 2,5,8,11: three boxes of the first group, then one Yellow box
+    // 12 dealt in layer order 0,3,6,9 | 1,4,7,10 | 2,5,8,11: three boxes of the first group, then one
+    // Yellow box; 9, 10 and 11 belong to the part that could not be built, so they keep no colour
     const colours = GlobalTmpData.curScrewIdColorRec!;
-    expect([0, 3, 6, 9, 1, 4, 7, 10, 2, 5, 8, 11].map((id) => colours[id])).toEqual([0, 0, 0, 1, 1, 1, 2, 2, 2, 3, 3, 3]);
+    expect([0, 3, 6, 9, 1, 4, 7, 10, 2, 5, 8, 11].map((id) => colours[id])).toEqual([0, 0, 0, undefined, 1, 1, 2, undefined, 2, 3, 3, undefined]);
     for (const msr of map.screwMeshArr) {
       const node = msr.node;
       const id = node.userData.screwsId!;
@@ -160,6 +162,21 @@ describe('building the model from a level record', () => {
     }
     expect(map.modelObjs[0].screws.map((s) => s.userData.screwsId)).toEqual([0, 1, 2]);
     expect(screwNode(map, 4).userData.bindUid).toBe(partNode(map, 1).uuid);
+  });
+
+  it('leaves no colour to the screws of a part it could not build, so the tray counts only the screws in the model', () => {
+    const warn = vi.spyOn(clog, 'warn');
+    const map = makeMap();
+    const rec = record();
+    GlobalTmpData.CurLevelData = rec;
+    map.setData(rec);
+    expect(Object.keys(GlobalTmpData.curScrewIdColorRec!).map(Number).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    const tray = new TrayRules();
+    expect(tray.init(rec)).toBe(true);
+    expect(tray.colorRule.curScrewSum).toBe(9);
+    expect(GlobalTmpData.allScrewCount).toBe(9);
+    expect(warn.mock.calls.filter(([title]) => String(title).includes('count different screws'))).toEqual([]);
+    tray.clear();
   });
 
   it('builds every screw Blue and deals no colours when the record has no layers', () => {

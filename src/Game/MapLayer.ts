@@ -156,6 +156,7 @@ export class MapLayer extends BasicLayer {
     for (const key of keys) this._createPart(lvData, key, layer);
     GlobalTmpData.modelCount = this.modelMsrArr.length;
     GlobalTmpData.allScrewCount = GlobalTmpData.sceneScrewCount;
+    this._dropUnbuiltColors();
   }
 
   /** Aims the centring at the middle of the remaining parts' origins and the model's own origin. */
@@ -199,6 +200,15 @@ export class MapLayer extends BasicLayer {
   onRemoveScrew(screw: Node): void {
     const i = this.screwMeshArr.findIndex((msr) => msr.node === screw);
     if (i >= 0) this.screwMeshArr.splice(i, 1);
+  }
+
+  /** Screws of a part that could not be built keep no colour, so the tray never waits for them. */
+  private _dropUnbuiltColors(): void {
+    const colors = GlobalTmpData.curScrewIdColorRec;
+    if (colors === null) return;
+    const built = new Set<number>();
+    for (const obj of this.modelObjs) for (const screw of obj.screws) built.add(screw.userData.screwsId ?? -1);
+    for (const key of Object.keys(colors)) if (!built.has(Number(key))) delete colors[Number(key)];
   }
 
   private _createPart(lvData: LevelDataTmp, key: number, layer: Node): void {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalTmpData, LoadAssetTmp } from '../../src/main/GlobalTmpData';
 import { UIEnum } from '../../src/main/UIEnum';
 import { UISystem } from '../../src/main/UISystem';
 import { checkPlayInvariants, type PlayEnd, type ScriptedPlayer } from '../helpers/ScriptedPlayer';
@@ -49,6 +50,27 @@ describe('the scripted player plays through the real game', () => {
     expect(player.tray!.rules.heldScrews).toHaveLength(0);
     await game.run(2);
     expect(showUI.mock.calls.map(([name]) => name)).toContain(UIEnum.WinUI); // the level's countdown asked for the result screen
+  });
+
+  it('wins a level one of whose parts could not be built: its screws are neither coloured nor awaited by the tray', async () => {
+    const getModel = LoadAssetTmp.getModel.bind(LoadAssetTmp);
+    let missing: string | null = null;
+    vi.spyOn(LoadAssetTmp, 'getModel').mockImplementation((lv, name) => {
+      if (missing !== null) return getModel(lv, name);
+      missing = name; // the first part's prefab is not in the bundle
+      return null;
+    });
+    const { player } = await enterLevel(3);
+    const record = GlobalTmpData.CurLevelData!;
+    const key = Object.keys(record.modelRecs).find((k) => record.partNames[Number(k)].startsWith(missing!))!;
+    const lostIds = record.modelRecs[Number(key)].ids;
+    expect(lostIds.length).toBeGreaterThan(0);
+    const built = player.map!.screwMeshArr.map((m) => m.node.userData.screwsId!);
+    expect(Object.keys(GlobalTmpData.curScrewIdColorRec!).map(Number).sort((a, b) => a - b)).toEqual(built.slice().sort((a, b) => a - b));
+    expect(player.tray!.rules.colorRule.curScrewSum).toBe(built.length);
+    const { end, faults } = await playChecked(player);
+    expect(faults).toEqual([]);
+    expect(end).toBe('win');
   });
 
   it('gets stuck when it fills the holes with colours that have no box, and asks for the revive offer', async () => {
