@@ -1,0 +1,124 @@
+import { DoubleSide, MeshBasicMaterial, Mesh as ThreeMesh, Raycaster, type Intersection } from 'three';
+import { RAY_EPSILON, type MeshRenderer, type Node, type Ray } from '../src/engine';
+import { LevelManager } from '../src/Game/LevelManager';
+import type { MapLayer } from '../src/Game/MapLayer';
+import { MeshCheck } from '../src/Game/MeshCheck';
+import { clog } from '../src/main/clog';
+import { EventManager } from '../src/main/EventManager';
+import { GameEvents } from '../src/main/EventTypes';
+import { UISystem } from '../src/main/UISystem';
+import { bootGame } from '../test/helpers/bootGame';
+import type { AsyncBenchmark } from './types';
+
+/** The 330-screw tower. */
+const LARGEST = 42;
+
+/** One screw's exit test: the screw, its own part, and the rays the test casts for it, in order. */
+interface ScrewCase {
+  screw: Node;
+  part: Node | null;
+  rays: { ray: Ray; far: number; skip: Node | null }[];
+  blocked: boolean;
+}
+
+interface ExitFixture {
+  renderers: readonly MeshRenderer[];
+  cases: ScrewCase[];
+}
+
+let _fixture: Promise<ExitFixture> | null = null;
+
+/**
+ * The largest level built headless (as the level benchmark enters it), then every screw's exit
+ * test run once with its rays recorded, so the plain ray caster can replay exactly those rays.
+ */
+function fixture(): Promise<ExitFixture> {
+  _fixture ??= (async () => {
+    const game = await bootGame({ savedRecord: { levelAssets: { curLv: LARGEST, maxLv: LARGEST }, userAssets: { enterGameCount: 4 } } });
+    await game.until(() => UISystem.isInitFinished, 600);
+    await game.run(2.5);
+    let running = false;
+    EventManager.on(GameEvents.GameRun, () => void (running = true));
+    EventManager.emit(GameEvents.GameStart);
+    await game.until(() => running, 600);
+    clog.setSink(() => {}); // a hit logs a line; the figure is the ray work, not a growing test log
+    const map = (game.scene.getComponentsInChildren(LevelManager)[0] as LevelManager).customLayers[2] as MapLayer;
+    const cases: ScrewCase[] = [];
+    const cast = MeshCheck.fastRayCheckAllObjByMesh;
+    let current: ScrewCase | null = null;
+    MeshCheck.fastRayCheckAllObjByMesh = (renderers, ray, maxDist, skipNode) => {
+      current!.rays.push({ ray: ray.clone(), far: maxDist, skip: skipNode });
+      return cast(renderers, ray, maxDist, skipNode);
+    };
+    for (const obj of map.modelObjs) {
+      for (const screw of obj.screws) {
+        current = { screw, part: obj.model, rays: [], blocked: false };
+        current.blocked = MeshCheck.isScrewBlocked(screw, obj.model, map.modelMsrArr);
+        cases.push(current);
+      }
+    }
+    MeshCheck.fastRayCheckAllObjByMesh = cast;
+    const blocked = cases.filter((c) => c.blocked).length;
+    const rays = cases.reduce((n, c) => n + c.rays.length, 0);
+    console.log(`exit test, level ${LARGEST}: ${cases.length} screws (${blocked} blocked), ${map.modelMsrArr.length} parts, ${(rays / cases.length).toFixed(1)} rays per test on average`);
+    return { renderers: map.modelMsrArr, cases };
+  })();
+  return _fixture;
+}
+
+/**
+ * One screw's exit test as a tap runs it, every screw of the level in turn: rays through each
+ * part's BVH. (An async benchmark only because the level loads; the awaited call adds well under
+ * a microsecond to both sides.)
+ */
+export const exitTestBvh: AsyncBenchmark = {
+  async: true,
+  unit: 'exit test',
+  async setup() {
+    const { renderers, cases } = await fixture();
+    let i = 0;
+    return async () => {
+      const c = cases[i++ % cases.length];
+      MeshCheck.isScrewBlocked(c.screw, c.part, renderers);
+    };
+  },
+};
+
+/** The same rays, in the same order and stopping at the same first hit, through three.js's plain `Raycaster` on the same geometry. */
+export const exitTestThreeRaycaster: AsyncBenchmark = {
+  async: true,
+  unit: 'exit test',
+  against: 'exitTestBvh',
+  async setup() {
+    const { renderers, cases } = await fixture();
+    const material = new MeshBasicMaterial({ side: DoubleSide });
+    const twins = renderers.map((r) => {
+      const mesh = new ThreeMesh(r.mesh!.geometry, material); // no bounds tree on it: every triangle is tested
+      mesh.matrixAutoUpdate = false;
+      mesh.matrixWorld.copy(r.node.worldMatrix);
+      return { node: r.node, mesh };
+    });
+    const raycaster = new Raycaster();
+    raycaster.near = RAY_EPSILON;
+    const hits: Intersection[] = [];
+    const replay = (c: ScrewCase): boolean => {
+      for (const { ray, far, skip } of c.rays) {
+        raycaster.ray.copy(ray);
+        raycaster.far = far;
+        for (const { node, mesh } of twins) {
+          if (node === skip || !node.activeInHierarchy) continue;
+          hits.length = 0;
+          mesh.raycast(raycaster, hits);
+          if (hits.length > 0) return true;
+        }
+      }
+      return false;
+    };
+    const disagree = cases.filter((c) => replay(c) !== c.blocked).length;
+    if (disagree > 0) console.log(`exit test: the plain ray caster disagrees on ${disagree} of ${cases.length} screws`);
+    let i = 0;
+    return async () => {
+      replay(cases[i++ % cases.length]);
+    };
+  },
+};
