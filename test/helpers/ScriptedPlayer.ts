@@ -3,6 +3,8 @@ import { LevelManager } from '../../src/Game/LevelManager';
 import { MapLayer } from '../../src/Game/MapLayer';
 import { MeshCheck, type MeshHitResult } from '../../src/Game/MeshCheck';
 import type { ModelObj } from '../../src/Game/ModelObj';
+import { EventManager } from '../../src/main/EventManager';
+import { CurLevelEvents } from '../../src/main/EventTypes';
 import { GlobalTmpData } from '../../src/main/GlobalTmpData';
 import type { ColorType } from '../../src/main/GlobalEnum';
 import { UIEnum } from '../../src/main/UIEnum';
@@ -35,6 +37,11 @@ export interface PlayOptions {
   frameDt?: number;
   /** Taps screws whose colour has no open box first, as a careless player would (fills the holes). */
   careless?: boolean;
+  /**
+   * Revive offers to accept, as the revive screen would on a watched video: the tray sets its
+   * hole screws aside, opens a locked place and play goes on. None by default (stuck ends the play).
+   */
+  revives?: number;
   /** Called after every tap once its time has been stepped. */
   afterTap?: (outcome: TapOutcome, screw: VisibleScrew) => void;
 }
@@ -101,6 +108,7 @@ const _screw: MeshHitResult = { msr: null, dist: 0 };
 export class ScriptedPlayer {
   taps = 0;
   drags = 0;
+  revives = 0;
   /** Screws that wiggled since the model last changed: not tried again until it does. */
   private readonly _refused = new Set<number>();
   private readonly _router = new TouchRouter();
@@ -208,6 +216,13 @@ export class ScriptedPlayer {
     let searched = 0;
     for (;;) {
       const end = this.end;
+      if (end === 'stuck' && this.revives < (options.revives ?? 0)) {
+        this.revives++;
+        EventManager.emit(CurLevelEvents.Revive, false);
+        this._refused.clear();
+        await wait(settle);
+        continue;
+      }
       if (end !== null) return end;
       if (!this.isPlaying) {
         await wait(0.5);
@@ -249,6 +264,12 @@ export class ScriptedPlayer {
       await wait(settle);
       options.afterTap?.(outcome, screw);
     }
+  }
+
+  /** The screw a careful player taps now without turning the model: one with an open box, else one for a free hole. */
+  nextScrew(): VisibleScrew | null {
+    const tray = this._seeTray();
+    return this._choose(tray.holeFree ? ['box', 'waiting', 'any'] : ['box'], tray);
   }
 
   /** The tray as shown: colours with an open box, colours waiting in holes, whether a hole is free or a box is coming. */

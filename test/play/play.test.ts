@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalTmpData, LoadAssetTmp } from '../../src/main/GlobalTmpData';
 import { UIEnum } from '../../src/main/UIEnum';
 import { UISystem } from '../../src/main/UISystem';
-import { checkPlayInvariants, type PlayEnd, type ScriptedPlayer } from '../helpers/ScriptedPlayer';
+import { checkPlayInvariants, type PlayEnd, type PlayOptions, type ScriptedPlayer } from '../helpers/ScriptedPlayer';
 import { enterLevel } from './playLevel';
 
 const CATALOGUE = Object.keys(JSON.parse(readFileSync(new URL('../../assets/LevelData/LvAssetCfg.json', import.meta.url), 'utf8')).LvAssetCfg as object)
@@ -12,20 +12,26 @@ const CATALOGUE = Object.keys(JSON.parse(readFileSync(new URL('../../assets/Leve
 
 afterEach(() => vi.restoreAllMocks());
 
-/** Plays to the end, checking the invariants after every tap; resolves with how it ended. */
-async function playChecked(player: ScriptedPlayer, careless = false): Promise<{ end: PlayEnd; faults: string[] }> {
+interface Played {
+  end: PlayEnd;
+  faults: string[];
+  /** Screws of the level, and those that left the tray in full boxes. */
+  allIds: number[];
+  boxedOut: Set<number>;
+}
+
+/** Plays to the end, checking the invariants after every tap and once more at the end. */
+async function playChecked(player: ScriptedPlayer, options: Omit<PlayOptions, 'afterTap'> = {}): Promise<Played> {
   const map = player.map!;
   const allIds = map.screwMeshArr.map((m) => m.node.userData.screwsId!);
   const boxedOut = new Set<number>();
   const faults: string[] = [];
-  const end = await player.play({
-    careless,
-    frameDt: 1 / 20,
-    afterTap: () => {
-      for (const f of checkPlayInvariants(map, allIds, boxedOut)) faults.push(`tap ${player.taps}: ${f}`);
-    },
-  });
-  return { end, faults };
+  const check = (when: string): void => {
+    for (const f of checkPlayInvariants(map, allIds, boxedOut)) faults.push(`${when}: ${f}`);
+  };
+  const end = await player.play({ frameDt: 1 / 20, ...options, afterTap: () => check(`tap ${player.taps}`) });
+  check('end');
+  return { end, faults, allIds, boxedOut };
 }
 
 /** What is wrong with a stuck tray: it must hold every hole full while the model still has screws. */
@@ -54,29 +60,31 @@ describe('the scripted player plays through the real game', () => {
 
   it('wins a level one of whose parts could not be built: its screws are neither coloured nor awaited by the tray', async () => {
     const getModel = LoadAssetTmp.getModel.bind(LoadAssetTmp);
-    let missing: string | null = null;
+    let isMissing = true;
     vi.spyOn(LoadAssetTmp, 'getModel').mockImplementation((lv, name) => {
-      if (missing !== null) return getModel(lv, name);
-      missing = name; // the first part's prefab is not in the bundle
+      if (!isMissing) return getModel(lv, name);
+      isMissing = false; // the first part built (the lowest key) has no prefab in the bundle
       return null;
     });
     const { player } = await enterLevel(3);
     const record = GlobalTmpData.CurLevelData!;
-    const key = Object.keys(record.modelRecs).find((k) => record.partNames[Number(k)].startsWith(missing!))!;
-    const lostIds = record.modelRecs[Number(key)].ids;
-    expect(lostIds.length).toBeGreaterThan(0);
+    const lostIds = record.modelRecs[Math.min(...Object.keys(record.modelRecs).map(Number))].ids;
     const built = player.map!.screwMeshArr.map((m) => m.node.userData.screwsId!);
+    expect(lostIds.length).toBeGreaterThan(0);
+    expect(built.filter((id) => lostIds.includes(id))).toEqual([]);
     expect(Object.keys(GlobalTmpData.curScrewIdColorRec!).map(Number).sort((a, b) => a - b)).toEqual(built.slice().sort((a, b) => a - b));
     expect(player.tray!.rules.colorRule.curScrewSum).toBe(built.length);
-    const { end, faults } = await playChecked(player);
-    expect(faults).toEqual([]);
+    const { end, faults, boxedOut } = await playChecked(player);
+    // colours no longer come in whole threes, so a box that cannot be filled leaves part full
+    expect(faults.filter((f) => !f.includes('not a multiple of 3'))).toEqual([]);
     expect(end).toBe('win');
+    expect(boxedOut.size).toBe(built.length);
   });
 
   it('gets stuck when it fills the holes with colours that have no box, and asks for the revive offer', async () => {
     const { player } = await enterLevel(5);
     const showUI = vi.spyOn(UISystem, 'showUI');
-    const { end, faults } = await playChecked(player, true);
+    const { end, faults } = await playChecked(player, { careless: true });
     expect(faults).toEqual([]);
     expect(end).toBe('stuck');
     expect(stuckProblems(player)).toEqual([]);
@@ -89,6 +97,16 @@ describe('the scripted player plays through the real game', () => {
     await player.game.run(1);
     expect(player.map!.screwMeshArr).toHaveLength(left);
   });
+
+  it('wins the last (and largest) generated level by accepting the revive offers, the invariants holding after every tap', async () => {
+    const { player } = await enterLevel(Math.max(...CATALOGUE), 3);
+    const { end, faults, allIds, boxedOut } = await playChecked(player, { revives: 10 });
+    expect(faults).toEqual([]);
+    expect(end).toBe('win');
+    expect(player.revives).toBeGreaterThan(0); // it did get stuck on the way
+    expect(boxedOut.size).toBe(allIds.length);
+    expect(player.tray!.rules.hides).toHaveLength(0); // every screw set aside by a revive found its box
+  }, 30_000);
 
   it('plays every generated level to a win or a stuck state with a fixed seed, the invariants holding after every tap', async () => {
     const ends: string[] = [];
