@@ -8,7 +8,8 @@
  * per call; "gc/1k" counts the collections that started during its batches, per 1,000 calls (a
  * frame that allocates nothing shows none). A filter keeps files or benchmarks whose name holds it.
  * To add one: write `bench/<topic>.bench.ts` with `export const name: Benchmark = { setup() {...} }`.
- * A timed call that waits (a level entry) is an `AsyncBenchmark`: each call is awaited.
+ * A timed call that waits (a level entry) is an `AsyncBenchmark`: each call is awaited. A
+ * benchmark holding something open (a browser) closes it in `teardown`, called after its file.
  */
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -108,6 +109,7 @@ async function runFile(file: string, filter: string): Promise<void> {
     for (const e of entries) if (e.windows.some(([a, b]) => start >= a && start <= b)) e.gcCount++;
   }
   print(fileName, entries);
+  for (const e of entries) await e.bench.teardown?.();
 }
 
 function print(fileName: string, entries: Entry[]): void {

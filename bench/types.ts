@@ -6,6 +6,8 @@ export interface Benchmark {
   against?: string;
   /** Builds the fixture once and returns the function to time (called many times). */
   setup(): () => void;
+  /** Called once after the file's figures are printed (a browser to close). */
+  teardown?(): void | Promise<void>;
 }
 
 /**
@@ -18,4 +20,5 @@ export interface AsyncBenchmark {
   against?: string;
   /** Builds the fixture once and returns the function to time. */
   setup(): Promise<() => Promise<void>>;
+  teardown?(): void | Promise<void>;
 }

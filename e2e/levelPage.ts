@@ -17,6 +17,9 @@ declare global {
 /** The storage key of the saved record. */
 const SAVE_KEY = 'screw_version_cn04';
 
+/** The page query that installs `window.__game`. */
+export const DEBUG_QUERY = '?debug=1';
+
 /** A portrait phone screen (9:16, just short of the long-screen ratio). */
 export const PHONE = { width: 405, height: 720 };
 
@@ -24,11 +27,11 @@ export const PHONE = { width: 405, height: 720 };
 export const SETTLE_FRAMES = 400;
 
 /**
- * Opens the built game as a returning player whose saved level is `lv`. `Math.random` is seeded
- * (by the level) before the page runs, so the colours dealt and the screenshot repeat.
+ * Seeds the page, before its scripts run, as a returning player whose saved level is `lv`.
+ * `Math.random` is seeded too (by the level), so the colours dealt and the screenshot repeat.
  */
-export function openLevel(lv: number, viewport = PHONE): Promise<Session> {
-  return openGame('?debug=1', viewport, [], async (page) => {
+export function seedLevel(lv: number): (page: Page) => Promise<void> {
+  return async (page) => {
     await page.addInitScript(
       ({ key, record, seed }) => {
         localStorage.setItem(key, record);
@@ -44,11 +47,19 @@ export function openLevel(lv: number, viewport = PHONE): Promise<Session> {
       },
       { key: SAVE_KEY, record: JSON.stringify({ levelAssets: { curLv: lv, maxLv: 1 } }), seed: lv * 7919 },
     );
-  });
+  };
 }
 
+/** Opens the built game (with the debug handle) as a returning player whose saved level is `lv`. */
+export function openLevel(lv: number, viewport = PHONE): Promise<Session> {
+  return openGame(DEBUG_QUERY, viewport, [], seedLevel(lv));
+}
+
+/** A page and its console lines, "[type] text" (a harness session is one). */
+export type LoggedPage = Pick<Session, 'page' | 'log'>;
+
 /** Waits for a console line of the page holding every one of `parts` (clog badges split title and detail). */
-export async function logLine(s: Session, parts: readonly string[], timeout = 40_000): Promise<string> {
+export async function logLine(s: LoggedPage, parts: readonly string[], timeout = 40_000): Promise<string> {
   const holds = (text: string): boolean => parts.every((p) => text.includes(p));
   const seen = s.log.find(holds);
   if (seen !== undefined) return seen;
@@ -57,7 +68,7 @@ export async function logLine(s: Session, parts: readonly string[], timeout = 40
 }
 
 /** Resolves once the level screen is up and the curtain has opened over the running level. */
-export async function curtainOpened(s: Session, timeout = 40_000): Promise<void> {
+export async function curtainOpened(s: LoggedPage, timeout = 40_000): Promise<void> {
   await logLine(s, ['show UI:', 'LevelInfoUI'], timeout);
   await logLine(s, ['hide UI:', 'LoadingUI'], timeout);
 }
@@ -83,6 +94,8 @@ export interface LevelView {
   cameraDistance: number;
   width: number;
   height: number;
+  /** Median of the frames played without drawing: the game's own script per frame, ms. */
+  undrawnStepMedian: number;
 }
 
 /**
@@ -96,7 +109,13 @@ export function settleLevel(page: Page, frames = SETTLE_FRAMES): Promise<LevelVi
     const backend = engine.backend as WebGLBackend;
     engine.stop();
     engine.backend = null;
-    for (let i = 0; i < frames; i++) engine.step();
+    const undrawn: number[] = [];
+    for (let i = 0; i < frames; i++) {
+      const t0 = performance.now();
+      engine.step();
+      undrawn.push(performance.now() - t0);
+    }
+    undrawn.sort((a, b) => a - b);
     engine.backend = backend;
     engine.step();
     const width = backend.canvas.width;
@@ -139,11 +158,13 @@ export function settleLevel(page: Page, frames = SETTLE_FRAMES): Promise<LevelVi
         pixel: [pixels[i], pixels[i + 1], pixels[i + 2]],
       });
     }
-    return { screws, parts, stats: { ...backend.stats }, cameraDistance: eye.length(), width, height };
+    return { screws, parts, stats: { ...backend.stats }, cameraDistance: eye.length(), width, height, undrawnStepMedian: undrawn[undrawn.length >> 1] };
   }, frames);
 }
 
 export interface FrameFigures {
+  /** Frames measured. */
+  frames: number;
   /** Whole frame to pixels (engine step, then a read-back that waits for the GPU), ms. */
   median: number;
   p90: number;
@@ -153,15 +174,19 @@ export interface FrameFigures {
   triangles: number;
 }
 
-/** Times `frames` frames stepped by hand, as the engine demo page does; the loop stays stopped. */
-export function measureFrames(page: Page, frames: number): Promise<FrameFigures> {
-  return page.evaluate((frames) => {
+/**
+ * Times up to `frames` frames stepped by hand, as the engine demo page does, stopping early once
+ * `budgetMs` has passed; the loop stays stopped.
+ */
+export function measureFrames(page: Page, frames: number, budgetMs = Infinity): Promise<FrameFigures> {
+  return page.evaluate(({ frames, budgetMs }) => {
     const engine = window.__game!;
     const backend = engine.backend as WebGLBackend;
     engine.stop();
     const times: number[] = [];
     const steps: number[] = [];
-    for (let i = 0; i < frames; i++) {
+    const end = performance.now() + budgetMs;
+    for (let i = 0; i < frames && performance.now() < end; i++) {
       const t0 = performance.now();
       engine.step();
       const t1 = performance.now();
@@ -171,7 +196,7 @@ export function measureFrames(page: Page, frames: number): Promise<FrameFigures>
     }
     times.sort((a, b) => a - b);
     steps.sort((a, b) => a - b);
-    const mid = Math.floor(frames / 2);
-    return { median: times[mid], p90: times[Math.floor(frames * 0.9)], stepMedian: steps[mid], drawCalls: backend.stats.drawCalls, triangles: backend.stats.triangles };
-  }, frames);
+    const n = times.length;
+    return { frames: n, median: times[n >> 1], p90: times[Math.floor(n * 0.9)], stepMedian: steps[n >> 1], drawCalls: backend.stats.drawCalls, triangles: backend.stats.triangles };
+  }, { frames, budgetMs });
 }
