@@ -127,6 +127,15 @@ function settle(facts: readonly ScrewFacts[], alive: boolean[], partCount: numbe
 }
 
 /** Camera distance that frames the model on a portrait screen (vertical view 45°, width 9/16 of height). */
+/** Where the level camera looks, above the model's centre (the touch rig's focus on a normal screen). */
+const CAMERA_FOCUS_Y = 2.5;
+/**
+ * Shares of the half view the model may fill above and below the focus: the tray and its holes
+ * cover the top of the screen, the level screen's buttons a band at the bottom.
+ */
+const FREE_ABOVE = 0.42;
+const FREE_BELOW = 0.8;
+
 function framing(model: BuiltModel, keep: readonly number[]): number {
   const origins = keep.map((i) => model.parts[i].node.worldPosition);
   const min = new Vector3(0, 0, 0);
@@ -137,7 +146,8 @@ function framing(model: BuiltModel, keep: readonly number[]): number {
   }
   const centre = min.add(max).multiplyScalar(0.5);
   let radial = 0;
-  let up = 0;
+  let above = 0;
+  let below = 0;
   for (const i of keep) {
     const r = model.parts[i];
     const mesh = r.mesh!;
@@ -146,14 +156,15 @@ function framing(model: BuiltModel, keep: readonly number[]): number {
         for (const cz of [mesh.minPosition.z, mesh.maxPosition.z]) {
           const p = r.node.localToWorld(new Vector3(cx, cy, cz), new Vector3()).sub(centre);
           radial = Math.max(radial, Math.hypot(p.x, p.z));
-          up = Math.max(up, Math.abs(p.y) + 2.5);
+          above = Math.max(above, p.y - CAMERA_FOCUS_Y);
+          below = Math.max(below, CAMERA_FOCUS_Y - p.y);
         }
       }
     }
   }
   const tanV = Math.tan(22.5 * DEG);
   const tanH = tanV * (9 / 16);
-  return Math.ceil(Math.max(radial / tanH, up / tanV) * 1.1 + radial);
+  return Math.ceil(Math.max(radial / tanH, above / (tanV * FREE_ABOVE), below / (tanV * FREE_BELOW)) * 1.1 + radial);
 }
 
 export function generateLevel(engine: Engine, kit: Kit, plan: LevelPlan): GeneratedLevel {
