@@ -43,7 +43,8 @@ describe('the screw meshes', () => {
     const a = (i * Math.PI) / 4 + 0.1;
     const side = new Vec3(0, Math.cos(a), Math.sin(a)).multiplyScalar(3);
     expect(frontHit(screw, new Vec3(2, side.y / 30, side.z / 30), new Vec3(-1, side.y / 30, side.z / 30))).toBeLessThan(2);
-    expect(frontHit(screw, side.clone().setX(0.07), new Vec3(0.07, 0, 0))).toBeCloseTo(3 - HEAD_RADIUS, 3);
+    // the rim is a polygon: a side ray meets it within the chord's sag (under 0.001 at 32 sides)
+    expect(Math.abs(frontHit(screw, side.clone().setX(0.07), new Vec3(0.07, 0, 0)) - (3 - HEAD_RADIUS))).toBeLessThan(0.001);
     expect(frontHit(screw, side.clone().setX(-0.4), new Vec3(-0.4, 0, 0))).toBeLessThan(3 - 0.05);
     const cld = rendererOf(screwCldMesh());
     expect(frontHit(cld, side.clone().setX(0.1), new Vec3(0.1, 0, 0))).toBeLessThan(3 - CLD_RADIUS + 0.01);

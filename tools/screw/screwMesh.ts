@@ -25,10 +25,10 @@ const THREAD_DEPTH = 0.03;
 const PITCH = 0.09;
 const TAPER_FROM = -0.82;
 
-const HEAD_SEGMENTS = 48;
-const HEAD_RINGS = 12;
-const SHANK_SEGMENTS = 20;
-const SHANK_ROWS = 72;
+const HEAD_SEGMENTS = 32;
+const HEAD_RINGS = 6;
+const SHANK_SEGMENTS = 8;
+const SHANK_ROWS = 24;
 const CLD_SEGMENTS = 16;
 
 type V3 = [number, number, number];
