@@ -5,17 +5,9 @@ import { LevelDataTmp, ScrewTmp } from '../../src/main/LevelDataTmp';
 import type { TrayScrew } from '../../src/UI/level/TrayRecs';
 import { TrayRules, type TrayHooks } from '../../src/UI/level/TrayRules';
 
-/** A small deterministic random source (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../src/engine';
+
+export { seededRandom };
 
 /** One screw of a simulated model. */
 export interface SimScrewSpec {

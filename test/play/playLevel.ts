@@ -5,17 +5,9 @@ import { UISystem } from '../../src/main/UISystem';
 import { bootGame, type GameBoot } from '../helpers/bootGame';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
 
-/** A small seeded generator (mulberry32), so the colour dealing and the box colours repeat. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../src/engine';
+
+export { seededRandom };
 
 /**
  * The real game booted for a returning player at level `lv`, entered through `GameStart` once

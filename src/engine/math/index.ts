@@ -22,3 +22,4 @@ export {
   clamp,
   lerp,
 } from './helpers';
+export { seededRandom } from './random';
