@@ -211,7 +211,8 @@ describe('a stuck tray opens the revive screen', () => {
     const show = vi.spyOn(UISystem, 'showUI').mockImplementation(() => {});
     const colors = [...Array(6).fill(ColorType.Red), ...Array(6).fill(ColorType.Blue), ...Array(6).fill(ColorType.Green)] as ColorType[];
     const { engine, tray, tap } = await openTray(colors);
-    const boxed = new Set(tray.rules.boxes.map((b) => b?.colorType));
+    // a locked place may hold a colour too; only the open places take screws
+    const boxed = new Set(tray.rules.boxes.filter((b) => b !== undefined && b !== null && !b.isLock).map((b) => b!.colorType));
     const spare = [ColorType.Red, ColorType.Blue, ColorType.Green].find((c) => !boxed.has(c))!;
     const ids = colors.map((c, id) => (c === spare ? id : -1)).filter((id) => id >= 0);
     for (const id of ids.slice(0, 5)) tap(spare, id);
