@@ -576,14 +576,7 @@ export class Node {
     if (this._worldDirty) return;
     this._worldDirty = true;
     const children = this._children;
-    for (let i = 0; i < children.length; i++) children[i]._markWorldDirtyFromParent();
-  }
-
-  private _markWorldDirtyFromParent(): void {
-    if (this._worldDirty) return;
-    this._worldDirty = true;
-    const children = this._children;
-    for (let i = 0; i < children.length; i++) children[i]._markWorldDirtyFromParent();
+    for (let i = 0; i < children.length; i++) children[i]._markWorldDirty();
   }
 
   private _updateWorld(): void {
