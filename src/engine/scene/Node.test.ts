@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Node, Vec3, quatFromEulerDeg, type Quat } from '..';
+import { Node, NodeEvent, Vec3, quatFromEulerDeg, type Quat } from '..';
 
 type V3 = [number, number, number];
 
@@ -117,5 +117,49 @@ describe('local rotation in degrees', () => {
     expectVec(n.eulerAngles, 0, 0, 135);
     n.setRotation(quatFromEulerDeg(0, 0, -60));
     expect(n.angle).toBeCloseTo(-60, 6);
+  });
+});
+
+describe('dispatching node events', () => {
+  function chain(): { root: Node; mid: Node; leaf: Node; other: Node; seen: string[] } {
+    const root = new Node('root');
+    const mid = new Node('mid');
+    const leaf = new Node('leaf');
+    const other = new Node('other');
+    root.addChild(mid);
+    mid.addChild(leaf);
+    root.addChild(other);
+    const seen: string[] = [];
+    for (const n of [root, mid, leaf, other]) {
+      n.on('ping', (e: NodeEvent) => seen.push(`${n.name}:capture:${e.target!.name}`), null, true);
+      n.on('ping', (e: NodeEvent) => seen.push(`${n.name}:bubble:${e.target!.name}`));
+    }
+    return { root, mid, leaf, other, seen };
+  }
+
+  it('captures from the root down, then bubbles back up', () => {
+    const { leaf, seen } = chain();
+    leaf.dispatch(new NodeEvent('ping'));
+    expect(seen).toEqual(['root:capture:leaf', 'mid:capture:leaf', 'leaf:capture:leaf', 'leaf:bubble:leaf', 'mid:bubble:leaf', 'root:bubble:leaf']);
+  });
+
+  it('finishes its own path after a listener dispatches another event elsewhere', () => {
+    const { mid, leaf, other, seen } = chain();
+    mid.on('ping', (e: NodeEvent) => {
+      if (e.target === leaf) other.dispatch(new NodeEvent('ping'));
+    }, null, true);
+    leaf.dispatch(new NodeEvent('ping'));
+    expect(seen).toEqual([
+      'root:capture:leaf',
+      'mid:capture:leaf',
+      'root:capture:other',
+      'other:capture:other',
+      'other:bubble:other',
+      'root:bubble:other',
+      'leaf:capture:leaf',
+      'leaf:bubble:leaf',
+      'mid:bubble:leaf',
+      'root:bubble:leaf',
+    ]);
   });
 });

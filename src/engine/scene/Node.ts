@@ -16,6 +16,7 @@ const _keptScale = /* @__PURE__ */ new Vector3();
 const _m1 = /* @__PURE__ */ new Matrix4();
 const _zAxis = /* @__PURE__ */ new Vector3(0, 0, 1);
 const _up = /* @__PURE__ */ new Vector3(0, 1, 0);
+const _dispatchChain: Node[] = [];
 
 let _nextUuid = 1;
 
@@ -372,10 +373,13 @@ export class Node {
    */
   dispatch(event: NodeEvent): void {
     event.target = this;
-    const chain: Node[] = [];
+    // ancestors go on the shared stack above those of any dispatch this one runs inside
+    const chain = _dispatchChain;
+    const base = chain.length;
     for (let p = this._parent; p !== null; p = p._parent) chain.push(p);
+    const end = chain.length;
     event.eventPhase = NodeEvent.CAPTURING;
-    for (let i = chain.length - 1; i >= 0 && !event.propagationStopped; i--) {
+    for (let i = end - 1; i >= base && !event.propagationStopped; i--) {
       event.currentTarget = chain[i];
       chain[i]._capture?.emit(event.type, event);
     }
@@ -387,11 +391,12 @@ export class Node {
     }
     if (event.bubbles) {
       event.eventPhase = NodeEvent.BUBBLING;
-      for (let i = 0; i < chain.length && !event.propagationStopped; i++) {
+      for (let i = base; i < end && !event.propagationStopped; i++) {
         event.currentTarget = chain[i];
         chain[i]._bubble?.emit(event.type, event);
       }
     }
+    chain.length = base;
     event.eventPhase = NodeEvent.NONE;
     event.currentTarget = null;
   }
