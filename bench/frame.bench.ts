@@ -1,4 +1,5 @@
-import { Component, Engine, HeadlessBackend, MemoryStorage, Node, registerComponent, sys } from '../src/engine';
+import { Component, Node, registerComponent } from '../src/engine';
+import { bootEngine } from '../test/helpers/bootEngine';
 import type { Benchmark } from './types';
 
 /** Turns its node a little every frame, so the frame also dirties transforms. */
@@ -12,17 +13,10 @@ class Spinner extends Component {
 }
 registerComponent('BenchSpinner', Spinner);
 
-function headlessEngine(): Engine {
-  const engine = new Engine();
-  engine.backend = new HeadlessBackend();
-  sys.setStorage(new MemoryStorage());
-  return engine;
-}
-
 export const emptyFrame: Benchmark = {
   unit: 'frame',
   setup() {
-    const engine = headlessEngine();
+    const engine = bootEngine();
     return () => engine.step();
   },
 };
@@ -32,7 +26,7 @@ export const thousandUpdatingNodes: Benchmark = {
   unit: 'frame',
   against: 'emptyFrame',
   setup() {
-    const engine = headlessEngine();
+    const engine = bootEngine();
     for (let g = 0; g < 10; g++) {
       const group = new Node(`group${g}`);
       engine.scene.addChild(group);

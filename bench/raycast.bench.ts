@@ -1,5 +1,6 @@
 import { DoubleSide, MeshBasicMaterial, Mesh as ThreeMesh, Raycaster, SphereGeometry, type Intersection } from 'three';
-import { DEG_TO_RAD, Engine, HeadlessBackend, Mesh, MeshRenderer, Node, Ray, RaycastResult, Vec3, raycastRenderer, type RaycastOptions } from '../src/engine';
+import { DEG_TO_RAD, Mesh, MeshRenderer, Node, Ray, RaycastResult, Vec3, raycastRenderer, type RaycastOptions } from '../src/engine';
+import { bootEngine } from '../test/helpers/bootEngine';
 import type { Benchmark } from './types';
 
 /** 2 × 100 × 50 = 10,000 triangles. */
@@ -27,8 +28,7 @@ function makeRays(): Ray[] {
 export const anyHitRayBvh: Benchmark = {
   unit: 'ray',
   setup() {
-    const engine = new Engine();
-    engine.backend = new HeadlessBackend();
+    const engine = bootEngine();
     const mesh = Mesh.fromGeometry({ positions: sphere.attributes.position.array, indices: sphere.index!.array }, 'sphere')!;
     const node = new Node('sphere');
     node.setRotationFromEuler(10, 20, 30);

@@ -1,16 +1,11 @@
-import { Engine, HeadlessBackend, tween } from '../src/engine';
+import { tween } from '../src/engine';
+import { bootEngine } from '../test/helpers/bootEngine';
 import type { Benchmark } from './types';
-
-function headlessEngine(): Engine {
-  const engine = new Engine();
-  engine.backend = new HeadlessBackend();
-  return engine;
-}
 
 export const emptyTweenFrame: Benchmark = {
   unit: 'frame',
   setup() {
-    const engine = headlessEngine();
+    const engine = bootEngine();
     return () => engine.step();
   },
 };
@@ -20,7 +15,7 @@ export const thousandLoopingTweens: Benchmark = {
   unit: 'frame',
   against: 'emptyTweenFrame',
   setup() {
-    const engine = headlessEngine();
+    const engine = bootEngine();
     for (let i = 0; i < 1000; i++) {
       const rec = { a: -15, pos: { x: 0, y: 0 } };
       tween(rec)
@@ -39,7 +34,7 @@ export const thousandIntervalTimers: Benchmark = {
   unit: 'frame',
   against: 'emptyTweenFrame',
   setup() {
-    const engine = headlessEngine();
+    const engine = bootEngine();
     let hits = 0;
     for (let i = 0; i < 1000; i++) engine.scheduler.setInterval(() => hits++, 1 / 61);
     return () => engine.step();
