@@ -158,7 +158,7 @@ export class AudioSystem extends BasicSystem {
     AudioSystem.effectAudioSourceNode = AudioSystem.effectAudioSource = null;
   }
 
-  /** Steps 4 to 6 of a music request, once its clip is known. */
+  /** The rest of a music request, once its clip is known: the old music stops, the new one plays when music is on. */
   private static _startMusic(name: string, clip: AudioClip | null): void {
     if (clip === null) return;
     const player = AudioSystem._bgmPlayer();
@@ -221,18 +221,26 @@ export class AudioSystem extends BasicSystem {
 
   // Made at init; made again when missing (a screen's click before start-up, a test's fresh engine).
   private static _bgmPlayer(): SoundPlayer {
-    if (AudioSystem.bgmAudioSource === null || !AudioSystem.bgmAudioSource.isValid) {
-      AudioSystem.bgmAudioSourceNode = new Node('bgmAudioSourceNode');
-      AudioSystem.bgmAudioSource = AudioSystem.bgmAudioSourceNode.addComponent(SoundPlayer);
+    if (!isAlive(AudioSystem.bgmAudioSource)) {
+      AudioSystem.bgmAudioSource = newPlayer('bgmAudioSourceNode');
+      AudioSystem.bgmAudioSourceNode = AudioSystem.bgmAudioSource.node;
     }
     return AudioSystem.bgmAudioSource;
   }
 
   private static _effectPlayer(): SoundPlayer {
-    if (AudioSystem.effectAudioSource === null || !AudioSystem.effectAudioSource.isValid) {
-      AudioSystem.effectAudioSourceNode = new Node('effectAudioSourceNode');
-      AudioSystem.effectAudioSource = AudioSystem.effectAudioSourceNode.addComponent(SoundPlayer);
+    if (!isAlive(AudioSystem.effectAudioSource)) {
+      AudioSystem.effectAudioSource = newPlayer('effectAudioSourceNode');
+      AudioSystem.effectAudioSourceNode = AudioSystem.effectAudioSource.node;
     }
     return AudioSystem.effectAudioSource;
   }
+}
+
+function isAlive(player: SoundPlayer | null): player is SoundPlayer {
+  return player !== null && player.isValid;
+}
+
+function newPlayer(nodeName: string): SoundPlayer {
+  return new Node(nodeName).addComponent(SoundPlayer);
 }
