@@ -51,7 +51,7 @@ export class Prefab extends Asset {
   }
 }
 
-export function assetRefKey(ref: AssetRef): string {
+function assetRefKey(ref: AssetRef): string {
   return `${ref.bundle ?? ''}|${ref.type}|${ref.$asset}`;
 }
 
