@@ -214,13 +214,7 @@ export class UISystem extends BasicSystem {
     rec.loadState = 2;
     const waiting = UISystem._waiting.get(name) ?? [];
     UISystem._waiting.delete(name);
-    for (const cb of waiting) {
-      try {
-        cb(node);
-      } catch (err) {
-        clog.error(`UISystem.loadUI: a callback of ${name} threw`, err);
-      }
-    }
+    callEach(waiting, `UISystem.loadUI: a callback of ${name} threw`, node);
   }
 
   /** A screen that cannot show leaves the shown list (it was never announced) and its waiters are dropped. */
@@ -230,13 +224,7 @@ export class UISystem extends BasicSystem {
     if (at >= 0) UISystem.activeUIQueue.splice(at, 1);
     const fails = UISystem._failCbs.get(name) ?? [];
     UISystem._failCbs.delete(name);
-    for (const cb of fails) {
-      try {
-        cb();
-      } catch (err) {
-        clog.error(`UISystem.showUI: a failure callback of ${name} threw`, err);
-      }
-    }
+    callEach(fails, `UISystem.showUI: a failure callback of ${name} threw`, undefined);
   }
 
   private static _announce(name: string): void {
@@ -251,5 +239,16 @@ export class UISystem extends BasicSystem {
       map.set(name, list);
     }
     return list;
+  }
+}
+
+/** Calls every callback; one that throws is logged and the others still run. */
+function callEach<A>(cbs: readonly ((arg: A) => void)[], onThrow: string, arg: A): void {
+  for (const cb of cbs) {
+    try {
+      cb(arg);
+    } catch (err) {
+      clog.error(onThrow, err);
+    }
   }
 }
