@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Camera, Node, Quat, Vec3, quatFromEulerDeg, type Engine } from '../engine';
+import { Camera, Node, Quat, Vec3, quatFromEulerDeg, seededRandom, type Engine } from '../engine';
 import { bootLevelScene } from '../../test/helpers/levelScene';
 import { clog } from '../main/clog';
 import { EventManager } from '../main/EventManager';
@@ -171,7 +171,7 @@ describe('building the model from a level record', () => {
     GlobalTmpData.CurLevelData = rec;
     map.setData(rec);
     expect(Object.keys(GlobalTmpData.curScrewIdColorRec!).map(Number).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-    const tray = new TrayRules();
+    const tray = new TrayRules({}, seededRandom(1));
     expect(tray.init(rec)).toBe(true);
     expect(tray.colorRule.curScrewSum).toBe(9);
     expect(GlobalTmpData.allScrewCount).toBe(9);

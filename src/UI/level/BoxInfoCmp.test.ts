@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { instantiate, Prefab, Vec3, type Engine, type InputManager, type Node } from '../../engine';
+import { instantiate, Prefab, seededRandom, Vec3, type Engine, type InputManager, type Node } from '../../engine';
 import { loadAssetSync, loadBundleSync } from '../../../test/helpers/bootEngine';
 import { bootUi } from '../../../test/helpers/uiNodes';
 import { EventManager } from '../../main/EventManager';
@@ -93,6 +93,8 @@ const WATCHED: [number, string][] = [
 const listeners = WATCHED.map(([id, name]) => [id, record(name)] as const);
 
 beforeEach(() => {
+  // the tray deals its box colours through Math.random: the same deal every run
+  vi.spyOn(Math, 'random').mockImplementation(seededRandom(1));
   emitted = [];
   for (const [id, fn] of listeners) EventManager.on(id, fn);
 });
