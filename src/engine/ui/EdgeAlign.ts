@@ -11,6 +11,10 @@ export type EdgeAlignMode = 'once' | 'always';
 /** Every enabled edge alignment, for the flush before drawing. */
 export const enabledAligns = new FlushList<EdgeAlign>();
 
+/** Values an alignment depends on: both rects, the node's scale, the margins and the flags. */
+const SEEN_COUNT = 17;
+const _now: number[] = new Array<number>(SEEN_COUNT).fill(0);
+
 /**
  * Keeps its node at margins (design units) from its parent's rect edges or centre lines. Both
  * edges of an axis stretch the node's rect. Applied at the frame's flush; `updateAlignment()`
@@ -36,7 +40,7 @@ export class EdgeAlign extends Component {
   _depth = 0;
   private _dirty = true;
   private _seenParent: Node | null = null;
-  private readonly _seen: number[] = new Array<number>(17).fill(NaN);
+  private readonly _seen: number[] = new Array<number>(SEEN_COUNT).fill(NaN);
   private _warnedNoParentRect = false;
 
   onEnable(): void {
@@ -116,26 +120,35 @@ export class EdgeAlign extends Component {
     this.node.setPosition(pos.x, y, pos.z);
   }
 
-  private _remember(own: UiRect, target: UiRect): void {
+  /** Stores what the alignment depends on; true when any of it differs from the last time. */
+  private _remember(own: UiRect, target: UiRect): boolean {
     this._seenParent = this.node.parent;
-    const s = this._seen;
-    s[0] = target.width;
-    s[1] = target.height;
-    s[2] = target.anchorX;
-    s[3] = target.anchorY;
-    s[4] = own.width;
-    s[5] = own.height;
-    s[6] = own.anchorX;
-    s[7] = own.anchorY;
-    s[8] = this.node.scale.x;
-    s[9] = this.node.scale.y;
-    s[10] = this.top;
-    s[11] = this.bottom;
-    s[12] = this.left;
-    s[13] = this.right;
-    s[14] = this.horizontalCenter;
-    s[15] = this.verticalCenter;
-    s[16] = this._flagsCode();
+    const v = _now;
+    v[0] = target.width;
+    v[1] = target.height;
+    v[2] = target.anchorX;
+    v[3] = target.anchorY;
+    v[4] = own.width;
+    v[5] = own.height;
+    v[6] = own.anchorX;
+    v[7] = own.anchorY;
+    v[8] = this.node.scale.x;
+    v[9] = this.node.scale.y;
+    v[10] = this.top;
+    v[11] = this.bottom;
+    v[12] = this.left;
+    v[13] = this.right;
+    v[14] = this.horizontalCenter;
+    v[15] = this.verticalCenter;
+    v[16] = this._flagsCode();
+    const seen = this._seen;
+    let changed = false;
+    for (let i = 0; i < SEEN_COUNT; i++) {
+      if (seen[i] === v[i]) continue;
+      seen[i] = v[i];
+      changed = true;
+    }
+    return changed;
   }
 
   private _flagsCode(): number {
@@ -155,26 +168,7 @@ export class EdgeAlign extends Component {
     const own = this.node.getComponent(UiRect);
     const target = parent?.getComponent(UiRect) ?? null;
     if (own === null || target === null) return false;
-    const s = this._seen;
-    return (
-      s[0] !== target.width ||
-      s[1] !== target.height ||
-      s[2] !== target.anchorX ||
-      s[3] !== target.anchorY ||
-      s[4] !== own.width ||
-      s[5] !== own.height ||
-      s[6] !== own.anchorX ||
-      s[7] !== own.anchorY ||
-      s[8] !== this.node.scale.x ||
-      s[9] !== this.node.scale.y ||
-      s[10] !== this.top ||
-      s[11] !== this.bottom ||
-      s[12] !== this.left ||
-      s[13] !== this.right ||
-      s[14] !== this.horizontalCenter ||
-      s[15] !== this.verticalCenter ||
-      s[16] !== this._flagsCode()
-    );
+    return this._remember(own, target);
   }
 }
 
