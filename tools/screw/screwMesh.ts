@@ -148,29 +148,23 @@ function addHead(m: SurfaceBuilder): void {
     }
   }
   // rim band, then the flat underside that meets the shank
+  band(m, HEAD_SEGMENTS, [RIM_TOP, HEAD_RADIUS], [HEAD_UNDERSIDE, HEAD_RADIUS], awayFromAxis);
+  band(m, HEAD_SEGMENTS, [HEAD_UNDERSIDE, HEAD_RADIUS], [HEAD_UNDERSIDE, CORE_RADIUS], againstX);
+}
+
+/** A surface of quads between two rings of `segments` vertices, each ring given as (x, radius). */
+function band(m: SurfaceBuilder, segments: number, from: readonly [number, number], to: readonly [number, number], outward: (centre: V3) => V3): void {
   m.beginSurface();
-  const upper: number[] = [];
-  const lower: number[] = [];
-  for (let j = 0; j < HEAD_SEGMENTS; j++) {
-    const a = (2 * Math.PI * j) / HEAD_SEGMENTS;
-    upper.push(m.vertex(ring(RIM_TOP, HEAD_RADIUS, a)));
-    lower.push(m.vertex(ring(HEAD_UNDERSIDE, HEAD_RADIUS, a)));
+  const first: number[] = [];
+  const second: number[] = [];
+  for (let j = 0; j < segments; j++) {
+    const a = (2 * Math.PI * j) / segments;
+    first.push(m.vertex(ring(from[0], from[1], a)));
+    second.push(m.vertex(ring(to[0], to[1], a)));
   }
-  for (let j = 0; j < HEAD_SEGMENTS; j++) {
-    const k = (j + 1) % HEAD_SEGMENTS;
-    m.quad(upper[j], lower[j], lower[k], upper[k], awayFromAxis);
-  }
-  m.beginSurface();
-  const outer: number[] = [];
-  const inner: number[] = [];
-  for (let j = 0; j < HEAD_SEGMENTS; j++) {
-    const a = (2 * Math.PI * j) / HEAD_SEGMENTS;
-    outer.push(m.vertex(ring(HEAD_UNDERSIDE, HEAD_RADIUS, a)));
-    inner.push(m.vertex(ring(HEAD_UNDERSIDE, CORE_RADIUS, a)));
-  }
-  for (let j = 0; j < HEAD_SEGMENTS; j++) {
-    const k = (j + 1) % HEAD_SEGMENTS;
-    m.quad(outer[j], inner[j], inner[k], outer[k], againstX);
+  for (let j = 0; j < segments; j++) {
+    const k = (j + 1) % segments;
+    m.quad(first[j], second[j], second[k], first[k], outward);
   }
 }
 
@@ -216,18 +210,7 @@ export function screwMesh(): SubMeshData {
 /** A closed cylinder along x around the head: the tap target of a free screw. */
 export function screwCldMesh(): SubMeshData {
   const m = new SurfaceBuilder();
-  m.beginSurface();
-  const top: number[] = [];
-  const bottom: number[] = [];
-  for (let j = 0; j < CLD_SEGMENTS; j++) {
-    const a = (2 * Math.PI * j) / CLD_SEGMENTS;
-    top.push(m.vertex(ring(CLD_TO, CLD_RADIUS, a)));
-    bottom.push(m.vertex(ring(CLD_FROM, CLD_RADIUS, a)));
-  }
-  for (let j = 0; j < CLD_SEGMENTS; j++) {
-    const k = (j + 1) % CLD_SEGMENTS;
-    m.quad(top[j], bottom[j], bottom[k], top[k], awayFromAxis);
-  }
+  band(m, CLD_SEGMENTS, [CLD_TO, CLD_RADIUS], [CLD_FROM, CLD_RADIUS], awayFromAxis);
   for (const [x, outward] of [
     [CLD_TO, alongX],
     [CLD_FROM, againstX],
