@@ -162,9 +162,9 @@ export class ScrollArea extends Component {
 
   private _onTouchMove(event: TouchEvent): void {
     if (event.getID() !== this._touchId) return;
-    const scale = Math.abs(this.node.worldScale.y) || 1;
-    const dy = event.getUIDelta().y / scale;
-    this._moved += Math.abs(event.getUIDelta().x) + Math.abs(event.getUIDelta().y);
+    const delta = event.getUIDelta();
+    const dy = delta.y / (Math.abs(this.node.worldScale.y) || 1);
+    this._moved += Math.abs(delta.x) + Math.abs(delta.y);
     if (!this._dragging && this._moved >= DRAG_THRESHOLD) {
       this._dragging = true;
       this._cancelChildTouch(event);
