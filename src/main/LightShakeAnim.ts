@@ -1,4 +1,5 @@
-import { Component, Opacity, registerComponent } from '../engine';
+import { Component, registerComponent, type Opacity } from '../engine';
+import { opacityOf } from './UIAnimTypes';
 
 /** Lowest share of the pulse; the sine below it is held there. */
 const FLOOR = 0.3;
@@ -15,7 +16,7 @@ export class LightShakeAnim extends Component {
   private _opacity: Opacity | null = null;
 
   onLoad(): void {
-    this._opacity = this.node.getComponent(Opacity) ?? this.node.addComponent(Opacity);
+    this._opacity = opacityOf(this.node);
     this._opacity.opacity = 255;
   }
 

@@ -1,9 +1,10 @@
-import { Material, Opacity, registerComponent, Tween, tween, UiRect, Vec4, type Label, type Node, type Sprite } from '../engine';
+import { Material, registerComponent, Tween, tween, UiRect, Vec4, type Label, type Opacity, type Node, type Sprite } from '../engine';
 import { BasicUI } from './BasicUI';
 import { clog } from './clog';
 import { EventManager } from './EventManager';
 import { UIEvents } from './EventTypes';
 import type { LoadingUIParam } from './LoadingUIParam';
+import { opacityOf } from './UIAnimTypes';
 import { UIEnum } from './UIEnum';
 import { UISystem } from './UISystem';
 
@@ -36,8 +37,8 @@ export class LoadingUI extends BasicUI {
 
   onLoad(): void {
     super.onLoad();
-    this.centerOpacity = this._opacityOf(this.centerNode);
-    this.tipOpacity = this._opacityOf(this.tip?.node ?? null);
+    this.centerOpacity = this.centerNode === null ? null : opacityOf(this.centerNode);
+    this.tipOpacity = this.tip === null ? null : opacityOf(this.tip.node);
     const material = this.maskSp?.customMaterial;
     if (material instanceof Material) {
       // the curtain's own copy: its uniform changes every frame
@@ -155,11 +156,6 @@ export class LoadingUI extends BasicUI {
     if (!this.node.activeInHierarchy) return;
     clog.log('# loadingTip: ' + String(text));
     if (this.tip !== null) this.tip.string = String(text);
-  }
-
-  private _opacityOf(node: Node | null): Opacity | null {
-    if (node === null) return null;
-    return node.getComponent(Opacity) ?? node.addComponent(Opacity);
   }
 }
 

@@ -1,5 +1,5 @@
-import { Component, EdgeAlign, Opacity, registerComponent, tween, Tween, UiRect, type Node } from '../engine';
-import { UIAnimDirection, UIAnimEasing, uiAnimEasingName } from './UIAnimTypes';
+import { Component, EdgeAlign, registerComponent, tween, Tween, UiRect, type Node } from '../engine';
+import { UIAnimDirection, UIAnimEasing, fadeNode, uiAnimEasingName } from './UIAnimTypes';
 
 interface Vec3Rec {
   x: number;
@@ -135,14 +135,7 @@ export class UIEnterAnimtions extends Component {
   }
 
   private _fadeIn(): void {
-    const opacity = this.node.getComponent(Opacity) ?? this.node.addComponent(Opacity);
-    Tween.stopAllByTarget(this._fade);
-    this._fade.opacity = 0;
-    opacity.opacity = 0;
-    tween(this._fade)
-      .delay(this.delayTime)
-      .to(this.animTime, { opacity: 255 }, { onUpdate: () => (opacity.opacity = this._fade.opacity) })
-      .start();
+    fadeNode(this.node, this._fade, 0, 255, this.delayTime, this.animTime);
   }
 
   private _revealChildren(): void {

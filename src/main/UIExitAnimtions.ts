@@ -1,7 +1,7 @@
-import { Component, EdgeAlign, Opacity, registerComponent, tween, Tween, UiRect } from '../engine';
+import { Component, EdgeAlign, registerComponent, tween, Tween, UiRect } from '../engine';
 import { EventManager } from './EventManager';
 import { UIEvents } from './EventTypes';
-import { UIAnimDirection, UIAnimEasing, uiAnimEasingName } from './UIAnimTypes';
+import { UIAnimDirection, UIAnimEasing, fadeNode, uiAnimEasingName } from './UIAnimTypes';
 
 /** A component a prefab may add, looked up by name: it plays once the exit movement ends. */
 interface StayAnimation extends Component {
@@ -124,14 +124,7 @@ export class UIExitAnimtions extends Component {
   }
 
   private _fadeOut(): void {
-    const opacity = this.node.getComponent(Opacity) ?? this.node.addComponent(Opacity);
-    Tween.stopAllByTarget(this._fade);
-    this._fade.opacity = 255;
-    opacity.opacity = 255;
-    tween(this._fade)
-      .delay(this.delayTime)
-      .to(this.animTime, { opacity: 0 }, { onUpdate: () => (opacity.opacity = this._fade.opacity) })
-      .start();
+    fadeNode(this.node, this._fade, 255, 0, this.delayTime, this.animTime);
   }
 
   private _playStay(): void {
