@@ -34,6 +34,8 @@ export class LoadingUI extends BasicUI {
   tipOpacity: Opacity | null = null;
 
   private _material: Material | null = null;
+  /** The mask sprite's rect, read every frame of the curtain for the opening's aspect. */
+  private _maskRect: UiRect | null = null;
 
   onLoad(): void {
     super.onLoad();
@@ -44,6 +46,7 @@ export class LoadingUI extends BasicUI {
       // the curtain's own copy: its uniform changes every frame
       this._material = material.clone();
       this.maskSp!.customMaterial = this._material;
+      this._maskRect = this.maskSp!.node.getComponent(UiRect);
     } else if (this.maskSp !== null) {
       clog.warn('LoadingUI.onLoad: the mask sprite has no mask material');
     }
@@ -137,7 +140,7 @@ export class LoadingUI extends BasicUI {
   private _apply(): void {
     const data = this.animData;
     if (this._material !== null) {
-      const rect = this.maskSp!.node.getComponent(UiRect);
+      const rect = this._maskRect;
       this.maskParam.set(data.r, MASK_EDGE, rect?.width ?? 0, rect?.height ?? 0);
       this._material.setUniform(this.paramName, this.maskParam);
     }
