@@ -1,4 +1,4 @@
-import { Box3, MeshRenderer, Quat, Vec3, type Camera, type Node } from '../engine';
+import { Box3, MeshRenderer, Vec3, type Camera, type Node } from '../engine';
 import { clog } from '../main/clog';
 import { CurLevelEvents, LevelInfoEvents } from '../main/EventTypes';
 import { GlobalCfg } from '../main/GlobalCfg';
@@ -10,6 +10,7 @@ import type { LevelDataTmp, ModelTmp } from '../main/LevelDataTmp';
 import { BasicLayer } from './BasicLayer';
 import { MapTouch } from './MapTouch';
 import { MeshCheck } from './MeshCheck';
+import { posePart, poseScrew } from './recordPose';
 import { ModelObj } from './ModelObj';
 import { RemoveModelAnim } from './RemoveModelAnim';
 import { dealScrewColors, type RandomSource } from './screwColorDealing';
@@ -222,9 +223,7 @@ export class MapLayer extends BasicLayer {
     }
     part.userData.partName = name;
     layer.addChild(part);
-    part.setWorldPosition(entry.p.x, entry.p.y, entry.p.z);
-    part.setWorldRotation(new Quat(entry.q.x, entry.q.y, entry.q.z, entry.q.w));
-    part.setWorldScale(entry.s.x, entry.s.y, entry.s.z);
+    posePart(part, entry);
     const screws = this._createScrews(lvData, entry, layer);
     GlobalTmpData.sceneScrewCount += screws.length;
     const obj = new ModelObj(key, part, screws, entry);
@@ -242,8 +241,7 @@ export class MapLayer extends BasicLayer {
       const screw = GlobalPool.get('screw');
       if (screw === null) continue;
       const rec = lvData.screwRecs[id];
-      screw.setPosition(rec.p.x, rec.p.y, rec.p.z);
-      screw.setRotation(new Quat(rec.q.x, rec.q.y, rec.q.z, rec.q.w));
+      poseScrew(screw, rec);
       layer.addChild(screw);
       screw.active = true;
       screw.userData.screwsId = id;

@@ -3,9 +3,10 @@
  * meshes posed from the record, screw nodes posed in the model's frame. The exit test and the
  * view rays run on it.
  */
-import { Engine, HeadlessBackend, Mesh, MeshRenderer, Node, Quat, Vec3, type SubMeshData } from '../../src/engine';
+import { Engine, HeadlessBackend, Mesh, MeshRenderer, Node, Vec3, type SubMeshData } from '../../src/engine';
 import type { ModelTmp, ScrewTmp, XYZ, XYZW } from '../../src/main/LevelDataTmp';
 import { MeshCheck } from '../../src/Game/MeshCheck';
+import { posePart, poseScrew } from '../../src/Game/recordPose';
 
 export interface BuiltModel {
   engine: Engine;
@@ -35,15 +36,12 @@ export function buildModel(engine: Engine, meshes: readonly Mesh[], parts: reado
     const renderer = node.addComponent(MeshRenderer);
     renderer.mesh = meshes[i];
     layer.addChild(node);
-    node.setWorldPosition(part.p.x, part.p.y, part.p.z);
-    node.setWorldRotation(new Quat(part.q.x, part.q.y, part.q.z, part.q.w));
-    node.setWorldScale(part.s.x, part.s.y, part.s.z);
+    posePart(node, part);
     renderers.push(renderer);
     for (const id of part.ids) {
       const rec = screws[String(id)];
       const screw = new Node(`screw${id}`);
-      screw.setPosition(rec.p.x, rec.p.y, rec.p.z);
-      screw.setRotation(new Quat(rec.q.x, rec.q.y, rec.q.z, rec.q.w));
+      poseScrew(screw, rec);
       layer.addChild(screw);
       screwNodes.push(screw);
       owners.push(i);

@@ -4,9 +4,10 @@
  * a see-through twin of its material, each screw's covering parts are exactly the parts that
  * block it, and peeling free screw by free screw removes them all, a layer per round.
  */
-import { MeshRenderer, Node, Quat } from '../../src/engine';
+import { MeshRenderer, Node } from '../../src/engine';
 import type { LevelDataTmp } from '../../src/main/LevelDataTmp';
 import { MeshCheck } from '../../src/Game/MeshCheck';
+import { posePart, poseScrew } from '../../src/Game/recordPose';
 
 export interface ModelSource {
   /** A fresh node of the prefab of that name, or null when the bundle has none. */
@@ -77,16 +78,13 @@ function build(record: LevelDataTmp, source: ModelSource, layer: Node, problems:
     const material = renderer.getMaterial(0)?.name ?? '';
     if (!source.hasAlpha(material)) problems.push(`part ${key}: no see-through material "${material}"`);
     layer.addChild(node);
-    node.setWorldPosition(entry.p.x, entry.p.y, entry.p.z);
-    node.setWorldRotation(new Quat(entry.q.x, entry.q.y, entry.q.z, entry.q.w));
-    node.setWorldScale(entry.s.x, entry.s.y, entry.s.z);
+    posePart(node, entry);
     parts[Number(key)] = renderer;
     for (const id of entry.ids) {
       const rec = record.screwRecs[String(id)];
       if (rec === undefined) continue;
       const screw = new Node(`screw${id}`);
-      screw.setPosition(rec.p.x, rec.p.y, rec.p.z);
-      screw.setRotation(new Quat(rec.q.x, rec.q.y, rec.q.z, rec.q.w));
+      poseScrew(screw, rec);
       layer.addChild(screw);
       screws.set(id, { node: screw, part: Number(key) });
     }
