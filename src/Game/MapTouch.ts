@@ -172,10 +172,7 @@ export class MapTouch {
     EventManager.emit(CameraEvents.SetCameraSelfDistOffset, this.curCameraDist, this._cameraInitPos);
     this._cameraFocuse.set(0, isLong ? 1 : 2.5, 0);
     EventManager.emit(CameraEvents.SetCameraSelfLookAtPos, this._cameraFocuse);
-    this.clearTouchState();
-    this.curTouchModel = null;
-    this.isTouchMove = false;
-    this._wasPinch = false;
+    this._forgetTouch();
     this.isUnTouchTip = false;
     this.unTouchTime = 0;
     this.distLerpSpd = 0.03;
@@ -191,10 +188,7 @@ export class MapTouch {
 
   /** Level end: touches and the held part forgotten, the rotation tree destroyed. */
   reset(): void {
-    this.clearTouchState();
-    this.curTouchModel = null;
-    this.isTouchMove = false;
-    this._wasPinch = false;
+    this._forgetTouch();
     this.rquat.identity();
     this.tquat.identity();
     if (this.rotateRoot !== null && this.rotateRoot.isValid) this.rotateRoot.destroy();
@@ -348,6 +342,14 @@ export class MapTouch {
   }
 
   // ---- private ----
+
+  /** No finger, held part, drag or pinch left over from before. */
+  private _forgetTouch(): void {
+    this.clearTouchState();
+    this.curTouchModel = null;
+    this.isTouchMove = false;
+    this._wasPinch = false;
+  }
 
   private _singleTouchStart(e: TouchEvent): void {
     e.getUILocation(this.preTouchPos);
