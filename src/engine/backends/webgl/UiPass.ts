@@ -1,6 +1,7 @@
 import {
   BufferAttribute,
   BufferGeometry,
+  type Color,
   DynamicDrawUsage,
   Mesh as ThreeMesh,
   OrthographicCamera,
@@ -146,18 +147,7 @@ export class UiPass implements UiDrawVisitor {
       vBottom = vTop;
       vTop = t;
     }
-    const look = this._look;
-    const c = sprite.color;
-    look.r = c.r * opacity;
-    look.g = c.g * opacity;
-    look.b = c.b * opacity;
-    look.a = opacity;
-    look.gray = sprite.grayscale ? 1 : 0;
-    look.u0 = u0;
-    look.v0 = vBottom;
-    look.du = u1 - u0;
-    look.dv = vTop - vBottom;
-    this._matrix = sprite.node.worldMatrix.elements;
+    this._setLook(sprite.node, sprite.color, opacity, sprite.grayscale, u0, vBottom, u1 - u0, vTop - vBottom);
 
     const l = rect.localLeft;
     const b = rect.localBottom;
@@ -180,18 +170,7 @@ export class UiPass implements UiDrawVisitor {
     if (image === null) return;
     this._useSegment(clip);
     this._useGroup(image.texture, null, TexelKind.PREMULTIPLIED_SRGB);
-    const look = this._look;
-    const c = label.color;
-    look.r = c.r * opacity;
-    look.g = c.g * opacity;
-    look.b = c.b * opacity;
-    look.a = opacity;
-    look.gray = 0;
-    look.u0 = 0;
-    look.v0 = 0;
-    look.du = 1;
-    look.dv = 1;
-    this._matrix = label.node.worldMatrix.elements;
+    this._setLook(label.node, label.color, opacity, false, 0, 0, 1, 1);
     const p = image.pad;
     const l = rect.localLeft - p;
     const b = rect.localBottom - p;
@@ -199,6 +178,21 @@ export class UiPass implements UiDrawVisitor {
   }
 
   // ---- building ----
+
+  /** The tint, premultiplied by `opacity`, the frame's place in its texture and the node's matrix for the next quads. */
+  private _setLook(node: Node, color: Readonly<Color>, opacity: number, gray: boolean, u0: number, v0: number, du: number, dv: number): void {
+    const look = this._look;
+    look.r = color.r * opacity;
+    look.g = color.g * opacity;
+    look.b = color.b * opacity;
+    look.a = opacity;
+    look.gray = gray ? 1 : 0;
+    look.u0 = u0;
+    look.v0 = v0;
+    look.du = du;
+    look.dv = dv;
+    this._matrix = node.worldMatrix.elements;
+  }
 
   private _begin(): void {
     this.quads = 0;
