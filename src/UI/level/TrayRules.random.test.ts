@@ -135,12 +135,15 @@ function playAtRandom(seed: number): 'won' | 'lost' {
 }
 
 describe('seeded random play keeps the tray consistent', () => {
-  const outcomes: string[] = [];
-  it.each(Array.from({ length: 40 }, (_, i) => ({ seed: 1000 + i })))('seed $seed ends won or stuck with every invariant held', ({ seed }) => {
-    outcomes.push(playAtRandom(seed));
+  const seeds = Array.from({ length: 40 }, (_, i) => 1000 + i);
+  // a play is fixed by its seed: the summary replays what has not run, so it holds in any order or alone
+  const outcomes = new Map<number, 'won' | 'lost'>();
+  it.each(seeds.map((seed) => ({ seed })))('seed $seed ends won or stuck with every invariant held', ({ seed }) => {
+    outcomes.set(seed, playAtRandom(seed));
   });
 
   it('wins most levels with revives, so the runs reach the win path', () => {
-    expect(outcomes.filter((o) => o === 'won').length).toBeGreaterThanOrEqual(30);
+    const won = seeds.filter((seed) => (outcomes.get(seed) ?? playAtRandom(seed)) === 'won');
+    expect(won.length).toBeGreaterThanOrEqual(30);
   });
 });
