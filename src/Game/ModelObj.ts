@@ -9,6 +9,7 @@ import { CheckResult, CheckResultType, type ColorType } from '../main/GlobalEnum
 import { GlobalPool } from '../main/GlobalPool';
 import { GlobalTmpData, LoadAssetTmp } from '../main/GlobalTmpData';
 import type { ModelTmp } from '../main/LevelDataTmp';
+import type { RemoveOneScrewInfo, Screw2dRequest } from '../main/ScrewHandOver';
 
 declare module '../engine' {
   interface NodeUserData {
@@ -23,25 +24,6 @@ declare module '../engine' {
     /** On a screw node: the uuid of the part node it pins. */
     bindUid?: string | null;
   }
-}
-
-/** What the tray gets with `createScrew2dAnim`. */
-export interface Screw2dRequest {
-  screwsId: number;
-  colorType: ColorType;
-  /** World position of the screw's head. */
-  wpos: Vec3;
-  isHide: boolean;
-  result: CheckResult;
-}
-
-/** What the tray gets with `removeOneScrew`, once the 3D pull-out has ended. */
-export interface RemoveOneScrewInfo {
-  screw2d: Node;
-  screwsId: number;
-  colorType: ColorType;
-  result: CheckResult;
-  isHide: boolean;
 }
 
 /** Local pose of one animated screw: what its tweens move, copied to the node each running frame. */

@@ -1,7 +1,8 @@
 import { vi } from 'vitest';
 import { Camera, Mesh, MeshRenderer, Node, UiRect, Vec3, type Engine, type InputManager } from '../../src/engine';
 import { MapTouch, type MapTouchHost } from '../../src/Game/MapTouch';
-import { ModelObj, type RemoveOneScrewInfo, type Screw2dRequest } from '../../src/Game/ModelObj';
+import { ModelObj } from '../../src/Game/ModelObj';
+import type { RemoveOneScrewInfo, Screw2dRequest } from '../../src/main/ScrewHandOver';
 import { MeshCheck } from '../../src/Game/MeshCheck';
 import { RemoveModelAnim } from '../../src/Game/RemoveModelAnim';
 import { AudioSystem } from '../../src/main/AudioSystem';

@@ -11,7 +11,8 @@ import { LevelDataTmp, ScrewTmp } from '../../main/LevelDataTmp';
 import { StorageSystem } from '../../main/StorageSystem';
 import { UIEnum } from '../../main/UIEnum';
 import { UISystem } from '../../main/UISystem';
-import { BoxInfoCmp, type RemoveOneScrewInfo, type Screw2dRequest } from './BoxInfoCmp';
+import type { RemoveOneScrewInfo, Screw2dRequest } from '../../main/ScrewHandOver';
+import { BoxInfoCmp } from './BoxInfoCmp';
 import './LevelInfoUI';
 import type { BoxRec } from './TrayRecs';
 

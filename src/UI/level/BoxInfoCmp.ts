@@ -15,23 +15,9 @@ import { UIEnum } from '../../main/UIEnum';
 import { UISystem } from '../../main/UISystem';
 import type { ScrewCoverRec } from './BoxColorRule';
 import type { BoxRec, HideRec, HoleRec, TrayScrew } from './TrayRecs';
-import { TrayRules, type ScrewAcceptRequest, type TrayHooks } from './TrayRules';
+import type { RemoveOneScrewInfo, Screw2dRequest } from '../../main/ScrewHandOver';
+import { TrayRules, type TrayHooks } from './TrayRules';
 import { BoxNodeView, HideNodeView, HoleNodeView, type LockTapListener } from './TrayViews';
-
-/** `createScrew2dAnim` of the 3D level. */
-export interface Screw2dRequest extends ScrewAcceptRequest {
-  /** World position of the screw head. */
-  wpos: Readonly<Vec3>;
-}
-
-/** `removeOneScrew` of the 3D level, once its pull-out has ended. */
-export interface RemoveOneScrewInfo {
-  screw2d: Node;
-  screwsId: number;
-  colorType: ColorType;
-  result: CheckResult<unknown, unknown>;
-  isHide: boolean;
-}
 
 const _local = /* @__PURE__ */ new Vec3();
 
