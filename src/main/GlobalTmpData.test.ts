@@ -143,6 +143,7 @@ describe('like counts come from the service at most every 10 seconds', () => {
     GlobalVoteData._keys.length = 0;
     GlobalVoteData._preTime = 0;
     GlobalVoteData._voteData = {};
+    server.seen.length = 0;
   });
 
   afterEach(() => {
