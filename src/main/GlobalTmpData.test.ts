@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Material, Prefab, type Engine, type SpriteFrame } from '../engine';
 import { bootLevels, initStorage, settleUntil } from '../../test/helpers/levelFixtures';
-import { MiniServiceServer, sendJson } from '../../test/helpers/miniServiceServer';
-import { BuildSettings } from './BuildSettings';
+import { MiniServiceServer, sendJson, serveForTests } from '../../test/helpers/miniServiceServer';
 import { clog } from './clog';
 import { LvAssetCfg } from './GlobalConfig';
 import { CollectType } from './GlobalEnum';
@@ -121,19 +120,7 @@ describe('like counts come from the service at most every 10 seconds', () => {
     'counter/getByKeys': (_params, res) => server.later(20, () => sendJson(res, 200, { data: { a: 3, b: 'many', c: -1, d: 7 } })),
     'counter/incr': (_params, res) => sendJson(res, 200, { data: 41 }),
   });
-  let saved: { host: string; salt: string };
-
-  beforeAll(async () => {
-    saved = { host: BuildSettings.miniServiceHost, salt: BuildSettings.miniServiceSalt };
-    BuildSettings.miniServiceHost = await server.start();
-    BuildSettings.miniServiceSalt = SALT;
-  });
-
-  afterAll(async () => {
-    await server.stop();
-    BuildSettings.miniServiceHost = saved.host;
-    BuildSettings.miniServiceSalt = saved.salt;
-  });
+  serveForTests(server, SALT);
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });

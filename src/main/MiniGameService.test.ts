@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MiniServiceServer, sendJson } from '../../test/helpers/miniServiceServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MiniServiceServer, sendJson, serveForTests } from '../../test/helpers/miniServiceServer';
 import { BuildSettings } from './BuildSettings';
 import { MiniGameService } from './MiniGameService';
 
@@ -29,21 +29,7 @@ const server = new MiniServiceServer(SALT, {
   'invitation/count': (_params, res) => sendJson(res, 200, { data: { count: 2 } }),
 });
 
-let saved: { host: string; salt: string; timeout: number };
-
-beforeAll(async () => {
-  saved = { host: BuildSettings.miniServiceHost, salt: BuildSettings.miniServiceSalt, timeout: BuildSettings.miniServiceTimeoutMs };
-  BuildSettings.miniServiceHost = await server.start();
-  BuildSettings.miniServiceSalt = SALT;
-  BuildSettings.miniServiceTimeoutMs = 300; // shortened for the slow-service case
-});
-
-afterAll(async () => {
-  await server.stop();
-  BuildSettings.miniServiceHost = saved.host;
-  BuildSettings.miniServiceSalt = saved.salt;
-  BuildSettings.miniServiceTimeoutMs = saved.timeout;
-});
+serveForTests(server, SALT, 300); // time-out shortened for the slow-service case
 
 beforeEach(() => {
   server.seen.length = 0;

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MiniServiceServer, sendJson } from '../../test/helpers/miniServiceServer';
-import { BuildSettings } from './BuildSettings';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { MiniServiceServer, sendJson, serveForTests } from '../../test/helpers/miniServiceServer';
 import { clog } from './clog';
 import { MiniServiceHelper } from './MiniServiceHelper';
 
@@ -14,18 +13,9 @@ const server = new MiniServiceServer(SALT, {
 });
 
 let lines: string[] = [];
-let saved: { host: string; salt: string };
+serveForTests(server, SALT);
 
-beforeAll(async () => {
-  saved = { host: BuildSettings.miniServiceHost, salt: BuildSettings.miniServiceSalt };
-  BuildSettings.miniServiceHost = await server.start();
-  BuildSettings.miniServiceSalt = SALT;
-});
-
-afterAll(async () => {
-  await server.stop();
-  BuildSettings.miniServiceHost = saved.host;
-  BuildSettings.miniServiceSalt = saved.salt;
+afterAll(() => {
   clog.setSink(null);
 });
 

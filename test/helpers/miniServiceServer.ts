@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
+import { BuildSettings } from '../../src/main/BuildSettings';
 
 /** What the test service saw of one request. */
 export interface SeenRequest {
@@ -82,4 +84,26 @@ export class MiniServiceServer {
       route(params, res);
     });
   }
+}
+
+/**
+ * Runs `server` for the tests of the calling file and points the service settings at it (host,
+ * salt and, when given, a shortened time-out), putting the settings back afterwards.
+ */
+export function serveForTests(server: MiniServiceServer, salt: string, timeoutMs?: number): void {
+  const saved = { host: '', salt: '', timeout: 0 };
+  beforeAll(async () => {
+    saved.host = BuildSettings.miniServiceHost;
+    saved.salt = BuildSettings.miniServiceSalt;
+    saved.timeout = BuildSettings.miniServiceTimeoutMs;
+    BuildSettings.miniServiceHost = await server.start();
+    BuildSettings.miniServiceSalt = salt;
+    if (timeoutMs !== undefined) BuildSettings.miniServiceTimeoutMs = timeoutMs;
+  });
+  afterAll(async () => {
+    await server.stop();
+    BuildSettings.miniServiceHost = saved.host;
+    BuildSettings.miniServiceSalt = saved.salt;
+    BuildSettings.miniServiceTimeoutMs = saved.timeout;
+  });
 }
