@@ -2,7 +2,7 @@
 // tapped through the page, a lost context survived, music played through howler.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoHooks } from './demo/main';
-import { openGame, screenshot, tapDesign, type Session } from './harness';
+import { hueOf, openGame, screenshot, tapDesign, type Session } from './harness';
 
 type Rgba = [number, number, number, number];
 
@@ -34,16 +34,6 @@ declare global {
   interface Window {
     demo: DemoHooks;
   }
-}
-
-/** Hue in degrees and saturation 0..1 of an sRGB colour. */
-function hueOf(c: readonly number[]): { hue: number; sat: number } {
-  const [r, g, b] = [c[0] / 255, c[1] / 255, c[2] / 255];
-  const max = Math.max(r, g, b);
-  const d = max - Math.min(r, g, b);
-  if (d === 0) return { hue: 0, sat: 0 };
-  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  return { hue: h * 60, sat: d / max };
 }
 
 let s: Session;

@@ -87,3 +87,13 @@ export async function tapDesign(page: Page, x: number, y: number): Promise<void>
   const vp = page.viewportSize()!;
   await page.mouse.click((x / 720) * vp.width, vp.height - (y / 1280) * vp.height);
 }
+
+/** Hue in degrees and saturation 0..1 of an sRGB colour. */
+export function hueOf(c: readonly number[]): { hue: number; sat: number } {
+  const [r, g, b] = [c[0] / 255, c[1] / 255, c[2] / 255];
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (d === 0) return { hue: 0, sat: 0 };
+  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return { hue: h * 60, sat: d / max };
+}

@@ -4,7 +4,7 @@
 // logged, the draw calls of the frame, and the screw colours where their heads show.
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenshot, type Session } from './harness';
+import { hueOf, screenshot, type Session } from './harness';
 import { curtainOpened, logLine, openLevel, settleLevel, type LevelView, type ScrewView } from './levelPage';
 
 interface LevelRecord {
@@ -19,16 +19,6 @@ function levelRecord(lv: number): LevelRecord {
     if (records[String(lv)] !== undefined) return records[String(lv)];
   }
   throw new Error(`no record of level ${lv}`);
-}
-
-/** Hue in degrees and saturation 0..1 of an sRGB colour. */
-function hueOf(c: readonly number[]): { hue: number; sat: number } {
-  const [r, g, b] = [c[0] / 255, c[1] / 255, c[2] / 255];
-  const max = Math.max(r, g, b);
-  const d = max - Math.min(r, g, b);
-  if (d === 0) return { hue: 0, sat: 0 };
-  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  return { hue: h * 60, sat: d / max };
 }
 
 /**
