@@ -3,10 +3,10 @@ import { RAY_EPSILON, type MeshRenderer, type Node, type Ray } from '../src/engi
 import { LevelManager } from '../src/Game/LevelManager';
 import type { MapLayer } from '../src/Game/MapLayer';
 import { MeshCheck } from '../src/Game/MeshCheck';
-import { clog } from '../src/main/clog';
-import { EventManager } from '../src/main/EventManager';
-import { GameEvents } from '../src/main/EventTypes';
-import { UISystem } from '../src/main/UISystem';
+import { clog } from '../src/main/framework/clog';
+import { EventManager } from '../src/main/framework/EventManager';
+import { GameEvents } from '../src/main/framework/EventTypes';
+import { UISystem } from '../src/main/flow/UISystem';
 import { bootGame } from '../test/helpers/bootGame';
 import type { AsyncBenchmark } from './types';
 

@@ -2,11 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { bootGame, type GameBoot } from '../test/helpers/bootGame';
 import { LevelManager } from '../src/Game/LevelManager';
 import type { MapLayer } from '../src/Game/MapLayer';
-import { EventManager } from '../src/main/EventManager';
-import { GameEvents } from '../src/main/EventTypes';
-import { GlobalTmpData } from '../src/main/GlobalTmpData';
-import { StorageSystem } from '../src/main/StorageSystem';
-import { UISystem } from '../src/main/UISystem';
+import { EventManager } from '../src/main/framework/EventManager';
+import { GameEvents } from '../src/main/framework/EventTypes';
+import { GlobalTmpData } from '../src/main/data/GlobalTmpData';
+import { StorageSystem } from '../src/main/data/StorageSystem';
+import { UISystem } from '../src/main/flow/UISystem';
 import type { AsyncBenchmark } from './types';
 
 /** Level-data records by the level numbers they are played at (the configured swaps 2↔10 and 4↔12 of the first bundle). */

@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
-import { EventManager } from '../src/main/EventManager';
-import { CurLevelEvents, GameEvents } from '../src/main/EventTypes';
-import { UISystem } from '../src/main/UISystem';
+import { EventManager } from '../src/main/framework/EventManager';
+import { CurLevelEvents, GameEvents } from '../src/main/framework/EventTypes';
+import { UISystem } from '../src/main/flow/UISystem';
 import { bootGame, type GameBoot } from '../test/helpers/bootGame';
 import { ScriptedPlayer } from '../test/helpers/ScriptedPlayer';
 import { seededRandom } from '../test/play/playLevel';

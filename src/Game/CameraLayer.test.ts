@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Camera, Node, Vec3 } from '../engine';
 import { bootEngine } from '../../test/helpers/bootEngine';
-import { EventManager } from '../main/EventManager';
-import { CameraEvents } from '../main/EventTypes';
-import { GlobalConfig } from '../main/GlobalConfig';
-import { GlobalData } from '../main/GlobalData';
-import { GlobalDataType } from '../main/GlobalEnum';
+import { EventManager } from '../main/framework/EventManager';
+import { CameraEvents } from '../main/framework/EventTypes';
+import { GlobalConfig } from '../main/config/GlobalConfig';
+import { GlobalData } from '../main/framework/GlobalData';
+import { GlobalDataType } from '../main/framework/GlobalEnum';
 import { CameraLayer } from './CameraLayer';
 
 const START = new Vec3(0, 8, 14);

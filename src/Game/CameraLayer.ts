@@ -1,9 +1,9 @@
 import { Camera, registerComponent, Vec3, type Node } from '../engine';
-import { clog } from '../main/clog';
-import { CameraEvents } from '../main/EventTypes';
-import { GlobalConfig } from '../main/GlobalConfig';
-import { GlobalData } from '../main/GlobalData';
-import { GlobalDataType } from '../main/GlobalEnum';
+import { clog } from '../main/framework/clog';
+import { CameraEvents } from '../main/framework/EventTypes';
+import { GlobalConfig } from '../main/config/GlobalConfig';
+import { GlobalData } from '../main/framework/GlobalData';
+import { GlobalDataType } from '../main/framework/GlobalEnum';
 import { BasicMountLayer } from './BasicMountLayer';
 
 /** Share of the way to the followed point covered per frame: per frame on purpose, tuned at 61 fps. */

@@ -1,16 +1,16 @@
 import { Component, registerComponent, type Node } from '../engine';
-import { AudioEnum } from '../main/AudioEnum';
-import { AudioSystem } from '../main/AudioSystem';
-import { clog } from '../main/clog';
-import { EventManager } from '../main/EventManager';
-import { GameEvents, SDKEvents, TouchEvents } from '../main/EventTypes';
-import { GlobalConfig } from '../main/GlobalConfig';
-import { GlobalTmpData } from '../main/GlobalTmpData';
-import type { LevelDataTmp } from '../main/LevelDataTmp';
-import { StorageSystem } from '../main/StorageSystem';
-import { Tools } from '../main/Tools';
-import { UIEnum } from '../main/UIEnum';
-import { UISystem } from '../main/UISystem';
+import { AudioEnum } from '../main/flow/AudioEnum';
+import { AudioSystem } from '../main/flow/AudioSystem';
+import { clog } from '../main/framework/clog';
+import { EventManager } from '../main/framework/EventManager';
+import { GameEvents, SDKEvents, TouchEvents } from '../main/framework/EventTypes';
+import { GlobalConfig } from '../main/config/GlobalConfig';
+import { GlobalTmpData } from '../main/data/GlobalTmpData';
+import type { LevelDataTmp } from '../main/data/LevelDataTmp';
+import { StorageSystem } from '../main/data/StorageSystem';
+import { Tools } from '../main/framework/Tools';
+import { UIEnum } from '../main/flow/UIEnum';
+import { UISystem } from '../main/flow/UISystem';
 import type { BasicLayer } from './BasicLayer';
 import { BasicMountLayer } from './BasicMountLayer';
 // the level prefab names the rig component: it must be registered before the prefab is copied

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Board } from '../../test/play/board';
 import { Vec3, type Quat } from '../engine';
-import { AudioEnum } from '../main/AudioEnum';
-import { EventManager } from '../main/EventManager';
-import { CurLevelEvents, GuideUIEvents, TouchEvents } from '../main/EventTypes';
-import { GlobalTmpData } from '../main/GlobalTmpData';
+import { AudioEnum } from '../main/flow/AudioEnum';
+import { EventManager } from '../main/framework/EventManager';
+import { CurLevelEvents, GuideUIEvents, TouchEvents } from '../main/framework/EventTypes';
+import { GlobalTmpData } from '../main/data/GlobalTmpData';
 
 let board: Board;
 

@@ -1,13 +1,13 @@
 import { clamp, Node, Quat, quatFromEulerDeg, Vec2, Vec3, type Camera, type MeshRenderer, type TouchEvent } from '../engine';
-import { clog } from '../main/clog';
-import { EventManager } from '../main/EventManager';
-import { CameraEvents, CurLevelEvents, GuideUIEvents, LevelInfoEvents, SDKEvents, TouchEvents } from '../main/EventTypes';
-import { GlobalConfig } from '../main/GlobalConfig';
-import { GlobalData } from '../main/GlobalData';
-import { GlobalDataType } from '../main/GlobalEnum';
-import { GlobalTmpData } from '../main/GlobalTmpData';
-import type { EventCallback } from '../main/Handler';
-import type { LevelDataTmp, XYZ } from '../main/LevelDataTmp';
+import { clog } from '../main/framework/clog';
+import { EventManager } from '../main/framework/EventManager';
+import { CameraEvents, CurLevelEvents, GuideUIEvents, LevelInfoEvents, SDKEvents, TouchEvents } from '../main/framework/EventTypes';
+import { GlobalConfig } from '../main/config/GlobalConfig';
+import { GlobalData } from '../main/framework/GlobalData';
+import { GlobalDataType } from '../main/framework/GlobalEnum';
+import { GlobalTmpData } from '../main/data/GlobalTmpData';
+import type { EventCallback } from '../main/framework/Handler';
+import type { LevelDataTmp, XYZ } from '../main/data/LevelDataTmp';
 import { MeshCheck, type MeshHitResult } from './MeshCheck';
 import type { ModelObj } from './ModelObj';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootEngine } from '../../test/helpers/bootEngine';
 import { Camera, Mesh, MeshRenderer, Node, Ray, Vec3, type Engine } from '../engine';
-import { clog, type ClogSink } from '../main/clog';
+import { clog, type ClogSink } from '../main/framework/clog';
 import { MeshCheck, type MeshHitResult } from './MeshCheck';
 
 type Box = [x0: number, x1: number, y0: number, y1: number, z0: number, z1: number];

@@ -10,8 +10,8 @@ import {
   type Node,
   type RaycastOptions,
 } from '../engine';
-import { clog } from '../main/clog';
-import { GlobalCfg } from '../main/GlobalCfg';
+import { clog } from '../main/framework/clog';
+import { GlobalCfg } from '../main/config/GlobalCfg';
 
 /** The nearest renderer a pick found and its distance (`Number.MAX_VALUE` when none). */
 export interface MeshHitResult {

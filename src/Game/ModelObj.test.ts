@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Board } from '../../test/play/board';
 import type { Node } from '../engine';
-import { AudioEnum } from '../main/AudioEnum';
-import { CheckResultType } from '../main/GlobalEnum';
-import { GlobalTmpData } from '../main/GlobalTmpData';
+import { AudioEnum } from '../main/flow/AudioEnum';
+import { CheckResultType } from '../main/framework/GlobalEnum';
+import { GlobalTmpData } from '../main/data/GlobalTmpData';
 
 let board: Board;
 

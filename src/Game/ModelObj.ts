@@ -1,15 +1,15 @@
 import { MeshRenderer, Tween, Vec3, tween, type Material, type Node } from '../engine';
-import { AudioEnum } from '../main/AudioEnum';
-import { AudioSystem } from '../main/AudioSystem';
-import { clog } from '../main/clog';
-import { EventManager } from '../main/EventManager';
-import { CurLevelEvents, DiffuseEffect, GuideUIEvents, LevelInfoEvents, SDKEvents } from '../main/EventTypes';
-import { GlobalCfg } from '../main/GlobalCfg';
-import { CheckResult, CheckResultType, type ColorType } from '../main/GlobalEnum';
-import { GlobalPool } from '../main/GlobalPool';
-import { GlobalTmpData, LoadAssetTmp } from '../main/GlobalTmpData';
-import type { ModelTmp } from '../main/LevelDataTmp';
-import type { RemoveOneScrewInfo, Screw2dRequest } from '../main/ScrewHandOver';
+import { AudioEnum } from '../main/flow/AudioEnum';
+import { AudioSystem } from '../main/flow/AudioSystem';
+import { clog } from '../main/framework/clog';
+import { EventManager } from '../main/framework/EventManager';
+import { CurLevelEvents, DiffuseEffect, GuideUIEvents, LevelInfoEvents, SDKEvents } from '../main/framework/EventTypes';
+import { GlobalCfg } from '../main/config/GlobalCfg';
+import { CheckResult, CheckResultType, type ColorType } from '../main/framework/GlobalEnum';
+import { GlobalPool } from '../main/framework/GlobalPool';
+import { GlobalTmpData, LoadAssetTmp } from '../main/data/GlobalTmpData';
+import type { ModelTmp } from '../main/data/LevelDataTmp';
+import type { RemoveOneScrewInfo, Screw2dRequest } from '../main/framework/ScrewHandOver';
 
 declare module '../engine' {
   interface NodeUserData {

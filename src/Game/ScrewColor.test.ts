@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Engine, HeadlessBackend, MeshRenderer, Node } from '../engine';
-import { GlobalCfg } from '../main/GlobalCfg';
-import { ColorType } from '../main/GlobalEnum';
+import { GlobalCfg } from '../main/config/GlobalCfg';
+import { ColorType } from '../main/framework/GlobalEnum';
 import { ScrewColor } from './ScrewColor';
 
 function screw(): { tint: ScrewColor; msr: MeshRenderer } {

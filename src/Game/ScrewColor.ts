@@ -1,5 +1,5 @@
 import { MeshRenderer, registerComponent, Vec4, type Color } from '../engine';
-import { BasicComponet } from '../main/BasicComponet';
+import { BasicComponet } from '../main/framework/BasicComponet';
 
 /** Rim highlight strength while a screw is picked out. */
 const CHOOSED_STRENGTH = 5;

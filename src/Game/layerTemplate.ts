@@ -1,6 +1,6 @@
-import { BusSubscriptions } from '../main/BusSubscriptions';
-import type { EventCallback } from '../main/Handler';
-import type { LevelDataTmp } from '../main/LevelDataTmp';
+import { BusSubscriptions } from '../main/framework/BusSubscriptions';
+import type { EventCallback } from '../main/framework/Handler';
+import type { LevelDataTmp } from '../main/data/LevelDataTmp';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin base may take any constructor arguments
 type Constructor = abstract new (...args: any[]) => object;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { bootGame } from '../../test/helpers/bootGame';
-import { EventManager } from '../main/EventManager';
-import { GameEvents } from '../main/EventTypes';
-import { GlobalCfg } from '../main/GlobalCfg';
-import { GlobalTmpData } from '../main/GlobalTmpData';
-import { StorageSystem } from '../main/StorageSystem';
-import { UISystem } from '../main/UISystem';
+import { EventManager } from '../main/framework/EventManager';
+import { GameEvents } from '../main/framework/EventTypes';
+import { GlobalCfg } from '../main/config/GlobalCfg';
+import { GlobalTmpData } from '../main/data/GlobalTmpData';
+import { StorageSystem } from '../main/data/StorageSystem';
+import { UISystem } from '../main/flow/UISystem';
 import { LevelManager } from './LevelManager';
 import type { MapLayer } from './MapLayer';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LevelDataTmp, ModelTmp, ScrewTmp } from '../main/LevelDataTmp';
+import { LevelDataTmp, ModelTmp, ScrewTmp } from '../main/data/LevelDataTmp';
 import { levelRecordProblem } from './levelRecordCheck';
 
 /** Parts by their screw ids; every screw gets an entry; `layers` as given. */

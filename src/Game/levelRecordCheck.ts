@@ -1,4 +1,4 @@
-import type { LevelDataTmp } from '../main/LevelDataTmp';
+import type { LevelDataTmp } from '../main/data/LevelDataTmp';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,5 +1,5 @@
 import { Quat, type Node } from '../engine';
-import type { ModelTmp, ScrewTmp } from '../main/LevelDataTmp';
+import type { ModelTmp, ScrewTmp } from '../main/data/LevelDataTmp';
 
 const _q = /* @__PURE__ */ new Quat();
 

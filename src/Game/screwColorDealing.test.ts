@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { GlobalCfg } from '../main/GlobalCfg';
-import type { ColorType } from '../main/GlobalEnum';
-import { Tools } from '../main/Tools';
+import { GlobalCfg } from '../main/config/GlobalCfg';
+import type { ColorType } from '../main/framework/GlobalEnum';
+import { Tools } from '../main/framework/Tools';
 import { dealScrewColors, GUIDE_COLORS, type ScrewColorDeal } from './screwColorDealing';
 
 /** `count` screws in layers of `perLayer`, ids 0.. in order, layer keys "1", "2", ... */

@@ -1,5 +1,5 @@
-import { GlobalCfg } from '../main/GlobalCfg';
-import { ColorType } from '../main/GlobalEnum';
+import { GlobalCfg } from '../main/config/GlobalCfg';
+import { ColorType } from '../main/framework/GlobalEnum';
 
 /** A random number in [0, 1). */
 export type RandomSource = () => number;

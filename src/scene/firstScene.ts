@@ -1,6 +1,6 @@
 import { color, comp, node, prefab, ref, size, type NodeData } from '../engine';
-import { UIAnimDirection, UIAnimEasing } from '../main/UIAnimTypes';
-import { PLAYER_TEXTS } from '../main/playerTexts';
+import { UIAnimDirection, UIAnimEasing } from '../main/flow/UIAnimTypes';
+import { PLAYER_TEXTS } from '../main/flow/playerTexts';
 import { fullScreen, labelNode, spriteNode, uiPicture } from './sceneNodes';
 
 // The first scene: the director (3D root) and lights, then the canvas with the UI camera, the

@@ -1,15 +1,15 @@
 // Every component the game's prefabs name, registered by importing its module. A screen or
 // effect module adds its line here, so its prefab finds it whatever loads first.
 import '../Game/LevelManager';
-import '../main/GameDirector';
-import '../main/GameScene';
-import '../main/Init';
-import '../main/InitUI';
-import '../main/LightShakeAnim';
-import '../main/LoadingUI';
-import '../main/TipUI';
-import '../main/UIEnterAnimtions';
-import '../main/UIExitAnimtions';
+import '../main/flow/GameDirector';
+import '../main/flow/GameScene';
+import '../main/flow/Init';
+import '../main/flow/InitUI';
+import '../main/flow/LightShakeAnim';
+import '../main/flow/LoadingUI';
+import '../main/flow/TipUI';
+import '../main/flow/UIEnterAnimtions';
+import '../main/flow/UIExitAnimtions';
 import '../UI/level/BoxInfoCmp';
 import '../UI/level/LevelController';
 import '../UI/level/LevelInfoUI';

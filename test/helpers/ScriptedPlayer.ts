@@ -3,12 +3,12 @@ import { LevelManager } from '../../src/Game/LevelManager';
 import { MapLayer } from '../../src/Game/MapLayer';
 import { MeshCheck, type MeshHitResult } from '../../src/Game/MeshCheck';
 import type { ModelObj } from '../../src/Game/ModelObj';
-import { EventManager } from '../../src/main/EventManager';
-import { CurLevelEvents } from '../../src/main/EventTypes';
-import { GlobalTmpData } from '../../src/main/GlobalTmpData';
-import type { ColorType } from '../../src/main/GlobalEnum';
-import { UIEnum } from '../../src/main/UIEnum';
-import { UISystem } from '../../src/main/UISystem';
+import { EventManager } from '../../src/main/framework/EventManager';
+import { CurLevelEvents } from '../../src/main/framework/EventTypes';
+import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
+import type { ColorType } from '../../src/main/framework/GlobalEnum';
+import { UIEnum } from '../../src/main/flow/UIEnum';
+import { UISystem } from '../../src/main/flow/UISystem';
 import { BoxInfoCmp } from '../../src/UI/level/BoxInfoCmp';
 import type { GameBoot } from './bootGame';
 

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AssetManager, NodeFileSource, type AssetSource, type Engine } from '../../src/engine';
-import { GlobalTmpData } from '../../src/main/GlobalTmpData';
-import { Loader } from '../../src/main/Loader';
-import { StorageSystem } from '../../src/main/StorageSystem';
+import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
+import { Loader } from '../../src/main/data/Loader';
+import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { bootEngine } from './bootEngine';
 
 /**

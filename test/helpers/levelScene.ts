@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NodeFileSource, Prefab, type AssetSource, type BundleManifest, type Engine, type ImageInfo } from '../../src/engine';
-import { GlobalPool } from '../../src/main/GlobalPool';
-import { GlobalTmpData, LoadAssetTmp } from '../../src/main/GlobalTmpData';
-import { Loader } from '../../src/main/Loader';
+import { GlobalPool } from '../../src/main/framework/GlobalPool';
+import { GlobalTmpData, LoadAssetTmp } from '../../src/main/data/GlobalTmpData';
+import { Loader } from '../../src/main/data/Loader';
 import { bootLevels, initStorage, LEVEL_FIXTURES, settleUntil } from './levelFixtures';
 
 const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets');

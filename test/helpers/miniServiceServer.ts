@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
-import { BuildSettings } from '../../src/main/BuildSettings';
+import { BuildSettings } from '../../src/main/config/BuildSettings';
 
 /** What the test service saw of one request. */
 export interface SeenRequest {

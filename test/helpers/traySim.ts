@@ -1,7 +1,7 @@
-import type { ColorType } from '../../src/main/GlobalEnum';
-import { CheckResult, CheckResultType } from '../../src/main/GlobalEnum';
-import { GlobalTmpData } from '../../src/main/GlobalTmpData';
-import { LevelDataTmp, ScrewTmp } from '../../src/main/LevelDataTmp';
+import type { ColorType } from '../../src/main/framework/GlobalEnum';
+import { CheckResult, CheckResultType } from '../../src/main/framework/GlobalEnum';
+import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
+import { LevelDataTmp, ScrewTmp } from '../../src/main/data/LevelDataTmp';
 import type { TrayScrew } from '../../src/UI/level/TrayRecs';
 import { TrayRules, type TrayHooks } from '../../src/UI/level/TrayRules';
 

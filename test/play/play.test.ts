@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalTmpData, LoadAssetTmp } from '../../src/main/GlobalTmpData';
-import { UIEnum } from '../../src/main/UIEnum';
-import { UISystem } from '../../src/main/UISystem';
+import { GlobalTmpData, LoadAssetTmp } from '../../src/main/data/GlobalTmpData';
+import { UIEnum } from '../../src/main/flow/UIEnum';
+import { UISystem } from '../../src/main/flow/UISystem';
 import { checkPlayInvariants, type PlayEnd, type PlayOptions, type ScriptedPlayer } from '../helpers/ScriptedPlayer';
 import { enterLevel } from './playLevel';
 

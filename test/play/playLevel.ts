@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { EventManager } from '../../src/main/EventManager';
-import { GameEvents } from '../../src/main/EventTypes';
-import { UISystem } from '../../src/main/UISystem';
+import { EventManager } from '../../src/main/framework/EventManager';
+import { GameEvents } from '../../src/main/framework/EventTypes';
+import { UISystem } from '../../src/main/flow/UISystem';
 import { bootGame, type GameBoot } from '../helpers/bootGame';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
 

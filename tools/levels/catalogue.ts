@@ -3,8 +3,8 @@
  * from the seed. Screw counts rise with the order of play; the configured level-order swaps
  * (2 ↔ 10, 4 ↔ 12) are undone here, so the levels still rise once the game has swapped them.
  */
-import { clog } from '../../src/main/clog';
-import { swapPairs } from '../../src/main/levelCatalogue';
+import { clog } from '../../src/main/framework/clog';
+import { swapPairs } from '../../src/main/data/levelCatalogue';
 import { Rng } from '../sounds/Rng';
 import { generateLevel, type GeneratedLevel } from './generate';
 import { generateGuide, GUIDE_MODEL } from './guide';

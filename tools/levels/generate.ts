@@ -6,7 +6,7 @@
  */
 import { Euler, Matrix4, Quaternion, Vector3 } from 'three';
 import type { Engine, SubMeshData } from '../../src/engine';
-import type { LevelDataTmp, ModelTmp, ScrewTmp, XYZ, XYZW } from '../../src/main/LevelDataTmp';
+import type { LevelDataTmp, ModelTmp, ScrewTmp, XYZ, XYZW } from '../../src/main/data/LevelDataTmp';
 import { Rng } from '../sounds/Rng';
 import { round4, type V3 } from './geometry';
 import type { Kit, PartSpec, Site } from './kit';

@@ -7,7 +7,7 @@
  */
 import { Euler, Quaternion, Vector3 } from 'three';
 import type { Engine } from '../../src/engine';
-import type { LevelDataTmp, ModelTmp, ScrewTmp } from '../../src/main/LevelDataTmp';
+import type { LevelDataTmp, ModelTmp, ScrewTmp } from '../../src/main/data/LevelDataTmp';
 import { roundedBox } from './geometry';
 import type { GeneratedLevel } from './generate';
 import { blockersOf, buildModel, meshFromData, viewBlockersOf } from './model';

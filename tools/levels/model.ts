@@ -4,7 +4,7 @@
  * view rays run on it.
  */
 import { Engine, HeadlessBackend, Mesh, MeshRenderer, Node, Vec3, type SubMeshData } from '../../src/engine';
-import type { ModelTmp, ScrewTmp, XYZ, XYZW } from '../../src/main/LevelDataTmp';
+import type { ModelTmp, ScrewTmp, XYZ, XYZW } from '../../src/main/data/LevelDataTmp';
 import { MeshCheck } from '../../src/Game/MeshCheck';
 import { posePart, poseScrew } from '../../src/Game/recordPose';
 

@@ -3,7 +3,7 @@
  * see-through twins of the same name) and part prefabs; the level records by data bundle; the
  * catalogue and the guide record. Paths are relative to the repository.
  */
-import type { LevelCatalogueJson, LevelDataTmp } from '../../src/main/LevelDataTmp';
+import type { LevelCatalogueJson, LevelDataTmp } from '../../src/main/data/LevelDataTmp';
 import { DATA_RANGES, GUIDE_MODEL, type CatalogueLevel } from './catalogue';
 import { GUIDE_PANEL } from './guide';
 import { PALETTE } from './kit';

@@ -5,7 +5,7 @@
  * block it, and peeling free screw by free screw removes them all, a layer per round.
  */
 import { MeshRenderer, Node } from '../../src/engine';
-import type { LevelDataTmp } from '../../src/main/LevelDataTmp';
+import type { LevelDataTmp } from '../../src/main/data/LevelDataTmp';
 import { MeshCheck } from '../../src/Game/MeshCheck';
 import { posePart, poseScrew } from '../../src/Game/recordPose';
 

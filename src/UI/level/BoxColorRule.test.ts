@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clog } from '../../main/clog';
-import { GlobalCfg } from '../../main/GlobalCfg';
-import { ColorType } from '../../main/GlobalEnum';
+import { clog } from '../../main/framework/clog';
+import { GlobalCfg } from '../../main/config/GlobalCfg';
+import { ColorType } from '../../main/framework/GlobalEnum';
 import { BoxColorRule, type ScrewCoverRec } from './BoxColorRule';
 
 const { Blue, Red, Green, Yellow } = ColorType;

@@ -1,6 +1,6 @@
-import { clog } from '../../main/clog';
-import type { DiffRow } from '../../main/GlobalCfg';
-import type { ColorType } from '../../main/GlobalEnum';
+import { clog } from '../../main/framework/clog';
+import type { DiffRow } from '../../main/config/GlobalCfg';
+import type { ColorType } from '../../main/framework/GlobalEnum';
 import { BOX_PLACES } from './TrayRecs';
 
 /** What the tray keeps of a screw of the level: the parts still covering it. */

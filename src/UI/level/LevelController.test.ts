@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootUi } from '../../../test/helpers/uiNodes';
 import { Node, UiRect, type InputManager, type Vec2 } from '../../engine';
-import { EventManager } from '../../main/EventManager';
-import { SDKEvents, TouchEvents } from '../../main/EventTypes';
-import { GlobalData } from '../../main/GlobalData';
-import { GlobalDataType } from '../../main/GlobalEnum';
-import type { EventCallback } from '../../main/Handler';
+import { EventManager } from '../../main/framework/EventManager';
+import { SDKEvents, TouchEvents } from '../../main/framework/EventTypes';
+import { GlobalData } from '../../main/framework/GlobalData';
+import { GlobalDataType } from '../../main/framework/GlobalEnum';
+import type { EventCallback } from '../../main/framework/Handler';
 import { LevelController } from './LevelController';
 
 const subs: [number, EventCallback][] = [];

@@ -1,10 +1,10 @@
 import { Node, registerComponent, Size, UiRect, Vec2, type TouchEvent, type WheelEvent } from '../../engine';
-import { BasicUI } from '../../main/BasicUI';
-import { clog } from '../../main/clog';
-import { EventManager } from '../../main/EventManager';
-import { SDKEvents, TouchEvents } from '../../main/EventTypes';
-import { GlobalData } from '../../main/GlobalData';
-import { GlobalDataType } from '../../main/GlobalEnum';
+import { BasicUI } from '../../main/framework/BasicUI';
+import { clog } from '../../main/framework/clog';
+import { EventManager } from '../../main/framework/EventManager';
+import { SDKEvents, TouchEvents } from '../../main/framework/EventTypes';
+import { GlobalData } from '../../main/framework/GlobalData';
+import { GlobalDataType } from '../../main/framework/GlobalEnum';
 
 const _a = /* @__PURE__ */ new Vec2();
 const _b = /* @__PURE__ */ new Vec2();

@@ -1,9 +1,9 @@
 import { Engine, registerComponent } from '../../engine';
-import { BasicUI } from '../../main/BasicUI';
-import { EventManager } from '../../main/EventManager';
-import { UIEvents } from '../../main/EventTypes';
-import { UIEnum } from '../../main/UIEnum';
-import { UISystem } from '../../main/UISystem';
+import { BasicUI } from '../../main/framework/BasicUI';
+import { EventManager } from '../../main/framework/EventManager';
+import { UIEvents } from '../../main/framework/EventTypes';
+import { UIEnum } from '../../main/flow/UIEnum';
+import { UISystem } from '../../main/flow/UISystem';
 
 /**
  * The screen over the 3D level. This first form carries the tray (its `BoxInfoCmp` runs while

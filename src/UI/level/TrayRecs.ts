@@ -4,7 +4,7 @@
  * looks live in views the tray component attaches (`view`), so the rules run without nodes.
  */
 import type { Node } from '../../engine';
-import type { CheckResult, ColorType } from '../../main/GlobalEnum';
+import type { CheckResult, ColorType } from '../../main/framework/GlobalEnum';
 import type { TrayTimer } from './TrayClock';
 
 /** Seconds of the tray's moves; the views animate over the same times. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { GlobalCfg } from '../../main/GlobalCfg';
-import type { ColorType } from '../../main/GlobalEnum';
-import { GlobalTmpData } from '../../main/GlobalTmpData';
+import { GlobalCfg } from '../../main/config/GlobalCfg';
+import type { ColorType } from '../../main/framework/GlobalEnum';
+import { GlobalTmpData } from '../../main/data/GlobalTmpData';
 import { TraySim, seededRandom, type SimScrewSpec } from '../../../test/helpers/traySim';
 import { BOX_PLACES, BoxRec, HideRec, HoleRec } from './TrayRecs';
 

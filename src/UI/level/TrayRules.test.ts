@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CheckResult, CheckResultType, ColorType } from '../../main/GlobalEnum';
-import { GlobalTmpData } from '../../main/GlobalTmpData';
+import { CheckResult, CheckResultType, ColorType } from '../../main/framework/GlobalEnum';
+import { GlobalTmpData } from '../../main/data/GlobalTmpData';
 import { TraySim, plainScrews } from '../../../test/helpers/traySim';
 import type { HoleRec} from './TrayRecs';
 import { BoxRec, type TrayScrew } from './TrayRecs';

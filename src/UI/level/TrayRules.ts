@@ -1,10 +1,10 @@
 import type { Node } from '../../engine';
-import { AudioEnum } from '../../main/AudioEnum';
-import { clog } from '../../main/clog';
-import { GlobalCfg, type DiffRow } from '../../main/GlobalCfg';
-import { CheckResultType, ColorType, type CheckResult } from '../../main/GlobalEnum';
-import { GlobalTmpData } from '../../main/GlobalTmpData';
-import type { LevelDataTmp } from '../../main/LevelDataTmp';
+import { AudioEnum } from '../../main/flow/AudioEnum';
+import { clog } from '../../main/framework/clog';
+import { GlobalCfg, type DiffRow } from '../../main/config/GlobalCfg';
+import { CheckResultType, ColorType, type CheckResult } from '../../main/framework/GlobalEnum';
+import { GlobalTmpData } from '../../main/data/GlobalTmpData';
+import type { LevelDataTmp } from '../../main/data/LevelDataTmp';
 import { BoxColorRule, type BoxColorPick, type ScrewCoverRec } from './BoxColorRule';
 import { TrayClock } from './TrayClock';
 import { BOX_PLACES, BoxRec, HideRec, HoleRec, TrayScrew, TrayTimes, type BoxView, type HideView, type HoleView } from './TrayRecs';

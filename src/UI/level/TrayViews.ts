@@ -3,9 +3,9 @@
  * nodes each frame. The rules decide when things happen; these only show it.
  */
 import { Sprite, Tween, Vec3, tween, type Node } from '../../engine';
-import { GlobalCfg } from '../../main/GlobalCfg';
-import { pauseTweens, resumeTweens } from '../../main/GlobalClass';
-import { GlobalPool } from '../../main/GlobalPool';
+import { GlobalCfg } from '../../main/config/GlobalCfg';
+import { pauseTweens, resumeTweens } from '../../main/framework/GlobalClass';
+import { GlobalPool } from '../../main/framework/GlobalPool';
 import { BOX_PLACES, TrayTimes, type BoxRec, type BoxView, type HideView, type HoleView, type TrayScrew } from './TrayRecs';
 
 /** A screw flight: the record its tween moves and where it ends. */

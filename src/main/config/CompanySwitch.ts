@@ -1,0 +1,13 @@
+import { Component, registerComponent } from '../../engine';
+import { GlobalConfig } from './GlobalConfig';
+import type { CompanyName } from '../framework/GlobalEnum';
+
+/** Keeps its node only in the listed editions (an empty list hides it). */
+export class CompanySwitch extends Component {
+  companys: CompanyName[] = [];
+
+  start(): void {
+    this.node.active = this.companys.includes(GlobalConfig.curCompanyName);
+  }
+}
+registerComponent('CompanySwitch', CompanySwitch);

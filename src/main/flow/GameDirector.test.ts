@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
+import { EventManager } from '../framework/EventManager';
+import { GameEvents, UIEvents } from '../framework/EventTypes';
+import { GameDirector } from './GameDirector';
+import { GlobalTmpData } from '../data/GlobalTmpData';
+import { InitUI } from './InitUI';
+import { UIEnum } from './UIEnum';
+import { UISystem } from './UISystem';
+
+const RETURNING = { levelAssets: { curLv: 3, maxLv: 3 } };
+
+async function startedGame(): Promise<{ game: GameBoot; director: GameDirector }> {
+  const game = await bootGame({ savedRecord: RETURNING });
+  await game.until(() => game.canvas.getChildByName('InitUI')!.getComponent(InitUI)!.isShowingLoadError && !UISystem.isShown(UIEnum.LoadingUI));
+  return { game, director: game.scene.getChildByName('Director')!.getComponent(GameDirector)! };
+}
+
+describe('level entry', () => {
+  it('takes the saved current level, or keeps the level a trial chose', async () => {
+    const { game, director } = await startedGame();
+    EventManager.emit(GameEvents.GameStart);
+    await game.until(() => director.isLoadFinish);
+    expect(GlobalTmpData.CurLv).toBe(3);
+    GlobalTmpData.Game.isTryLv = true;
+    GlobalTmpData.CurLv = 2;
+    let done = false;
+    EventManager.emit(GameEvents.GameStart, () => (done = true));
+    await game.until(() => done);
+    expect(GlobalTmpData.CurLv).toBe(2);
+    expect(game.logged('加载额外资源 CurLv:2 realLv:2 随机:false')).toBe(true);
+  });
+
+  it('a later entry loads neither "Game" nor its prefabs again and keeps the one level manager node', async () => {
+    const { game, director } = await startedGame();
+    EventManager.emit(GameEvents.GameStart);
+    await game.until(() => director.isLoadFinish);
+    const levelManager = director._levelManager!;
+    EventManager.emit(GameEvents.SetLevelManagerEnable, false);
+    expect(levelManager.active).toBe(false);
+    let done = false;
+    EventManager.emit(GameEvents.GameStart, () => (done = true));
+    await game.until(() => done);
+    expect(director.node.children.filter((c) => c.name === 'LevelManager')).toEqual([levelManager]);
+    expect(levelManager.active).toBe(true);
+    expect(game.logs.filter((l) => l === 'Loader: 开始加载子包： Game')).toHaveLength(1);
+    expect(game.logs.filter((l) => l.startsWith('# loadCustomPrefabs 预制体加载完成'))).toHaveLength(2);
+  });
+
+  it('shows the start-up screen as a still cover while the level loads and sends both loading texts', async () => {
+    const { game, director } = await startedGame();
+    const initUI = game.canvas.getChildByName('InitUI')!.getComponent(InitUI)!;
+    const msgs: unknown[] = [];
+    EventManager.on(UIEvents.ShowLoadingMsg, (m: unknown) => msgs.push(m), msgs);
+    EventManager.emit(GameEvents.GameStart);
+    expect([initUI.node.active, initUI.progressLabel!.string, initUI.progressBar!.fillRange]).toEqual([true, '0', 0]);
+    await game.until(() => director.isLoadFinish);
+    expect(msgs).toEqual(['关卡加载中...', '关卡资源加载完成，即将开始']);
+    expect(initUI.node.active).toBe(false);
+  });
+});
+
+describe('bundle requests of other screens', () => {
+  it('calls back at once for an empty list, and pools a folder already pooled again without touching its pools', async () => {
+    const { game } = await startedGame();
+    let calls = 0;
+    EventManager.emit(GameEvents.LoadSubPkg, [], () => calls++);
+    expect(calls).toBe(1);
+    EventManager.emit(GameEvents.LoadSubPkg, [{ bound: 'Game', prefabUrl: 'Prefabs' }], () => calls++);
+    await game.until(() => calls === 2);
+    expect(game.logged('#2 动态加载分包: Game 完成')).toBe(true);
+  });
+});
+
+describe('the touch blocker', () => {
+  it('is a plain switch: two shows and one hide leave it hidden', async () => {
+    const { game } = await startedGame();
+    const mask = game.canvas.getChildByName('TouchMask')!;
+    EventManager.emit(UIEvents.ShowTouchMask);
+    EventManager.emit(UIEvents.ShowTouchMask);
+    expect(mask.active).toBe(true);
+    EventManager.emit(UIEvents.HideTouchMask);
+    expect(mask.active).toBe(false);
+  });
+});

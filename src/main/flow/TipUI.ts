@@ -1,0 +1,56 @@
+import { Label, Layout, registerComponent, type Node } from '../../engine';
+import { BasicComponet } from '../framework/BasicComponet';
+import { GameEvents } from '../framework/EventTypes';
+import { UIExitAnimtions } from './UIExitAnimtions';
+
+const SHORT_TIME = 2;
+const LONG_TIME = 3;
+/** Texts of this many characters or more stay `LONG_TIME`. */
+const LONG_TEXT = 10;
+
+/** The one toast of the game: a new text replaces the shown one and restarts its time. */
+export class TipUI extends BasicComponet {
+  /** Carries a label (on itself or a child), a layout and the exit animation. */
+  tipNode: Node | null = null;
+
+  tipLabel: Label | null = null;
+  isTipShowing = false;
+  _cd = SHORT_TIME;
+  _cut = 0;
+
+  onLoad(): void {
+    const node = this.tipNode;
+    this.tipLabel = node === null ? null : (node.getComponent(Label) ?? (node.getComponentInChildren(Label) as Label | null));
+    // heard for the whole run
+    this.on(GameEvents.ShowTips, this.onShowTips, this);
+  }
+
+  update(dt: number): void {
+    if (!this.isTipShowing) return;
+    this._cut += dt;
+    if (this._cut < this._cd) return;
+    this.isTipShowing = false;
+    this.tipNode?.getComponent(UIExitAnimtions)?.showHideAnim(true);
+  }
+
+  onShowTips(text: unknown): void {
+    const node = this.tipNode;
+    if (node === null) return;
+    const str = text === undefined || text === null ? '' : String(text);
+    if (this.tipLabel !== null) this.tipLabel.string = str;
+    // off and on again, so its entrance plays again and a fading exit stops
+    node.active = false;
+    node.active = true;
+    node.getComponent(Layout)?.updateLayout();
+    this._cut = 0;
+    this._cd = characterCount(str) < LONG_TEXT ? SHORT_TIME : LONG_TIME;
+    this.isTipShowing = true;
+  }
+}
+
+/** Characters as a reader counts them (code points, so a character outside the BMP is one). */
+function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+registerComponent('TipUI', TipUI);

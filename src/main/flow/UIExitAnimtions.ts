@@ -1,0 +1,147 @@
+import { Component, EdgeAlign, registerComponent, tween, Tween, UiRect } from '../../engine';
+import { EventManager } from '../framework/EventManager';
+import { UIEvents } from '../framework/EventTypes';
+import { UIAnimDirection, UIAnimEasing, fadeNode, uiAnimEasingName } from './UIAnimTypes';
+
+/** A component a prefab may add, looked up by name: it plays once the exit movement ends. */
+interface StayAnimation extends Component {
+  showAnim?: () => void;
+}
+
+/**
+ * A panel's exit, played when its screen asks (`showHideAnim`) before hiding: it slides out to an
+ * edge, zooms or fades, then calls back and may deactivate its node. The node is left where the
+ * exit took it; the next entrance puts it back.
+ */
+export class UIExitAnimtions extends Component {
+  exitDirection: UIAnimDirection = UIAnimDirection.None;
+  easingType: UIAnimEasing = UIAnimEasing.BackInOut;
+  moveDistRate = 1.5;
+  delayTime = 0;
+  animTime = 0.5;
+  isOpacityAnim = false;
+
+  isAutoHide = false;
+  isUseTouchMask = false;
+
+  private readonly _pos = { x: 0, y: 0, z: 0 };
+  private readonly _scale = { x: 1, y: 1, z: 1 };
+  private readonly _fade = { opacity: 255 };
+  private readonly _cbTimer = {};
+  private _finishCb: (() => void) | null = null;
+
+  onEnable(): void {
+    this._stopAll();
+  }
+
+  onDisable(): void {
+    this._stopAll();
+    const align = this.node.getComponent(EdgeAlign);
+    if (align !== null) align.enabled = true;
+    if (this.isUseTouchMask) {
+      this.isUseTouchMask = false;
+      EventManager.emit(UIEvents.HideTouchMask);
+    }
+  }
+
+  /**
+   * Plays the exit; then calls `cb` once and, with `isAutoHide`, deactivates the node. With
+   * `isUseTouchMask` the full-screen touch blocker is up while it plays.
+   */
+  showHideAnim(isAutoHide: boolean, cb?: (() => void) | null, isUseTouchMask = false): void {
+    this.isAutoHide = isAutoHide;
+    this._finishCb = cb ?? null;
+    this._stopMoves();
+    if (this.exitDirection !== UIAnimDirection.None) this._exitMove();
+    if (this.isOpacityAnim) this._fadeOut();
+    this.isUseTouchMask = isUseTouchMask;
+    if (isUseTouchMask) EventManager.emit(UIEvents.ShowTouchMask);
+    tween(this._cbTimer)
+      .delay(this.delayTime + this.animTime)
+      .call(() => this._finish(isUseTouchMask))
+      .start();
+  }
+
+  /** `cb` runs once when the next exit has played. */
+  setFinishAnim(cb: () => void): void {
+    this._finishCb = cb;
+  }
+
+  seDelayTime(t: number): void {
+    this.delayTime = t;
+  }
+
+  private _finish(withTouchMask: boolean): void {
+    const cb = this._finishCb;
+    this._finishCb = null;
+    cb?.();
+    if (withTouchMask) EventManager.emit(UIEvents.HideTouchMask);
+    this.isUseTouchMask = false;
+    if (this.isAutoHide) this.node.active = false;
+  }
+
+  private _exitMove(): void {
+    const node = this.node;
+    const align = node.getComponent(EdgeAlign);
+    if (align !== null) align.enabled = false;
+    const rect = node.getComponent(UiRect);
+    const width = (rect?.width ?? 0) * this.moveDistRate;
+    const height = (rect?.height ?? 0) * this.moveDistRate;
+    const p = node.position;
+    const s = node.scale;
+    Object.assign(this._pos, { x: p.x, y: p.y, z: p.z });
+    Object.assign(this._scale, { x: s.x, y: s.y, z: s.z });
+    const easing = uiAnimEasingName(this.easingType);
+    const onPos = { easing, onUpdate: () => node.setPosition(this._pos.x, this._pos.y, this._pos.z) };
+    const onScale = { easing, onUpdate: () => node.setScale(this._scale.x, this._scale.y, this._scale.z) };
+    const stay = () => this._playStay();
+    const delay = this.delayTime;
+    const time = this.animTime;
+    switch (this.exitDirection) {
+      case UIAnimDirection.Top:
+        tween(this._pos).delay(delay).to(time, { y: p.y + height }, onPos).call(stay).start();
+        return;
+      case UIAnimDirection.Bottom:
+        tween(this._pos).delay(delay).to(time, { y: p.y - height }, onPos).call(stay).start();
+        return;
+      case UIAnimDirection.Left:
+        tween(this._pos).delay(delay).to(time, { x: p.x - width }, onPos).call(stay).start();
+        return;
+      case UIAnimDirection.Right:
+        tween(this._pos).delay(delay).to(time, { x: p.x + width }, onPos).call(stay).start();
+        return;
+      case UIAnimDirection.Center_zoomIn: {
+        const k = this.moveDistRate;
+        tween(this._scale).delay(delay).to(time, { x: k, y: k, z: k }, onScale).call(stay).start();
+        return;
+      }
+      case UIAnimDirection.Center_zoomOut:
+        tween(this._scale).delay(delay).to(time, { x: 0, y: 0, z: 0 }, onScale).call(stay).start();
+        return;
+      default:
+        return;
+    }
+  }
+
+  private _fadeOut(): void {
+    fadeNode(this.node, this._fade, 255, 0, this.delayTime, this.animTime);
+  }
+
+  private _playStay(): void {
+    const stay = this.node.getComponent('UIStayAnimations') as StayAnimation | null;
+    if (stay !== null && stay.enabled) stay.showAnim?.();
+  }
+
+  private _stopMoves(): void {
+    Tween.stopAllByTarget(this._cbTimer);
+    Tween.stopAllByTarget(this._pos);
+    Tween.stopAllByTarget(this._scale);
+  }
+
+  private _stopAll(): void {
+    this._stopMoves();
+    Tween.stopAllByTarget(this._fade);
+  }
+}
+
+registerComponent('UIExitAnimtions', UIExitAnimtions);
