@@ -1,4 +1,4 @@
-import { MeshRenderer, screenView, TouchRouter, Vec3, type Node } from '../../src/engine';
+import { MeshRenderer, Rect, screenView, TouchRouter, UiRect, Vec3, type Node } from '../../src/engine';
 import { LevelManager } from '../../src/Game/LevelManager';
 import { MapLayer } from '../../src/Game/MapLayer';
 import { MeshCheck, type MeshHitResult } from '../../src/Game/MeshCheck';
@@ -98,6 +98,13 @@ const _screen = /* @__PURE__ */ new Vec3();
 const _point = /* @__PURE__ */ new Vec3();
 const _part: MeshHitResult = { msr: null, dist: 0 };
 const _screw: MeshHitResult = { msr: null, dist: 0 };
+const _bounds = /* @__PURE__ */ new Rect();
+
+/** Whether `node` is `ancestor` or lies under it. */
+function isWithin(node: Node, ancestor: Node): boolean {
+  for (let n: Node | null = node; n !== null; n = n.parent) if (n === ancestor) return true;
+  return false;
+}
 
 /**
  * Plays a level as a person would: it looks at the screws it can see (the map layer's lists and
@@ -189,6 +196,35 @@ export class ScriptedPlayer {
     const rec = obj?.screwAnimRecs.get(screw.node.uuid);
     if (rec === undefined) return obj === null ? 'missed' : 'no-place';
     return rec.isOut ? 'pulled' : 'refused';
+  }
+
+  /**
+   * A finger's tap on the middle of `node`'s rect, through the engine's touch injection. Throws
+   * when the node is hidden, has no rect or something else lies on top of its middle, so a test
+   * never presses what a player could not.
+   */
+  press(node: Node): void {
+    const rect = node.getComponent(UiRect) as UiRect | null;
+    if (!node.activeInHierarchy || rect === null) throw new Error(`press: ${node.name} is not shown`);
+    const bounds = rect.getWorldBounds(_bounds);
+    const ux = bounds.x + bounds.width / 2;
+    const uy = bounds.y + bounds.height / 2;
+    const target = this._router.findTouchTarget(this.game.scene, ux, uy);
+    if (target === null || !(isWithin(target, node) || isWithin(node, target))) {
+      throw new Error(`press: ${node.name} is covered by ${target?.name ?? 'nothing that takes touches'}`);
+    }
+    const id = this._touchId++;
+    const x = screenView.uiToScreenX(ux);
+    const y = screenView.uiToScreenY(uy);
+    this.game.input.touchStart(id, x, y);
+    this.game.input.touchEnd(id, x, y);
+  }
+
+  /** Presses the node at `path` under the shown screen `screen` (see `press`). */
+  pressIn(screen: Node, path: string): void {
+    const node = screen.getChildByPath(path);
+    if (node === null) throw new Error(`press: no ${path} in ${screen.name}`);
+    this.press(node);
   }
 
   /** A drag across the middle of the screen by (dx, dy) pixels. */
