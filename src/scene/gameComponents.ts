@@ -1,6 +1,8 @@
 // Every component the game's prefabs name, registered by importing its module. A screen or
 // effect module adds its line here, so its prefab finds it whatever loads first.
 import '../Game/LevelManager';
+import '../Game/merge/MergeEffect';
+import '../Game/merge/MergeFrameAnim';
 import '../main/flow/GameDirector';
 import '../main/flow/GameScene';
 import '../main/flow/Init';

@@ -1,2 +1,3 @@
 export { HeadlessBackend } from './HeadlessBackend';
 export { DrawList, type DrawEntry } from './DrawList';
+export { MeshDrawList, type MeshDrawEntry } from './MeshDrawList';

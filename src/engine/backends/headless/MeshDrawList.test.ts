@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { bootEngine } from '../../../../test/helpers/bootEngine';
+import { Material } from '../../render/Material';
+import { Mesh } from '../../render/Mesh';
+import { MeshRenderer } from '../../render/MeshRenderer';
+import { Node } from '../../scene/Node';
+import type { HeadlessBackend } from './HeadlessBackend';
+
+const tri = (): Mesh => Mesh.fromGeometry({ positions: [0, 0, 0, 1, 0, 0, 0, 1, 0], indices: [0, 1, 2] }, 'tri')!;
+
+function renderer(parent: Node, name: string, shader: string): MeshRenderer {
+  const node = new Node(name);
+  parent.addChild(node);
+  const msr = node.addComponent(MeshRenderer) as MeshRenderer;
+  msr.mesh = tri();
+  msr.sharedMaterial = Material.create(shader);
+  return msr;
+}
+
+describe('the headless back end records the 3D draws of a frame', () => {
+  it('lists the drawn renderers in tree order, skipping inactive nodes and disabled renderers', () => {
+    const engine = bootEngine();
+    const shown = renderer(engine.scene, 'shown', 'standard');
+    renderer(engine.scene, 'hidden', 'standard').node.active = false;
+    renderer(engine.scene, 'off', 'standard').enabled = false;
+    const last = renderer(engine.scene, 'last', 'unlit');
+    engine.step();
+    const draws = (engine.backend as HeadlessBackend).meshDraws;
+    expect(draws.entries.map((d) => d.node.name)).toEqual(['shown', 'last']);
+    expect(draws.findNode(last.node)?.material).toBe(last.sharedMaterial);
+    expect(draws.findNode(shown.node)?.arrays.size).toBe(0);
+  });
+
+  it('keeps the uniform arrays as they were uploaded in that frame', () => {
+    const engine = bootEngine();
+    const msr = renderer(engine.scene, 'fx', 'mergeFrameAnim');
+    const material = msr.getMaterialInstance(0)!;
+    material.setUniform('trans0', [1, 2, 3, 4]);
+    engine.step();
+    material.setUniform('trans0', [9, 9, 9, 9]);
+    const drawn = (engine.backend as HeadlessBackend).meshDraws.findNode(msr.node)!.arrays.get('trans0')!;
+    expect(Array.from(drawn.slice(0, 4))).toEqual([1, 2, 3, 4]);
+    expect(drawn).toHaveLength(55 * 4);
+    engine.step();
+    expect(Array.from((engine.backend as HeadlessBackend).meshDraws.findNode(msr.node)!.arrays.get('trans0')!.slice(0, 4))).toEqual([9, 9, 9, 9]);
+  });
+});

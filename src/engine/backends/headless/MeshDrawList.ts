@@ -1,0 +1,94 @@
+import type { Material } from '../../render/Material';
+import type { Mesh } from '../../render/Mesh';
+import { MeshRenderer } from '../../render/MeshRenderer';
+import type { Shader } from '../../render/Shader';
+import type { Node } from '../../scene/Node';
+
+/** One mesh renderer the frame would draw, with the vec4 arrays of its material as uploaded then. */
+export interface MeshDrawEntry {
+  node: Node;
+  renderer: MeshRenderer;
+  mesh: Mesh;
+  material: Material;
+  /** Copies of the material's `vec4[]` uniforms taken at the draw. */
+  readonly arrays: Map<string, Float32Array>;
+}
+
+const _arrayNames = new WeakMap<Shader, string[]>();
+
+function arrayNamesOf(shader: Shader): string[] {
+  let names = _arrayNames.get(shader);
+  if (names === undefined) {
+    names = [];
+    for (const [name, def] of shader.uniforms) if (def.type === 'vec4[]') names.push(name);
+    _arrayNames.set(shader, names);
+  }
+  return names;
+}
+
+/**
+ * The 3D draws of the last headless frame: every enabled mesh renderer under an active node with
+ * triangles and a material, in tree order. Entries and their array copies are reused.
+ */
+export class MeshDrawList {
+  private readonly _entries: MeshDrawEntry[] = [];
+  private _count = 0;
+
+  get length(): number {
+    return this._count;
+  }
+
+  get entries(): MeshDrawEntry[] {
+    return this._entries.slice(0, this._count);
+  }
+
+  /** The entry drawn for `node`'s renderer, if it was drawn. */
+  findNode(node: Node): MeshDrawEntry | null {
+    for (let i = 0; i < this._count; i++) if (this._entries[i].node === node) return this._entries[i];
+    return null;
+  }
+
+  /** @internal records one frame */
+  _record(root: Node): void {
+    this._count = 0;
+    this._walk(root);
+  }
+
+  private _walk(node: Node): void {
+    if (!node.activeInHierarchy) return;
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      if (c instanceof MeshRenderer && c.enabled) this._add(c);
+    }
+    const children = node.children;
+    for (let i = 0; i < children.length; i++) this._walk(children[i]);
+  }
+
+  private _add(renderer: MeshRenderer): void {
+    const mesh = renderer.mesh;
+    const material = renderer.getMaterial(0);
+    if (mesh === null || mesh.triangleCount === 0 || material === null) return;
+    let entry = this._entries[this._count];
+    if (entry === undefined) {
+      entry = { node: renderer.node, renderer, mesh, material, arrays: new Map() };
+      this._entries.push(entry);
+    }
+    entry.node = renderer.node;
+    entry.renderer = renderer;
+    entry.mesh = mesh;
+    entry.material = material;
+    const names = arrayNamesOf(material.shader);
+    if (names.length === 0) entry.arrays.clear();
+    for (let i = 0; i < names.length; i++) {
+      const value = material.getUniform(names[i]) as Float32Array;
+      let copy = entry.arrays.get(names[i]);
+      if (copy === undefined || copy.length !== value.length) {
+        copy = new Float32Array(value.length);
+        entry.arrays.set(names[i], copy);
+      }
+      copy.set(value);
+    }
+    this._count++;
+  }
+}
