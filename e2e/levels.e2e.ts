@@ -67,9 +67,10 @@ describe('a generated level runs in the page and shows its model', () => {
     expect(view.screws).toHaveLength(screws);
     expect(view.parts).toBeGreaterThan(0);
 
-    // screws and parts of one material share a draw call, whatever their number
+    // screws and parts of one material share a draw call, whatever their number (the level
+    // screen's own draws are the UI pass's)
     expect(view.stats.meshRenderers).toBeGreaterThan(screws);
-    expect(view.stats.drawCalls).toBeLessThan(40);
+    expect(view.stats.drawCalls - view.stats.uiBatches).toBeLessThan(40);
 
     // framed: the model is on screen and about centred across it
     const box = screwBox(view);

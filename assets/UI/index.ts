@@ -6,6 +6,7 @@ import prefab2 from "./Assets/CustomPerfabs/screwHole.prefab";
 import prefab3 from "./LevelController/LevelController.prefab";
 import prefab4 from "./LevelInfoUI/LevelInfoUI.prefab";
 import prefab5 from "./LoadingUI/LoadingUI.prefab";
+import prefab6 from "./UsePropUI/UsePropUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -129,6 +130,24 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/home/play_btn/spriteFrame", type: "SpriteFrame", name: "play_btn", texture: "Assets/Images/home/play_btn" },
     { path: "Assets/Images/home/preview_frame", type: "Texture", name: "preview_frame", url: new URL("./Assets/Images/home/preview_frame.svg", import.meta.url).href, width: 480, height: 480 },
     { path: "Assets/Images/home/preview_frame/spriteFrame", type: "SpriteFrame", name: "preview_frame", texture: "Assets/Images/home/preview_frame", insets: [56, 56, 56, 60] },
+    { path: "Assets/Images/level/clock", type: "Texture", name: "clock", url: new URL("./Assets/Images/level/clock.svg", import.meta.url).href, width: 64, height: 64 },
+    { path: "Assets/Images/level/clock/spriteFrame", type: "SpriteFrame", name: "clock", texture: "Assets/Images/level/clock" },
+    { path: "Assets/Images/level/counter_pill", type: "Texture", name: "counter_pill", url: new URL("./Assets/Images/level/counter_pill.svg", import.meta.url).href, width: 160, height: 64 },
+    { path: "Assets/Images/level/counter_pill/spriteFrame", type: "SpriteFrame", name: "counter_pill", texture: "Assets/Images/level/counter_pill", insets: [32, 32, 0, 0] },
+    { path: "Assets/Images/level/free_tag", type: "Texture", name: "free_tag", url: new URL("./Assets/Images/level/free_tag.svg", import.meta.url).href, width: 96, height: 44 },
+    { path: "Assets/Images/level/free_tag/spriteFrame", type: "SpriteFrame", name: "free_tag", texture: "Assets/Images/level/free_tag", insets: [20, 20, 0, 0] },
+    { path: "Assets/Images/level/hint_finger", type: "Texture", name: "hint_finger", url: new URL("./Assets/Images/level/hint_finger.svg", import.meta.url).href, width: 72, height: 88 },
+    { path: "Assets/Images/level/hint_finger/spriteFrame", type: "SpriteFrame", name: "hint_finger", texture: "Assets/Images/level/hint_finger" },
+    { path: "Assets/Images/level/prop_lock", type: "Texture", name: "prop_lock", url: new URL("./Assets/Images/level/prop_lock.svg", import.meta.url).href, width: 120, height: 120 },
+    { path: "Assets/Images/level/prop_lock/spriteFrame", type: "SpriteFrame", name: "prop_lock", texture: "Assets/Images/level/prop_lock" },
+    { path: "Assets/Images/level/recenter", type: "Texture", name: "recenter", url: new URL("./Assets/Images/level/recenter.svg", import.meta.url).href, width: 64, height: 64 },
+    { path: "Assets/Images/level/recenter/spriteFrame", type: "SpriteFrame", name: "recenter", texture: "Assets/Images/level/recenter" },
+    { path: "Assets/Images/level/round_btn", type: "Texture", name: "round_btn", url: new URL("./Assets/Images/level/round_btn.svg", import.meta.url).href, width: 88, height: 88 },
+    { path: "Assets/Images/level/round_btn/spriteFrame", type: "SpriteFrame", name: "round_btn", texture: "Assets/Images/level/round_btn" },
+    { path: "Assets/Images/level/stock_badge", type: "Texture", name: "stock_badge", url: new URL("./Assets/Images/level/stock_badge.svg", import.meta.url).href, width: 48, height: 48 },
+    { path: "Assets/Images/level/stock_badge/spriteFrame", type: "SpriteFrame", name: "stock_badge", texture: "Assets/Images/level/stock_badge" },
+    { path: "Assets/Images/level/tip_bubble", type: "Texture", name: "tip_bubble", url: new URL("./Assets/Images/level/tip_bubble.svg", import.meta.url).href, width: 400, height: 100 },
+    { path: "Assets/Images/level/tip_bubble/spriteFrame", type: "SpriteFrame", name: "tip_bubble", texture: "Assets/Images/level/tip_bubble", insets: [40, 40, 40, 30] },
     { path: "Assets/Images/props/prop_add_hole", type: "Texture", name: "prop_add_hole", url: new URL("./Assets/Images/props/prop_add_hole.svg", import.meta.url).href, width: 80, height: 80 },
     { path: "Assets/Images/props/prop_add_hole/spriteFrame", type: "SpriteFrame", name: "prop_add_hole", texture: "Assets/Images/props/prop_add_hole" },
     { path: "Assets/Images/props/prop_btn_bg", type: "Texture", name: "prop_btn_bg", url: new URL("./Assets/Images/props/prop_btn_bg.svg", import.meta.url).href, width: 120, height: 120 },
@@ -155,6 +174,7 @@ const manifest: BundleManifest = {
     { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab4 },
     { path: "LoadingUI/LoadingMask", type: "Material", name: "LoadingMask", url: new URL("./LoadingUI/LoadingMask.mat.json", import.meta.url).href },
     { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab5 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab6 },
   ],
 };
 export default manifest;

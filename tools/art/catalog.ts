@@ -1,6 +1,7 @@
 import { commonPictures } from './common';
 import { effectPictures } from './effects';
 import { homePictures } from './home';
+import { levelScreenPictures } from './levelScreen';
 import { avatarFolderPictures, iconPictures } from './icons';
 import type { Picture } from './picture';
 import { propPictures } from './props';
@@ -17,6 +18,7 @@ export function allPictures(): Picture[] {
     ...effectPictures(),
     ...propPictures(),
     ...trayPictures(),
+    ...levelScreenPictures(),
     ...homePictures(),
     ...avatarFolderPictures(),
   ];

@@ -1,13 +1,85 @@
 import { comp, node, prefab, ref, size } from '../../../src/engine/scene/prefabBuilders';
-import type { NodeData } from '../../../src/engine/scene/PrefabData';
+import type { ComponentData, NodeData } from '../../../src/engine/scene/PrefabData';
+import { labelNode, spriteNode, uiPicture } from '../../../src/scene/sceneNodes';
 
-// The level screen. For now it holds the tray at the top: four box places over a sliced panel
-// and the spare-hole row under them. The top corners (settings, camera, screw counter) and the
-// bottom band (the prop buttons, the hole tip) stay free for the rest of the screen.
+// The level screen over the 3D model. Top row: settings (left), the screw counter (middle), the
+// level clock (right); under it the tray: four box places and the spare-hole row, with the hole
+// tip below the holes. The camera controls sit on the right edge, the debug panel on the left,
+// the four prop buttons in the bottom band. The middle stays free for the model's touches.
 
 const SLOT_X = [-255, -85, 85, 255];
+const PROP_X = [-255, -85, 85, 255];
 
 const slot = (i: number): NodeData => node(String(i), { position: [SLOT_X[i], 0] });
+
+const click = (component: string, method: string): ComponentData => comp('Button', { clickEvents: [ref.handler('', component, method)] });
+
+/** A text of the translation table. */
+const trans = (id: string): ComponentData => comp('TransLabel', { _lanId: id });
+
+/** Places a node against the screen's edges. */
+const align = (edges: { top?: number; bottom?: number; left?: number; right?: number }): ComponentData =>
+  comp('EdgeAlign', {
+    alignTop: edges.top !== undefined,
+    top: edges.top ?? 0,
+    alignBottom: edges.bottom !== undefined,
+    bottom: edges.bottom ?? 0,
+    alignLeft: edges.left !== undefined,
+    left: edges.left ?? 0,
+    alignRight: edges.right !== undefined,
+    right: edges.right ?? 0,
+  });
+
+/** A round white button with `icon` on it. */
+function roundButton(name: string, icon: string, method: string, position: [number, number] = [0, 0], extra: ComponentData[] = []): NodeData {
+  return spriteNode(name, uiPicture('level/round_btn'), { width: 88, height: 88, position, extra: [click('LevelInfoUI', method), ...extra] }, [
+    spriteNode('icon', uiPicture(icon), { width: 56, height: 56, position: [0, 2] }),
+  ]);
+}
+
+/** A prop button: its tile and picture, its name, the stock badge, the video and ticket icons, the lock and the hint finger. */
+function propButton(name: string, i: number, picture: string, textId: string, method: string, extra: NodeData[] = []): NodeData {
+  return spriteNode(name, uiPicture('props/prop_btn_bg'), { width: 128, height: 128, position: [PROP_X[i], 22], extra: [click('LevelInfoUI', method)] }, [
+    spriteNode('pic', uiPicture(`props/${picture}`), { width: 84, height: 84, position: [0, 4] }),
+    labelNode('name', '', { fontSize: 26, tint: '#2C3A5A', position: [0, -84], extra: [trans(textId)] }),
+    spriteNode('addSp', uiPicture('level/stock_badge'), { width: 48, height: 48, position: [50, 50] }, [
+      spriteNode('icon', uiPicture('common/plus'), { width: 40, height: 40 }),
+      labelNode('num', '0', { fontSize: 26, tint: '#FFFFFF' }),
+    ]),
+    spriteNode('video', uiPicture('common/video'), { width: 52, height: 52, position: [48, 48] }, [
+      spriteNode('ticket', uiPicture('common/ad_ticket'), { width: 52, height: 52 }),
+    ]),
+    ...extra,
+    spriteNode('lock', uiPicture('level/prop_lock'), { width: 128, height: 128 }),
+    spriteNode('guideFinger', uiPicture('level/hint_finger'), { width: 64, height: 78, position: [26, -40], active: false }),
+  ]);
+}
+
+/** A pill with an icon on the left and a text: the screw counter and the clock. */
+function pill(name: string, width: number, icon: string, labelName: string, extra: ComponentData[], edges: Parameters<typeof align>[0]): NodeData {
+  return spriteNode(name, uiPicture('level/counter_pill'), { width, height: 60, type: 'sliced', extra: [align(edges), ...extra] }, [
+    spriteNode('icon', uiPicture(icon), { width: 44, height: 44, position: [-width / 2 + 34, 0] }),
+    labelNode(labelName, '0', { fontSize: 32, tint: '#FFFFFF', position: [18, 0] }),
+  ]);
+}
+
+/** One button of the debug panel. */
+function testButton(method: string, text: string): NodeData {
+  return spriteNode(method, uiPicture('common/btn_grey'), { width: 104, height: 48, type: 'sliced', extra: [click('TestCtrl', method)] }, [
+    labelNode('label', text, { fontSize: 22, tint: '#2C3A5A' }),
+  ]);
+}
+
+const TEST_BUTTONS: [string, string][] = [
+  ['onSpdUpClick', '加速'],
+  ['onSpdCutClick', '减速'],
+  ['testWin', '胜利'],
+  ['testLose', '失败'],
+  ['testPause', '暂停'],
+  ['testResume', '继续'],
+  ['testBackHome', '回家'],
+  ['testShadow', '阴影'],
+];
 
 export default prefab(
   node(
@@ -16,10 +88,20 @@ export default prefab(
       components: [
         comp('UiRect'),
         comp('EdgeAlign', { alignTop: true, alignBottom: true, alignLeft: true, alignRight: true }),
-        comp('LevelInfoUI', { useClickAudio: true }),
+        comp('LevelInfoUI', {
+          useClickAudio: true,
+          holeTip: ref.node('holeTip'),
+          timeLayer: ref.node('timeLayer'),
+          screwLabel: ref.comp('screwInfo/count', 'Label'),
+          guide: ref.node('guide'),
+          settingBtn: ref.node('settingBtn'),
+          cameraBtn: ref.node('cameraBtn'),
+          propBtns: ref.node('propBtns'),
+        }),
       ],
     },
     [
+      node('guide', { active: false, components: [comp('UiRect'), comp('EdgeAlign', { alignTop: true, alignBottom: true, alignLeft: true, alignRight: true })] }),
       node(
         'tray',
         {
@@ -41,6 +123,44 @@ export default prefab(
           }),
         ],
       ),
+      roundButton('settingBtn', 'common/settings', 'onSettingClick', [0, 0], [align({ top: 16, left: 20 })]),
+      pill('screwInfo', 190, 'tray/screw', 'count', [], { top: 30 }),
+      pill('timeLayer', 210, 'level/clock', 'time', [comp('TimeLayer', { timeLabel: ref.comp('timeLayer/time', 'Label') })], { top: 30, right: 20 }),
+      node('reviewCountdown', { components: [comp('UiRect', { contentSize: size(120, 60) }), align({ top: 30, left: 130 }), comp('ViewVerCountdown')] }, [
+        labelNode('label', '02:30', { fontSize: 32, tint: '#FFD84A' }),
+      ]),
+      spriteNode('holeTip', uiPicture('level/tip_bubble'), { width: 420, height: 96, type: 'sliced', extra: [align({ top: 388 }), comp('UIExitAnimtions', { isOpacityAnim: true, animTime: 0.3 })] }, [
+        labelNode('label', '', { fontSize: 30, tint: '#8A3A10', position: [0, -10], extra: [trans('3106')] }),
+      ]),
+      node('cameraBtn', { components: [comp('UiRect', { contentSize: size(88, 300) }), align({ right: 20 })] }, [
+        roundButton('near', 'common/plus', 'onCameraNear', [0, 100]),
+        roundButton('far', 'common/minus', 'onCameraFar', [0, 0]),
+        roundButton('back', 'level/recenter', 'onCameraBack', [0, -100]),
+      ]),
+      node(
+        'testCtrl',
+        {
+          components: [
+            comp('UiRect', { contentSize: size(104, 440) }),
+            align({ left: 12 }),
+            comp('Layout', { type: 'vertical', resizeMode: 'container', spacingY: 8 }),
+            comp('TestCtrl', { testHideUIArr: [ref.node('settingBtn'), ref.node('screwInfo'), ref.node('cameraBtn'), ref.node('propBtns')] }),
+          ],
+        },
+        TEST_BUTTONS.map(([method, text]) => testButton(method, text)),
+      ),
+      node('propBtns', { components: [comp('UiRect', { contentSize: size(720, 190) }), align({ bottom: 20 })] }, [
+        propButton('useAlphaBtn', 0, 'prop_see_through', '3101', 'onUseAlpha', [
+          labelNode('countdown', '', { fontSize: 24, tint: '#FFFFFF', position: [0, -30] }),
+          spriteNode('free', uiPicture('level/free_tag'), { width: 88, height: 40, type: 'sliced', position: [0, 58] }, [
+            labelNode('label', '', { fontSize: 24, tint: '#FFFFFF', extra: [trans('3105')] }),
+          ]),
+          spriteNode('share', uiPicture('common/share'), { width: 52, height: 52, position: [48, 48], active: false }),
+        ]),
+        propButton('addHoleBtn', 1, 'prop_add_hole', '3102', 'onAddHole'),
+        propButton('chippingBtn', 2, 'prop_hammer', '3103', 'onChipping'),
+        propButton('clearBtn', 3, 'prop_clear_holes', '3104', 'onClearHole'),
+      ]),
     ],
   ),
 );
