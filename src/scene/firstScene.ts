@@ -25,7 +25,7 @@ function startupScreen(): NodeData {
     [
       fullScreen('bg', [comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('common/mask', UI), color: color('#2E4A7D') })]),
       spriteNode('logo', uiPicture('home/logo_panel', UI), { width: 560, height: 220, position: [0, 260] }, [
-        labelNode('title', 'Screw Out 3D', { fontSize: 56, tint: '#FFFFFF', position: [0, 20] }),
+        labelNode('title', 'Bolt & Box', { fontSize: 56, tint: '#FFFFFF', position: [0, 20] }),
         labelNode('subtitle', '拧出所有螺丝', { fontSize: 30, tint: '#9A4A00', position: [0, -48] }),
       ]),
       node('initInfo', { position: [0, -300], components: [comp('UiRect', { contentSize: size(BAR_WIDTH, 200) })] }, [

@@ -1,4 +1,5 @@
 import { commonPictures } from './common';
+import { currencyPictures } from './currencies';
 import { effectPictures } from './effects';
 import { homePictures } from './home';
 import { levelScreenPictures } from './levelScreen';
@@ -20,6 +21,7 @@ export function allPictures(): Picture[] {
     ...trayPictures(),
     ...levelScreenPictures(),
     ...homePictures(),
+    ...currencyPictures(),
     ...avatarFolderPictures(),
   ];
 }

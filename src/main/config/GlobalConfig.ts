@@ -56,7 +56,7 @@ export interface TranslateEntry {
   [language: string]: string | number | undefined;
 }
 
-const GAME_NAME = 'Screw Out 3D';
+const GAME_NAME = 'Bolt & Box';
 
 /** The build's settings: edition, host, economy, missions, collection names, regions. */
 export const GlobalConfig = {

@@ -35,6 +35,11 @@ export class UISystem extends BasicSystem {
   static uiBound = 'UI';
   static uiCustomPerfabsUrl = 'Assets/CustomPerfabs';
   static preLoadArr: string[] = [UIEnum.HomeUI];
+  /**
+   * Screens loaded and woken (their load step run, then hidden again) before the system reports
+   * ready: they listen to the bus for the whole run, so they must hear it from the first screen on.
+   */
+  static residentUIArr: string[] = [UIEnum.AddSkipAssetUI];
   /** Names of the shown screens in the order they were asked for; the last is the top. */
   static readonly activeUIQueue: string[] = [];
   /** Why the "UI" bundle could not be had; start-up shows a retry instead of waiting. */
@@ -78,10 +83,12 @@ export class UISystem extends BasicSystem {
     Loader.loadBundle(
       UISystem.uiBound,
       () =>
-        UISystem.loadUICustomPerfabs(() => {
-          UISystem.isInitFinished = true;
-          Engine.current.scheduler.setTimeout(UISystem.preLoadUI, 0, UISystem);
-        }),
+        UISystem.loadUICustomPerfabs(() =>
+          UISystem.loadResidentUI(() => {
+            UISystem.isInitFinished = true;
+            Engine.current.scheduler.setTimeout(UISystem.preLoadUI, 0, UISystem);
+          }),
+        ),
       false,
       true,
       (err) => {
@@ -104,6 +111,30 @@ export class UISystem extends BasicSystem {
       Prefab,
       false,
     );
+  }
+
+  /** Loads and wakes every resident screen, then calls `cb` once (a screen that cannot load is logged and skipped). */
+  static loadResidentUI(cb: () => void): void {
+    let left = UISystem.residentUIArr.length;
+    const done = (): void => {
+      if (--left === 0) cb();
+    };
+    if (left === 0) cb();
+    for (const name of UISystem.residentUIArr) {
+      let isDone = false;
+      const once = (): void => {
+        if (isDone) return;
+        isDone = true;
+        UISystem._failCbs.delete(name);
+        done();
+      };
+      UISystem._list(UISystem._failCbs, name).push(once);
+      UISystem.loadUI(name, (node) => {
+        node.active = true;
+        node.active = false;
+        once();
+      });
+    }
   }
 
   static preLoadUI(): void {
@@ -173,6 +204,7 @@ export class UISystem extends BasicSystem {
     UISystem.activeUIQueue.length = 0;
     UISystem.loadError = null;
     UISystem.preLoadArr = [UIEnum.HomeUI];
+    UISystem.residentUIArr = [UIEnum.AddSkipAssetUI];
     UISystem._waiting.clear();
     UISystem._failCbs.clear();
   }
