@@ -1,4 +1,5 @@
-import { Label, Node, Opacity, Prefab, registerComponent, Vec3 } from '../../engine';
+import type { Label, Node, Prefab} from '../../engine';
+import { Opacity, registerComponent, Vec3 } from '../../engine';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { BasicUI } from '../../main/framework/BasicUI';
 import { EventManager } from '../../main/framework/EventManager';

@@ -48,8 +48,8 @@ describe('a gate pays once per offer', () => {
     const { game, videos } = await bootWithTickets(0);
     const gate = new RewardGate(true);
     const paid: PaidBy[] = [];
-    expect(gate.pay(VideoIdx.Revive, (by) => paid.push(by))).toBe('video');
-    expect(gate.pay(VideoIdx.Revive, (by) => paid.push(by))).toBe('waiting');
+    expect(gate.pay(VideoIdx.RecoverHP, (by) => paid.push(by))).toBe('video');
+    expect(gate.pay(VideoIdx.RecoverHP, (by) => paid.push(by))).toBe('waiting');
     await game.run(0.5);
     expect(paid).toEqual(['video']);
     expect(videos).toHaveLength(1);
@@ -60,11 +60,11 @@ describe('a gate pays once per offer', () => {
     const { game } = await bootWithTickets(0);
     const gate = new RewardGate(true);
     const paid: string[] = [];
-    gate.pay(VideoIdx.Revive, () => paid.push('first'));
+    gate.pay(VideoIdx.RecoverHP, () => paid.push('first'));
     gate.cancel();
     await game.run(0.5);
     expect(paid).toEqual([]);
-    gate.pay(VideoIdx.Revive, () => paid.push('second'));
+    gate.pay(VideoIdx.RecoverHP, () => paid.push('second'));
     await game.run(0.5);
     expect(paid).toEqual(['second']);
   });
