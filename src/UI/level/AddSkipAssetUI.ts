@@ -1,4 +1,4 @@
-import type { Label, Node, Prefab} from '../../engine';
+import type { Label, Node, Prefab } from '../../engine';
 import { Opacity, registerComponent, Vec3 } from '../../engine';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { BasicUI } from '../../main/framework/BasicUI';
