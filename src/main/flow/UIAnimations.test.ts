@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootUi, uiNode } from '../../../test/helpers/uiNodes';
-import { Opacity } from '../../engine';
+import { EdgeAlign, Opacity, UiRect } from '../../engine';
 import { EventManager } from '../framework/EventManager';
 import { UIEvents } from '../framework/EventTypes';
 import { UIAnimDirection, UIAnimEasing } from './UIAnimTypes';
@@ -59,6 +59,38 @@ describe('an entrance moves its panel in from where its direction says', () => {
     expect(child.active).toBe(true);
     engine.advance(1);
     expect(finished).toBe(1);
+  });
+});
+
+describe('an entrance rests its panel where its edge alignment puts it', () => {
+  /** A full-screen root shown this moment (its own alignment not run yet) over a panel 100 in from top and bottom. */
+  function screen() {
+    const ui = bootUi();
+    const root = uiNode('screen', ui.canvas, 100, 100);
+    Object.assign(root.addComponent(EdgeAlign), { alignTop: true, alignBottom: true, alignLeft: true, alignRight: true });
+    root.active = false;
+    const node = uiNode('panel', root, 600, 100);
+    Object.assign(node.addComponent(EdgeAlign), { alignTop: true, alignBottom: true, top: 100, bottom: 100 });
+    const enter = node.addComponent(UIEnterAnimtions);
+    Object.assign(enter, { enterDirection: UIAnimDirection.Center_zoomOut, moveDistRate: 0.5 });
+    const exit = node.addComponent(UIExitAnimtions);
+    Object.assign(exit, { exitDirection: UIAnimDirection.Center_zoomIn, moveDistRate: 0.5 });
+    return { ...ui, root, node, exit };
+  }
+
+  it('sizes the panel from the aligned screen, on the first showing and after a zoomed exit', () => {
+    const { engine, root, node, exit } = screen();
+    root.active = true;
+    expect(node.getComponent(UiRect)!.height).toBe(1280 - 200);
+    engine.advance(0.6);
+    exit.showHideAnim(false);
+    engine.advance(0.6);
+    expect(node.scale.x).toBe(0.5);
+    root.active = false;
+    root.active = true;
+    expect(node.getComponent(UiRect)!.height).toBe(1280 - 200);
+    engine.advance(0.6);
+    expect(node.scale.x).toBe(1);
   });
 });
 

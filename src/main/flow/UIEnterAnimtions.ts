@@ -123,10 +123,16 @@ export class UIEnterAnimtions extends Component {
     }
   }
 
-  /** Where the panel rests: its aligned place when it has an edge alignment, else its place at load. */
+  /**
+   * Where the panel rests: its aligned place when it has an edge alignment, else its place at load.
+   * The alignment runs at full scale (an exit may have left the panel zoomed) and after the
+   * ancestors' own, which a screen shown this very moment has not run yet.
+   */
   private _targetPosition(): Vec3Rec {
     const align = this.node.getComponent(EdgeAlign);
     if (align === null) return this._initPos;
+    alignAncestors(this.node);
+    this.node.setScale(1, 1, 1);
     align.enabled = true;
     align.updateAlignment();
     align.enabled = false;
@@ -149,6 +155,16 @@ export class UIEnterAnimtions extends Component {
   private _applyScale(): void {
     this.node.setScale(this._scale.x, this._scale.y, this._scale.z);
   }
+}
+
+/** Runs the enabled edge alignments above `node`, outermost first. */
+function alignAncestors(node: Node): void {
+  const chain: EdgeAlign[] = [];
+  for (let p = node.parent; p !== null; p = p.parent) {
+    const align = p.getComponent(EdgeAlign);
+    if (align !== null && align.enabledInHierarchy) chain.push(align);
+  }
+  for (let i = chain.length - 1; i >= 0; i--) chain[i].updateAlignment();
 }
 
 registerComponent('UIEnterAnimtions', UIEnterAnimtions);
