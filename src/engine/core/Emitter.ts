@@ -34,31 +34,34 @@ export class Emitter<M extends EventMap = EventMap> {
     this._add(name, fn as AnyFn, target, true);
   }
 
-  /** Without `fn`, every listener of `name` (of `target`, when one is given) leaves. */
-  off<K extends keyof M>(name: K, fn?: (...args: M[K]) => unknown, target?: unknown): void {
-    const list = this._lists.get(name);
-    if (list === undefined) return;
-    const keep: Slot[] = [];
-    for (const slot of list.slots) {
-      const matches = (fn === undefined || slot.fn === fn) && (target === undefined || slot.target === target);
-      if (matches) slot.gone = true;
-      else keep.push(slot);
-    }
-    list.slots = keep;
-    if (keep.length === 0 && list.emitting === 0) this._lists.delete(name);
+  /** The listener `fn` of `name` subscribed with exactly this `target` (none: subscribed without one) leaves. */
+  off<K extends keyof M>(name: K, fn: (...args: M[K]) => unknown, target?: unknown): void {
+    this._remove(name, fn as AnyFn, target, true);
+  }
+
+  /** Every listener of `name`, whatever its target, leaves. */
+  offAll<K extends keyof M>(name: K): void {
+    this._remove(name, null, undefined, false);
   }
 
   /** Drops every listener whose target is `target`. */
   offTarget(target: unknown): void {
-    for (const name of [...this._lists.keys()]) this.off(name, undefined, target);
+    for (const [name, list] of this._lists) {
+      for (const slot of list.slots) {
+        if (slot.target === target) {
+          this._remove(name, null, target, true);
+          break;
+        }
+      }
+    }
   }
 
+  /** With `fn`, whether that exact subscription exists; without, whether `name` has any listener. */
   hasListener<K extends keyof M>(name: K, fn?: (...args: M[K]) => unknown, target?: unknown): boolean {
     const list = this._lists.get(name);
     if (list === undefined) return false;
-    for (const slot of list.slots) {
-      if ((fn === undefined || slot.fn === fn) && (target === undefined || slot.target === target)) return true;
-    }
+    if (fn === undefined) return list.slots.length > 0;
+    for (const slot of list.slots) if (slot.fn === fn && slot.target === target) return true;
     return false;
   }
 
@@ -70,7 +73,7 @@ export class Emitter<M extends EventMap = EventMap> {
     for (let i = 0; i < slots.length; i++) {
       const slot = slots[i];
       if (slot.gone) continue;
-      if (slot.once) this.off(name, slot.fn, slot.target);
+      if (slot.once) this._remove(name, slot.fn, slot.target, true);
       try {
         Reflect.apply(slot.fn, slot.target, args);
       } catch (err) {
@@ -84,6 +87,19 @@ export class Emitter<M extends EventMap = EventMap> {
   clear(): void {
     for (const list of this._lists.values()) for (const slot of list.slots) slot.gone = true;
     this._lists.clear();
+  }
+
+  /** Removes the slots of `name` matching `fn` (null: any) and, when `byTarget`, exactly `target`. */
+  private _remove(name: keyof M, fn: AnyFn | null, target: unknown, byTarget: boolean): void {
+    const list = this._lists.get(name);
+    if (list === undefined) return;
+    const keep: Slot[] = [];
+    for (const slot of list.slots) {
+      if ((fn === null || slot.fn === fn) && (!byTarget || slot.target === target)) slot.gone = true;
+      else keep.push(slot);
+    }
+    list.slots = keep;
+    if (keep.length === 0 && list.emitting === 0) this._lists.delete(name);
   }
 
   private _add(name: keyof M, fn: AnyFn, target: unknown, once: boolean): void {

@@ -11,6 +11,8 @@ export type FramePhase = 'input' | 'tweens' | 'flush' | 'draw';
 export interface FrameSystem {
   /** Called once per frame in its phase with the frame's time step in seconds. */
   frame(dt: number): void;
+  /** Called once by `Engine.destroy`. */
+  destroy?(): void;
 }
 
 export interface EngineEventMap {
@@ -29,6 +31,8 @@ export interface Backend {
 
 const PHASES: readonly FramePhase[] = ['input', 'tweens', 'flush', 'draw'];
 const DEFAULT_FRAME_RATE = 61;
+/** The longest wall-clock gap one browser step plays. */
+const MAX_STEP_MS = 250;
 
 /**
  * The frame loop and its clock. Per frame: input, due timers, `start` of new components, `update`
@@ -47,9 +51,18 @@ export class Engine {
     Engine._defaultSystems.push({ phase, make });
   }
 
-  /** The running engine (the last one booted). */
+  /**
+   * The running engine (the last one booted or stepped). Asking before one is booted, or after it
+   * was destroyed, is a programming error: an engine made on the spot would run no frames, so
+   * everything scheduled on it would silently never happen.
+   */
   static get current(): Engine {
-    if (Engine._current === null) Engine._current = new Engine();
+    if (Engine._current === null) throw new Error('Engine.current: no engine is running (boot one first)');
+    return Engine._current;
+  }
+
+  /** The running engine, or null when none is. */
+  static get currentOrNull(): Engine | null {
     return Engine._current;
   }
 
@@ -70,8 +83,11 @@ export class Engine {
   private readonly _pendingStart: Component[] = [];
   private _inFrame = false;
   private _rafHandle = 0;
-  private _lastRafTime = -1;
+  /** Wall time of the last browser step, or -1 before the first. */
+  private _lastStepMs = -1;
+  private _capPhaseMs = 0;
   private _running = false;
+  private _destroyed = false;
 
   constructor() {
     for (const phase of PHASES) this._systems.set(phase, []);
@@ -120,8 +136,60 @@ export class Engine {
     if (i >= 0) list.splice(i, 1);
   }
 
+  get isDestroyed(): boolean {
+    return this._destroyed;
+  }
+
+  /**
+   * Stops the loop and ends everything: the scene (every component's `onDisable` and `onDestroy`),
+   * pending timers, the frame systems and the back end. The engine cannot run again; when it was
+   * the current one, there is no current engine afterwards.
+   */
+  destroy(): void {
+    if (this._destroyed) return;
+    if (this._inFrame) {
+      log.warn('Engine.destroy: called inside a frame; ignored');
+      return;
+    }
+    this.stop();
+    this._destroyed = true;
+    if (Engine._current !== this) this._makeCurrent(); // the scene's hooks run against this engine
+    this.scene.destroy();
+    this.scheduler.clear();
+    for (const phase of PHASES) {
+      const list = this._systems.get(phase)!;
+      for (let i = 0; i < list.length; i++) {
+        try {
+          list[i].destroy?.();
+        } catch (err) {
+          log.error(`Engine.destroy: a ${phase} system threw`, err);
+        }
+      }
+      list.length = 0;
+    }
+    if (this.backend !== null) {
+      try {
+        this.backend.destroy?.();
+      } catch (err) {
+        log.error('Engine.destroy: the back end threw', err);
+      }
+      this.backend = null;
+    }
+    this.events.clear();
+    this._updaters.length = 0;
+    this._lateUpdaters.length = 0;
+    this._pendingStart.length = 0;
+    Engine._current = null;
+    runtime.scheduler = new Scheduler();
+    runtime.pendingStart = [];
+  }
+
   /** Runs one frame of `dt` seconds (default one frame at the frame rate). */
   step(dt = 1 / this._frameRate): void {
+    if (this._destroyed) {
+      log.warn('Engine.step: the engine is destroyed; ignored');
+      return;
+    }
     if (this._inFrame) {
       log.warn('Engine.step: called inside a frame; ignored');
       return;
@@ -151,18 +219,20 @@ export class Engine {
     this.events.emit('after-draw');
   }
 
-  /** Steps whole frames at the frame rate until `seconds` of engine time have passed. */
+  /** Steps whole frames at the frame rate until at least `seconds` of engine time have passed. */
   advance(seconds: number): void {
+    if (!(seconds > 0)) return;
     const dt = 1 / this._frameRate;
-    const frames = Math.max(0, Math.round(seconds / dt));
+    // the slack keeps a whole number of frames (61 for 1 s) from gaining one by rounding
+    const frames = Math.ceil(seconds / dt - 1e-6);
     for (let i = 0; i < frames; i++) this.step(dt);
   }
 
   /** Browser loop on animation frames, skipping ticks to hold the frame-rate cap. */
   run(): void {
-    if (this._running || typeof requestAnimationFrame === 'undefined') return;
+    if (this._running || this._destroyed || typeof requestAnimationFrame === 'undefined') return;
     this._running = true;
-    this._lastRafTime = -1;
+    this._lastStepMs = -1;
     this._rafHandle = requestAnimationFrame(this._tick);
   }
 
@@ -171,20 +241,30 @@ export class Engine {
     if (typeof cancelAnimationFrame !== 'undefined') cancelAnimationFrame(this._rafHandle);
   }
 
+  /**
+   * Each step moves the clock by the wall time since the previous step, so engine time follows
+   * the wall. The cap is held against `_capPhaseMs`, the ideal time of the last step, which moves
+   * by one frame interval per step.
+   */
   private readonly _tick = (timeMs: number): void => {
     if (!this._running) return;
     this._rafHandle = requestAnimationFrame(this._tick);
     const interval = 1000 / this._frameRate;
-    if (this._lastRafTime < 0) {
-      this._lastRafTime = timeMs;
+    if (this._lastStepMs < 0) {
+      this._lastStepMs = timeMs;
+      this._capPhaseMs = timeMs;
       this.step(1 / this._frameRate);
       return;
     }
-    const elapsed = timeMs - this._lastRafTime;
     // about 1 ms of slack, or jitter drops frames on a 60 Hz screen under a 61 fps cap
-    if (elapsed < interval - 1) return;
-    this._lastRafTime = elapsed > interval * 4 ? timeMs : this._lastRafTime + interval * Math.floor((elapsed + 1) / interval);
-    this.step(Math.min(elapsed, 250) / 1000);
+    if (timeMs - this._capPhaseMs < interval - 1) return;
+    // one interval per step holds the cap on fast screens; on a slower screen the phase trails
+    // the ticks by at most half an interval, so a late tick cannot make the next one wait
+    this._capPhaseMs = Math.max(this._capPhaseMs + interval, timeMs - interval / 2);
+    const elapsed = timeMs - this._lastStepMs;
+    this._lastStepMs = timeMs;
+    // a long stall (a hidden tab) is not played back as one huge step
+    this.step(Math.min(elapsed, MAX_STEP_MS) / 1000);
   };
 
   /** The scene graph schedules on, and queues starts for, the current engine. */

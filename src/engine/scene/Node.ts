@@ -346,7 +346,8 @@ export class Node {
     (this._bubble ??= new Emitter()).once(type, fn, target);
   }
 
-  off(type: string, fn?: NodeListener, target?: unknown, useCapture = false): void {
+  /** Removes the listener `fn` subscribed with exactly `target` (and phase). */
+  off(type: string, fn: NodeListener, target?: unknown, useCapture = false): void {
     const emitter = useCapture ? this._capture : this._bubble;
     emitter?.off(type, fn, target);
   }

@@ -9,15 +9,15 @@ it('holds the tweens of one record still while paused and lets them run on', () 
   const other = { x: 0 };
   tween(anim).to(1, { x: 100 }).start();
   tween(other).to(1, { x: 100 }).start();
-  engine.advance(0.25);
+  engine.step(0.25);
   pauseTweens(anim);
   const held = anim.x;
-  engine.advance(0.5);
+  engine.step(0.5);
   expect(anim.x).toBe(held);
   expect(other.x).toBeGreaterThan(held);
   resumeTweens(anim);
-  engine.advance(0.5); // 0.25 s played before the pause + 0.5 s: three quarters of the way
+  engine.step(0.5); // 0.25 s played before the pause + 0.5 s: three quarters of the way
   expect(anim.x).toBeCloseTo(75, 0);
-  engine.advance(0.5);
+  engine.step(0.5);
   expect(anim.x).toBe(100);
 });

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { Emitter } from './Emitter';
+
+type Events = { ping: [n: number]; pong: [] };
+
+/** Two owners listening with one shared method, plus a free function. */
+function setUp() {
+  const heard: string[] = [];
+  const emitter = new Emitter<Events>();
+  function onPing(this: { name: string } | undefined, n: number): void {
+    heard.push(`${this?.name ?? 'free'}:${n}`);
+  }
+  const a = { name: 'a' };
+  const b = { name: 'b' };
+  emitter.on('ping', onPing, a);
+  emitter.on('ping', onPing, b);
+  emitter.on('ping', onPing);
+  return { emitter, heard, onPing, a, b };
+}
+
+describe('a listener leaves only when its method and target both match', () => {
+  it.each([
+    { how: 'off(name, fn, a) removes a only', act: 'a', left: ['b:1', 'free:1'] },
+    { how: 'off(name, fn) removes the one subscribed without a target', act: 'none', left: ['a:1', 'b:1'] },
+    { how: 'off(name, fn, stranger) removes nothing', act: 'stranger', left: ['a:1', 'b:1', 'free:1'] },
+    { how: 'offAll(name) removes every target', act: 'all', left: [] },
+    { how: 'offTarget(b) removes b in every event', act: 'target b', left: ['a:1', 'free:1'] },
+  ])('$how', ({ act, left }) => {
+    const { emitter, heard, onPing, a, b } = setUp();
+    if (act === 'a') emitter.off('ping', onPing, a);
+    else if (act === 'none') emitter.off('ping', onPing);
+    else if (act === 'stranger') emitter.off('ping', onPing, { name: 'a' });
+    else if (act === 'all') emitter.offAll('ping');
+    else emitter.offTarget(b);
+    emitter.emit('ping', 1);
+    expect(heard).toEqual(left);
+  });
+
+  it('answers hasListener for the exact pair, or for any listener without a method', () => {
+    const { emitter, onPing, a } = setUp();
+    emitter.off('ping', onPing);
+    expect([emitter.hasListener('ping', onPing, a), emitter.hasListener('ping', onPing), emitter.hasListener('ping')]).toEqual([true, false, true]);
+    expect(emitter.hasListener('pong')).toBe(false);
+  });
+
+  it('lets a listener remove a later one mid-emit: the removed one is not called, the rest are', () => {
+    const heard: string[] = [];
+    const emitter = new Emitter<Events>();
+    function onPing(this: { name: string }, n: number): void {
+      heard.push(`${this.name}:${n}`);
+    }
+    const b = { name: 'b' };
+    emitter.on('ping', () => emitter.off('ping', onPing, b));
+    emitter.on('ping', onPing, b);
+    emitter.on('ping', onPing, { name: 'c' });
+    emitter.emit('ping', 2);
+    emitter.emit('ping', 3);
+    expect(heard).toEqual(['c:2', 'c:3']);
+  });
+});
