@@ -17,6 +17,10 @@ export interface AudioRecord {
 }
 
 const MAX_VOICES = 256;
+/** The record keeps the newest requests only, so a long headless run does not grow without bound. */
+export const MAX_AUDIO_RECORDS = 1024;
+/** Dropped at once when the record is full, so trimming happens once per this many requests. */
+const TRIM_RECORDS = MAX_AUDIO_RECORDS / 4;
 
 interface NullVoice {
   clip: AudioClip;
@@ -29,8 +33,9 @@ interface NullVoice {
 }
 
 /**
- * Plays nothing and records everything, for headless runs and tests. Voices live on the engine
- * clock: a one-off voice of a clip with a known duration ends once it has played that long.
+ * Plays nothing and records what was asked of it (the newest `MAX_AUDIO_RECORDS` requests), for
+ * headless runs and tests. Voices live on the engine clock: a one-off voice of a clip with a known
+ * duration ends once it has played that long.
  */
 export class NullAudioBackend implements AudioBackend {
   readonly kind = 'null' as const;
@@ -122,6 +127,7 @@ export class NullAudioBackend implements AudioBackend {
   }
 
   private _record(action: AudioAction, id: VoiceId, voice: NullVoice): void {
+    if (this.records.length >= MAX_AUDIO_RECORDS) this.records.splice(0, TRIM_RECORDS);
     this.records.push({ action, clip: clipName(voice.clip), voice: id, loop: voice.loop, volume: voice.volume, time: now() });
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootEngine, loadAssetSync, loadBundleSync } from '../../../test/helpers/bootEngine';
-import { AudioClip, Node, NullAudioBackend, SoundPlayer, log, setAudioBackend, type AudioBackend, type Engine, type LogSink } from '..';
+import { AudioClip, MAX_AUDIO_RECORDS, Node, NullAudioBackend, SoundPlayer, log, setAudioBackend, type AudioBackend, type Engine, type LogSink } from '..';
 
 let speakers: NullAudioBackend;
 let previous: AudioBackend | null;
@@ -157,5 +157,18 @@ describe('clips come from bundles', () => {
     expect(clip.url).toMatch(/BtnClick\.wav$/);
     player(null).playOneShot(clip);
     expect(history()).toEqual(['play BtnClick#1']);
+  });
+});
+
+describe('the headless back end keeps a bounded record', () => {
+  it('keeps only the newest requests over a long run, in order', () => {
+    const p = player(click);
+    const plays = MAX_AUDIO_RECORDS * 5 + 7;
+    for (let i = 0; i < plays; i++) p.playOneShot(click, 1);
+    const voices = speakers.records.map((r) => r.voice);
+    expect(voices.length).toBeLessThanOrEqual(MAX_AUDIO_RECORDS);
+    expect(voices.length).toBeGreaterThan(MAX_AUDIO_RECORDS / 2);
+    expect(voices[voices.length - 1]).toBe(plays); // voice ids count from 1
+    expect(voices.every((v, i) => i === 0 || v === voices[i - 1] + 1)).toBe(true);
   });
 });

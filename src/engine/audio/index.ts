@@ -1,6 +1,6 @@
 export { AudioClip } from './AudioClip';
 export { SoundPlayer } from './SoundPlayer';
 export type { AudioBackend, VoiceId } from './AudioBackend';
-export { NullAudioBackend, type AudioRecord, type AudioAction } from './NullAudioBackend';
+export { NullAudioBackend, MAX_AUDIO_RECORDS, type AudioRecord, type AudioAction } from './NullAudioBackend';
 export { HowlerAudioBackend } from './HowlerAudioBackend';
 export { getAudioBackend, setAudioBackend } from './currentAudioBackend';
