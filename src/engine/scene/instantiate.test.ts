@@ -7,6 +7,8 @@ import { EventHandler } from './EventHandler';
 import { instantiate } from './instantiate';
 import { Node } from './Node';
 import { Prefab } from './Prefab';
+import { registerComponent } from './registry';
+import { Component } from './Component';
 import { comp, node, prefab, ref } from './prefabBuilders';
 
 let lines: { level: LogLevel; message: string }[] = [];
@@ -139,6 +141,35 @@ describe('bad prefab data is logged and the rest still builds', () => {
   });
 });
 
+/** Game-side state a live component may hold: a class with its own Map, and a live handle. */
+class Tally {
+  readonly counts = new Map<string, number>();
+  owner: Node | null = null;
+  add(key: string): void {
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+}
+class Handle {
+  static opened = 0;
+  readonly id = ++Handle.opened;
+  /** A copy opens a handle of its own rather than sharing the original's. */
+  clone(): Handle {
+    return new Handle();
+  }
+}
+class Holdings extends Component {
+  byName = new Map<string, number[]>();
+  picked = new Set<string>();
+  tally = new Tally();
+  handle = new Handle();
+  samples = new Float32Array([1, 2]);
+  /** The same record under two fields, and a record pointing at itself. */
+  shared: { n: number; self?: unknown } = { n: 1 };
+  again = this.shared;
+  nodesByKey = new Map<string, Node>();
+}
+registerComponent('InstantiateTestHoldings', Holdings);
+
 describe('instantiating a live node deep-copies it', () => {
   function liveTree(engine: ReturnType<typeof bootEngine>) {
     const outside = new Node('Outside');
@@ -192,6 +223,34 @@ describe('instantiating a live node deep-copies it', () => {
     copied.steps.push(9);
     expect(card.offset!.x).toBe(4);
     expect(card.steps).toEqual([7, 8]);
+  });
+
+  it('copies Maps, Sets, typed arrays and class instances, keeping their shape and inner references', () => {
+    bootEngine();
+    const root = new Node('Root');
+    const child = new Node('Child');
+    root.addChild(child);
+    const h = root.addComponent(Holdings);
+    h.byName.set('a', [1]);
+    h.picked.add('x');
+    h.tally.add('k');
+    h.tally.owner = child;
+    h.shared.self = h.shared;
+    h.nodesByKey.set('child', child);
+    const c = instantiate(root).getComponent(Holdings)!;
+    const copiedChild = c.node.getChildByName('Child');
+    c.byName.get('a')!.push(2);
+    c.picked.add('y');
+    c.tally.add('k');
+    c.samples[0] = 9;
+    c.shared.n = 5;
+    expect([h.byName.get('a'), [...h.picked], h.tally.counts.get('k'), h.samples[0], h.shared.n]).toEqual([[1], ['x'], 1, 1, 1]);
+    expect([c.byName.get('a'), [...c.picked], c.tally.counts.get('k'), c.samples[0], c.again.n]).toEqual([[1, 2], ['x', 'y'], 2, 9, 5]);
+    expect(c.tally).toBeInstanceOf(Tally);
+    expect(c.shared.self).toBe(c.shared);
+    expect(c.tally.owner).toBe(copiedChild);
+    expect(c.nodesByKey.get('child')).toBe(copiedChild);
+    expect(c.handle.id).not.toBe(h.handle.id);
   });
 
   it('gives the copy no parent and no life-cycle calls until attached', () => {

@@ -1,8 +1,7 @@
-import { Color, Euler, Matrix4, Quaternion, Vector2, Vector3, Vector4 } from 'three';
+import { Color, Vector2, Vector3, Vector4 } from 'three';
 import { log } from '../core/log';
 import { Asset } from '../assets/Asset';
 import { colorFromHex } from '../math/helpers';
-import { Rect } from '../math/Rect';
 import { Size } from '../math/Size';
 import { Component } from './Component';
 import { EventHandler } from './EventHandler';
@@ -219,9 +218,13 @@ function copyFields(from: Component, to: Component, maps: CloneMaps): void {
   }
 }
 
-const MATH_TYPES = [Vector2, Vector3, Vector4, Quaternion, Matrix4, Euler, Color, Size, Rect];
-
-/** A value for the copy: nodes and components of the copied tree re-pointed, data copied, assets shared. */
+/**
+ * A value for the copy: nodes and components of the copied tree re-pointed, assets and functions
+ * shared, everything else the copy owns: arrays, records, Maps, Sets, typed arrays and class
+ * instances are copied deeply (shared sub-objects stay shared within the copy, cycles are kept).
+ * An object with a `clone()` method is copied by it, so a class with live state (subscriptions,
+ * handles) decides what its copy starts with.
+ */
 function copyValue(value: unknown, maps: CloneMaps): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Node) return maps.nodes.get(value) ?? value;
@@ -232,19 +235,35 @@ function copyValue(value: unknown, maps: CloneMaps): unknown {
     copy.target = value.target === null ? null : (maps.nodes.get(value.target) ?? value.target);
     return copy;
   }
-  for (const type of MATH_TYPES) if (value instanceof type) return (value as { clone(): unknown }).clone();
+  if (Object.isFrozen(value)) return value; // constants are meant to be shared
   const seen = maps.seen.get(value);
   if (seen !== undefined) return seen;
+  const clone = (value as { clone?: unknown }).clone;
+  if (typeof clone === 'function') return remember(value, clone.call(value), maps);
+  if (ArrayBuffer.isView(value)) return remember(value, (value as unknown as { slice(): unknown }).slice(), maps);
+  if (value instanceof Date) return remember(value, new Date(value.getTime()), maps);
   if (Array.isArray(value)) {
-    const out: unknown[] = [];
-    maps.seen.set(value, out);
+    const out: unknown[] = remember(value, [], maps);
     for (const item of value) out.push(copyValue(item, maps));
     return out;
   }
-  const proto = Object.getPrototypeOf(value) as unknown;
-  if (proto !== Object.prototype && proto !== null) return value; // other objects are shared, like assets
-  const out: Fields = {};
-  maps.seen.set(value, out);
-  for (const [key, item] of Object.entries(value)) out[key] = copyValue(item, maps);
+  if (value instanceof Map) {
+    const out = remember(value, new Map<unknown, unknown>(), maps);
+    for (const [key, item] of value) out.set(copyValue(key, maps), copyValue(item, maps));
+    return out;
+  }
+  if (value instanceof Set) {
+    const out = remember(value, new Set<unknown>(), maps);
+    for (const item of value) out.add(copyValue(item, maps));
+    return out;
+  }
+  // records and class instances: same prototype, own fields copied
+  const out = remember(value, Object.create(Object.getPrototypeOf(value) as object | null) as Fields, maps);
+  for (const key of Object.keys(value)) out[key] = copyValue((value as Fields)[key], maps);
   return out;
+}
+
+function remember<T>(from: object, to: T, maps: CloneMaps): T {
+  maps.seen.set(from, to);
+  return to;
 }

@@ -35,6 +35,11 @@ export class BusSubscriptions {
     drop(this.onceEvents, id, cb, target);
   }
 
+  /** A copied owner (a cloned node) starts with no subscriptions: these belong to the original. */
+  clone(): BusSubscriptions {
+    return new BusSubscriptions();
+  }
+
   /** Ends every recorded subscription, each id's as one group, and forgets them. */
   offAll(): void {
     dropAll(this.events);
