@@ -8,6 +8,7 @@
  * per call; "gc/1k" counts the collections that started during its batches, per 1,000 calls (a
  * frame that allocates nothing shows none). A filter keeps files or benchmarks whose name holds it.
  * To add one: write `bench/<topic>.bench.ts` with `export const name: Benchmark = { setup() {...} }`.
+ * A `Figure` export (`figure: true`) is a measured value that is not a time; it is printed as it is.
  * A timed call that waits (a level entry) is an `AsyncBenchmark`: each call is awaited. A
  * benchmark holding something open (a browser) closes it in `teardown`, called after its file.
  */
@@ -15,7 +16,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { AsyncBenchmark, Benchmark } from './types';
+import type { AsyncBenchmark, Benchmark, Figure } from './types';
 
 const WARM_UP_MS = 300;
 const BATCH_MS = 20;
@@ -39,6 +40,10 @@ const observer = new PerformanceObserver((list) => {
 
 function isBenchmark(value: unknown): value is Benchmark | AsyncBenchmark {
   return typeof value === 'object' && value !== null && typeof (value as Benchmark).setup === 'function';
+}
+
+function isFigure(value: unknown): value is Figure {
+  return typeof value === 'object' && value !== null && (value as Figure).figure === true;
 }
 
 const isAsync = (bench: Benchmark | AsyncBenchmark): bench is AsyncBenchmark => (bench as AsyncBenchmark).async === true;
@@ -83,12 +88,15 @@ async function runFile(file: string, filter: string): Promise<void> {
   const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
   const fileName = file.split(/[\\/]/).pop()!;
   const entries: Entry[] = [];
+  const figures: [string, Figure][] = [];
   for (const [name, value] of Object.entries(mod)) {
+    if (isFigure(value) && (filter === '' || name.includes(filter) || fileName.includes(filter))) figures.push([name, value]);
     if (!isBenchmark(value)) continue;
     if (filter !== '' && !name.includes(filter) && !fileName.includes(filter)) continue;
     const fn = isAsync(value) ? await value.setup() : value.setup();
     entries.push({ name, bench: value, fn, batch: 0, perCall: [], windows: [], calls: 0, gcCount: 0 });
   }
+  if (figures.length > 0) printFigures(fileName, figures);
   if (entries.length === 0) return;
   for (const e of entries) e.batch = await calibrate(e);
   observer.observe({ entryTypes: ['gc'] });
@@ -110,6 +118,12 @@ async function runFile(file: string, filter: string): Promise<void> {
   }
   print(fileName, entries);
   for (const e of entries) await e.bench.teardown?.();
+}
+
+function printFigures(fileName: string, figures: [string, Figure][]): void {
+  console.log(`\n${fileName}`);
+  const width = Math.max(...figures.map(([name]) => name.length));
+  for (const [name, f] of figures) console.log(`  ${name.padEnd(width)}  ${f.measure().toFixed(4)} ${f.unit}`);
 }
 
 function print(fileName: string, entries: Entry[]): void {

@@ -1,4 +1,4 @@
-import { tween } from '../src/engine';
+import { Component, Node, tween } from '../src/engine';
 import { bootEngine } from '../test/helpers/bootEngine';
 import type { Benchmark } from './types';
 
@@ -40,3 +40,20 @@ export const thousandIntervalTimers: Benchmark = {
     return () => engine.step();
   },
 };
+
+/** Destroying a node ends its component's timer; this must not cost more with many other timers pending. */
+function destroyTimedNodes(otherTimers: number): () => void {
+  const engine = bootEngine();
+  for (let i = 0; i < otherTimers; i++) engine.scheduler.setTimeout(() => undefined, 1e9);
+  return () => {
+    engine.step(); // makes this engine the current one again (both set-ups ran before timing)
+    const n = new Node('timed');
+    engine.scene.addChild(n);
+    n.addComponent(Component).scheduleOnce(() => undefined, 2e9); // due last: a cheap insert
+    n.destroy();
+  };
+}
+
+export const destroyTimedNodeAlone: Benchmark = { unit: 'node', setup: () => destroyTimedNodes(0) };
+
+export const destroyTimedNodeAmong40kTimers: Benchmark = { unit: 'node', against: 'destroyTimedNodeAlone', setup: () => destroyTimedNodes(40_000) };

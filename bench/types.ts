@@ -22,3 +22,13 @@ export interface AsyncBenchmark {
   setup(): Promise<() => Promise<void>>;
   teardown?(): void | Promise<void>;
 }
+
+/**
+ * A measured figure that is not a time (engine seconds per wall second): a named export marked
+ * `figure: true`, printed with its unit beside the timed benchmarks of its file.
+ */
+export interface Figure {
+  figure: true;
+  unit: string;
+  measure(): number;
+}

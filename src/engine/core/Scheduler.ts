@@ -37,6 +37,8 @@ export class Scheduler {
   /** The timers of the current run, reused from frame to frame (never shrunk). */
   private readonly _firing: (Timer | null)[] = [];
   private readonly _byId = new Map<TimerHandle, Timer>();
+  /** Live timers of each owner, so ending an owner's timers costs only as many as it has. */
+  private readonly _byOwner = new Map<object, Set<Timer>>();
   private _running = false;
 
   get now(): number {
@@ -60,9 +62,7 @@ export class Scheduler {
 
   clearTimeout(id: TimerHandle): void {
     const timer = this._byId.get(id);
-    if (timer === undefined) return;
-    timer.cancelled = true;
-    this._byId.delete(id);
+    if (timer !== undefined) this._retire(timer);
   }
 
   clearInterval(id: TimerHandle): void {
@@ -71,16 +71,15 @@ export class Scheduler {
 
   /** Cancels every timer of `owner` (a component being destroyed), or only those running `cb`. */
   cancelOwned(owner: object, cb?: Callback): void {
-    for (const timer of this._byId.values()) {
-      if (timer.owner === owner && (cb === undefined || timer.cb === cb)) {
-        timer.cancelled = true;
-        this._byId.delete(timer.id);
-      }
-    }
+    const owned = this._byOwner.get(owner);
+    if (owned === undefined) return;
+    for (const timer of owned) if (cb === undefined || timer.cb === cb) this._retire(timer);
   }
 
   isScheduled(owner: object, cb: Callback): boolean {
-    for (const timer of this._byId.values()) if (timer.owner === owner && timer.cb === cb) return true;
+    const owned = this._byOwner.get(owner);
+    if (owned === undefined) return false;
+    for (const timer of owned) if (timer.cb === cb) return true;
     return false;
   }
 
@@ -114,8 +113,7 @@ export class Scheduler {
         timer.seq = this._seq++;
         this._insert(timer);
       } else {
-        timer.cancelled = true;
-        this._byId.delete(timer.id);
+        this._retire(timer);
       }
       try {
         timer.cb.call(timer.owner);
@@ -131,6 +129,7 @@ export class Scheduler {
     this._timers.length = 0;
     this._count = 0;
     this._byId.clear();
+    this._byOwner.clear();
   }
 
   private _add(cb: Callback, delay: number, interval: number, owner: object | null): TimerHandle {
@@ -138,7 +137,26 @@ export class Scheduler {
     const timer: Timer = { id: this._nextId++, due: this._now + delay, seq: this._seq++, interval, cb, owner, cancelled: false };
     this._insert(timer);
     this._byId.set(timer.id, timer);
+    if (owner !== null) {
+      let owned = this._byOwner.get(owner);
+      if (owned === undefined) {
+        owned = new Set();
+        this._byOwner.set(owner, owned);
+      }
+      owned.add(timer);
+    }
     return timer.id;
+  }
+
+  /** Takes a timer out of the books; its slot in the due list is dropped lazily. */
+  private _retire(timer: Timer): void {
+    timer.cancelled = true;
+    this._byId.delete(timer.id);
+    if (timer.owner === null) return;
+    const owned = this._byOwner.get(timer.owner);
+    if (owned === undefined) return;
+    owned.delete(timer);
+    if (owned.size === 0) this._byOwner.delete(timer.owner);
   }
 
   /** Sorted insert from the back: most new timers are due last, so this rarely walks far. */

@@ -48,6 +48,11 @@ export class NodeEvent {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- node events carry any payload
 type NodeListener = (...args: any[]) => unknown;
 
+/** Something that lives only as long as a node (its tweens): told once when the node is destroyed. */
+export interface NodeBound {
+  _endWithNode(): void;
+}
+
 /** Game code may add fields to `userData` by widening this interface. */
 export interface NodeUserData {
   [key: string]: unknown;
@@ -88,6 +93,8 @@ export class Node {
 
   private _bubble: Emitter | null = null;
   private _capture: Emitter | null = null;
+  /** What ends with this node; made on first use. */
+  private _bound: NodeBound[] | null = null;
 
   constructor(name = 'New Node') {
     this.name = name;
@@ -572,6 +579,22 @@ export class Node {
 
   // ---- internals ----
 
+  /** @internal `thing` ends when this node is destroyed (a tween of the node or of its component). */
+  _bind(thing: NodeBound): void {
+    const list = (this._bound ??= []);
+    if (!list.includes(thing)) list.push(thing);
+  }
+
+  /** @internal */
+  _unbind(thing: NodeBound): void {
+    const list = this._bound;
+    if (list === null) return;
+    const i = list.indexOf(thing);
+    if (i < 0) return;
+    list[i] = list[list.length - 1];
+    list.pop();
+  }
+
   /** @internal the scene root is active in the hierarchy by itself. */
   _activateAsRoot(): void {
     this._isSceneRoot = true;
@@ -625,6 +648,11 @@ export class Node {
 
   private _destroyTree(): void {
     this._valid = false;
+    const bound = this._bound;
+    if (bound !== null) {
+      this._bound = null;
+      for (let i = 0; i < bound.length; i++) bound[i]._endWithNode();
+    }
     for (const c of this._components.slice()) c._callDestroy();
     for (const child of this._children.slice()) {
       child._parent = null;

@@ -1,4 +1,4 @@
-export { Node, NodeEvent, type NodeUserData, type ComponentClass } from './Node';
+export { Node, NodeEvent, type NodeUserData, type ComponentClass, type NodeBound } from './Node';
 export { Component } from './Component';
 export { registerComponent, componentClassByName, registeredComponentNames } from './registry';
 export type * from './PrefabData';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootEngine } from '../../../test/helpers/bootEngine';
-import { Node, Tween, Vec3, log, tween, type LogLevel } from '..';
+import { Component, Node, Opacity, Tween, TweenSystem, Vec3, log, registerComponent, tween, type LogLevel } from '..';
 
 const S = 1.70158;
 const S2 = S * 1.525;
@@ -272,5 +272,125 @@ describe('callbacks inside the tween step', () => {
     expect(ratios).toEqual([0.5, 1]);
     expect(rec.x).toBe(5);
     expect(lines).toEqual(['error: Tween: a call step threw', 'error: Tween: an onUpdate callback threw']);
+  });
+});
+
+describe('a tween of a node moves it through its setters', () => {
+  function parentAndChild() {
+    const engine = bootEngine();
+    const parent = new Node('parent');
+    const child = new Node('child');
+    parent.addChild(child);
+    engine.scene.addChild(parent);
+    parent.setPosition(100, 0, 0);
+    child.setPosition(1, 0, 0);
+    return { engine, parent, child };
+  }
+
+  it.each([
+    { what: 'position', props: { position: { x: 11 } }, world: [111, 0, 0] },
+    { what: 'worldPosition', props: { worldPosition: { y: 50 } }, world: [101, 50, 0] },
+    { what: 'scale of the parent, seen in the child', props: null, world: [104, 0, 0] },
+  ])('$what: the world position (rays, touch, drawing) follows at once', ({ props, world }) => {
+    const { engine, parent, child } = parentAndChild();
+    expect(child.worldPosition.toArray()).toEqual([101, 0, 0]); // the world matrix is built before the tween
+    if (props === null) tween(parent).to(1, { scale: { x: 4 } }).start();
+    else tween(child).to(1, props).start();
+    engine.step(1);
+    const fromMatrix = new Vec3().setFromMatrixPosition(child.worldMatrix);
+    expect(fromMatrix.toArray().map((v) => Math.round(v * 1e6) / 1e6)).toEqual(world);
+  });
+
+  it('turns a node by its euler angles and its 2D angle', () => {
+    const { engine, parent, child } = parentAndChild();
+    tween(parent).to(1, { eulerAngles: { z: 90 } }).start();
+    engine.step(1);
+    const p = child.worldPosition;
+    expect([p.x, p.y].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([100, 1]);
+    tween(parent).by(1, { angle: 90 }).start();
+    engine.step(0.5);
+    expect(parent.angle).toBeCloseTo(135, 6);
+  });
+
+  it('fades through the opacity setter of a component', () => {
+    const { engine, child } = parentAndChild();
+    const opacity = child.addComponent(Opacity);
+    tween(opacity).to(1, { opacity: 0 }).start();
+    engine.step(0.5);
+    expect(opacity.opacity).toBeCloseTo(127.5, 6);
+  });
+
+  it('refuses a field it can only read, logging it, and leaves the node as it was', () => {
+    const { engine, child } = parentAndChild();
+    const lines: string[] = [];
+    const restore = log.setSink((level, message) => lines.push(`${level}: ${message}`));
+    tween(child).to(1, { worldScale: { x: 5 } } as never).start(); // the types refuse it too
+    engine.step(1);
+    log.setSink(restore);
+    expect(child.worldScale.toArray()).toEqual([1, 1, 1]);
+    expect(lines).toEqual(['warn: Tween: "worldScale" can only be read; that field is left alone']);
+  });
+});
+
+class Pulse extends Component {
+  ticks = 0;
+  onEnable(): void {
+    this.schedule(this._tick, 0.1);
+  }
+  private _tick(): void {
+    this.ticks++;
+  }
+}
+registerComponent('TweenTestPulse', Pulse);
+
+describe('tweens and timers end with their node', () => {
+  it('stops the tweens of a destroyed node, of its components and of its children, and no others', () => {
+    const engine = bootEngine();
+    const parent = new Node('parent');
+    const child = new Node('child');
+    parent.addChild(child);
+    engine.scene.addChild(parent);
+    const opacity = child.addComponent(Opacity);
+    const record = { x: 0 };
+    const own = tween(parent).to(1, { position: { x: 10 } }).start();
+    const ofComponent = tween(opacity).to(1, { opacity: 0 }).start();
+    const ofChild = tween(child).by(1, { angle: 90 }).repeatForever().start();
+    const free = tween(record).to(1, { x: 10 }).start();
+    engine.step(0.5);
+    parent.destroy();
+    engine.step(0.25);
+    expect([own.isRunning, ofComponent.isRunning, ofChild.isRunning, free.isRunning]).toEqual([false, false, false, true]);
+    expect([parent.position.x, opacity.opacity, record.x]).toEqual([5, 127.5, 7.5]);
+    expect(TweenSystem.of(engine).count).toBe(1);
+  });
+
+  it('does not start a tween of a node already destroyed', () => {
+    const engine = bootEngine();
+    const gone = new Node('gone');
+    engine.scene.addChild(gone);
+    gone.destroy();
+    const t = tween(gone).to(1, { position: { x: 10 } }).start();
+    engine.step(1);
+    expect([t.isRunning, gone.position.x]).toEqual([false, 0]);
+  });
+
+  it('drops the timers of destroyed nodes and keeps every other one', () => {
+    const engine = bootEngine();
+    const nodes: Node[] = [];
+    for (let i = 0; i < 200; i++) {
+      const n = new Node(`n${i}`);
+      n.addComponent(Pulse);
+      engine.scene.addChild(n);
+      nodes.push(n);
+    }
+    let free = 0;
+    engine.scheduler.setInterval(() => free++, 0.1);
+    engine.step(0.1);
+    for (let i = 0; i < 200; i += 2) nodes[i].destroy();
+    expect(engine.scheduler.pendingCount).toBe(101);
+    engine.step(0.1);
+    engine.step(0.1);
+    expect(nodes.map((n) => n.getComponent(Pulse)!.ticks).slice(0, 4)).toEqual([1, 3, 1, 3]);
+    expect(free).toBe(3);
   });
 });

@@ -1,16 +1,37 @@
 import { Engine } from '../core/Engine';
 import { log } from '../core/log';
+import { Component } from '../scene/Component';
+import { Node, type NodeBound } from '../scene/Node';
 import { EASING_NAMES, isEasingName, type EasingFn, type EasingName } from './easings';
 import { CallStep, DelayStep, ParallelStep, PropsStep, RepeatStep, SequenceStep, stepRun, type Step } from './steps';
 import { TweenSystem } from './TweenSystem';
 
 type NumericFields<T> = { [K in keyof T as T[K] extends number ? K : never]?: number };
 
+interface VecFields {
+  x?: number;
+  y?: number;
+  z?: number;
+}
+
+/** What a tween may move on a node: only what it can set (the world matrix follows). */
+export interface NodeTweenProps {
+  position?: VecFields;
+  worldPosition?: VecFields;
+  scale?: VecFields;
+  eulerAngles?: VecFields;
+  angle?: number;
+}
+
 /** Fields a `to` / `by` step moves: numbers, or the numeric fields of a vector-like field. */
-export type TweenProps<T> = { [K in keyof T]?: T[K] extends number ? number : T[K] extends object ? NumericFields<T[K]> : never };
+export type TweenProps<T> = T extends Node
+  ? NodeTweenProps
+  : { [K in keyof T]?: T[K] extends number ? number : T[K] extends object ? NumericFields<T[K]> : never };
 
 /** Fields a `set` step writes: like `TweenProps`, plus other values assigned as they are. */
-export type TweenSetProps<T> = { [K in keyof T]?: T[K] extends number ? number : T[K] extends object ? NumericFields<T[K]> | T[K] : T[K] };
+export type TweenSetProps<T> = T extends Node
+  ? NodeTweenProps & { active?: boolean }
+  : { [K in keyof T]?: T[K] extends number ? number : T[K] extends object ? NumericFields<T[K]> | T[K] : T[K] };
 
 export interface TweenOptions<T> {
   easing?: EasingName | EasingFn;
@@ -24,8 +45,10 @@ type TweenState = 'idle' | 'running' | 'done';
  * A chain of steps on one target, built now and started when wanted. Steps run one after another;
  * `sequence` and `parallel` nest other tweens' chains (those tweens become parts: do not start
  * them on their own). `repeat(n)` / `repeatForever()` repeat every step added before them.
+ * A tween of a node, or of one of its components, belongs to that node and stops when it is
+ * destroyed. A node's vector fields (`position`, `scale`, `eulerAngles`) move through its setters.
  */
-export class Tween<T extends object = object> {
+export class Tween<T extends object = object> implements NodeBound {
   static stopAllByTarget(target: object): void {
     TweenSystem.of(Engine.current).stopAllByTarget(target);
   }
@@ -51,6 +74,8 @@ export class Tween<T extends object = object> {
   private readonly _root = new SequenceStep(this._steps);
   private _state: TweenState = 'idle';
   private _paused = false;
+  /** The node this tween runs for while it runs, if its target is a node or a component. */
+  private _owner: Node | null = null;
 
   constructor(target: T) {
     this.target = target;
@@ -118,9 +143,19 @@ export class Tween<T extends object = object> {
     return this._wrapInRepeat(Infinity);
   }
 
-  /** Starts from the first step (again, when it already runs) on the current engine. */
+  /** Starts from the first step (again, when it already runs) on the current engine; not for a destroyed node. */
   start(): this {
+    const owner = ownerNode(this.target);
+    if (owner !== null && !owner.isValid) {
+      this.stop();
+      return this;
+    }
     if (Tween._advancing === this) stepRun.aborted = true;
+    if (owner !== this._owner) {
+      this._owner?._unbind(this);
+      this._owner = owner;
+      owner?._bind(this);
+    }
     this._root.reset();
     this._state = 'running';
     this._paused = false;
@@ -134,7 +169,14 @@ export class Tween<T extends object = object> {
     if (Tween._advancing === this) stepRun.aborted = true;
     this._state = 'idle';
     this._paused = false;
+    this._release();
     return this;
+  }
+
+  /** @internal its node is being destroyed. */
+  _endWithNode(): void {
+    this._owner = null; // the node drops its whole list itself
+    this.stop();
   }
 
   pause(): this {
@@ -155,7 +197,15 @@ export class Tween<T extends object = object> {
     const aborted = stepRun.aborted;
     stepRun.aborted = false;
     Tween._advancing = null;
-    if (!aborted && left >= 0) this._state = 'done';
+    if (!aborted && left >= 0) {
+      this._state = 'done';
+      this._release();
+    }
+  }
+
+  private _release(): void {
+    this._owner?._unbind(this);
+    this._owner = null;
   }
 
   private _props(duration: number, props: object, relative: boolean, options: TweenOptions<T>): this {
@@ -181,6 +231,13 @@ function resolveEasing(easing: EasingName | EasingFn | undefined): number | Easi
   if (isEasingName(easing)) return EASING_NAMES.indexOf(easing);
   log.warn(`Tween: no easing named "${String(easing)}"; linear used`);
   return LINEAR;
+}
+
+/** The node a tween of `target` belongs to: the node itself, or a component's node. */
+function ownerNode(target: object): Node | null {
+  if (target instanceof Node) return target;
+  if (target instanceof Component) return (target.node as Node | undefined) ?? null;
+  return null;
 }
 
 /** A tween builder on any object (mostly plain records of numbers). */

@@ -56,6 +56,12 @@ export class TweenSystem implements FrameSystem {
     list.length = kept;
   }
 
+  /** The engine is going: its tweens stop. */
+  destroy(): void {
+    const list = this._tweens;
+    for (let i = 0; i < list.length; i++) if (list[i]._system === this) list[i].stop();
+  }
+
   stopAllByTarget(target: object): void {
     const list = this._tweens;
     for (let i = 0; i < list.length; i++) if (list[i].target === target && list[i]._system === this) list[i].stop();

@@ -1,3 +1,3 @@
-export { tween, Tween, type TweenOptions, type TweenProps, type TweenSetProps } from './Tween';
+export { tween, Tween, type TweenOptions, type TweenProps, type TweenSetProps, type NodeTweenProps } from './Tween';
 export { TweenSystem } from './TweenSystem';
 export { easings, type EasingFn, type EasingName } from './easings';

@@ -28,6 +28,13 @@ export class PropsStep implements Step {
   private readonly _from: number[] = [];
   private readonly _to: number[] = [];
   private readonly _usable: boolean[] = [];
+  /**
+   * Vector fields the target exposes through a setter (a node's `position`): moved in a copy of
+   * their own that is assigned back through the setter after each write, so the target sees the
+   * change (a node marks its world matrix stale).
+   */
+  private readonly _setterKeys: string[] = [];
+  private readonly _scratch: Record_[] = [];
   /** `set` also assigns values that are not numbers, as they are. */
   private readonly _rawKeys: string[] = [];
   private readonly _rawValues: unknown[] = [];
@@ -87,13 +94,37 @@ export class PropsStep implements Step {
   }
 
   private _addNested(key: string, value: Record_): void {
+    const access = accessOf(this._target, key);
+    if (access === 'getter') {
+      log.warn(`Tween: "${key}" can only be read; that field is left alone`);
+      return;
+    }
+    if (access === 'setter') this._setterKeys.push(key);
     for (const [subKey, sub] of Object.entries(value)) if (typeof sub === 'number') this._addTrack(key, subKey, sub);
+  }
+
+  /** Fills each setter field's copy with the field's value now. */
+  private _readSetterFields(target: Record_): void {
+    for (let j = 0; j < this._setterKeys.length; j++) {
+      const live = target[this._setterKeys[j]];
+      if (live === null || typeof live !== 'object') continue;
+      const scratch = (this._scratch[j] ??= makeScratch(live as Record_));
+      copyInto(scratch, live as Record_);
+    }
+  }
+
+  private _writeSetterFields(target: Record_): void {
+    for (let j = 0; j < this._setterKeys.length; j++) {
+      const scratch = this._scratch[j];
+      if (scratch !== undefined) target[this._setterKeys[j]] = scratch;
+    }
   }
 
   /** Start values are read when the step begins, not when it is built. */
   private _begin(): void {
     this._begun = true;
     const target = this._target as Record_;
+    this._readSetterFields(target);
     for (let i = 0; i < this._keys.length; i++) {
       const holder = this._holder(target, i);
       const current = holder === null ? undefined : holder[this._subKeys[i] ?? this._keys[i]];
@@ -120,10 +151,13 @@ export class PropsStep implements Step {
       const to = this._to[i];
       holder[this._subKeys[i] ?? this._keys[i]] = done ? to : from + (to - from) * eased;
     }
+    this._writeSetterFields(target);
   }
 
   private _holder(target: Record_, i: number): Record_ | null {
     if (this._subKeys[i] === null) return target;
+    const j = this._setterKeys.length === 0 ? -1 : this._setterKeys.indexOf(this._keys[i]);
+    if (j >= 0) return this._scratch[j] ?? null;
     const nested = target[this._keys[i]];
     return nested !== null && typeof nested === 'object' ? (nested as Record_) : null;
   }
@@ -132,6 +166,28 @@ export class PropsStep implements Step {
     const sub = this._subKeys[i];
     return sub === null ? this._keys[i] : `${this._keys[i]}.${sub}`;
   }
+}
+
+/** How `key` of `target` is reached: a plain field, an accessor pair, or a getter alone. */
+function accessOf(target: object, key: string): 'field' | 'setter' | 'getter' {
+  for (let o: object | null = target; o !== null; o = Object.getPrototypeOf(o) as object | null) {
+    const desc = Object.getOwnPropertyDescriptor(o, key);
+    if (desc === undefined) continue;
+    if (desc.set !== undefined) return 'setter';
+    return desc.get !== undefined ? 'getter' : 'field';
+  }
+  return 'field';
+}
+
+function makeScratch(live: Record_): Record_ {
+  const clone = live.clone;
+  return typeof clone === 'function' ? (clone.call(live) as Record_) : { ...live };
+}
+
+function copyInto(scratch: Record_, live: Record_): void {
+  const copy = scratch.copy;
+  if (typeof copy === 'function') copy.call(scratch, live);
+  else Object.assign(scratch, live);
 }
 
 /** A vector-like value: an object with numeric fields. */
