@@ -155,6 +155,26 @@ describe('the effect and mask shaders compile and place what they draw', () => {
   });
 });
 
+describe('each GPU object has one owner', () => {
+  const RED = [255, 0, 0];
+  const GREEN = [0, 255, 0];
+
+  it('keeps two batches of one mesh drawing while one grows past its capacity and is dropped', async () => {
+    const report = await s.page.evaluate(() => window.demo.checkSharedMesh());
+    expect(report.before).toEqual([RED, GREEN]);
+    expect(report.grown).toEqual([RED, GREEN]);
+    expect(report.dropped).toEqual(GREEN);
+    expect(report.batchesAfterDrop).toBeGreaterThan(0);
+    expect(s.log.filter((l) => l.includes('INVALID'))).toEqual([]);
+  });
+
+  it('leaves the GPU memory flat over 20 small levels built, drawn and released', async () => {
+    const { first, last } = await s.page.evaluate(() => window.demo.levelRounds(20));
+    expect(last).toEqual(first);
+    expect(s.log.filter((l) => l.includes('INVALID'))).toEqual([]);
+  });
+});
+
 describe('the page drives the engine', () => {
   it('routes a tap on the button to its click and redraws its label', async () => {
     const button = await s.page.evaluate(() => window.demo.centreOf('Canvas/panel/button'));

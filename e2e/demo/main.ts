@@ -21,6 +21,7 @@ import {
 } from '../../src/engine';
 import { WebGLBackend } from '../../src/engine/backends/webgl';
 import { addEffects, buildDemoScene, UI_PICTURES, type DemoScene } from './demoScene';
+import { checkSharedMesh, levelRounds, type GpuMemory, type SharedMeshReport } from './sharedMesh';
 
 type Rgba = [number, number, number, number];
 
@@ -48,6 +49,10 @@ export interface DemoHooks {
   addFaults(): void;
   /** Adds the merged effects and the mask sprites (see `addEffects`). */
   addEffects(): void;
+  /** Two batches of one mesh: one grows, then is dropped; the other's colour each time. */
+  checkSharedMesh(): SharedMeshReport;
+  /** GPU memory after one small level and after `rounds` more built and released. */
+  levelRounds(rounds: number): { first: GpuMemory; last: GpuMemory };
   loseContext(): void;
   restoreContext(): void;
   playMusic(): Promise<void>;
@@ -133,6 +138,8 @@ const hooks: DemoHooks = {
     lost.addComponent(Sprite).spriteFrame = SpriteFrame.fromTexture(new Texture(64, 64, { kind: 'url', url: './no-such-picture.svg' }), 'missing');
     engine.scene.getChildByName('Canvas')!.addChild(lost);
   },
+  checkSharedMesh: () => checkSharedMesh(engine, backend),
+  levelRounds: (rounds) => levelRounds(engine, backend, rounds),
   loseContext() {
     // a lost context hands out no extensions: keep this one to restore with
     loser = backend.renderer.getContext().getExtension('WEBGL_lose_context');

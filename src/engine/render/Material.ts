@@ -48,6 +48,8 @@ export class Material extends Asset {
   transparent: boolean;
   /** Bumped by every change of a uniform. */
   version = 0;
+  /** Back-end data (the three.js material); never touched by game code. */
+  gpu: { dispose(): void } | null = null;
   private readonly _values = new Map<string, UniformValue>();
 
   constructor(shader: Shader) {
@@ -124,6 +126,11 @@ export class Material extends Asset {
     const v = this._values.get(name) as Vector4;
     v.set(color.r, color.g, color.b, alpha);
     this.version++;
+  }
+
+  protected override onRelease(): void {
+    this.gpu?.dispose();
+    this.gpu = null;
   }
 
   /** A copy with the same shader and values (textures shared, vectors and arrays copied). */

@@ -79,6 +79,8 @@ export class Mesh extends Asset {
   /** Corners of the box around every vertex (zero for an empty mesh). */
   readonly minPosition = new Vector3();
   readonly maxPosition = new Vector3();
+  /** Back-end data (the WebGL back end's buffers of this mesh); never touched by game code. */
+  gpu: { dispose(): void } | null = null;
   private _geometry: BufferGeometry | null = null;
   private _bvh: MeshBVH | null = null;
 
@@ -145,6 +147,8 @@ export class Mesh extends Asset {
   }
 
   protected override onRelease(): void {
+    this.gpu?.dispose();
+    this.gpu = null;
     this._geometry?.dispose();
     this._geometry = null;
     this._bvh = null;

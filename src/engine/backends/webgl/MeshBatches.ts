@@ -42,10 +42,12 @@ const HIDDEN = /* @__PURE__ */ new MeshBasicMaterial({ visible: false });
  * Renderers that share a mesh, materials, layer and shadow flags, drawn as one instanced mesh:
  * each copy's matrix is its node's world matrix, copied only when the node's `transformVersion`
  * moved, and each shader instanced attribute is a per-copy attribute, written only when the
- * renderer's `instancedVersion` moved.
+ * renderer's `instancedVersion` moved. The vertex buffers belong to the mesh (several batches draw
+ * them); a batch owns only its per-copy buffers.
  */
 class MeshBatch {
   readonly key: string;
+  readonly mesh: Mesh;
   readonly object: InstancedMesh<BufferGeometry, ThreeMaterial[]>;
   count = 0;
   idleFrames = 0;
@@ -62,6 +64,7 @@ class MeshBatch {
 
   constructor(key: string, mesh: Mesh, materials: ThreeMaterial[], first: Material, layer: number, capacity: number) {
     this.key = key;
+    this.mesh = mesh;
     this._mesh = mesh;
     this._capacity = capacity;
     this._attrNames = [...first.shader.instancedAttributes.keys()];
@@ -123,7 +126,9 @@ class MeshBatch {
     }
   }
 
-  dispose(): void {
+  /** Frees this batch's own buffers; with `freeVertices`, the mesh's shared ones too (no batch draws them now). */
+  dispose(freeVertices: boolean): void {
+    if (!freeVertices) this._unshare(this.object.geometry);
     this.object.geometry.dispose();
     this.object.dispose();
   }
@@ -166,6 +171,13 @@ class MeshBatch {
     return geometry;
   }
 
+  /** Takes the mesh's own attributes out of `geometry`, so disposing it frees only the batch's buffers. */
+  private _unshare(geometry: BufferGeometry): void {
+    const source = this._mesh.geometry;
+    for (const name in source.attributes) if (geometry.attributes[name] === source.attributes[name]) geometry.deleteAttribute(name);
+    if (geometry.index === source.index) geometry.setIndex(null);
+  }
+
   private _grow(needed: number): void {
     let cap = this._capacity;
     while (cap < needed) cap *= 2;
@@ -173,6 +185,7 @@ class MeshBatch {
     const obj = this.object;
     const old = obj.geometry;
     obj.geometry = this._geometry();
+    this._unshare(old); // the new geometry draws the same vertex buffers
     old.dispose();
     obj.instanceMatrix = new InstancedBufferAttribute(new Float32Array(cap * 16), 16);
     obj.instanceMatrix.setUsage(DynamicDrawUsage);
@@ -193,6 +206,8 @@ export class MeshBatches {
   private readonly _materials: MeshMaterials;
   private readonly _batches = new Map<string, MeshBatch>();
   private readonly _states = new WeakMap<MeshRenderer, RendererState>();
+  /** Batches alive per mesh: the last one to go frees the mesh's vertex buffers. */
+  private readonly _batchesPerMesh = new Map<Mesh, number>();
 
   constructor(scene: Scene, materials: MeshMaterials) {
     this._scene = scene;
@@ -207,7 +222,7 @@ export class MeshBatches {
   /** Queues a renderer that is active and enabled; renderers without triangles are skipped. */
   add(renderer: MeshRenderer): void {
     const mesh = renderer.mesh;
-    if (mesh === null || mesh.triangleCount === 0) return; // the mesh logged it when made
+    if (mesh === null || mesh.triangleCount === 0 || mesh.isReleased) return; // the mesh logged it when made
     const first = renderer.getMaterial(0);
     if (first === null) return;
     const key = this._keyOf(renderer, mesh);
@@ -228,11 +243,7 @@ export class MeshBatches {
     for (const [key, batch] of this._batches) {
       if (batch.count === 0) {
         batch.object.visible = false;
-        if (++batch.idleFrames > DROP_AFTER_FRAMES) {
-          this._scene.remove(batch.object);
-          batch.dispose();
-          this._batches.delete(key);
-        }
+        if (++batch.idleFrames > DROP_AFTER_FRAMES) this._drop(key, batch);
         continue;
       }
       batch.idleFrames = 0;
@@ -241,11 +252,29 @@ export class MeshBatches {
   }
 
   dispose(): void {
-    for (const batch of this._batches.values()) {
-      this._scene.remove(batch.object);
-      batch.dispose();
+    for (const [key, batch] of this._batches) this._drop(key, batch);
+  }
+
+  /** Batches alive now (tests read it). */
+  get batchCount(): number {
+    return this._batches.size;
+  }
+
+  private _drop(key: string, batch: MeshBatch): void {
+    this._scene.remove(batch.object);
+    this._batches.delete(key);
+    const left = (this._batchesPerMesh.get(batch.mesh) ?? 1) - 1;
+    if (left > 0) this._batchesPerMesh.set(batch.mesh, left);
+    else {
+      this._batchesPerMesh.delete(batch.mesh);
+      batch.mesh.gpu = null;
     }
-    this._batches.clear();
+    batch.dispose(left === 0);
+  }
+
+  /** A released mesh: its batches go now, and with the last of them its vertex buffers. */
+  private _dropMesh(mesh: Mesh): void {
+    for (const [key, batch] of this._batches) if (batch.mesh === mesh) this._drop(key, batch);
   }
 
   private _keyOf(renderer: MeshRenderer, mesh: Mesh): string {
@@ -279,6 +308,8 @@ export class MeshBatches {
       slots.push(m === null ? HIDDEN : this._materials.get(m));
     }
     const batch = new MeshBatch(key, mesh, slots, first, renderer.node.layer, first.transparent ? 1 : 16);
+    this._batchesPerMesh.set(mesh, (this._batchesPerMesh.get(mesh) ?? 0) + 1);
+    mesh.gpu ??= { dispose: () => this._dropMesh(mesh) };
     batch.object.castShadow = renderer.castShadows;
     batch.object.receiveShadow = renderer.receiveShadows;
     return batch;

@@ -52,6 +52,14 @@ export class MeshMaterials {
     if (entry === undefined) {
       entry = this._make(material);
       this._entries.set(material, entry);
+      // released with the engine material; drawn again after that, it is made anew
+      const made = entry;
+      material.gpu = {
+        dispose: () => {
+          made.three.dispose();
+          this._entries.delete(material);
+        },
+      };
     }
     if (entry.version !== material.version || entry.waiting) this._sync(material, entry);
     return entry.three;

@@ -112,6 +112,11 @@ export class WebGLBackend implements Backend {
     return this._textures.loading;
   }
 
+  /** Instanced batches alive now (one per mesh, materials, layer and shadow flags in use). */
+  get meshBatchCount(): number {
+    return this._mirror.batches.batchCount;
+  }
+
   get contextLost(): boolean {
     return this._contextLost;
   }
