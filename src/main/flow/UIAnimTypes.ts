@@ -33,17 +33,9 @@ export function opacityOf(node: Node): Opacity {
   return node.getComponent(Opacity) ?? node.addComponent(Opacity);
 }
 
-/**
- * Fades the node's opacity from `from` to `to` through `fade`, the panel's own tween target, so a
- * new fade of the same panel stops the last one.
- */
-export function fadeNode(node: Node, fade: { opacity: number }, from: number, to: number, delay: number, time: number): void {
+/** Fades the node's opacity from `from` to `to`; the caller keeps the tween to stop it. */
+export function fadeNode(node: Node, from: number, to: number, delay: number, time: number): Tween<Opacity> {
   const opacity = opacityOf(node);
-  Tween.stopAllByTarget(fade);
-  fade.opacity = from;
   opacity.opacity = from;
-  tween(fade)
-    .delay(delay)
-    .to(time, { opacity: to }, { onUpdate: () => (opacity.opacity = fade.opacity) })
-    .start();
+  return tween(opacity).delay(delay).to(time, { opacity: to }).start();
 }

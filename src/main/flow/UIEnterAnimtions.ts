@@ -1,4 +1,4 @@
-import { Component, EdgeAlign, registerComponent, tween, Tween, UiRect, type Node } from '../../engine';
+import { Component, EdgeAlign, registerComponent, tween, Tween, UiRect, type Node, type Opacity } from '../../engine';
 import { UIAnimDirection, UIAnimEasing, fadeNode, uiAnimEasingName } from './UIAnimTypes';
 
 interface Vec3Rec {
@@ -9,8 +9,7 @@ interface Vec3Rec {
 
 /**
  * A panel's entrance, played each time its node is enabled: it slides in from an edge, zooms in
- * or out, and may fade in and reveal its children late. The tweens move plain records that are
- * copied to the node on every step.
+ * or out, and may fade in and reveal its children late.
  */
 export class UIEnterAnimtions extends Component {
   enterDirection: UIAnimDirection = UIAnimDirection.None;
@@ -23,9 +22,8 @@ export class UIEnterAnimtions extends Component {
   isDelayShowChildren = false;
   delayShowChildrenTime = 0;
 
-  private readonly _pos: Vec3Rec = { x: 0, y: 0, z: 0 };
-  private readonly _scale: Vec3Rec = { x: 1, y: 1, z: 1 };
-  private readonly _fade = { opacity: 255 };
+  private _move: Tween<Node> | null = null;
+  private _fade: Tween<Opacity> | null = null;
   /** Targets of the finish-callback and child-reveal timers, so they stop by target too. */
   private readonly _cbTimer = {};
   private readonly _childTimer = {};
@@ -59,7 +57,8 @@ export class UIEnterAnimtions extends Component {
 
   onDisable(): void {
     this._stopMoves();
-    Tween.stopAllByTarget(this._fade);
+    this._fade?.stop();
+    this._fade = null;
     Tween.stopAllByTarget(this._childTimer);
     // later entrances restore the states children have now (so the late reveal shows only once)
     for (const rec of this._childStates) rec.active = rec.node.active;
@@ -76,8 +75,8 @@ export class UIEnterAnimtions extends Component {
 
   private _stopMoves(): void {
     Tween.stopAllByTarget(this._cbTimer);
-    Tween.stopAllByTarget(this._pos);
-    Tween.stopAllByTarget(this._scale);
+    this._move?.stop();
+    this._move = null;
   }
 
   private _enterMove(): void {
@@ -87,35 +86,26 @@ export class UIEnterAnimtions extends Component {
     const width = rect?.width ?? 0;
     const height = rect?.height ?? 0;
     const easing = uiAnimEasingName(this.easingType);
-    const pos = this._pos;
-    pos.x = target.x;
-    pos.y = target.y;
-    pos.z = target.z;
+    const distRate = this.moveDistRate;
     switch (this.enterDirection) {
       case UIAnimDirection.Top:
       case UIAnimDirection.Bottom: {
         const sign = this.enterDirection === UIAnimDirection.Top ? 1 : -1;
-        pos.y = target.y + sign * height * this.moveDistRate;
-        this._applyPos();
-        tween(pos).delay(this.delayTime).to(this.animTime, { y: target.y }, { easing, onUpdate: () => this._applyPos() }).start();
+        node.setPosition(target.x, target.y + sign * height * distRate, target.z);
+        this._move = tween(node).delay(this.delayTime).to(this.animTime, { position: { y: target.y } }, { easing }).start();
         return;
       }
       case UIAnimDirection.Left:
       case UIAnimDirection.Right: {
         const sign = this.enterDirection === UIAnimDirection.Right ? 1 : -1;
-        pos.x = target.x + sign * width * this.moveDistRate;
-        this._applyPos();
-        tween(pos).delay(this.delayTime).to(this.animTime, { x: target.x }, { easing, onUpdate: () => this._applyPos() }).start();
+        node.setPosition(target.x + sign * width * distRate, target.y, target.z);
+        this._move = tween(node).delay(this.delayTime).to(this.animTime, { position: { x: target.x } }, { easing }).start();
         return;
       }
       case UIAnimDirection.Center_zoomIn:
       case UIAnimDirection.Center_zoomOut: {
-        const from = this.enterDirection === UIAnimDirection.Center_zoomIn ? 0 : this.moveDistRate;
-        this._scale.x = from;
-        this._scale.y = from;
-        this._scale.z = from;
-        this._applyScale();
-        tween(this._scale).delay(this.delayTime).to(this.animTime, { x: 1, y: 1, z: 1 }, { easing, onUpdate: () => this._applyScale() }).start();
+        node.setScale(this.enterDirection === UIAnimDirection.Center_zoomIn ? 0 : distRate);
+        this._move = tween(node).delay(this.delayTime).to(this.animTime, { scale: { x: 1, y: 1, z: 1 } }, { easing }).start();
         return;
       }
       default:
@@ -141,19 +131,12 @@ export class UIEnterAnimtions extends Component {
   }
 
   private _fadeIn(): void {
-    fadeNode(this.node, this._fade, 0, 255, this.delayTime, this.animTime);
+    this._fade?.stop();
+    this._fade = fadeNode(this.node, 0, 255, this.delayTime, this.animTime);
   }
 
   private _revealChildren(): void {
     for (const rec of this._childStates) if (rec.node.isValid) rec.node.active = rec.active;
-  }
-
-  private _applyPos(): void {
-    this.node.setPosition(this._pos.x, this._pos.y, this._pos.z);
-  }
-
-  private _applyScale(): void {
-    this.node.setScale(this._scale.x, this._scale.y, this._scale.z);
   }
 }
 

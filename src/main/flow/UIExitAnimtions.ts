@@ -1,4 +1,4 @@
-import { Component, EdgeAlign, registerComponent, tween, Tween, UiRect } from '../../engine';
+import { Component, EdgeAlign, registerComponent, tween, Tween, UiRect, type Node, type Opacity } from '../../engine';
 import { EventManager } from '../framework/EventManager';
 import { UIEvents } from '../framework/EventTypes';
 import { UIAnimDirection, UIAnimEasing, fadeNode, uiAnimEasingName } from './UIAnimTypes';
@@ -24,9 +24,8 @@ export class UIExitAnimtions extends Component {
   isAutoHide = false;
   isUseTouchMask = false;
 
-  private readonly _pos = { x: 0, y: 0, z: 0 };
-  private readonly _scale = { x: 1, y: 1, z: 1 };
-  private readonly _fade = { opacity: 255 };
+  private _move: Tween<Node> | null = null;
+  private _fade: Tween<Opacity> | null = null;
   private readonly _cbTimer = {};
   private _finishCb: (() => void) | null = null;
 
@@ -88,43 +87,40 @@ export class UIExitAnimtions extends Component {
     const width = (rect?.width ?? 0) * this.moveDistRate;
     const height = (rect?.height ?? 0) * this.moveDistRate;
     const p = node.position;
-    const s = node.scale;
-    Object.assign(this._pos, { x: p.x, y: p.y, z: p.z });
-    Object.assign(this._scale, { x: s.x, y: s.y, z: s.z });
     const easing = uiAnimEasingName(this.easingType);
-    const onPos = { easing, onUpdate: () => node.setPosition(this._pos.x, this._pos.y, this._pos.z) };
-    const onScale = { easing, onUpdate: () => node.setScale(this._scale.x, this._scale.y, this._scale.z) };
     const stay = () => this._playStay();
-    const delay = this.delayTime;
+    const move = tween(node).delay(this.delayTime);
     const time = this.animTime;
     switch (this.exitDirection) {
       case UIAnimDirection.Top:
-        tween(this._pos).delay(delay).to(time, { y: p.y + height }, onPos).call(stay).start();
-        return;
+        move.to(time, { position: { y: p.y + height } }, { easing });
+        break;
       case UIAnimDirection.Bottom:
-        tween(this._pos).delay(delay).to(time, { y: p.y - height }, onPos).call(stay).start();
-        return;
+        move.to(time, { position: { y: p.y - height } }, { easing });
+        break;
       case UIAnimDirection.Left:
-        tween(this._pos).delay(delay).to(time, { x: p.x - width }, onPos).call(stay).start();
-        return;
+        move.to(time, { position: { x: p.x - width } }, { easing });
+        break;
       case UIAnimDirection.Right:
-        tween(this._pos).delay(delay).to(time, { x: p.x + width }, onPos).call(stay).start();
-        return;
+        move.to(time, { position: { x: p.x + width } }, { easing });
+        break;
       case UIAnimDirection.Center_zoomIn: {
         const k = this.moveDistRate;
-        tween(this._scale).delay(delay).to(time, { x: k, y: k, z: k }, onScale).call(stay).start();
-        return;
+        move.to(time, { scale: { x: k, y: k, z: k } }, { easing });
+        break;
       }
       case UIAnimDirection.Center_zoomOut:
-        tween(this._scale).delay(delay).to(time, { x: 0, y: 0, z: 0 }, onScale).call(stay).start();
-        return;
+        move.to(time, { scale: { x: 0, y: 0, z: 0 } }, { easing });
+        break;
       default:
         return;
     }
+    this._move = move.call(stay).start();
   }
 
   private _fadeOut(): void {
-    fadeNode(this.node, this._fade, 255, 0, this.delayTime, this.animTime);
+    this._fade?.stop();
+    this._fade = fadeNode(this.node, 255, 0, this.delayTime, this.animTime);
   }
 
   private _playStay(): void {
@@ -134,13 +130,14 @@ export class UIExitAnimtions extends Component {
 
   private _stopMoves(): void {
     Tween.stopAllByTarget(this._cbTimer);
-    Tween.stopAllByTarget(this._pos);
-    Tween.stopAllByTarget(this._scale);
+    this._move?.stop();
+    this._move = null;
   }
 
   private _stopAll(): void {
     this._stopMoves();
-    Tween.stopAllByTarget(this._fade);
+    this._fade?.stop();
+    this._fade = null;
   }
 }
 
