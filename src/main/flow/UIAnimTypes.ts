@@ -1,4 +1,5 @@
-import { Opacity, tween, Tween, type EasingName, type Node } from '../../engine';
+import type { Tween} from '../../engine';
+import { Opacity, tween, type EasingName, type Node } from '../../engine';
 
 /** Where a panel comes in from or goes out to. */
 export enum UIAnimDirection {
