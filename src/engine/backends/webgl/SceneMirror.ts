@@ -24,8 +24,8 @@ const _dir = /* @__PURE__ */ new Vector3();
 const SHADOW_HALF_SIZE = 20;
 
 /**
- * One walk of the node tree per frame finds what the frame draws: cameras (a camera under a
- * canvas, or named by its `camera`, is that canvas's UI camera), lights, mesh renderers (handed to
+ * One walk of the node tree per frame finds what the frame draws: cameras (a camera named by a
+ * canvas's `camera`, or under a canvas that names none, is that canvas's UI camera), lights, mesh renderers (handed to
  * the batches) and canvases. Cameras and lights get three.js twins whose matrices are copied from
  * their nodes.
  */
@@ -64,7 +64,7 @@ export class SceneMirror {
     this._canvasComps.length = 0;
     this._seenLights.clear();
     this.batches.begin();
-    this._walk(root, null);
+    this._walk(root, null, null);
     this.batches.commit();
     this._dropUnseenLights();
     this._bindNamedUiCameras();
@@ -103,9 +103,10 @@ export class SceneMirror {
     this._lights.clear();
   }
 
-  private _walk(node: Node, canvas: Node | null): void {
+  private _walk(node: Node, canvas: Node | null, canvasComp: Canvas | null): void {
     if (!node.activeInHierarchy) return;
     let inCanvas = canvas;
+    let inCanvasComp = canvasComp;
     const comps = node.components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];
@@ -113,15 +114,18 @@ export class SceneMirror {
       if (c instanceof MeshRenderer) this.batches.add(c);
       else if (c instanceof Canvas) {
         inCanvas = node;
+        inCanvasComp = c;
         this._canvases.push(node);
         this._canvasComps.push(c);
       } else if (c instanceof Camera) {
         this.cameras.push(c);
-        this.cameraCanvas.push(inCanvas);
+        // a canvas that names its UI camera may hold other cameras (a 3D preview inside a screen)
+        const named = inCanvasComp?.camera ?? null;
+        this.cameraCanvas.push(named === null || named === c ? inCanvas : null);
       } else if (c instanceof Light) this._syncLight(c);
     }
     const children = node.children;
-    for (let i = 0; i < children.length; i++) this._walk(children[i], inCanvas);
+    for (let i = 0; i < children.length; i++) this._walk(children[i], inCanvas, inCanvasComp);
   }
 
   /** A canvas's `camera` field names its UI camera even when it sits elsewhere in the tree. */

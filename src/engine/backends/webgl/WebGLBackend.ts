@@ -34,6 +34,9 @@ export interface FrameStats {
   uiQuads: number;
   /** Mesh renderers drawn (before batching). */
   meshRenderers: number;
+  /** Geometries and textures held on the GPU after the frame (what a screen leaves behind shows here). */
+  geometries: number;
+  textures: number;
 }
 
 /** Design aspect (portrait 720 x 1280): on a wider page the canvas is a centred portrait column. */
@@ -53,7 +56,7 @@ export class WebGLBackend implements Backend {
   readonly kind = 'webgl' as const;
   readonly canvas: HTMLCanvasElement;
   readonly renderer: WebGLRenderer;
-  readonly stats: FrameStats = { drawCalls: 0, triangles: 0, uiBatches: 0, uiQuads: 0, meshRenderers: 0 };
+  readonly stats: FrameStats = { drawCalls: 0, triangles: 0, uiBatches: 0, uiQuads: 0, meshRenderers: 0, geometries: 0, textures: 0 };
   /** Frames drawn (skipped ones while the context is lost do not count). */
   framesDrawn = 0;
 
@@ -200,6 +203,8 @@ export class WebGLBackend implements Backend {
     s.uiBatches = this._ui.batches;
     s.uiQuads = this._ui.quads;
     s.meshRenderers = this._mirror.batches.renderers;
+    s.geometries = this.renderer.info.memory.geometries;
+    s.textures = this.renderer.info.memory.textures;
     this.framesDrawn++;
   }
 
