@@ -5,10 +5,11 @@ import prefab1 from "./AddSkipAssetUI/adSkipIcon.prefab";
 import prefab2 from "./Assets/CustomPerfabs/screw2d.prefab";
 import prefab3 from "./Assets/CustomPerfabs/screwBox.prefab";
 import prefab4 from "./Assets/CustomPerfabs/screwHole.prefab";
-import prefab5 from "./LevelController/LevelController.prefab";
-import prefab6 from "./LevelInfoUI/LevelInfoUI.prefab";
-import prefab7 from "./LoadingUI/LoadingUI.prefab";
-import prefab8 from "./UsePropUI/UsePropUI.prefab";
+import prefab5 from "./HomeUI/HomeUI.prefab";
+import prefab6 from "./LevelController/LevelController.prefab";
+import prefab7 from "./LevelInfoUI/LevelInfoUI.prefab";
+import prefab8 from "./LoadingUI/LoadingUI.prefab";
+import prefab9 from "./UsePropUI/UsePropUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -138,14 +139,44 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/currency/step_off/spriteFrame", type: "SpriteFrame", name: "step_off", texture: "Assets/Images/currency/step_off" },
     { path: "Assets/Images/currency/step_on", type: "Texture", name: "step_on", url: new URL("./Assets/Images/currency/step_on.svg", import.meta.url).href, width: 48, height: 48 },
     { path: "Assets/Images/currency/step_on/spriteFrame", type: "SpriteFrame", name: "step_on", texture: "Assets/Images/currency/step_on" },
+    { path: "Assets/Images/home/arrow_next", type: "Texture", name: "arrow_next", url: new URL("./Assets/Images/home/arrow_next.svg", import.meta.url).href, width: 96, height: 96 },
+    { path: "Assets/Images/home/arrow_next/spriteFrame", type: "SpriteFrame", name: "arrow_next", texture: "Assets/Images/home/arrow_next" },
+    { path: "Assets/Images/home/count_pill", type: "Texture", name: "count_pill", url: new URL("./Assets/Images/home/count_pill.svg", import.meta.url).href, width: 120, height: 56 },
+    { path: "Assets/Images/home/count_pill/spriteFrame", type: "SpriteFrame", name: "count_pill", texture: "Assets/Images/home/count_pill", insets: [28, 28, 20, 20] },
+    { path: "Assets/Images/home/home_bg", type: "Texture", name: "home_bg", url: new URL("./Assets/Images/home/home_bg.svg", import.meta.url).href, width: 360, height: 640 },
+    { path: "Assets/Images/home/home_bg/spriteFrame", type: "SpriteFrame", name: "home_bg", texture: "Assets/Images/home/home_bg" },
+    { path: "Assets/Images/home/icon_challenge", type: "Texture", name: "icon_challenge", url: new URL("./Assets/Images/home/icon_challenge.svg", import.meta.url).href, width: 64, height: 64 },
+    { path: "Assets/Images/home/icon_challenge/spriteFrame", type: "SpriteFrame", name: "icon_challenge", texture: "Assets/Images/home/icon_challenge" },
+    { path: "Assets/Images/home/icon_collect", type: "Texture", name: "icon_collect", url: new URL("./Assets/Images/home/icon_collect.svg", import.meta.url).href, width: 64, height: 64 },
+    { path: "Assets/Images/home/icon_collect/spriteFrame", type: "SpriteFrame", name: "icon_collect", texture: "Assets/Images/home/icon_collect" },
+    { path: "Assets/Images/home/icon_games", type: "Texture", name: "icon_games", url: new URL("./Assets/Images/home/icon_games.svg", import.meta.url).href, width: 64, height: 64 },
+    { path: "Assets/Images/home/icon_games/spriteFrame", type: "SpriteFrame", name: "icon_games", texture: "Assets/Images/home/icon_games" },
+    { path: "Assets/Images/home/icon_levels", type: "Texture", name: "icon_levels", url: new URL("./Assets/Images/home/icon_levels.svg", import.meta.url).href, width: 64, height: 64 },
+    { path: "Assets/Images/home/icon_levels/spriteFrame", type: "SpriteFrame", name: "icon_levels", texture: "Assets/Images/home/icon_levels" },
+    { path: "Assets/Images/home/icon_plate", type: "Texture", name: "icon_plate", url: new URL("./Assets/Images/home/icon_plate.svg", import.meta.url).href, width: 96, height: 96 },
+    { path: "Assets/Images/home/icon_plate/spriteFrame", type: "SpriteFrame", name: "icon_plate", texture: "Assets/Images/home/icon_plate" },
+    { path: "Assets/Images/home/icon_top", type: "Texture", name: "icon_top", url: new URL("./Assets/Images/home/icon_top.svg", import.meta.url).href, width: 64, height: 64 },
+    { path: "Assets/Images/home/icon_top/spriteFrame", type: "SpriteFrame", name: "icon_top", texture: "Assets/Images/home/icon_top" },
     { path: "Assets/Images/home/level_badge", type: "Texture", name: "level_badge", url: new URL("./Assets/Images/home/level_badge.svg", import.meta.url).href, width: 220, height: 72 },
     { path: "Assets/Images/home/level_badge/spriteFrame", type: "SpriteFrame", name: "level_badge", texture: "Assets/Images/home/level_badge", insets: [36, 36, 30, 38] },
+    { path: "Assets/Images/home/like", type: "Texture", name: "like", url: new URL("./Assets/Images/home/like.svg", import.meta.url).href, width: 64, height: 64 },
+    { path: "Assets/Images/home/like/spriteFrame", type: "SpriteFrame", name: "like", texture: "Assets/Images/home/like" },
     { path: "Assets/Images/home/logo_panel", type: "Texture", name: "logo_panel", url: new URL("./Assets/Images/home/logo_panel.svg", import.meta.url).href, width: 560, height: 220 },
     { path: "Assets/Images/home/logo_panel/spriteFrame", type: "SpriteFrame", name: "logo_panel", texture: "Assets/Images/home/logo_panel" },
     { path: "Assets/Images/home/play_btn", type: "Texture", name: "play_btn", url: new URL("./Assets/Images/home/play_btn.svg", import.meta.url).href, width: 220, height: 220 },
     { path: "Assets/Images/home/play_btn/spriteFrame", type: "SpriteFrame", name: "play_btn", texture: "Assets/Images/home/play_btn" },
     { path: "Assets/Images/home/preview_frame", type: "Texture", name: "preview_frame", url: new URL("./Assets/Images/home/preview_frame.svg", import.meta.url).href, width: 480, height: 480 },
     { path: "Assets/Images/home/preview_frame/spriteFrame", type: "SpriteFrame", name: "preview_frame", texture: "Assets/Images/home/preview_frame", insets: [56, 56, 56, 60] },
+    { path: "Assets/Images/home/slider_knob", type: "Texture", name: "slider_knob", url: new URL("./Assets/Images/home/slider_knob.svg", import.meta.url).href, width: 72, height: 72 },
+    { path: "Assets/Images/home/slider_knob/spriteFrame", type: "SpriteFrame", name: "slider_knob", texture: "Assets/Images/home/slider_knob" },
+    { path: "Assets/Images/home/slider_track", type: "Texture", name: "slider_track", url: new URL("./Assets/Images/home/slider_track.svg", import.meta.url).href, width: 36, height: 120 },
+    { path: "Assets/Images/home/slider_track/spriteFrame", type: "SpriteFrame", name: "slider_track", texture: "Assets/Images/home/slider_track", insets: [16, 16, 18, 18] },
+    { path: "Assets/Images/home/spinner", type: "Texture", name: "spinner", url: new URL("./Assets/Images/home/spinner.svg", import.meta.url).href, width: 96, height: 96 },
+    { path: "Assets/Images/home/spinner/spriteFrame", type: "SpriteFrame", name: "spinner", texture: "Assets/Images/home/spinner" },
+    { path: "Assets/Images/home/strip_current", type: "Texture", name: "strip_current", url: new URL("./Assets/Images/home/strip_current.svg", import.meta.url).href, width: 104, height: 104 },
+    { path: "Assets/Images/home/strip_current/spriteFrame", type: "SpriteFrame", name: "strip_current", texture: "Assets/Images/home/strip_current", insets: [28, 28, 28, 28] },
+    { path: "Assets/Images/home/strip_slot", type: "Texture", name: "strip_slot", url: new URL("./Assets/Images/home/strip_slot.svg", import.meta.url).href, width: 96, height: 96 },
+    { path: "Assets/Images/home/strip_slot/spriteFrame", type: "SpriteFrame", name: "strip_slot", texture: "Assets/Images/home/strip_slot", insets: [24, 24, 24, 28] },
     { path: "Assets/Images/level/clock", type: "Texture", name: "clock", url: new URL("./Assets/Images/level/clock.svg", import.meta.url).href, width: 64, height: 64 },
     { path: "Assets/Images/level/clock/spriteFrame", type: "SpriteFrame", name: "clock", texture: "Assets/Images/level/clock" },
     { path: "Assets/Images/level/counter_pill", type: "Texture", name: "counter_pill", url: new URL("./Assets/Images/level/counter_pill.svg", import.meta.url).href, width: 160, height: 64 },
@@ -186,11 +217,12 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/tray/screw/spriteFrame", type: "SpriteFrame", name: "screw", texture: "Assets/Images/tray/screw" },
     { path: "Assets/Images/tray/tray_bg", type: "Texture", name: "tray_bg", url: new URL("./Assets/Images/tray/tray_bg.svg", import.meta.url).href, width: 680, height: 150 },
     { path: "Assets/Images/tray/tray_bg/spriteFrame", type: "SpriteFrame", name: "tray_bg", texture: "Assets/Images/tray/tray_bg", insets: [36, 36, 36, 40] },
-    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab5 },
-    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab6 },
+    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab5 },
+    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab6 },
+    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab7 },
     { path: "LoadingUI/LoadingMask", type: "Material", name: "LoadingMask", url: new URL("./LoadingUI/LoadingMask.mat.json", import.meta.url).href },
-    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab7 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab8 },
+    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab8 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab9 },
   ],
 };
 export default manifest;

@@ -23,6 +23,8 @@ export interface BootOptions {
   bundles?: readonly string[];
   /** Replaces the file system (a `MemorySource` of hand-made bundles). */
   source?: AssetSource;
+  /** Assets left out of their bundle's manifest, as "Bundle/path" (a screen this game lacks). */
+  hiddenAssets?: readonly string[];
 }
 
 /** A fresh headless engine with memory storage: time moves only through `step` / `advance`. */
@@ -31,8 +33,22 @@ export function bootEngine(options: BootOptions = {}): Engine {
   engine.backend = new HeadlessBackend();
   if (options.frameRate !== undefined) engine.frameRate = options.frameRate;
   sys.setStorage(new MemoryStorage());
-  AssetManager.of(engine).source = options.source ?? new NodeFileSource({ roots: ASSET_ROOTS, only: options.bundles });
+  const source = options.source ?? new NodeFileSource({ roots: ASSET_ROOTS, only: options.bundles });
+  AssetManager.of(engine).source = options.hiddenAssets === undefined ? source : withoutAssets(source, options.hiddenAssets);
   return engine;
+}
+
+/** `source` with the named assets ("Bundle/path") missing from their manifests. */
+function withoutAssets(source: AssetSource, hidden: readonly string[]): AssetSource {
+  return {
+    async loadManifest(bundle) {
+      const manifest = await source.loadManifest(bundle);
+      return { ...manifest, assets: manifest.assets.filter((a) => !hidden.includes(`${bundle}/${a.path}`)) };
+    },
+    readText: (url) => source.readText(url),
+    readBytes: (url) => source.readBytes(url),
+    loadImage: (url) => source.loadImage(url),
+  };
 }
 
 /**

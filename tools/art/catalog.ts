@@ -3,6 +3,7 @@ import { currencyPictures } from './currencies';
 import { effectPictures } from './effects';
 import { homePictures } from './home';
 import { levelScreenPictures } from './levelScreen';
+import { homeScreenPictures } from './homeScreen';
 import { avatarFolderPictures, iconPictures } from './icons';
 import type { Picture } from './picture';
 import { propPictures } from './props';
@@ -22,6 +23,7 @@ export function allPictures(): Picture[] {
     ...levelScreenPictures(),
     ...homePictures(),
     ...currencyPictures(),
+    ...homeScreenPictures(),
     ...avatarFolderPictures(),
   ];
 }

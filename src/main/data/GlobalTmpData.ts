@@ -292,11 +292,18 @@ export class GlobalVoteData {
     });
   }
 
-  /** Adds one like to the model's counter; `cb` gets the new count. */
-  static vote(modelName: string, cb?: (count: number) => void): void {
+  /**
+   * Adds one like to the model's counter; `cb` gets the new count. `onFail` hears when no usable
+   * answer came (service down, time-out, a malformed answer), so a caller waiting on it can let go.
+   */
+  static vote(modelName: string, cb?: (count: number) => void, onFail?: () => void): void {
+    let answered = false;
     void MiniServiceHelper.counterIncr(GlobalVoteData.appId, modelName, 1, (answer) => {
+      answered = true;
       GlobalVoteData._voteData[modelName] = answer.data;
       cb?.(answer.data);
+    }).then(() => {
+      if (!answered) onFail?.();
     });
   }
 }

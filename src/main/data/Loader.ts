@@ -102,6 +102,11 @@ export class Loader {
   }
 
   /** Releases one asset (a picture loaded by the caller). */
+  /** Whether the bundle is loaded and lists an asset at `path` (nothing is loaded or logged). */
+  static hasRes(bundleName: string, path: string): boolean {
+    return Loader._source().getBundle(bundleName)?.getInfo(path) != null;
+  }
+
   static releaseSpriteFrame(asset: Asset | null | undefined): void {
     if (asset) Loader._source().releaseAsset(asset);
   }

@@ -12,7 +12,7 @@ const RETURNING = { levelAssets: { curLv: 3, maxLv: 3 } };
 
 async function startedGame(): Promise<{ game: GameBoot; director: GameDirector }> {
   const game = await bootGame({ savedRecord: RETURNING });
-  await game.until(() => game.canvas.getChildByName('InitUI')!.getComponent(InitUI)!.isShowingLoadError && !UISystem.isShown(UIEnum.LoadingUI));
+  await game.until(() => UISystem.isShown(UIEnum.HomeUI) && !UISystem.isShown(UIEnum.LoadingUI));
   return { game, director: game.scene.getChildByName('Director')!.getComponent(GameDirector)! };
 }
 

@@ -107,8 +107,17 @@ describe('start-up leads to the first screen behind the curtain', () => {
     expect(curtain()!.node.active).toBe(true); // the level screen opens it
   });
 
-  it('leads a returning player to the home screen; with no home prefab that ends on the start-up screen with a retry', async () => {
+  it('leads a returning player to the home screen, which opens the curtain over it', async () => {
     const game = await bootGame({ savedRecord: RETURNING });
+    const starts = recordEmits(game, GameEvents.GameStart);
+    await game.until(() => UISystem.isShown(UIEnum.HomeUI) && curtain()?.node.active === false);
+    expect(starts.at).toEqual([]);
+    expect(initUI(game).isShowingLoadError).toBe(false);
+    expect(game.draws.findText('关卡 4')).not.toBeNull();
+  });
+
+  it('without a home screen it ends on the start-up screen with a retry', async () => {
+    const game = await bootGame({ savedRecord: RETURNING, hiddenAssets: ['UI/HomeUI/HomeUI'] });
     const starts = recordEmits(game, GameEvents.GameStart);
     await game.until(() => initUI(game).isShowingLoadError);
     expect(starts.at).toEqual([]);
@@ -141,15 +150,23 @@ describe('a start-up load that fails ends on a message with a retry', () => {
 });
 
 describe('a level entry that cannot be completed', () => {
-  it('logs the missing level manager pool, tells the player and opens the curtain over a retry', async () => {
+  it('logs the missing level manager pool, tells the player and opens the curtain on the home screen', async () => {
     const game = await bootGame();
     const director = game.scene.getChildByName('Director')!.getComponent(GameDirector)!;
     director.customPrefabUrl = {}; // no prefab folder pooled, so no "LevelManager" pool
     const tips = recordEmits(game, GameEvents.ShowTips);
-    await game.until(() => initUI(game).isShowingLoadError);
+    await game.until(() => UISystem.isShown(UIEnum.HomeUI) && curtain()?.node.active === false);
     expect(game.logged('未创建对应名称的对象池，获取实例失败： LevelManager')).toBe(true);
     expect(tips.args).toEqual([['关卡加载失败，请稍后再试']]);
     expect(director.isLoadFinish).toBe(false);
+    expect(initUI(game).isShowingLoadError).toBe(false);
+  });
+
+  it('without a home screen either, ends on the start-up screen with a retry', async () => {
+    const game = await bootGame({ hiddenAssets: ['UI/HomeUI/HomeUI'] });
+    const director = game.scene.getChildByName('Director')!.getComponent(GameDirector)!;
+    director.customPrefabUrl = {};
+    await game.until(() => initUI(game).isShowingLoadError);
     await game.until(() => curtain()?.node.active === false);
     expect(game.draws.findText('关卡加载失败，请稍后再试')).not.toBeNull(); // the retry message
   });

@@ -3,7 +3,6 @@ import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
 import { Material, type Vec4 } from '../../engine';
 import { EventManager } from '../framework/EventManager';
 import { GameEvents, UIEvents } from '../framework/EventTypes';
-import { InitUI } from './InitUI';
 import type { LoadingUI } from './LoadingUI';
 import { LoadingUIParam } from './LoadingUIParam';
 import { UIEnum } from './UIEnum';
@@ -11,10 +10,10 @@ import { UISystem } from './UISystem';
 
 const RETURNING = { levelAssets: { curLv: 4, maxLv: 4 } };
 
-/** A game past start-up (a returning player, whose missing home screen leaves the curtain open). */
+/** A game past start-up: a returning player on the home screen, the curtain open. */
 async function startedGame(): Promise<GameBoot> {
   const game = await bootGame({ savedRecord: RETURNING });
-  await game.until(() => game.canvas.getChildByName('InitUI')!.getComponent(InitUI)!.isShowingLoadError && !UISystem.isShown(UIEnum.LoadingUI));
+  await game.until(() => UISystem.isShown(UIEnum.HomeUI) && !UISystem.isShown(UIEnum.LoadingUI));
   return game;
 }
 

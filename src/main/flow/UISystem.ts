@@ -189,6 +189,11 @@ export class UISystem extends BasicSystem {
     return rec !== undefined && rec.loadState === 2 && rec.node!.active;
   }
 
+  /** Whether this game has a screen of that name (its prefab is in the loaded "UI" bundle). */
+  static hasUI(name: string): boolean {
+    return Loader.hasRes(UISystem.uiBound, `${name}/${name}`);
+  }
+
   /** Asks for the "UI" bundle again after it failed. */
   static retryLoad(): void {
     if (UISystem.isInitFinished || UISystem.loadError === null) return;
