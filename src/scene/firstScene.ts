@@ -81,6 +81,8 @@ function canvas(): NodeData {
       node('CameraUI', { position: [0, 0, 1000], components: [comp('Camera', { projection: 'ortho', orthoHeight: 640, near: 1, far: 2000, priority: 1, clearFlags: 6 })] }),
       startupScreen(),
       fullScreen('UILayer'),
+      // star bursts at pulled screws: over the screens, under the toast
+      fullScreen('DiffuseEffectLayer', [comp('DiffuseEffectManager', { sfArr: [uiPicture('common/starEffect', UI)] })]),
       toast(),
       fullScreen('TouchMask', [comp('InputBlocker')], [], { active: false }),
     ],

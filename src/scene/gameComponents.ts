@@ -31,3 +31,4 @@ import '../UI/level/TimeLayer';
 import '../UI/level/TopBttnAdapter';
 import '../UI/level/UsePropUI';
 import '../UI/level/ViewVerCountdown';
+import '../UI/widgets/DiffuseEffectManager';
