@@ -32,3 +32,4 @@ import '../UI/level/TopBttnAdapter';
 import '../UI/level/UsePropUI';
 import '../UI/level/ViewVerCountdown';
 import '../UI/widgets/DiffuseEffectManager';
+import '../UI/widgets/RibbonEffectLayer';
