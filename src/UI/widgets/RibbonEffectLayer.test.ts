@@ -122,11 +122,11 @@ describe('confetti from cannon points', () => {
     const { game, root, layer, volleys } = await confetti();
     layer.isLoadFinish = false;
     layer.spriteFrameArr = [];
-    vi.spyOn(layer, 'loadSprite').mockImplementation(() => {});
+    const load = vi.spyOn(layer, 'loadSprite').mockImplementation(() => {});
     root.active = true;
     await game.run(2);
     expect(volleys).toEqual([]);
-    layer.loadSprite.mockRestore?.();
+    load.mockRestore();
     layer.loadSprite();
     await game.until(() => layer.isLoadFinish);
     await game.run(0.5);
