@@ -33,3 +33,8 @@ import '../UI/level/UsePropUI';
 import '../UI/level/ViewVerCountdown';
 import '../UI/widgets/DiffuseEffectManager';
 import '../UI/widgets/RibbonEffectLayer';
+import '../UI/widgets/AutoFrameAnim';
+import '../UI/widgets/AutoRotateAnim';
+import '../UI/widgets/AutoScaleSineAnim';
+import '../UI/widgets/AutoSwingAnim';
+import '../UI/widgets/WarnTipAnim';
