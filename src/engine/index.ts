@@ -8,4 +8,5 @@ export * from './audio';
 export * from './render';
 export * from './input';
 export * from './ui';
+export * from './anim';
 export * from './backends/webgl';
