@@ -38,3 +38,6 @@ import '../UI/widgets/AutoRotateAnim';
 import '../UI/widgets/AutoScaleSineAnim';
 import '../UI/widgets/AutoSwingAnim';
 import '../UI/widgets/WarnTipAnim';
+import '../UI/widgets/AutoPlaySpineAnim';
+import '../UI/widgets/Effect2dLayer';
+import '../UI/widgets/FrameAnim2dCmp';

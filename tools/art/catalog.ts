@@ -1,6 +1,7 @@
 import { commonPictures } from './common';
 import { currencyPictures } from './currencies';
 import { effectPictures } from './effects';
+import { effectSheetPictures } from './effectSheets';
 import { homePictures } from './home';
 import { levelScreenPictures } from './levelScreen';
 import { homeScreenPictures } from './homeScreen';
@@ -18,6 +19,7 @@ export function allPictures(): Picture[] {
     ...commonPictures(),
     ...iconPictures(),
     ...effectPictures(),
+    ...effectSheetPictures(),
     ...propPictures(),
     ...trayPictures(),
     ...levelScreenPictures(),
