@@ -2,23 +2,29 @@
 import type { BundleManifest } from "../../src/engine/assets/types";
 import prefab0 from "./AddSkipAssetUI/AddSkipAssetUI.prefab";
 import prefab1 from "./AddSkipAssetUI/adSkipIcon.prefab";
-import prefab2 from "./Assets/CustomPerfabs/screw2d.prefab";
-import prefab3 from "./Assets/CustomPerfabs/screwBox.prefab";
-import prefab4 from "./Assets/CustomPerfabs/screwHole.prefab";
-import prefab5 from "./HomeUI/HomeUI.prefab";
-import prefab6 from "./LevelController/LevelController.prefab";
-import prefab7 from "./LevelInfoUI/LevelInfoUI.prefab";
-import prefab8 from "./LoadingUI/LoadingUI.prefab";
-import prefab9 from "./UsePropUI/UsePropUI.prefab";
+import prefab2 from "./Assets/CustomPerfabs/ribbonEffect.prefab";
+import prefab3 from "./Assets/CustomPerfabs/screw2d.prefab";
+import prefab4 from "./Assets/CustomPerfabs/screwBox.prefab";
+import prefab5 from "./Assets/CustomPerfabs/screwHole.prefab";
+import prefab6 from "./Assets/CustomPerfabs/sparkleFlipBook.prefab";
+import prefab7 from "./Assets/CustomPerfabs/starPop.prefab";
+import prefab8 from "./HomeUI/HomeUI.prefab";
+import prefab9 from "./LevelController/LevelController.prefab";
+import prefab10 from "./LevelInfoUI/LevelInfoUI.prefab";
+import prefab11 from "./LoadingUI/LoadingUI.prefab";
+import prefab12 from "./UsePropUI/UsePropUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
   assets: [
     { path: "AddSkipAssetUI/AddSkipAssetUI", type: "Prefab", name: "AddSkipAssetUI", data: prefab0 },
     { path: "AddSkipAssetUI/adSkipIcon", type: "Prefab", name: "adSkipIcon", data: prefab1 },
-    { path: "Assets/CustomPerfabs/screw2d", type: "Prefab", name: "screw2d", data: prefab2 },
-    { path: "Assets/CustomPerfabs/screwBox", type: "Prefab", name: "screwBox", data: prefab3 },
-    { path: "Assets/CustomPerfabs/screwHole", type: "Prefab", name: "screwHole", data: prefab4 },
+    { path: "Assets/CustomPerfabs/ribbonEffect", type: "Prefab", name: "ribbonEffect", data: prefab2 },
+    { path: "Assets/CustomPerfabs/screw2d", type: "Prefab", name: "screw2d", data: prefab3 },
+    { path: "Assets/CustomPerfabs/screwBox", type: "Prefab", name: "screwBox", data: prefab4 },
+    { path: "Assets/CustomPerfabs/screwHole", type: "Prefab", name: "screwHole", data: prefab5 },
+    { path: "Assets/CustomPerfabs/sparkleFlipBook", type: "Prefab", name: "sparkleFlipBook", data: prefab6 },
+    { path: "Assets/CustomPerfabs/starPop", type: "Prefab", name: "starPop", data: prefab7 },
     { path: "Assets/Images/NavigateToSceneUI/icon/screw_game", type: "Texture", name: "screw_game", url: new URL("./Assets/Images/NavigateToSceneUI/icon/screw_game.svg", import.meta.url).href, width: 128, height: 128 },
     { path: "Assets/Images/NavigateToSceneUI/icon/screw_game/spriteFrame", type: "SpriteFrame", name: "screw_game", texture: "Assets/Images/NavigateToSceneUI/icon/screw_game" },
     { path: "Assets/Images/RankListUI/avatar/avatar_1", type: "Texture", name: "avatar_1", url: new URL("./Assets/Images/RankListUI/avatar/avatar_1.svg", import.meta.url).href, width: 96, height: 96 },
@@ -139,6 +145,14 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/currency/step_off/spriteFrame", type: "SpriteFrame", name: "step_off", texture: "Assets/Images/currency/step_off" },
     { path: "Assets/Images/currency/step_on", type: "Texture", name: "step_on", url: new URL("./Assets/Images/currency/step_on.svg", import.meta.url).href, width: 48, height: 48 },
     { path: "Assets/Images/currency/step_on/spriteFrame", type: "SpriteFrame", name: "step_on", texture: "Assets/Images/currency/step_on" },
+    { path: "Assets/Images/effects/ring_sheet", type: "Texture", name: "ring_sheet", url: new URL("./Assets/Images/effects/ring_sheet.svg", import.meta.url).href, width: 256, height: 128 },
+    { path: "Assets/Images/effects/ring_sheet/spriteFrame", type: "SpriteFrame", name: "ring_sheet", texture: "Assets/Images/effects/ring_sheet" },
+    { path: "Assets/Images/effects/spark", type: "Texture", name: "spark", url: new URL("./Assets/Images/effects/spark.svg", import.meta.url).href, width: 32, height: 32 },
+    { path: "Assets/Images/effects/spark/spriteFrame", type: "SpriteFrame", name: "spark", texture: "Assets/Images/effects/spark" },
+    { path: "Assets/Images/effects/sparkle_sheet", type: "Texture", name: "sparkle_sheet", url: new URL("./Assets/Images/effects/sparkle_sheet.svg", import.meta.url).href, width: 256, height: 128 },
+    { path: "Assets/Images/effects/sparkle_sheet/spriteFrame", type: "SpriteFrame", name: "sparkle_sheet", texture: "Assets/Images/effects/sparkle_sheet" },
+    { path: "Assets/Images/effects/trail", type: "Texture", name: "trail", url: new URL("./Assets/Images/effects/trail.svg", import.meta.url).href, width: 32, height: 64 },
+    { path: "Assets/Images/effects/trail/spriteFrame", type: "SpriteFrame", name: "trail", texture: "Assets/Images/effects/trail" },
     { path: "Assets/Images/home/arrow_next", type: "Texture", name: "arrow_next", url: new URL("./Assets/Images/home/arrow_next.svg", import.meta.url).href, width: 96, height: 96 },
     { path: "Assets/Images/home/arrow_next/spriteFrame", type: "SpriteFrame", name: "arrow_next", texture: "Assets/Images/home/arrow_next" },
     { path: "Assets/Images/home/count_pill", type: "Texture", name: "count_pill", url: new URL("./Assets/Images/home/count_pill.svg", import.meta.url).href, width: 120, height: 56 },
@@ -217,12 +231,13 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/tray/screw/spriteFrame", type: "SpriteFrame", name: "screw", texture: "Assets/Images/tray/screw" },
     { path: "Assets/Images/tray/tray_bg", type: "Texture", name: "tray_bg", url: new URL("./Assets/Images/tray/tray_bg.svg", import.meta.url).href, width: 680, height: 150 },
     { path: "Assets/Images/tray/tray_bg/spriteFrame", type: "SpriteFrame", name: "tray_bg", texture: "Assets/Images/tray/tray_bg", insets: [36, 36, 36, 40] },
-    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab5 },
-    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab6 },
-    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab7 },
+    { path: "Assets/Materials/flipBook", type: "Material", name: "flipBook", url: new URL("./Assets/Materials/flipBook.mat.json", import.meta.url).href },
+    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab8 },
+    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab9 },
+    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab10 },
     { path: "LoadingUI/LoadingMask", type: "Material", name: "LoadingMask", url: new URL("./LoadingUI/LoadingMask.mat.json", import.meta.url).href },
-    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab8 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab9 },
+    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab11 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab12 },
   ],
 };
 export default manifest;
