@@ -8,6 +8,7 @@ import { GlobalPool } from '../main/framework/GlobalPool';
 import { GlobalTmpData, LoadAssetTmp } from '../main/data/GlobalTmpData';
 import type { LevelDataTmp, ModelTmp } from '../main/data/LevelDataTmp';
 import { BasicLayer } from './BasicLayer';
+import { GuideLvModel } from './GuideLvModel';
 import { MapTouch } from './MapTouch';
 import { MeshCheck } from './MeshCheck';
 import { posePart, poseScrew } from './recordPose';
@@ -113,7 +114,7 @@ export class MapLayer extends BasicLayer {
     this.removeAnim.updateRemoveAnim(step);
   }
 
-  /** Deals the colours, builds the model, centres it at once and turns it to the record's start pose. */
+  /** Deals the colours, builds the model, centres it at once, gives the guide model its animation and turns it to the record's start pose. */
   setScene(lvData: LevelDataTmp): void {
     if (this.camera3d === null) this.init();
     this.setRandomScrewData(lvData);
@@ -121,6 +122,7 @@ export class MapLayer extends BasicLayer {
     this.updateModelCenter();
     this.rotCenterOffset.copy(this.rotCenterToOffset);
     this.modelLayer?.setPosition(this.rotCenterOffset);
+    if (GlobalTmpData.Game.isGuideLv) this.modelLayer?.addComponent(GuideLvModel);
     this.touch.setInitRotation(lvData.rot);
     this.emit(LevelInfoEvents.onRandomScrewDataFinished);
   }

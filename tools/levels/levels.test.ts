@@ -63,11 +63,14 @@ describe('the catalogue', () => {
     expect(DATA_RANGES[0].max).toBeGreaterThanOrEqual(12);
   });
 
-  it('has the guide record: three named parts, nine screws, screw 0 free from the start with two more', () => {
+  it('has the guide record: the animated parts without screws, nine screws, screw 0 free from the start with two more', () => {
     const guide = readJson<Record<string, LevelDataTmp>>('assets/LevelData/GuideData.json')['1'];
-    expect(guide.partNames).toEqual(['lv28_23dx', 'lv28_23dx-001', 'lv28_20dx']);
+    expect(guide.partNames.slice(0, 3)).toEqual(['lv28_23dx', 'lv28_23dx-001', 'lv28_20dx']);
     expect(guide.screwCount).toBe(9);
     expect(guide.modelLvRecs['1']).toEqual(expect.arrayContaining([0, 1, 2]));
+    expect(guide.modelRecs['0'].ids).toEqual([0, 1, 2]);
+    // the sliding ledge and the growing sign stay on the model to the end, for the closing animation
+    expect(guide.modelRecs['1'].ids).toEqual([]);
     expect(guide.modelRecs['2'].ids).toEqual([]);
     expect(catalogue.LvAssetCfg['1']).toBe(guide.modelName);
   });
@@ -84,6 +87,9 @@ async function loadSource(engine: Engine, bundleName: string): Promise<ModelSour
   const alphaNames = new Set(alphas!.filter((m) => m !== null).map((m) => m.name));
   return { part: (name) => (byName.has(name) ? instantiate(byName.get(name)!) : null), hasAlpha: (name) => alphaNames.has(name) };
 }
+
+/** A screw's pose that turns its axis (+x) onto +z. */
+const FORWARD = { x: 0, y: -0.7071, z: 0, w: 0.7071 };
 
 describe('every generated level validates against its bundle and the live exit test', () => {
   it('checks each record: layers, counts, prefabs, covering parts, and a full peel', async () => {
@@ -104,13 +110,13 @@ describe('every generated level validates against its bundle and the live exit t
     { fault: 'a screw left out of the layers', change: (r) => r.modelLvRecs['1'].shift(), says: /stands in no layer/ },
     { fault: 'a count that is not a multiple of 3', change: (r) => r.modelRecs['0'].ids.pop(), says: /not a multiple of 3/ },
     { fault: 'a part whose prefab is missing', change: (r) => (r.partNames[2] = 'nothing'), says: /no prefab "nothing"/ },
-    { fault: 'a covered screw marked free', change: (r) => (r.screwRecs['6'].cids = []), says: /screw 6: cids \[\] but blocked by \[0\]/ },
-    { fault: 'a screw in the wrong layer', change: (r) => r.modelLvRecs['2'].push(r.modelLvRecs['1'].pop()!), says: /comes free in round 1/ },
+    // screw 3, on the board's back, turned to point forward: the ledge and the sign (no screws, they never fall) are in its way
+    { fault: 'a covered screw marked free', change: (r) => (r.screwRecs['3'].q = FORWARD), says: /screw 3: cids \[\] but blocked by \[1, 2\]/ },
+    { fault: 'a screw in the wrong layer', change: (r) => (r.modelLvRecs['2'] = [r.modelLvRecs['1'].pop()!]), says: /comes free in round 1/ },
     { fault: 'a model that never comes apart', change: (r) => {
-      // screw 0 turned to point into the panel, which has no screws and never falls
-      r.screwRecs['0'].q = { x: 0, y: 0.7071, z: 0, w: 0.7071 };
-      r.screwRecs['0'].cids = [2];
-    }, says: /stuck after 1 rounds with 2 screws left/ },
+      r.screwRecs['3'].q = FORWARD;
+      r.screwRecs['3'].cids = [1, 2];
+    }, says: /stuck after 1 rounds with 1 screws left/ },
   ])('reports $fault', async ({ change, says }) => {
     const engine = bootEngine();
     const guide = readJson<Record<string, LevelDataTmp>>('assets/LevelData/GuideData.json')['1'];
