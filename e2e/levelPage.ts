@@ -30,7 +30,7 @@ export const SETTLE_FRAMES = 400;
  * Seeds the page, before its scripts run, as a returning player whose saved level is `lv`.
  * `Math.random` is seeded too (by the level), so the colours dealt and the screenshot repeat.
  */
-export function seedLevel(lv: number): (page: Page) => Promise<void> {
+export function seedLevel(lv: number, userAssets: Record<string, unknown> = {}): (page: Page) => Promise<void> {
   return async (page) => {
     await page.addInitScript(
       ({ key, record, seed }) => {
@@ -45,14 +45,14 @@ export function seedLevel(lv: number): (page: Page) => Promise<void> {
           return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
         };
       },
-      { key: SAVE_KEY, record: JSON.stringify({ levelAssets: { curLv: lv, maxLv: 1 } }), seed: lv * 7919 },
+      { key: SAVE_KEY, record: JSON.stringify({ levelAssets: { curLv: lv, maxLv: 1 }, userAssets }), seed: lv * 7919 },
     );
   };
 }
 
-/** Opens the built game (with the debug handle) as a returning player whose saved level is `lv`. */
-export function openLevel(lv: number, viewport = PHONE): Promise<Session> {
-  return openGame(DEBUG_QUERY, viewport, [], seedLevel(lv));
+/** Opens the built game (with the debug handle) as a returning player whose saved level is `lv` (and saved `userAssets`). */
+export function openLevel(lv: number, viewport = PHONE, userAssets: Record<string, unknown> = {}): Promise<Session> {
+  return openGame(DEBUG_QUERY, viewport, [], seedLevel(lv, userAssets));
 }
 
 /** A page and its console lines, "[type] text" (a harness session is one). */

@@ -8,11 +8,13 @@ import prefab4 from "./Assets/CustomPerfabs/screwBox.prefab";
 import prefab5 from "./Assets/CustomPerfabs/screwHole.prefab";
 import prefab6 from "./Assets/CustomPerfabs/sparkleFlipBook.prefab";
 import prefab7 from "./Assets/CustomPerfabs/starPop.prefab";
-import prefab8 from "./HomeUI/HomeUI.prefab";
-import prefab9 from "./LevelController/LevelController.prefab";
-import prefab10 from "./LevelInfoUI/LevelInfoUI.prefab";
-import prefab11 from "./LoadingUI/LoadingUI.prefab";
-import prefab12 from "./UsePropUI/UsePropUI.prefab";
+import prefab8 from "./FullStarTipUI/FullStarTipUI.prefab";
+import prefab9 from "./HomeUI/HomeUI.prefab";
+import prefab10 from "./LevelController/LevelController.prefab";
+import prefab11 from "./LevelInfoUI/LevelInfoUI.prefab";
+import prefab12 from "./LoadingUI/LoadingUI.prefab";
+import prefab13 from "./UsePropUI/UsePropUI.prefab";
+import prefab14 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -219,6 +221,20 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/props/prop_hammer/spriteFrame", type: "SpriteFrame", name: "prop_hammer", texture: "Assets/Images/props/prop_hammer" },
     { path: "Assets/Images/props/prop_see_through", type: "Texture", name: "prop_see_through", url: new URL("./Assets/Images/props/prop_see_through.svg", import.meta.url).href, width: 80, height: 80 },
     { path: "Assets/Images/props/prop_see_through/spriteFrame", type: "SpriteFrame", name: "prop_see_through", texture: "Assets/Images/props/prop_see_through" },
+    { path: "Assets/Images/result/best_crown", type: "Texture", name: "best_crown", url: new URL("./Assets/Images/result/best_crown.svg", import.meta.url).href, width: 64, height: 48 },
+    { path: "Assets/Images/result/best_crown/spriteFrame", type: "SpriteFrame", name: "best_crown", texture: "Assets/Images/result/best_crown" },
+    { path: "Assets/Images/result/lose_heart", type: "Texture", name: "lose_heart", url: new URL("./Assets/Images/result/lose_heart.svg", import.meta.url).href, width: 128, height: 124 },
+    { path: "Assets/Images/result/lose_heart/spriteFrame", type: "SpriteFrame", name: "lose_heart", texture: "Assets/Images/result/lose_heart" },
+    { path: "Assets/Images/result/pin_best", type: "Texture", name: "pin_best", url: new URL("./Assets/Images/result/pin_best.svg", import.meta.url).href, width: 120, height: 76 },
+    { path: "Assets/Images/result/pin_best/spriteFrame", type: "SpriteFrame", name: "pin_best", texture: "Assets/Images/result/pin_best" },
+    { path: "Assets/Images/result/pin_cur", type: "Texture", name: "pin_cur", url: new URL("./Assets/Images/result/pin_cur.svg", import.meta.url).href, width: 120, height: 76 },
+    { path: "Assets/Images/result/pin_cur/spriteFrame", type: "SpriteFrame", name: "pin_cur", texture: "Assets/Images/result/pin_cur" },
+    { path: "Assets/Images/result/revive_heart", type: "Texture", name: "revive_heart", url: new URL("./Assets/Images/result/revive_heart.svg", import.meta.url).href, width: 128, height: 124 },
+    { path: "Assets/Images/result/revive_heart/spriteFrame", type: "SpriteFrame", name: "revive_heart", texture: "Assets/Images/result/revive_heart" },
+    { path: "Assets/Images/result/win_rays", type: "Texture", name: "win_rays", url: new URL("./Assets/Images/result/win_rays.svg", import.meta.url).href, width: 400, height: 400 },
+    { path: "Assets/Images/result/win_rays/spriteFrame", type: "SpriteFrame", name: "win_rays", texture: "Assets/Images/result/win_rays" },
+    { path: "Assets/Images/result/win_toolbox", type: "Texture", name: "win_toolbox", url: new URL("./Assets/Images/result/win_toolbox.svg", import.meta.url).href, width: 240, height: 200 },
+    { path: "Assets/Images/result/win_toolbox/spriteFrame", type: "SpriteFrame", name: "win_toolbox", texture: "Assets/Images/result/win_toolbox" },
     { path: "Assets/Images/tray/box", type: "Texture", name: "box", url: new URL("./Assets/Images/tray/box.svg", import.meta.url).href, width: 150, height: 110 },
     { path: "Assets/Images/tray/box/spriteFrame", type: "SpriteFrame", name: "box", texture: "Assets/Images/tray/box" },
     { path: "Assets/Images/tray/box_cap", type: "Texture", name: "box_cap", url: new URL("./Assets/Images/tray/box_cap.svg", import.meta.url).href, width: 150, height: 44 },
@@ -232,12 +248,14 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/tray/tray_bg", type: "Texture", name: "tray_bg", url: new URL("./Assets/Images/tray/tray_bg.svg", import.meta.url).href, width: 680, height: 150 },
     { path: "Assets/Images/tray/tray_bg/spriteFrame", type: "SpriteFrame", name: "tray_bg", texture: "Assets/Images/tray/tray_bg", insets: [36, 36, 36, 40] },
     { path: "Assets/Materials/flipBook", type: "Material", name: "flipBook", url: new URL("./Assets/Materials/flipBook.mat.json", import.meta.url).href },
-    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab8 },
-    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab9 },
-    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab10 },
+    { path: "FullStarTipUI/FullStarTipUI", type: "Prefab", name: "FullStarTipUI", data: prefab8 },
+    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab9 },
+    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab10 },
+    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab11 },
     { path: "LoadingUI/LoadingMask", type: "Material", name: "LoadingMask", url: new URL("./LoadingUI/LoadingMask.mat.json", import.meta.url).href },
-    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab11 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab12 },
+    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab12 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab13 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab14 },
   ],
 };
 export default manifest;

@@ -8,6 +8,7 @@ import { homeScreenPictures } from './homeScreen';
 import { avatarFolderPictures, iconPictures } from './icons';
 import type { Picture } from './picture';
 import { propPictures } from './props';
+import { resultPictures } from './results';
 import { trayPictures } from './tray';
 
 /** Folders the art tool owns: every SVG in them is one it writes. */
@@ -26,6 +27,7 @@ export function allPictures(): Picture[] {
     ...homePictures(),
     ...currencyPictures(),
     ...homeScreenPictures(),
+    ...resultPictures(),
     ...avatarFolderPictures(),
   ];
 }

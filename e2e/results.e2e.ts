@@ -1,0 +1,66 @@
+// After a level in a real browser: a generated level is played to a win by mouse taps on the
+// page, the win screen's "next" leads into the next level behind the curtain. Every result
+// screen on the way is saved in e2e/shots/ at a 360 x 640 phone size.
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenshot, type Session } from './harness';
+import { curtainOpened, logLine, openLevel, settleLevel } from './levelPage';
+import { isScreenShown, playInPage, pressInScreen, resumeLoop, stepFrames } from './levelPlay';
+
+const SMALL_PHONE = { width: 360, height: 640 };
+/** Frames until a result screen's panel has zoomed in and its controls are up (1.5 s). */
+const RESULT_FRAMES = 110;
+
+let s: Session | null = null;
+
+/** Errors the page logged, but for the home screen's prefab that may not exist yet. */
+function pageErrors(session: Session): string[] {
+  return session.log.filter((l) => (l.startsWith('[pageerror]') || l.startsWith('[error]')) && !l.includes('HomeUI'));
+}
+
+afterEach(async () => {
+  await s?.close();
+  s = null;
+});
+
+/** Lets the page run a moment, so the pictures a screen shows for the first time arrive, and saves it. */
+async function shoot(session: Session, name: string): Promise<void> {
+  await resumeLoop(session);
+  await session.page.waitForTimeout(1200);
+  await screenshot(session.page, name);
+}
+
+/** Runs the page's loop until the next level's screen is up and the curtain has opened again. */
+async function nextLevelOpened(session: Session): Promise<void> {
+  const shown = session.log.filter((l) => l.includes('show UI:') && l.includes('LevelInfoUI')).length;
+  const opened = session.log.filter((l) => l.includes('hide UI:') && l.includes('LoadingUI')).length;
+  await resumeLoop(session);
+  for (let i = 0; i < 400; i++) {
+    const shownNow = session.log.filter((l) => l.includes('show UI:') && l.includes('LevelInfoUI')).length;
+    const openedNow = session.log.filter((l) => l.includes('hide UI:') && l.includes('LoadingUI')).length;
+    if (shownNow > shown && openedNow > opened) return;
+    await session.page.waitForTimeout(100);
+  }
+  throw new Error('the next level did not open');
+}
+
+describe('a won level leads on to the next one', () => {
+  it('plays level 3 to a win by tapping, shows the win screen and its next button enters level 4', async () => {
+    s = await openLevel(3, SMALL_PHONE);
+    await curtainOpened(s);
+    await settleLevel(s.page);
+    const { end, taps } = await playInPage(s, false);
+    expect(end, `taps: ${JSON.stringify(taps)}`).toBe('win');
+    await stepFrames(s, 40); // the last box leaves, the level's 0.5 s countdown ends
+    await stepFrames(s, RESULT_FRAMES);
+    expect(await isScreenShown(s, 'WinUI')).toBe(true);
+    await shoot(s, 'result-win');
+    await pressInScreen(s, 'WinUI', 'panel/btns/nextBtn');
+    await nextLevelOpened(s);
+    await logLine(s, ['加载额外资源', 'CurLv:4']);
+    await settleLevel(s.page);
+    expect(await isScreenShown(s, 'WinUI')).toBe(false);
+    expect(await isScreenShown(s, 'LevelInfoUI')).toBe(true);
+    await screenshot(s.page, 'result-next-level');
+    expect(pageErrors(s)).toEqual([]);
+  });
+});
