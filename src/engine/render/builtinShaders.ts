@@ -8,6 +8,8 @@ export const BuiltinShader = {
   MERGE_EFFECT: 'mergeEffect',
   MERGE_FRAME_ANIM: 'mergeFrameAnim',
   TRAIL_MERGE: 'trailMerge',
+  /** A sprite-sheet quad stepped by the engine's running time. */
+  FRAME_ANIM: 'frameAnim',
   /** Sprite shaders (UI custom materials); see the WebGL back end's sprite programs. */
   SPRITE_CURTAIN: 'spriteCurtain',
   SPRITE_CIRCLE_MASK: 'spriteCircleMask',
@@ -84,6 +86,14 @@ registerShader({
   transparent: true,
   uniforms: { ...surface, transData: vec4Array(220) },
   attributes: ['a_animData'],
+  colorUniform: 'mainColor',
+  textureUniform: 'mainTexture',
+});
+
+registerShader({
+  name: BuiltinShader.FRAME_ANIM,
+  transparent: true,
+  uniforms: { ...surface, playData: { type: 'vec4', default: [0, 0, 0, 0] }, frameData: { type: 'vec4', default: [1, 1, 10, 1] } },
   colorUniform: 'mainColor',
   textureUniform: 'mainTexture',
 });

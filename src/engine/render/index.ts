@@ -28,3 +28,4 @@ export {
   type RayFaces,
   type RaycastOptions,
 } from './raycast';
+export { ParticleSystem, MAX_PARTICLES, type ParticleSystemEvents } from './ParticleSystem';

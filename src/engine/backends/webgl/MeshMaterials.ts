@@ -14,7 +14,7 @@ import { log } from '../../core/log';
 import type { Material } from '../../render/Material';
 import { BuiltinShader } from '../../render/builtinShaders';
 import { Texture } from '../../render/Texture';
-import { isEffectShader, makeEffectMaterial, patchScrew, patchTiling } from './meshPrograms';
+import { effectClock, isEffectShader, makeEffectMaterial, patchScrew, patchTiling } from './meshPrograms';
 import type { TextureCache } from './TextureCache';
 
 const _color = /* @__PURE__ */ new ThreeColor();
@@ -97,7 +97,7 @@ export class MeshMaterials {
 
   /** One uniform slot per contract uniform, holding a value of the right type. */
   private _effectUniforms(material: Material, tiling: IUniform<Vector4>): Record<string, IUniform> {
-    const uniforms: Record<string, IUniform> = { tilingOffset: tiling, hasTexture: { value: 0 } };
+    const uniforms: Record<string, IUniform> = { tilingOffset: tiling, hasTexture: { value: 0 }, engineTime: effectClock };
     for (const [name, def] of material.shader.uniforms) {
       if (name === 'tilingOffset') continue;
       if (def.type === 'texture') uniforms[name] = { value: null };

@@ -1,3 +1,4 @@
+import { effectClock } from './meshPrograms';
 import { Color as ThreeColor, NoToneMapping, PCFShadowMap, SRGBColorSpace, WebGLRenderer } from 'three';
 import type { Backend, Engine } from '../../core/Engine';
 import { log } from '../../core/log';
@@ -128,6 +129,7 @@ export class WebGLBackend implements Backend {
     if (this._contextLost || this._destroyed) return;
     this._fitIfChanged();
     const r = this.renderer;
+    effectClock.value = engine.totalTime;
     r.info.reset();
     r.shadowMap.enabled = renderSettings.shadowsEnabled;
     this._labels.beginFrame();

@@ -98,7 +98,7 @@ void main() {
 `;
 
 // Trail ribbons: vertex of entry e = transData[a_animData.x] = (x, visibility, z, angle in
-// degrees); the mesh's own x and -z turned by the angle in the x-y plane, a_animData.y on y, all
+// radians); the mesh's own x and -z turned by the angle in the x-y plane, a_animData.y on y, all
 // times the visibility, used as a world position.
 const TRAIL_VERTEX = /* glsl */ `
 attribute vec4 a_animData;
@@ -108,7 +108,7 @@ varying vec2 vUv;
 varying vec4 vTint;
 void main() {
   vec4 e = transData[int(a_animData.x + 0.5)];
-  float a = radians(e.w);
+  float a = e.w;
   vec2 own = vec2(position.x, -position.z);
   vec2 turned = vec2(own.x * cos(a) - own.y * sin(a), own.x * sin(a) + own.y * cos(a));
   vec3 p = (vec3(e.x, 0.0, e.z) + vec3(turned, 0.0) + vec3(0.0, a_animData.y, 0.0)) * e.y;
@@ -118,11 +118,39 @@ void main() {
 }
 `;
 
+// A sprite-sheet quad whose frame comes from the engine's running time: playData = (plays, 0 = for
+// ever; shared flag; unused; start time), frameData = (columns, rows, frames per second, frames in
+// one play); frames run left to right, rows from the top, and hold the last one after the plays.
+const FRAME_ANIM_VERTEX = /* glsl */ `
+uniform vec4 playData;
+uniform vec4 frameData;
+uniform float engineTime;
+uniform vec4 tilingOffset;
+varying vec2 vUv;
+varying vec4 vTint;
+${PLACE}
+void main() {
+  vec2 cells = max(floor(frameData.xy), vec2(1.0));
+  float frames = max(1.0, floor(frameData.w));
+  float f = floor(max(0.0, engineTime - playData.w) * frameData.z);
+  if (playData.x > 0.0) f = min(f, playData.x * frames - 1.0);
+  f = mod(f, frames);
+  vec2 cell = vec2(mod(f, cells.x), cells.y - 1.0 - floor(f / cells.x));
+  vUv = ((uv * tilingOffset.xy + tilingOffset.zw) + cell) / cells;
+  vTint = vec4(1.0);
+  gl_Position = projectionMatrix * viewMatrix * placeInWorld(position);
+}
+`;
+
 const EFFECT_VERTEX: Record<string, string> = {
   mergeEffect: MERGE_EFFECT_VERTEX,
   mergeFrameAnim: MERGE_FRAME_VERTEX,
   trailMerge: TRAIL_VERTEX,
+  frameAnim: FRAME_ANIM_VERTEX,
 };
+
+/** The engine's running time in seconds, shared by every effect program; the back end sets it each frame. */
+export const effectClock: IUniform<number> = { value: 0 };
 
 export function isEffectShader(name: string): boolean {
   return name in EFFECT_VERTEX;
