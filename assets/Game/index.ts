@@ -4,14 +4,23 @@ import prefab0 from "./Prefabs/LevelManager.prefab";
 import prefab1 from "./Prefabs/fireworkEffect.prefab";
 import prefab2 from "./Prefabs/mergeEffect.prefab";
 import prefab3 from "./Prefabs/mergeFrameAnim.prefab";
-import prefab4 from "./Prefabs/screw.prefab";
+import prefab4 from "./Prefabs/ringFrameEffect.prefab";
+import prefab5 from "./Prefabs/screw.prefab";
+import prefab6 from "./Prefabs/sparkBurst.prefab";
 
 const manifest: BundleManifest = {
   name: "Game",
   assets: [
+    { path: "EffectTextures/ring_sheet", type: "Texture", name: "ring_sheet", url: new URL("./EffectTextures/ring_sheet.svg", import.meta.url).href, width: 256, height: 128 },
+    { path: "EffectTextures/ring_sheet/spriteFrame", type: "SpriteFrame", name: "ring_sheet", texture: "EffectTextures/ring_sheet" },
+    { path: "EffectTextures/spark", type: "Texture", name: "spark", url: new URL("./EffectTextures/spark.svg", import.meta.url).href, width: 32, height: 32 },
+    { path: "EffectTextures/spark/spriteFrame", type: "SpriteFrame", name: "spark", texture: "EffectTextures/spark" },
+    { path: "EffectTextures/trail", type: "Texture", name: "trail", url: new URL("./EffectTextures/trail.svg", import.meta.url).href, width: 32, height: 64 },
+    { path: "EffectTextures/trail/spriteFrame", type: "SpriteFrame", name: "trail", texture: "EffectTextures/trail" },
     { path: "Materials/debris", type: "Material", name: "debris", url: new URL("./Materials/debris.mat.json", import.meta.url).href },
     { path: "Materials/firework", type: "Material", name: "firework", url: new URL("./Materials/firework.mat.json", import.meta.url).href },
     { path: "Materials/mergeFrame", type: "Material", name: "mergeFrame", url: new URL("./Materials/mergeFrame.mat.json", import.meta.url).href },
+    { path: "Materials/ringFrame", type: "Material", name: "ringFrame", url: new URL("./Materials/ringFrame.mat.json", import.meta.url).href },
     { path: "Materials/screw", type: "Material", name: "screw", url: new URL("./Materials/screw.mat.json", import.meta.url).href },
     { path: "Materials/screwCld", type: "Material", name: "screwCld", url: new URL("./Materials/screwCld.mat.json", import.meta.url).href },
     { path: "Meshes/mergeCube", type: "Mesh", name: "mergeCube", url: new URL("./Meshes/mergeCube.mesh.json", import.meta.url).href },
@@ -22,7 +31,9 @@ const manifest: BundleManifest = {
     { path: "Prefabs/fireworkEffect", type: "Prefab", name: "fireworkEffect", data: prefab1 },
     { path: "Prefabs/mergeEffect", type: "Prefab", name: "mergeEffect", data: prefab2 },
     { path: "Prefabs/mergeFrameAnim", type: "Prefab", name: "mergeFrameAnim", data: prefab3 },
-    { path: "Prefabs/screw", type: "Prefab", name: "screw", data: prefab4 },
+    { path: "Prefabs/ringFrameEffect", type: "Prefab", name: "ringFrameEffect", data: prefab4 },
+    { path: "Prefabs/screw", type: "Prefab", name: "screw", data: prefab5 },
+    { path: "Prefabs/sparkBurst", type: "Prefab", name: "sparkBurst", data: prefab6 },
     { path: "Textures/debris", type: "Texture", name: "debris", url: new URL("./Textures/debris.svg", import.meta.url).href, width: 64, height: 64 },
     { path: "Textures/debris/spriteFrame", type: "SpriteFrame", name: "debris", texture: "Textures/debris" },
     { path: "Textures/firework", type: "Texture", name: "firework", url: new URL("./Textures/firework.svg", import.meta.url).href, width: 512, height: 256 },

@@ -43,3 +43,5 @@ import '../UI/widgets/WarnTipAnim';
 import '../UI/widgets/AutoPlaySpineAnim';
 import '../UI/widgets/Effect2dLayer';
 import '../UI/widgets/FrameAnim2dCmp';
+import '../Game/FrameAnim';
+import '../Game/ParticleEffectCmp';

@@ -2,10 +2,13 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { allPictures } from './catalog';
+import { allPictures, OUTPUT_ROOTS } from './catalog';
 import { svgFilesOnDisk } from './output';
 import { IMAGES_ROOT, type Picture } from './picture';
 import { allElements, readXml, type XmlElement } from './wellFormed';
+
+/** A picture's path inside its art folder. */
+const nameOf = (file: string): string => file.slice((OUTPUT_ROOTS.find((root) => file.startsWith(`${root}/`)) ?? IMAGES_ROOT).length + 1);
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const pictures = allPictures();
@@ -48,13 +51,13 @@ describe('committed art', () => {
     // "starEffect" and the side game's id are names the code looks up, so they keep their spelling.
     const exceptions = new Set(['starEffect', 'side_tarvek', 'RankListUI', 'NavigateToSceneUI', 'SideGame', 'ribbonEffect']);
     const badNames = files
-      .flatMap((f) => f.slice(IMAGES_ROOT.length + 1).replace(/\.svg$/, '').split('/'))
+      .flatMap((f) => nameOf(f).replace(/\.svg$/, '').split('/'))
       .filter((part) => !exceptions.has(part) && !/^[a-z0-9]+(_[a-z0-9]+)*$/.test(part));
     expect(badNames).toEqual([]);
   });
 });
 
-describe.each(pictures.map((p) => [p.file.slice(IMAGES_ROOT.length + 1), p] as const))('%s', (_name, pic) => {
+describe.each(pictures.map((p) => [nameOf(p.file), p] as const))('%s', (_name, pic) => {
   it('is well-formed SVG with a positive width and height matching its view box', () => {
     const parsed = readXml(pic.svg);
     if (!parsed.ok) throw new Error(parsed.error);
@@ -89,7 +92,7 @@ describe.each(pictures.map((p) => [p.file.slice(IMAGES_ROOT.length + 1), p] as c
 describe('tintable pictures', () => {
   const tintable = pictures.filter((p) => p.isTintable);
 
-  it.each(tintable.map((p) => [p.file.slice(IMAGES_ROOT.length + 1), p] as const))(
+  it.each(tintable.map((p) => [nameOf(p.file), p] as const))(
     '%s uses only neutral white and greys',
     (_name, pic) => {
       const colours = allElements(rootOf(pic.svg)).flatMap((e) =>
@@ -105,7 +108,7 @@ describe('tintable pictures', () => {
   );
 
   it('cover the tray pieces, confetti and plain white shapes', () => {
-    const names = tintable.map((p) => p.file.slice(IMAGES_ROOT.length + 1, -4));
+    const names = tintable.map((p) => nameOf(p.file).slice(0, -4));
     expect(names).toEqual(
       expect.arrayContaining(['tray/box', 'tray/box_cap', 'tray/screw', 'common/mask', 'common/white_rect', 'common/white_circle']),
     );

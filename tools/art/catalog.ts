@@ -12,7 +12,7 @@ import { resultPictures } from './results';
 import { trayPictures } from './tray';
 
 /** Folders the art tool owns: every SVG in them is one it writes. */
-export const OUTPUT_ROOTS = ['assets/UI/Assets/Images', 'assets/TranslateImg'] as const;
+export const OUTPUT_ROOTS = ['assets/UI/Assets/Images', 'assets/TranslateImg', 'assets/Game/EffectTextures'] as const;
 
 /** Every picture the game's 2D art consists of, in a fixed order. */
 export function allPictures(): Picture[] {

@@ -1,5 +1,5 @@
 /** Sprite sheets and textures of the 2D and 3D effects: flip-book sparkles, a ring burst, particle and trail textures. */
-import { picture, type Picture } from './picture';
+import { effectTexture, picture, type Picture } from './picture';
 import { polygon, starPoints } from './shapes';
 import { circle, group, path, rect, SvgDoc } from './svg';
 
@@ -80,8 +80,8 @@ function trail(): SvgDoc {
 export function effectSheetPictures(): Picture[] {
   return [
     picture('effects', 'sparkle_sheet', sparkleSheet()),
-    picture('effects', 'ring_sheet', ringSheet(), true),
-    picture('effects', 'spark', spark(), true),
-    picture('effects', 'trail', trail(), true),
+    effectTexture('ring_sheet', ringSheet(), true),
+    effectTexture('spark', spark(), true),
+    effectTexture('trail', trail(), true),
   ];
 }

@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MeshRenderer, Vec3, Vec4, type Node } from '../../src/engine';
+import { EventManager } from '../../src/main/framework/EventManager';
+import { EffectEvents, GameEvents } from '../../src/main/framework/EventTypes';
+import { GlobalPool } from '../../src/main/framework/GlobalPool';
+import { clog } from '../../src/main/framework/clog';
+import { enterLevel } from './playLevel';
+
+afterEach(() => vi.restoreAllMocks());
+
+const EFFECTS = ['sparkBurst', 'ringFrameEffect'] as const;
+const poolSize = (name: string): number => GlobalPool.allPools.get(name)!.size;
+const placed = (layer: Node, name: string): Node[] => layer.children.filter((c) => c.name === name);
+
+describe('the level\'s effect layer', () => {
+  it('places a pooled particle burst and a flip-book where it is asked, and each goes back to its pool when it ends', async () => {
+    const { game, player } = await enterLevel(2);
+    const layer = player.levelManager!.perfabsLayer!;
+    const before = EFFECTS.map(poolSize);
+    EventManager.emit(EffectEvents.showParticleEffect, 'sparkBurst', { p: new Vec3(1, 2, 0), s: new Vec3(2, 2, 2) });
+    EventManager.emit(EffectEvents.showParticleEffect, 'ringFrameEffect', { p: new Vec3(-1, 0, 0), r: new Vec3(0, 0, 45) });
+    const [spark] = placed(layer, 'sparkBurst');
+    const [ring] = placed(layer, 'ringFrameEffect');
+    expect(spark.position.toArray()).toEqual([1, 2, 0]);
+    expect(spark.scale.toArray()).toEqual([2, 2, 2]);
+    expect(ring.eulerAngles.z).toBeCloseTo(45, 6);
+    // the ring's own material starts its one play at the engine time of the take
+    const pass = (ring.getComponent(MeshRenderer) as MeshRenderer).getMaterial(0)!;
+    expect((pass.getUniform('playData') as Vec4).w).toBeCloseTo(game.engine.totalTime, 6);
+    expect(pass).not.toBe((ring.getComponent(MeshRenderer) as MeshRenderer).getSharedMaterial(0));
+    await game.run(0.3);
+    expect(placed(layer, 'sparkBurst')).toHaveLength(1);
+    // 1 play of 8 frames at 16 a second: back 0.6 s after the take
+    await game.run(0.35);
+    expect(placed(layer, 'ringFrameEffect')).toHaveLength(0);
+    await game.run(0.6);
+    expect(placed(layer, 'sparkBurst')).toHaveLength(0);
+    expect(EFFECTS.map(poolSize)).toEqual(before.map((n) => Math.max(1, n)));
+  });
+
+  it('gives back every effect still playing when the level ends mid-way, and the pools stay flat over repeated levels', async () => {
+    const sizes: number[][] = [];
+    for (let round = 0; round < 3; round++) {
+      const { game, player } = await enterLevel(2);
+      const layer = player.levelManager!.perfabsLayer!;
+      for (let i = 0; i < 5; i++) for (const name of EFFECTS) EventManager.emit(EffectEvents.showParticleEffect, name, { p: new Vec3(i, 0, 0) });
+      await game.run(0.2);
+      expect(placed(layer, 'sparkBurst')).toHaveLength(5);
+      EventManager.emit(GameEvents.BackHome);
+      await game.run(0.1);
+      expect(layer.children.filter((c) => (EFFECTS as readonly string[]).includes(c.name))).toHaveLength(0);
+      sizes.push(EFFECTS.map(poolSize));
+    }
+    expect(sizes[0]).toEqual([5, 5]);
+    expect(sizes[1]).toEqual(sizes[0]);
+    expect(sizes[2]).toEqual(sizes[0]);
+  });
+
+  it('drops a request for a pool that does not exist, with the pool\'s warning', async () => {
+    const { player } = await enterLevel(2);
+    const warn = vi.spyOn(clog, 'warn');
+    const layer = player.levelManager!.perfabsLayer!;
+    const count = layer.childrenCount;
+    EventManager.emit(EffectEvents.showParticleEffect, 'smokeFrameEffect', { p: new Vec3() });
+    expect(layer.childrenCount).toBe(count);
+    expect(warn).toHaveBeenCalledWith('未创建对应名称的对象池，获取实例失败：', 'smokeFrameEffect');
+  });
+});
