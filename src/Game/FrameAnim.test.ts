@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Material, Mesh, MeshRenderer, Node, node, prefab, Prefab, type Engine, Vec4 } from '../engine';
+import type { Vec4 } from '../engine';
+import { Material, Mesh, MeshRenderer, Node, node, prefab, Prefab, type Engine } from '../engine';
 import { bootEngine } from '../../test/helpers/bootEngine';
 import { clog } from '../main/framework/clog';
 import { GlobalPool } from '../main/framework/GlobalPool';

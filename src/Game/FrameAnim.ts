@@ -1,4 +1,5 @@
-import { Engine, MeshRenderer, registerComponent, Vec4, type Material } from '../engine';
+import type { MeshRenderer} from '../engine';
+import { Engine, registerComponent, Vec4, type Material } from '../engine';
 import { BasicComponet } from '../main/framework/BasicComponet';
 import { clog } from '../main/framework/clog';
 import { GlobalPool } from '../main/framework/GlobalPool';

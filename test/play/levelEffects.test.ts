@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MeshRenderer, Vec3, Vec4, type Node } from '../../src/engine';
+import type { Vec4} from '../../src/engine';
+import { MeshRenderer, Vec3, type Node } from '../../src/engine';
 import { EventManager } from '../../src/main/framework/EventManager';
 import { EffectEvents, GameEvents } from '../../src/main/framework/EventTypes';
 import { GlobalPool } from '../../src/main/framework/GlobalPool';
