@@ -7,6 +7,7 @@ import prefab3 from "./Prefabs/mergeFrameAnim.prefab";
 import prefab4 from "./Prefabs/ringFrameEffect.prefab";
 import prefab5 from "./Prefabs/screw.prefab";
 import prefab6 from "./Prefabs/sparkBurst.prefab";
+import prefab7 from "./Prefabs/trailMergeMesh.prefab";
 
 const manifest: BundleManifest = {
   name: "Game",
@@ -23,6 +24,7 @@ const manifest: BundleManifest = {
     { path: "Materials/ringFrame", type: "Material", name: "ringFrame", url: new URL("./Materials/ringFrame.mat.json", import.meta.url).href },
     { path: "Materials/screw", type: "Material", name: "screw", url: new URL("./Materials/screw.mat.json", import.meta.url).href },
     { path: "Materials/screwCld", type: "Material", name: "screwCld", url: new URL("./Materials/screwCld.mat.json", import.meta.url).href },
+    { path: "Materials/trailMergeMat", type: "Material", name: "trailMergeMat", url: new URL("./Materials/trailMergeMat.mat.json", import.meta.url).href },
     { path: "Meshes/mergeCube", type: "Mesh", name: "mergeCube", url: new URL("./Meshes/mergeCube.mesh.json", import.meta.url).href },
     { path: "Meshes/mergeQuad", type: "Mesh", name: "mergeQuad", url: new URL("./Meshes/mergeQuad.mesh.json", import.meta.url).href },
     { path: "Meshes/screw", type: "Mesh", name: "screw", url: new URL("./Meshes/screw.mesh.json", import.meta.url).href },
@@ -34,6 +36,7 @@ const manifest: BundleManifest = {
     { path: "Prefabs/ringFrameEffect", type: "Prefab", name: "ringFrameEffect", data: prefab4 },
     { path: "Prefabs/screw", type: "Prefab", name: "screw", data: prefab5 },
     { path: "Prefabs/sparkBurst", type: "Prefab", name: "sparkBurst", data: prefab6 },
+    { path: "Prefabs/trailMergeMesh", type: "Prefab", name: "trailMergeMesh", data: prefab7 },
     { path: "Textures/debris", type: "Texture", name: "debris", url: new URL("./Textures/debris.svg", import.meta.url).href, width: 64, height: 64 },
     { path: "Textures/debris/spriteFrame", type: "SpriteFrame", name: "debris", texture: "Textures/debris" },
     { path: "Textures/firework", type: "Texture", name: "firework", url: new URL("./Textures/firework.svg", import.meta.url).href, width: 512, height: 256 },

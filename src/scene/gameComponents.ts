@@ -45,3 +45,4 @@ import '../UI/widgets/Effect2dLayer';
 import '../UI/widgets/FrameAnim2dCmp';
 import '../Game/FrameAnim';
 import '../Game/ParticleEffectCmp';
+import '../Game/trail/TrailMesh';
