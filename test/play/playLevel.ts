@@ -11,11 +11,12 @@ export { seededRandom };
 
 /**
  * The real game booted for a returning player at level `lv`, entered through `GameStart` once
- * start-up is done, with `Math.random` seeded; resolves when the player can tap.
+ * start-up is done, with `Math.random` seeded; resolves when the player can tap. `userAssets`
+ * go into the saved record (prop stock, tickets, seen tips).
  */
-export async function enterLevel(lv: number, seed = 1): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
+export async function enterLevel(lv: number, seed = 1, userAssets: Record<string, unknown> = {}): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
   vi.spyOn(Math, 'random').mockImplementation(seededRandom(seed * 7919 + lv));
-  const game = await bootGame({ savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets: { enterGameCount: 6 } } });
+  const game = await bootGame({ savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets: { enterGameCount: 6, ...userAssets } } });
   await game.until(() => UISystem.isInitFinished, 600);
   await game.run(2.5);
   EventManager.emit(GameEvents.GameStart);

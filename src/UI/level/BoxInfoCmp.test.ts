@@ -12,6 +12,7 @@ import { StorageSystem } from '../../main/data/StorageSystem';
 import { UIEnum } from '../../main/flow/UIEnum';
 import { UISystem } from '../../main/flow/UISystem';
 import type { RemoveOneScrewInfo, Screw2dRequest } from '../../main/framework/ScrewHandOver';
+import type { VideoOptions } from '../../main/facade/SDK';
 import { BoxInfoCmp } from './BoxInfoCmp';
 import './LevelInfoUI';
 import type { BoxRec } from './TrayRecs';
@@ -189,7 +190,7 @@ describe('a locked box place opens for a ticket or a watched video', () => {
   it('asks for one video; its success opens the place, a success after the level ended opens nothing', async () => {
     const { engine, tray, box, touch } = await tapLock();
     const cbs: (() => void)[] = [];
-    const keep = (cb: () => void): void => void cbs.push(cb);
+    const keep = (video: VideoOptions): void => void cbs.push(video.success!);
     EventManager.on(SDKEvents.ShowVideo, keep);
     touch();
     touch();
@@ -205,6 +206,25 @@ describe('a locked box place opens for a ticket or a watched video', () => {
     cbs[1]();
     expect(other.isLock).toBe(true);
     expect(emitted.filter((e) => e === 'UnlockBox()')).toHaveLength(1);
+    EventManager.off(SDKEvents.ShowVideo, keep);
+  });
+
+  it.each([
+    { how: 'the video is cancelled', end: (video: VideoOptions): void => video.cancel!() },
+    { how: 'the video fails', end: (video: VideoOptions): void => video.fail!() },
+    { how: 'the video closes with no word but the resumed game', end: (): void => EventManager.emit(GameEvents.GameResume) },
+  ])('stays tappable when $how, and opens for the next watched video', async ({ end }) => {
+    const { box, touch } = await tapLock();
+    const asked: VideoOptions[] = [];
+    const keep = (video: VideoOptions): void => void asked.push(video);
+    EventManager.on(SDKEvents.ShowVideo, keep);
+    touch();
+    end(asked[0]);
+    expect(box.isLock).toBe(true);
+    touch();
+    expect(asked).toHaveLength(2);
+    asked[1].success!();
+    expect(box.isLock).toBe(false);
     EventManager.off(SDKEvents.ShowVideo, keep);
   });
 });

@@ -213,6 +213,8 @@ export class BoxInfoCmp extends BasicComponet implements TrayHooks, LockTapListe
   }
 
   private _onGameResume(): void {
+    // a video closes by resuming the game, watched or not: its place may be tapped again
+    this._videoAsked.clear();
     const rules = this.rules;
     rules.resume();
     for (const box of rules.boxes) box?.view?.resume();
@@ -237,16 +239,14 @@ export class BoxInfoCmp extends BasicComponet implements TrayHooks, LockTapListe
       return;
     }
     this._videoAsked.add(box);
-    EventManager.emit(
-      SDKEvents.ShowVideo,
-      () => {
-        this._videoAsked.delete(box);
-        // a video that ends after its level did opens nothing
-        if (!this.rules.unlockBox(box)) return;
-        EventManager.emit(QDEvents.UnlockBox);
-      },
-      VideoIdx.UnlockPos,
-    );
+    const release = (): void => void this._videoAsked.delete(box);
+    const success = (): void => {
+      release();
+      // a video that ends after its level did opens nothing
+      if (!this.rules.unlockBox(box)) return;
+      EventManager.emit(QDEvents.UnlockBox);
+    };
+    EventManager.emit(SDKEvents.ShowVideo, { success, fail: release, cancel: release }, VideoIdx.UnlockPos);
   }
 
   private _hasTicket(): boolean {
