@@ -9,14 +9,21 @@ import { seededRandom } from '../../src/engine';
 
 export { seededRandom };
 
+/** Fields added to the saved record of `enterLevel`. */
+export interface SavedExtras {
+  userAssets?: Record<string, unknown>;
+  levelAssets?: Record<string, unknown>;
+}
+
 /**
  * The real game booted for a returning player at level `lv`, entered through `GameStart` once
- * start-up is done, with `Math.random` seeded; resolves when the player can tap. `userAssets`
- * go into the saved record (prop stock, tickets, seen tips).
+ * start-up is done, with `Math.random` seeded; resolves when the player can tap. `record` adds
+ * to the saved record (prop stock, tickets, seen tips, star records).
  */
-export async function enterLevel(lv: number, seed = 1, userAssets: Record<string, unknown> = {}): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
+export async function enterLevel(lv: number, seed = 1, record: SavedExtras = {}): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
   vi.spyOn(Math, 'random').mockImplementation(seededRandom(seed * 7919 + lv));
-  const game = await bootGame({ savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets: { enterGameCount: 6, ...userAssets } } });
+  const savedRecord = { levelAssets: { curLv: lv, maxLv: lv, ...record.levelAssets }, userAssets: { enterGameCount: 6, ...record.userAssets } };
+  const game = await bootGame({ savedRecord });
   await game.until(() => UISystem.isInitFinished, 600);
   await game.run(2.5);
   EventManager.emit(GameEvents.GameStart);

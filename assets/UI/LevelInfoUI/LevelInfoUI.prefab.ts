@@ -12,7 +12,8 @@ const PROP_X = [-255, -85, 85, 255];
 
 const slot = (i: number): NodeData => node(String(i), { position: [SLOT_X[i], 0] });
 
-const click = (component: string, method: string): ComponentData => comp('Button', { clickEvents: [ref.handler('', component, method)] });
+/** A button calling `method` of the component `component` on the node at `path`. */
+const click = (method: string, path = '', component = 'LevelInfoUI'): ComponentData => comp('Button', { clickEvents: [ref.handler(path, component, method)] });
 
 /** A text of the translation table. */
 const trans = (id: string): ComponentData => comp('TransLabel', { _lanId: id });
@@ -32,14 +33,14 @@ const align = (edges: { top?: number; bottom?: number; left?: number; right?: nu
 
 /** A round white button with `icon` on it. */
 function roundButton(name: string, icon: string, method: string, position: [number, number] = [0, 0], extra: ComponentData[] = []): NodeData {
-  return spriteNode(name, uiPicture('level/round_btn'), { width: 88, height: 88, position, extra: [click('LevelInfoUI', method), ...extra] }, [
+  return spriteNode(name, uiPicture('level/round_btn'), { width: 88, height: 88, position, extra: [click(method), ...extra] }, [
     spriteNode('icon', uiPicture(icon), { width: 56, height: 56, position: [0, 2] }),
   ]);
 }
 
 /** A prop button: its tile and picture, its name, the stock badge, the video and ticket icons, the lock and the hint finger. */
 function propButton(name: string, i: number, picture: string, textId: string, method: string, extra: NodeData[] = []): NodeData {
-  return spriteNode(name, uiPicture('props/prop_btn_bg'), { width: 128, height: 128, position: [PROP_X[i], 22], extra: [click('LevelInfoUI', method)] }, [
+  return spriteNode(name, uiPicture('props/prop_btn_bg'), { width: 128, height: 128, position: [PROP_X[i], 22], extra: [click(method)] }, [
     spriteNode('pic', uiPicture(`props/${picture}`), { width: 84, height: 84, position: [0, 4] }),
     labelNode('name', '', { fontSize: 26, tint: '#2C3A5A', position: [0, -84], extra: [trans(textId)] }),
     spriteNode('addSp', uiPicture('level/stock_badge'), { width: 48, height: 48, position: [50, 50] }, [
@@ -65,7 +66,7 @@ function pill(name: string, width: number, icon: string, labelName: string, extr
 
 /** One button of the debug panel. */
 function testButton(method: string, text: string): NodeData {
-  return spriteNode(method, uiPicture('common/btn_grey'), { width: 104, height: 48, type: 'sliced', extra: [click('TestCtrl', method)] }, [
+  return spriteNode(method, uiPicture('common/btn_grey'), { width: 104, height: 48, type: 'sliced', extra: [click(method, 'testCtrl', 'TestCtrl')] }, [
     labelNode('label', text, { fontSize: 22, tint: '#2C3A5A' }),
   ]);
 }

@@ -41,7 +41,7 @@ interface Level {
 
 /** A returning player in level `lv` with `userAssets` in his record, the level screen up. */
 async function playLevel(lv: number, userAssets: Record<string, unknown> = {}): Promise<Level> {
-  const { game, player } = await enterLevel(lv, 1, userAssets);
+  const { game, player } = await enterLevel(lv, 1, { userAssets });
   const screen = UISystem.uiRecs.get(UIEnum.LevelInfoUI)!.node!;
   await game.until(() => !UISystem.isShown(UIEnum.LoadingUI));
   const realEmit = EventManager.emit.bind(EventManager);
