@@ -27,8 +27,9 @@ export const PHONE = { width: 405, height: 720 };
 export const SETTLE_FRAMES = 400;
 
 /**
- * Seeds the page, before its scripts run, as a returning player whose saved level is `lv`.
- * `Math.random` is seeded too (by the level), so the colours dealt and the screenshot repeat.
+ * Seeds the page, before its scripts run, as a returning player whose saved level is `lv`
+ * (holding `userAssets`, such as prop stock). `Math.random` is seeded too (by the level), so the
+ * colours dealt and the screenshot repeat.
  */
 export function seedLevel(lv: number, userAssets: Record<string, unknown> = {}): (page: Page) => Promise<void> {
   return async (page) => {

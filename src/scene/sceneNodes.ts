@@ -59,8 +59,9 @@ export interface LabelOptions {
 /** A label node showing `text`. */
 export function labelNode(name: string, text: string, o: LabelOptions = {}): NodeData {
   const fontSize = o.fontSize ?? 32;
-  const props: Record<string, PropValue> = { string: text, fontSize, lineHeight: Math.round(fontSize * 1.3), color: color(o.tint ?? '#FFFFFF') };
-  if (o.width !== undefined) props.overflow = 'resize-height';
+  // the overflow comes first: a text set under the default overflow would shrink the rect to its own width
+  const props: Record<string, PropValue> = o.width === undefined ? {} : { overflow: 'resize-height' };
+  Object.assign(props, { string: text, fontSize, lineHeight: Math.round(fontSize * 1.3), color: color(o.tint ?? '#FFFFFF') });
   return node(name, {
     ...(o.position === undefined ? {} : { position: o.position }),
     components: [comp('UiRect', o.width === undefined ? {} : { contentSize: size(o.width, fontSize) }), comp('Label', props), ...(o.extra ?? [])],

@@ -40,10 +40,9 @@ export default prefab(
       }),
     ],
     [
-      fullScreen('bg', [
-        comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('common/white_rect'), color: color(10, 16, 32, 170) }),
-        comp('InputBlocker'),
-        comp('UIExitAnimtions', { isOpacityAnim: true, animTime: 0.25 }),
+      // the backdrop fades as a whole on exit; its dimming is its child's own opacity
+      fullScreen('bg', [comp('InputBlocker'), comp('UIExitAnimtions', { isOpacityAnim: true, animTime: 0.25 })], [
+        fullScreen('dim', [comp('Sprite', { sizeMode: 'custom', type: 'sliced', spriteFrame: uiPicture('common/white_rect'), color: color('#0A1020') }), comp('Opacity', { opacity: 170 })]),
       ]),
       spriteNode(
         'panel',
