@@ -2,31 +2,37 @@
 import type { BundleManifest } from "../../src/engine/assets/types";
 import prefab0 from "./AddSkipAssetUI/AddSkipAssetUI.prefab";
 import prefab1 from "./AddSkipAssetUI/adSkipIcon.prefab";
-import prefab2 from "./Assets/CustomPerfabs/ribbonEffect.prefab";
-import prefab3 from "./Assets/CustomPerfabs/screw2d.prefab";
-import prefab4 from "./Assets/CustomPerfabs/screwBox.prefab";
-import prefab5 from "./Assets/CustomPerfabs/screwHole.prefab";
-import prefab6 from "./Assets/CustomPerfabs/sparkleFlipBook.prefab";
-import prefab7 from "./Assets/CustomPerfabs/starPop.prefab";
-import prefab8 from "./FullStarTipUI/FullStarTipUI.prefab";
-import prefab9 from "./HomeUI/HomeUI.prefab";
-import prefab10 from "./LevelController/LevelController.prefab";
-import prefab11 from "./LevelInfoUI/LevelInfoUI.prefab";
-import prefab12 from "./LoadingUI/LoadingUI.prefab";
-import prefab13 from "./UsePropUI/UsePropUI.prefab";
-import prefab14 from "./WinUI/WinUI.prefab";
+import prefab2 from "./Assets/CustomPerfabs/assetItem.prefab";
+import prefab3 from "./Assets/CustomPerfabs/energyItem.prefab";
+import prefab4 from "./Assets/CustomPerfabs/ribbonEffect.prefab";
+import prefab5 from "./Assets/CustomPerfabs/screw2d.prefab";
+import prefab6 from "./Assets/CustomPerfabs/screwBox.prefab";
+import prefab7 from "./Assets/CustomPerfabs/screwHole.prefab";
+import prefab8 from "./Assets/CustomPerfabs/sparkleFlipBook.prefab";
+import prefab9 from "./Assets/CustomPerfabs/starPop.prefab";
+import prefab10 from "./FullStarTipUI/FullStarTipUI.prefab";
+import prefab11 from "./HomeUI/HomeUI.prefab";
+import prefab12 from "./LevelController/LevelController.prefab";
+import prefab13 from "./LevelInfoUI/LevelInfoUI.prefab";
+import prefab14 from "./LoadingUI/LoadingUI.prefab";
+import prefab15 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
+import prefab16 from "./SupplyUI/SupplyUI.prefab";
+import prefab17 from "./UsePropUI/UsePropUI.prefab";
+import prefab18 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
   assets: [
     { path: "AddSkipAssetUI/AddSkipAssetUI", type: "Prefab", name: "AddSkipAssetUI", data: prefab0 },
     { path: "AddSkipAssetUI/adSkipIcon", type: "Prefab", name: "adSkipIcon", data: prefab1 },
-    { path: "Assets/CustomPerfabs/ribbonEffect", type: "Prefab", name: "ribbonEffect", data: prefab2 },
-    { path: "Assets/CustomPerfabs/screw2d", type: "Prefab", name: "screw2d", data: prefab3 },
-    { path: "Assets/CustomPerfabs/screwBox", type: "Prefab", name: "screwBox", data: prefab4 },
-    { path: "Assets/CustomPerfabs/screwHole", type: "Prefab", name: "screwHole", data: prefab5 },
-    { path: "Assets/CustomPerfabs/sparkleFlipBook", type: "Prefab", name: "sparkleFlipBook", data: prefab6 },
-    { path: "Assets/CustomPerfabs/starPop", type: "Prefab", name: "starPop", data: prefab7 },
+    { path: "Assets/CustomPerfabs/assetItem", type: "Prefab", name: "assetItem", data: prefab2 },
+    { path: "Assets/CustomPerfabs/energyItem", type: "Prefab", name: "energyItem", data: prefab3 },
+    { path: "Assets/CustomPerfabs/ribbonEffect", type: "Prefab", name: "ribbonEffect", data: prefab4 },
+    { path: "Assets/CustomPerfabs/screw2d", type: "Prefab", name: "screw2d", data: prefab5 },
+    { path: "Assets/CustomPerfabs/screwBox", type: "Prefab", name: "screwBox", data: prefab6 },
+    { path: "Assets/CustomPerfabs/screwHole", type: "Prefab", name: "screwHole", data: prefab7 },
+    { path: "Assets/CustomPerfabs/sparkleFlipBook", type: "Prefab", name: "sparkleFlipBook", data: prefab8 },
+    { path: "Assets/CustomPerfabs/starPop", type: "Prefab", name: "starPop", data: prefab9 },
     { path: "Assets/Images/NavigateToSceneUI/icon/screw_game", type: "Texture", name: "screw_game", url: new URL("./Assets/Images/NavigateToSceneUI/icon/screw_game.svg", import.meta.url).href, width: 128, height: 128 },
     { path: "Assets/Images/NavigateToSceneUI/icon/screw_game/spriteFrame", type: "SpriteFrame", name: "screw_game", texture: "Assets/Images/NavigateToSceneUI/icon/screw_game" },
     { path: "Assets/Images/RankListUI/avatar/avatar_1", type: "Texture", name: "avatar_1", url: new URL("./Assets/Images/RankListUI/avatar/avatar_1.svg", import.meta.url).href, width: 96, height: 96 },
@@ -242,14 +248,16 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/tray/tray_bg", type: "Texture", name: "tray_bg", url: new URL("./Assets/Images/tray/tray_bg.svg", import.meta.url).href, width: 680, height: 150 },
     { path: "Assets/Images/tray/tray_bg/spriteFrame", type: "SpriteFrame", name: "tray_bg", texture: "Assets/Images/tray/tray_bg", insets: [36, 36, 36, 40] },
     { path: "Assets/Materials/flipBook", type: "Material", name: "flipBook", url: new URL("./Assets/Materials/flipBook.mat.json", import.meta.url).href },
-    { path: "FullStarTipUI/FullStarTipUI", type: "Prefab", name: "FullStarTipUI", data: prefab8 },
-    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab9 },
-    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab10 },
-    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab11 },
+    { path: "FullStarTipUI/FullStarTipUI", type: "Prefab", name: "FullStarTipUI", data: prefab10 },
+    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab11 },
+    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab12 },
+    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab13 },
     { path: "LoadingUI/LoadingMask", type: "Material", name: "LoadingMask", url: new URL("./LoadingUI/LoadingMask.mat.json", import.meta.url).href },
-    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab12 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab13 },
-    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab14 },
+    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab14 },
+    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab15 },
+    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab16 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab17 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab18 },
   ],
 };
 export default manifest;

@@ -204,11 +204,16 @@ export class ScriptedPlayer {
    * never presses what a player could not.
    */
   press(node: Node): void {
+    this.pressAt(node, 0.5, 0.5);
+  }
+
+  /** The same at a point of `node`'s rect given as shares of its width and height from its bottom-left corner. */
+  pressAt(node: Node, fx: number, fy: number): void {
     const rect = node.getComponent(UiRect) as UiRect | null;
     if (!node.activeInHierarchy || rect === null) throw new Error(`press: ${node.name} is not shown`);
     const bounds = rect.getWorldBounds(_bounds);
-    const ux = bounds.x + bounds.width / 2;
-    const uy = bounds.y + bounds.height / 2;
+    const ux = bounds.x + bounds.width * fx;
+    const uy = bounds.y + bounds.height * fy;
     const target = this._router.findTouchTarget(this.game.scene, ux, uy);
     if (target === null || !(isWithin(target, node) || isWithin(node, target))) {
       throw new Error(`press: ${node.name} is covered by ${target?.name ?? 'nothing that takes touches'}`);

@@ -39,7 +39,7 @@ export class UISystem extends BasicSystem {
    * Screens loaded and woken (their load step run, then hidden again) before the system reports
    * ready: they listen to the bus for the whole run, so they must hear it from the first screen on.
    */
-  static residentUIArr: string[] = [UIEnum.AddSkipAssetUI];
+  static residentUIArr: string[] = [UIEnum.AddSkipAssetUI, UIEnum.PlayerAssetsUI];
   /** Names of the shown screens in the order they were asked for; the last is the top. */
   static readonly activeUIQueue: string[] = [];
   /** Why the "UI" bundle could not be had; start-up shows a retry instead of waiting. */
@@ -209,7 +209,7 @@ export class UISystem extends BasicSystem {
     UISystem.activeUIQueue.length = 0;
     UISystem.loadError = null;
     UISystem.preLoadArr = [UIEnum.HomeUI];
-    UISystem.residentUIArr = [UIEnum.AddSkipAssetUI];
+    UISystem.residentUIArr = [UIEnum.AddSkipAssetUI, UIEnum.PlayerAssetsUI];
     UISystem._waiting.clear();
     UISystem._failCbs.clear();
   }
