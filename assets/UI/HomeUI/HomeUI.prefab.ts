@@ -135,6 +135,14 @@ function strip(): NodeData {
   ]);
 }
 
+/** Over the play button: the ticket counter and the gold and energy bar (one node each for the whole run, shown here by their slots). */
+function currencyRow(): NodeData {
+  return node('currencies', { components: [comp('UiRect', { contentSize: size(720, 110) }), comp('EdgeAlign', { alignBottom: true, bottom: 350 })] }, [
+    node('adSkipSlot', { position: [-255, 0], components: [comp('UiRect', { contentSize: size(150, 60) }), comp('CurrencySlot', { ui: 'AddSkipAssetUI' })] }),
+    node('assetsSlot', { position: [75, 0], components: [comp('UiRect', { contentSize: size(440, 110) }), comp('CurrencySlot', { ui: 'PlayerAssetsUI' })] }),
+  ]);
+}
+
 function bottomGroup(): NodeData {
   return node(
     'bottom',
@@ -188,6 +196,7 @@ export default prefab(
       node('bg', { components: [comp('UiRect'), fillParent(), comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('home/home_bg') })] }),
       viewer(),
       topGroup(),
+      currencyRow(),
       bottomGroup(),
       debugPanel(),
     ],

@@ -68,7 +68,7 @@ function panel(o: PanelSpec): NodeData {
         labelNode('amount', o.award, { fontSize: 48, tint: '#E8731A', position: [30, 0] }),
       ]),
       ...o.steps,
-      labelNode('desc', '', { fontSize: 28, tint: INK, position: [0, -150], width: 460, extra: [trans('3803')] }),
+      labelNode('desc', '', { fontSize: 28, tint: INK, position: [0, -150], extra: [trans('3803')] }),
       spriteNode('videoBtn', uiPicture('common/btn_green'), { width: 320, height: 100, type: 'sliced', position: [0, -232], extra: [click(o.method)] }, [
         spriteNode('video', uiPicture('common/video'), { width: 60, height: 60, position: [-96, 4] }),
         labelNode('label', '', { fontSize: 34, tint: '#FFFFFF', position: [30, 4], extra: [trans('3804')] }),
@@ -93,7 +93,7 @@ export default prefab(
     ],
     [
       fullScreen('bg', [
-        comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('common/white_rect'), color: color(10, 16, 32, 170) }),
+        comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('common/mask'), color: color(10, 16, 32, 170) }),
         click('onCloseClick'),
         comp('UIExitAnimtions', { isOpacityAnim: true, animTime: 0.25 }),
       ]),
