@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
-import { carrier, savedRecord } from '../../../test/helpers/currencyCarrier';
+import type { GameBoot } from '../../../test/helpers/bootGame';
+import { bootToFirstScreen, savedRecord } from '../../../test/helpers/firstScreen';
 import { Label, type Node } from '../../engine';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { EventManager } from '../../main/framework/EventManager';
@@ -27,13 +27,11 @@ interface Shown {
   countdown: string | null;
 }
 
-/** Starts the game with `record` at wall clock `now` and shows the bar; what it shows then. */
+/** Starts the game with `record` at wall clock `now` up to the home screen, which shows the bar; what it shows then. */
 async function startAt(now: number, record: unknown): Promise<Shown> {
   vi.setSystemTime(now);
-  const game = await bootGame({ savedRecord: record });
-  await game.until(() => UISystem.isInitFinished);
-  carrier(UIEnum.PlayerAssetsUI, UIEnum.HomeUI);
-  await game.run(1 / 61);
+  const game = await bootToFirstScreen(record);
+  expect(UISystem.isShown(UIEnum.HomeUI)).toBe(true);
   const bar = UISystem.uiRecs.get(UIEnum.PlayerAssetsUI)!.node!;
   return { game, bar, ...reading(bar) };
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
-import { carrier, savedRecord } from '../../../test/helpers/currencyCarrier';
+import type { GameBoot } from '../../../test/helpers/bootGame';
+import { bootToFirstScreen, savedRecord } from '../../../test/helpers/firstScreen';
 import { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
-import { Label, Vec3, type Node } from '../../engine';
+import { finalOpacityOf, Label, seededRandom, Vec3, type Node } from '../../engine';
+import { AssetAnimCmp } from './AssetAnimCmp';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import type { VideoOptions } from '../../main/facade/SDK';
 import { EventManager } from '../../main/framework/EventManager';
@@ -21,21 +22,15 @@ interface Setup {
   videos: { placement: unknown; options: VideoOptions }[];
 }
 
-/** A returning player at a screen that carries the gold and energy bar. */
+/** A returning player on the home screen, which carries the gold and energy bar. */
 async function atBar(record: unknown = RETURNING): Promise<Setup> {
-  const game = await bootGame({ savedRecord: record });
-  // past start-up and its curtain, whatever first screen there is
-  let curtainSeen = false;
-  await game.until(() => {
-    const isUp = UISystem.activeUIQueue.includes(UIEnum.LoadingUI) || UISystem.isShown(UIEnum.LoadingUI);
-    curtainSeen ||= isUp;
-    return curtainSeen && !isUp;
-  });
-  carrier(UIEnum.PlayerAssetsUI, UIEnum.HomeUI);
+  const game = await bootToFirstScreen(record);
+  expect(UISystem.isShown(UIEnum.HomeUI)).toBe(true);
   const bar = UISystem.uiRecs.get(UIEnum.PlayerAssetsUI)!.node!;
   const videos: Setup['videos'] = [];
   EventManager.on(SDKEvents.ShowVideo, (options: VideoOptions, placement: unknown) => videos.push({ placement, options }), videos);
-  await game.run(0.1);
+  const anim = bar.getComponentInChildren(AssetAnimCmp)!;
+  anim.random = seededRandom(7);
   return { game, player: new ScriptedPlayer(game), bar, videos };
 }
 
@@ -92,8 +87,10 @@ describe('buying gold on the supply screen', () => {
       for (const icon of layer.children) if (icon.active) last.set(icon, icon.getWorldPosition(new Vec3()));
       await s.game.run(1 / 61);
     }
+    // each was last drawn a frame short of landing: within the coin icon (64 units) and one frame's move
     const target = coin.getWorldPosition(new Vec3());
-    for (const at of last.values()) expect(at.distanceTo(target)).toBeLessThan(20);
+    expect(last.size).toBe(15);
+    for (const at of last.values()) expect(at.distanceTo(target)).toBeLessThan(45);
     await s.game.run(1 / 61);
     expect(text(s.bar, 'gold/goldLabel')).toBe('420');
     expect(GlobalPool.allPools.get('assetItem')?.size).toBe(15);
@@ -163,8 +160,10 @@ describe('closing the supply screen', () => {
       else s.player.pressIn(screen, closer);
       await s.game.run(0.6);
       expect(UISystem.isShown(UIEnum.SupplyUI)).toBe(false);
-      expect(s.bar.parent?.name).toBe('carrier');
+      expect(s.bar.parent?.name).toBe('assetsSlot');
       expect(s.bar.activeInHierarchy).toBe(true);
+      const again = await openSupply(s, 'gold');
+      expect(finalOpacityOf(again.getChildByName('bg')!)).toBe(1);
     }
   });
 });

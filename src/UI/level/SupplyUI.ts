@@ -1,4 +1,4 @@
-import { registerComponent, type Label, type Node } from '../../engine';
+import { Opacity, registerComponent, type Label, type Node } from '../../engine';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { BasicUI } from '../../main/framework/BasicUI';
 import { EventManager } from '../../main/framework/EventManager';
@@ -49,6 +49,9 @@ export class SupplyUI extends BasicUI {
     super.show(data);
     const param = (data ?? {}) as SupplyParam;
     this._isClosing = false;
+    // the backdrop's exit faded it out and has no entrance to bring it back
+    const dim = this.bg?.getComponent(Opacity) ?? null;
+    if (dim !== null) dim.opacity = 255;
     if (this.goldPanel !== null) this.goldPanel.active = false;
     if (this.energyPanel !== null) this.energyPanel.active = false;
     this.isAutoHide = param.isAutoHide === true;
