@@ -6,5 +6,6 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 60_000,
+    setupFiles: ['test/setup/quietLogs.ts'],
   },
 });

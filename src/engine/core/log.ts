@@ -11,6 +11,7 @@ const consoleSink: LogSink = (level, message, detail) => {
   fn(message, ...detail);
 };
 
+let _default: LogSink = consoleSink;
 let _sink: LogSink = consoleSink;
 
 export const log = {
@@ -26,10 +27,14 @@ export const log = {
   error(message: string, ...detail: unknown[]): void {
     _sink('error', message, detail);
   },
-  /** Replaces where log lines go (tests collect them); returns the previous sink. */
+  /** Replaces where log lines go (tests collect them; null: the default sink); returns the previous sink. */
   setSink(sink: LogSink | null): LogSink {
     const previous = _sink;
-    _sink = sink ?? consoleSink;
+    _sink = sink ?? _default;
     return previous;
+  },
+  /** Where lines go when no sink is set (the console when null); a test run keeps them until a test fails. */
+  setDefaultSink(sink: LogSink | null): void {
+    _default = sink ?? consoleSink;
   },
 };

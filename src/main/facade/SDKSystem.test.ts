@@ -132,16 +132,22 @@ describe('the host type is a build setting', () => {
   });
 
   it.each([
-    { value: 'PCMiniGame', platform: PlatformType.PCMiniGame },
-    { value: '13', platform: PlatformType.IOSCN },
-    { value: 'WXMiniGame', platform: PlatformType.WXMiniGame },
-    { value: 'nonsense', platform: PlatformType.AndroidCN },
-    { value: '99', platform: PlatformType.AndroidCN },
-    { value: '', platform: PlatformType.AndroidCN },
-  ])('VITE_SDK_PLATFORM "$value" gives $platform', async ({ value, platform }) => {
+    { value: 'PCMiniGame', platform: PlatformType.PCMiniGame, warned: false },
+    { value: '13', platform: PlatformType.IOSCN, warned: false },
+    { value: 'WXMiniGame', platform: PlatformType.WXMiniGame, warned: false },
+    { value: 'nonsense', platform: PlatformType.AndroidCN, warned: true },
+    { value: '99', platform: PlatformType.AndroidCN, warned: true },
+    { value: '', platform: PlatformType.AndroidCN, warned: false },
+  ])('VITE_SDK_PLATFORM "$value" gives $platform', async ({ value, platform, warned }) => {
     vi.stubEnv('VITE_SDK_PLATFORM', value);
     vi.resetModules();
+    // the fresh modules log through a fresh clog: collect its lines
+    const lines: string[] = [];
+    const fresh = await import('../framework/clog');
+    fresh.clog.setDefaultSink((level, title, detail) => lines.push(`${level}: ${title} ${detail}`));
+    fresh.clog.setSink(null);
     const { GlobalConfig } = await import('../config/GlobalConfig');
     expect(GlobalConfig.SDKPlatform).toBe(platform);
+    expect(lines.includes(`warn: BuildSettings: unknown VITE_SDK_PLATFORM, using AndroidCN ${value}`)).toBe(warned);
   });
 });

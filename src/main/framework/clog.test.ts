@@ -8,7 +8,10 @@ afterEach(() => {
   sys.isBrowser = false;
 });
 
+/** The badges themselves are under test: lines go to the console, as outside a test run. */
 function captureConsole(): unknown[][] {
+  clog.setDefaultSink(null);
+  clog.setSink(null);
   const calls: unknown[][] = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => calls.push(args));
   return calls;

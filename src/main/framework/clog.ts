@@ -62,6 +62,7 @@ const consoleSink: ClogSink = (level, title, detail) => {
   console.log(detail === '' ? `${head}${ANSI_RESET}` : `${head}${ansiBackground(CLOG_DETAIL_COLOUR)} ${detail} ${ANSI_RESET}`);
 };
 
+let _default: ClogSink = consoleSink;
 let _sink: ClogSink = consoleSink;
 
 function textOf(value: unknown): string {
@@ -115,10 +116,14 @@ export const clog = {
   addSecret(value: string): void {
     if (value.length >= MIN_SECRET_LENGTH) _secrets.add(value);
   },
-  /** Replaces where lines go (tests collect them); returns the previous sink. */
+  /** Replaces where lines go (tests collect them; null: the default sink); returns the previous sink. */
   setSink(sink: ClogSink | null): ClogSink {
     const previous = _sink;
-    _sink = sink ?? consoleSink;
+    _sink = sink ?? _default;
     return previous;
+  },
+  /** Where lines go when no sink is set (the console when null); a test run keeps them until a test fails. */
+  setDefaultSink(sink: ClogSink | null): void {
+    _default = sink ?? consoleSink;
   },
 };
