@@ -4,7 +4,7 @@ import { Howler, type Howl } from 'howler';
 import {
   AssetManager,
   AudioClip,
-  Engine,
+  createEngine,
   log,
   Material,
   Mesh,
@@ -59,7 +59,7 @@ export interface DemoHooks {
   sound(): { playing: boolean; howlState: string; howlPlaying: boolean; seek: number; context: string };
 }
 
-const engine = new Engine();
+const engine = createEngine();
 const backend = new WebGLBackend({ preserveDrawingBuffer: true });
 backend.attach(engine);
 AssetManager.of(engine);

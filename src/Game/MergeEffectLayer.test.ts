@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Node, Vec3, type Engine, type HeadlessBackend } from '../engine';
+import { Node, Vec3, type Engine } from '../engine';
+import type { HeadlessBackend } from '../engine/backends/headless';
 import { bootEngine } from '../../test/helpers/bootEngine';
 import { poolGamePrefabs } from '../../test/helpers/levelScene';
 import { Loader } from '../main/data/Loader';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Engine, HeadlessBackend, MeshRenderer, Node } from '../engine';
+import { createEngine, MeshRenderer, Node } from '../engine';
+import { HeadlessBackend } from '../engine/backends/headless';
 import { GlobalCfg } from '../main/config/GlobalCfg';
 import { ColorType } from '../main/framework/GlobalEnum';
 import { ScrewColor } from './ScrewColor';
@@ -20,7 +21,7 @@ describe('the screw tint', () => {
   });
 
   it('fades a highlight by a tenth per frame and ends it below 0.01', () => {
-    const engine = new Engine();
+    const engine = createEngine();
     engine.backend = new HeadlessBackend();
     const { tint, msr } = screw();
     engine.scene.addChild(tint.node);

@@ -1,7 +1,6 @@
 export * from './core';
 export * from './math';
 export * from './scene';
-export * from './backends/headless';
 export * from './tween';
 export * from './assets';
 export * from './audio';
@@ -9,4 +8,4 @@ export * from './render';
 export * from './input';
 export * from './ui';
 export * from './anim';
-export * from './backends/webgl';
+export { createEngine } from './createEngine';

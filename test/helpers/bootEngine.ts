@@ -1,17 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  AssetManager,
-  Engine,
-  HeadlessBackend,
-  MemoryStorage,
-  NodeFileSource,
-  sys,
-  type Asset,
-  type AssetBundle,
-  type AssetSource,
-  type AssetType,
-} from '../../src/engine';
+import { AssetManager, createEngine, MemoryStorage, type Engine, NodeFileSource, sys, type Asset, type AssetBundle, type AssetSource, type AssetType } from '../../src/engine';
+import { HeadlessBackend } from '../../src/engine/backends/headless';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** The game's bundles, then the small test bundles ("Fixture", "FixtureShared"). */
@@ -29,7 +19,7 @@ export interface BootOptions {
 
 /** A fresh headless engine with memory storage: time moves only through `step` / `advance`. */
 export function bootEngine(options: BootOptions = {}): Engine {
-  const engine = new Engine();
+  const engine = createEngine();
   engine.backend = new HeadlessBackend();
   if (options.frameRate !== undefined) engine.frameRate = options.frameRate;
   sys.setStorage(new MemoryStorage());

@@ -1,4 +1,5 @@
-import { log, screenView, sys, type DrawList, type Engine, type HeadlessBackend, type Node } from '../../src/engine';
+import { log, screenView, sys, type Engine, type Node } from '../../src/engine';
+import type { DrawList, HeadlessBackend } from '../../src/engine/backends/headless';
 import { InputManager } from '../../src/engine';
 import { AdvertSystem } from '../../src/main/facade/AdvertSystem';
 import { AudioSystem } from '../../src/main/flow/AudioSystem';

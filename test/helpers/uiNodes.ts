@@ -1,6 +1,7 @@
-import { Canvas, InputManager, Label, Node, screenView, Sprite, UiRect, type DrawList, type Engine, type HeadlessBackend } from '../../src/engine';
-import { SpriteFrame } from '../../src/engine/render/SpriteFrame';
-import { Texture } from '../../src/engine/render/Texture';
+import { Canvas, InputManager, Label, Node, screenView, Sprite, UiRect, type Engine } from '../../src/engine';
+import type { DrawList, HeadlessBackend } from '../../src/engine/backends/headless';
+import { SpriteFrame } from '../../src/engine/assets/SpriteFrame';
+import { Texture } from '../../src/engine/assets/Texture';
 import { bootEngine, type BootOptions } from './bootEngine';
 
 export interface UiBoot {

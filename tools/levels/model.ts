@@ -3,7 +3,8 @@
  * meshes posed from the record, screw nodes posed in the model's frame. The exit test and the
  * view rays run on it.
  */
-import { Engine, HeadlessBackend, Mesh, MeshRenderer, Node, Vec3, type SubMeshData } from '../../src/engine';
+import { createEngine, type Engine, Mesh, MeshRenderer, Node, Vec3, type SubMeshData } from '../../src/engine';
+import { HeadlessBackend } from '../../src/engine/backends/headless';
 import type { ModelTmp, ScrewTmp, XYZ, XYZW } from '../../src/main/data/LevelDataTmp';
 import { MeshCheck } from '../../src/Game/MeshCheck';
 import { posePart, poseScrew } from '../../src/Game/recordPose';
@@ -19,7 +20,7 @@ export interface BuiltModel {
 
 /** A fresh headless engine to hold models (no drawing, no clock needed). */
 export function headlessEngine(): Engine {
-  const engine = new Engine();
+  const engine = createEngine();
   engine.backend = new HeadlessBackend();
   return engine;
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootEngine, loadAssetSync, loadBundleSync, stepUntil } from '../../../test/helpers/bootEngine';
 import { log, type Engine, type LogLevel } from '..';
-import { SpriteFrame } from '../render/SpriteFrame';
-import { Texture } from '../render/Texture';
+import { SpriteFrame } from './SpriteFrame';
+import { Texture } from './Texture';
 import { Prefab } from '../scene/Prefab';
 import { comp, node, prefab, ref } from '../scene/prefabBuilders';
 import type { AssetBundle } from './AssetBundle';

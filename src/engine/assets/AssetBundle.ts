@@ -1,5 +1,5 @@
 import { log } from '../core/log';
-import type { Asset } from './Asset';
+import type { Asset } from '../core/Asset';
 import type { AssetManager } from './AssetManager';
 import { assetHandlerFor, assetTypeName, type AssetLoadContext } from './assetTypes';
 import { rawHandler } from './handlers';

@@ -1,8 +1,8 @@
-import { Engine } from '../core/Engine';
+import { Engine } from '../scene/Engine';
 import { log } from '../core/log';
-import type { SpriteFrame } from '../render/SpriteFrame';
-import { Texture } from '../render/Texture';
-import type { Asset } from './Asset';
+import type { SpriteFrame } from './SpriteFrame';
+import { Texture } from './Texture';
+import type { Asset } from '../core/Asset';
 import { AssetBundle, errorText } from './AssetBundle';
 import { makeSpriteFrame } from './handlers';
 import { createDefaultSource } from './sources/defaultSource';

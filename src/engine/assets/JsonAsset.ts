@@ -1,4 +1,4 @@
-import { Asset } from './Asset';
+import { Asset } from '../core/Asset';
 
 /** A parsed `.json` file. */
 export class JsonAsset extends Asset {

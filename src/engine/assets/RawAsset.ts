@@ -1,4 +1,4 @@
-import { Asset } from './Asset';
+import { Asset } from '../core/Asset';
 
 /**
  * What a bundle hands out for a type whose module has not plugged its loader in yet: the file's

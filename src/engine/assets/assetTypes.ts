@@ -1,5 +1,5 @@
 import { log } from '../core/log';
-import type { Asset } from './Asset';
+import type { Asset } from '../core/Asset';
 import type { AssetBundle } from './AssetBundle';
 import type { AssetClass, AssetSource, AssetType, AssetTypeName, ManifestEntry } from './types';
 

@@ -1,9 +1,9 @@
 import { Rect } from '../math/Rect';
 import { Size } from '../math/Size';
-import { SpriteFrame } from '../render/SpriteFrame';
-import { Texture } from '../render/Texture';
+import { SpriteFrame } from './SpriteFrame';
+import { Texture } from './Texture';
 import { Prefab } from '../scene/Prefab';
-import type { Asset } from './Asset';
+import type { Asset } from '../core/Asset';
 import { registerAssetType, type AssetHandler, type AssetLoadContext } from './assetTypes';
 import { JsonAsset } from './JsonAsset';
 import { RawAsset } from './RawAsset';

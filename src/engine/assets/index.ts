@@ -1,4 +1,5 @@
-export { Asset } from './Asset';
+export { Texture, type TextureSource, type TextureFilter, type TextureWrap } from './Texture';
+export { SpriteFrame, type SliceInsets } from './SpriteFrame';
 export { JsonAsset } from './JsonAsset';
 export { RawAsset } from './RawAsset';
 export { AssetBundle } from './AssetBundle';

@@ -1,5 +1,5 @@
 import type { AssetRef, PrefabData } from '../scene/PrefabData';
-import type { Asset } from './Asset';
+import type { Asset } from '../core/Asset';
 
 /** The kinds of asset a bundle holds. */
 export type AssetTypeName = AssetRef['type'];

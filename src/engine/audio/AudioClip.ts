@@ -1,4 +1,4 @@
-import { Asset } from '../assets/Asset';
+import { Asset } from '../core/Asset';
 import { registerAssetType } from '../assets/assetTypes';
 import type { FileEntry } from '../assets/types';
 import { releaseClipSound } from './currentAudioBackend';

@@ -1,4 +1,4 @@
-export { Engine, type Backend, type FramePhase, type FrameSystem, type EngineEventMap } from './Engine';
+export { Asset } from './Asset';
 export { Scheduler, type TimerHandle } from './Scheduler';
 export { Emitter, engineEvents, type EngineEvents, type EventMap } from './Emitter';
 export { sys, type HostKind, type OsKind } from './sys';

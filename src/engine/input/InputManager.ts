@@ -1,6 +1,6 @@
 import { Vector2 } from 'three';
 import { Emitter } from '../core/Emitter';
-import { Engine, type FrameSystem } from '../core/Engine';
+import { Engine, type FrameSystem } from '../scene/Engine';
 import { log } from '../core/log';
 import type { Node } from '../scene/Node';
 import { PointerSource } from './PointerSource';
@@ -206,5 +206,3 @@ export class InputManager implements FrameSystem {
     return { touch, event: new TouchEvent(touch, this._down), target: null };
   }
 }
-
-Engine.addDefaultSystem('input', (engine) => new InputManager(engine));

@@ -8,7 +8,7 @@ import { Node } from '../scene/Node';
 import { BuiltinShader } from './builtinShaders';
 import { Material, parseMaterialData } from './Material';
 import { MeshRenderer } from './MeshRenderer';
-import { Texture } from './Texture';
+import { Texture } from '../assets/Texture';
 
 let logged: { level: LogLevel; message: string }[];
 let previousSink: ReturnType<typeof log.setSink>;

@@ -1,9 +1,9 @@
 import { Color, Vector2, Vector3, Vector4 } from 'three';
-import { Asset } from '../assets/Asset';
+import { Asset } from '../core/Asset';
 import { registerAssetType } from '../assets/assetTypes';
 import type { FileEntry } from '../assets/types';
 import { log } from '../core/log';
-import { Texture } from './Texture';
+import { Texture } from '../assets/Texture';
 import { shaderByName, type Shader, type UniformDef } from './Shader';
 import './builtinShaders';
 

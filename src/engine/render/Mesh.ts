@@ -1,6 +1,6 @@
 import { BufferAttribute, BufferGeometry, Vector3 } from 'three';
 import { MeshBVH } from 'three-mesh-bvh';
-import { Asset } from '../assets/Asset';
+import { Asset } from '../core/Asset';
 import { registerAssetType } from '../assets/assetTypes';
 import type { FileEntry } from '../assets/types';
 import { log } from '../core/log';

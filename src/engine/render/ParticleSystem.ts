@@ -6,7 +6,7 @@ import { BuiltinShader } from './builtinShaders';
 import { Material } from './Material';
 import { Mesh } from './Mesh';
 import { MeshRenderer } from './MeshRenderer';
-import type { Texture } from './Texture';
+import type { Texture } from '../assets/Texture';
 
 /** Copies one merged mesh can place (the merged-effect shader's arrays hold 110 entries). */
 export const MAX_PARTICLES = 110;

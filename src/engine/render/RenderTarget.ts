@@ -1,5 +1,5 @@
 import type { Rect } from '../math/Rect';
-import { Texture } from './Texture';
+import { Texture } from '../assets/Texture';
 
 /** How a back end that draws copies pixels out of a target (RGBA8, rows bottom first). */
 export type PixelReader = (target: RenderTarget, x: number, y: number, width: number, height: number, out: Uint8Array) => void;

@@ -1,5 +1,3 @@
-export { Texture, type TextureSource, type TextureFilter, type TextureWrap } from './Texture';
-export { SpriteFrame, type SliceInsets } from './SpriteFrame';
 export { RenderTarget, type PixelReader } from './RenderTarget';
 export { renderSettings } from './renderSettings';
 export { Shader, registerShader, shaderByName, type ShaderDef, type UniformDef, type UniformType } from './Shader';

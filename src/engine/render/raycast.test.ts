@@ -4,7 +4,7 @@ import { bootEngine } from '../../../test/helpers/bootEngine';
 import { log, type LogLevel } from '../core/log';
 import { Ray, Vec3 } from '../math';
 import { Node } from '../scene/Node';
-import type { Engine } from '../core/Engine';
+import type { Engine } from '../scene/Engine';
 import { Mesh } from './Mesh';
 import { MeshRenderer } from './MeshRenderer';
 import { raycastAll, raycastRenderer, raycastRenderers, RaycastResult, type RaycastOptions } from './raycast';

@@ -1,4 +1,4 @@
-import { Asset } from '../assets/Asset';
+import { Asset } from '../core/Asset';
 import type { AssetRef, PrefabData, PropValue } from './PrefabData';
 
 /**

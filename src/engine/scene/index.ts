@@ -1,3 +1,4 @@
+export { Engine, type Backend, type FramePhase, type FrameSystem, type EngineEventMap } from './Engine';
 export { Node, NodeEvent, type NodeUserData, type ComponentClass, type NodeBound } from './Node';
 export { Component } from './Component';
 export { registerComponent, componentClassByName, registeredComponentNames } from './registry';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootEngine, loadAssetSync, loadBundleSync } from '../../../test/helpers/bootEngine';
 import { FixtureCard, FixtureLabel, fixtureCalls } from '../../../test/fixtures/fixtureComponents';
 import { Color, Size, Vec3, log, type LogLevel } from '..';
-import { SpriteFrame } from '../render/SpriteFrame';
+import { SpriteFrame } from '../assets/SpriteFrame';
 import { EventHandler } from './EventHandler';
 import { instantiate } from './instantiate';
 import { Node } from './Node';

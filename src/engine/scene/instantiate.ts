@@ -1,6 +1,6 @@
 import { Color, Vector2, Vector3, Vector4 } from 'three';
 import { log } from '../core/log';
-import { Asset } from '../assets/Asset';
+import { Asset } from '../core/Asset';
 import { colorFromHex } from '../math/helpers';
 import { Size } from '../math/Size';
 import { Component } from './Component';

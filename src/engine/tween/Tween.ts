@@ -1,4 +1,4 @@
-import { Engine } from '../core/Engine';
+import { Engine } from '../scene/Engine';
 import { log } from '../core/log';
 import { Component } from '../scene/Component';
 import { Node, type NodeBound } from '../scene/Node';

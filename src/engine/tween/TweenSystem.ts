@@ -1,4 +1,5 @@
-import { Engine, type FrameSystem } from '../core/Engine';
+import type { Engine} from '../scene/Engine';
+import { type FrameSystem } from '../scene/Engine';
 import type { Tween } from './Tween';
 
 /**
@@ -78,5 +79,3 @@ export class TweenSystem implements FrameSystem {
     for (let i = 0; i < list.length; i++) if (list[i].target === target && list[i]._system === this) list[i].resume();
   }
 }
-
-Engine.addDefaultSystem('tweens', () => new TweenSystem());

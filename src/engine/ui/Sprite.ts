@@ -1,7 +1,7 @@
 import { Color } from 'three';
 import { log } from '../core/log';
 import type { Rect } from '../math/Rect';
-import type { SliceInsets, SpriteFrame } from '../render/SpriteFrame';
+import type { SliceInsets, SpriteFrame } from '../assets/SpriteFrame';
 import { Component } from '../scene/Component';
 import { registerComponent } from '../scene/registry';
 import type { UiMaterial } from './types';

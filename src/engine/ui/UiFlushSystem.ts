@@ -1,4 +1,5 @@
-import { Engine, type FrameSystem } from '../core/Engine';
+import type { Engine} from '../scene/Engine';
+import { type FrameSystem } from '../scene/Engine';
 import { log } from '../core/log';
 import type { Node } from '../scene/Node';
 import { enabledAligns, type EdgeAlign } from './EdgeAlign';
@@ -62,5 +63,3 @@ function collect<T extends { node: Node; _depth: number }>(items: readonly T[], 
   }
   out.sort(byDepth);
 }
-
-Engine.addDefaultSystem('flush', (engine) => new UiFlushSystem(engine));

@@ -1,6 +1,6 @@
 import { Color } from 'three';
 import { Rect } from '../../math/Rect';
-import type { SpriteFrame } from '../../render/SpriteFrame';
+import type { SpriteFrame } from '../../assets/SpriteFrame';
 import type { Node } from '../../scene/Node';
 import type { Label } from '../../ui/Label';
 import type { Sprite } from '../../ui/Sprite';

@@ -1,4 +1,4 @@
-import type { Backend, Engine } from '../../core/Engine';
+import type { Backend, Engine } from '../../scene/Engine';
 import { UiWalker } from '../../ui/UiWalker';
 import { DrawList } from './DrawList';
 import { MeshDrawList } from './MeshDrawList';

@@ -13,7 +13,7 @@ import {
 import { log } from '../../core/log';
 import type { Material } from '../../render/Material';
 import { BuiltinShader } from '../../render/builtinShaders';
-import { Texture } from '../../render/Texture';
+import { Texture } from '../../assets/Texture';
 import { effectClock, isEffectShader, makeEffectMaterial, patchScrew, patchTiling } from './meshPrograms';
 import type { TextureCache } from './TextureCache';
 

@@ -15,7 +15,7 @@ import {
 } from 'three';
 import { log } from '../../core/log';
 import { RenderTarget } from '../../render/RenderTarget';
-import type { Texture } from '../../render/Texture';
+import type { Texture } from '../../assets/Texture';
 
 /** Largest factor an SVG is rasterised at, over its own size. */
 const MAX_SVG_SCALE = 2;

@@ -16,7 +16,7 @@ import {
 import { log } from '../../core/log';
 import { Material } from '../../render/Material';
 import type { Shader } from '../../render/Shader';
-import { Texture } from '../../render/Texture';
+import { Texture } from '../../assets/Texture';
 import type { Node } from '../../scene/Node';
 import type { Label } from '../../ui/Label';
 import type { Sprite } from '../../ui/Sprite';

@@ -1,6 +1,6 @@
 import { effectClock } from './meshPrograms';
 import { Color as ThreeColor, NoToneMapping, PCFShadowMap, SRGBColorSpace, WebGLRenderer } from 'three';
-import type { Backend, Engine } from '../../core/Engine';
+import type { Backend, Engine } from '../../scene/Engine';
 import { log } from '../../core/log';
 import { InputManager } from '../../input/InputManager';
 import { screenView } from '../../input/ScreenView';

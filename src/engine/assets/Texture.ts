@@ -1,4 +1,4 @@
-import { Asset } from '../assets/Asset';
+import { Asset } from '../core/Asset';
 
 /** Where a texture's pixels come from: a picture to fetch, a decoded image, raw RGBA8 bytes. */
 export type TextureSource =

@@ -1,6 +1,6 @@
 import { Rect } from '../math/Rect';
 import { Size } from '../math/Size';
-import { Asset } from '../assets/Asset';
+import { Asset } from '../core/Asset';
 import type { Texture } from './Texture';
 
 /** Insets of a sliced sprite: borders that keep their size while the middle stretches. */

@@ -1,9 +1,9 @@
-import { Emitter } from './Emitter';
-import { log } from './log';
-import { Scheduler } from './Scheduler';
-import { Node } from '../scene/Node';
-import type { Component } from '../scene/Component';
-import { runtime } from '../scene/runtime';
+import { Emitter } from '../core/Emitter';
+import { log } from '../core/log';
+import { Scheduler } from '../core/Scheduler';
+import { Node } from './Node';
+import type { Component } from './Component';
+import { runtime } from './runtime';
 
 /** The frame's fixed phases that modules plug into, in the order they run. */
 export type FramePhase = 'input' | 'tweens' | 'flush' | 'draw';
@@ -37,19 +37,11 @@ const MAX_STEP_MS = 250;
 /**
  * The frame loop and its clock. Per frame: input, due timers, `start` of new components, `update`
  * in tree order, tweens, `lateUpdate`, layout flush, draw, after-draw notice. Headless runs call
- * `step` / `advance`; the browser calls `run`, which holds the frame-rate cap.
+ * `step` / `advance`; the browser calls `run`, which holds the frame-rate cap. A bare engine has no
+ * frame systems: `createEngine` builds one with input, tweens and the layout flush.
  */
 export class Engine {
   private static _current: Engine | null = null;
-  private static readonly _defaultSystems: { phase: FramePhase; make: (engine: Engine) => FrameSystem }[] = [];
-
-  /**
-   * Modules plug their per-frame system in here when imported (tweens, input, layout flush);
-   * every engine made afterwards gets one instance of each.
-   */
-  static addDefaultSystem(phase: FramePhase, make: (engine: Engine) => FrameSystem): void {
-    Engine._defaultSystems.push({ phase, make });
-  }
 
   /**
    * The running engine (the last one booted or stepped). Asking before one is booted, or after it
@@ -96,7 +88,6 @@ export class Engine {
     this._makeCurrent();
     runtime.listVersion++;
     this.scene._activateAsRoot();
-    for (const { phase, make } of Engine._defaultSystems) this.addSystem(phase, make(this));
   }
 
   get frameRate(): number {
