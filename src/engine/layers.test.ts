@@ -16,6 +16,7 @@ const LAYER: Record<string, number> = {
   audio: 2,
   ui: 3,
   render: 3,
+  anim: 3,
   backends: 4,
   '.': 5, // the index and the engine builder put everything together
 };

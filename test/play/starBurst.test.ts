@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screenView, Vec3, type DrawEntry } from '../../src/engine';
+import { screenView, Vec3 } from '../../src/engine';
+import type { DrawEntry } from '../../src/engine/backends/headless';
 import { GlobalCfg } from '../../src/main/config/GlobalCfg';
 import { DiffuseEffect } from '../../src/UI/widgets/DiffuseEffect';
 import { DiffuseEffectManager } from '../../src/UI/widgets/DiffuseEffectManager';
