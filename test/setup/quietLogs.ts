@@ -23,10 +23,9 @@ clog.setSink(null);
 
 beforeEach(({ onTestFailed }) => {
   kept.length = 0;
+  // a test that set a sink of its own keeps it; null brings back this one
   log.setDefaultSink(engineSink);
   clog.setDefaultSink(gameSink);
-  log.setSink(null);
-  clog.setSink(null);
   onTestFailed(() => {
     if (kept.length > 0) console.log(`log of the failed test (${kept.length} lines):\n${kept.join('\n')}`);
   });
