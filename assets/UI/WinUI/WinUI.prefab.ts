@@ -38,7 +38,7 @@ export default prefab(
     ],
     [
       backdrop('bgMask'),
-      fullScreen('ribbon', [], [fullScreen('effectLayer'), node('direcLayer', [cannon('cannonLeft', -330, 60), cannon('cannonRight', 330, 120)])]),
+      fullScreen('ribbon', [comp('RibbonEffectLayer', { effectLayer: ref.node('ribbon/effectLayer'), direcLayer: ref.node('ribbon/direcLayer') })], [fullScreen('effectLayer'), node('direcLayer', [cannon('cannonLeft', -330, 60), cannon('cannonRight', 330, 120)])]),
       node('panel', { position: [0, -20], components: [comp('UiRect', { contentSize: size(600, 800) }), panelEnter()] }, [
         spriteNode('bg', uiPicture('common/panel_bg'), { width: 600, height: 780, type: 'sliced' }),
         node('title1', { position: [0, 380], components: [comp('UiRect', { contentSize: size(520, 112) })] }, header([textNode('label', 2301, '恭喜过关', { fontSize: 46, position: [0, 8] })])),
