@@ -121,7 +121,7 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/common/settings/spriteFrame", type: "SpriteFrame", name: "settings", texture: "Assets/Images/common/settings" },
     { path: "Assets/Images/common/share", type: "Texture", name: "share", url: new URL("./Assets/Images/common/share.svg", import.meta.url).href, width: 64, height: 64 },
     { path: "Assets/Images/common/share/spriteFrame", type: "SpriteFrame", name: "share", texture: "Assets/Images/common/share" },
-    { path: "Assets/Images/common/starEffect", type: "Texture", name: "starEffect", url: new URL("./Assets/Images/common/starEffect.svg", import.meta.url).href, width: 48, height: 48 },
+    { path: "Assets/Images/common/starEffect", type: "Texture", name: "starEffect", url: new URL("./Assets/Images/common/starEffect.svg", import.meta.url).href, width: 120, height: 120 },
     { path: "Assets/Images/common/starEffect/spriteFrame", type: "SpriteFrame", name: "starEffect", texture: "Assets/Images/common/starEffect" },
     { path: "Assets/Images/common/star_off", type: "Texture", name: "star_off", url: new URL("./Assets/Images/common/star_off.svg", import.meta.url).href, width: 64, height: 64 },
     { path: "Assets/Images/common/star_off/spriteFrame", type: "SpriteFrame", name: "star_off", texture: "Assets/Images/common/star_off" },

@@ -69,16 +69,34 @@ function pieceDoc(piece: Piece): SvgDoc {
   return doc;
 }
 
-/** A four-pointed sparkle with a soft glow: the star burst shown when a screw comes out. */
+/**
+ * The star thrown when a screw comes out: a golden four-pointed sparkle with a warm rim and a soft
+ * glow, big enough to read at phone size once the burst scales it down, on light and dark screens.
+ */
 function starEffect(): SvgDoc {
-  const doc = new SvgDoc(48, 48);
+  const doc = new SvgDoc(120, 120);
   const glow = doc.radial([
-    [0, '#FFFFFF', 0.85],
-    [0.45, '#FFF6C2', 0.35],
-    [1, '#FFF6C2', 0],
+    [0, '#FFF3B0', 0.9],
+    [0.5, '#FFD54A', 0.35],
+    [1, '#FFD54A', 0],
   ]);
-  const sparkle = 'M24 2C25.5 15 28 21.5 46 24C28 26.5 25.5 33 24 46C22.5 33 20 26.5 2 24C20 21.5 22.5 15 24 2Z';
-  doc.add(circle(24, 24, 22, { fill: glow }), path(sparkle, { fill: '#FFFFFF' }), circle(24, 24, 4, { fill: '#FFFBE6' }));
+  const body = doc.radial(
+    [
+      [0, '#FFFDF0'],
+      [0.45, '#FFE066'],
+      [1, '#FFB81C'],
+    ],
+    [0.5, 0.5],
+    0.5,
+  );
+  const sparkle = (r: number, waist: number): string =>
+    `M60 ${60 - r}C${62 + waist} ${60 - waist * 2} ${60 + waist * 2} ${58 - waist} ${60 + r} 60C${60 + waist * 2} ${62 + waist} ${62 + waist} ${60 + waist * 2} 60 ${60 + r}C${58 - waist} ${60 + waist * 2} ${60 - waist * 2} ${62 + waist} ${60 - r} 60C${60 - waist * 2} ${58 - waist} ${58 - waist} ${60 - waist * 2} 60 ${60 - r}Z`;
+  doc.add(
+    circle(60, 60, 56, { fill: glow }),
+    path(sparkle(56, 5), { fill: '#F08C00' }),
+    path(sparkle(50, 4), { fill: body }),
+    circle(60, 60, 9, { fill: '#FFFFFF', opacity: 0.9 }),
+  );
   return doc;
 }
 

@@ -1,0 +1,169 @@
+// The effects a player sees, in a real browser at a 360 x 640 phone size: the star burst thrown
+// from a tapped screw, caught mid-flight, and the win screen's confetti, saved in e2e/shots/.
+// What was drawn is checked in the page's own nodes and in the frame's pixels.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Node } from '../src/engine';
+import type { WebGLBackend } from '../src/engine/backends/webgl';
+import { screenshot, type Session } from './harness';
+import { curtainOpened, openLevel, settleLevel } from './levelPage';
+import { AFTER_TAP_FRAMES, isScreenShown, look, playInPage, resumeLoop, stepFrames, tapAt } from './levelPlay';
+
+const SMALL_PHONE = { width: 360, height: 640 };
+
+interface Drawn {
+  /** Device pixels (bottom-left origin) of each piece, and the brightest channel sum near it. */
+  pieces: { x: number; y: number; light: number; sat: number }[];
+  geometries: number;
+  textures: number;
+}
+
+/** Draws one frame and reads every active child under the node at `path` (from the canvas): where it is and how bright it shows. */
+function drawAndRead(s: Session, path: string): Promise<Drawn> {
+  return s.page.evaluate((path) => {
+    const engine = window.__game!;
+    engine.step();
+    const backend = engine.backend as WebGLBackend;
+    const width = backend.canvas.width;
+    const height = backend.canvas.height;
+    const pixels = backend.readScreenPixels(0, 0, width, height);
+    const find = (root: Node, name: string): Node | null => {
+      const stack = [root];
+      while (stack.length > 0) {
+        const n = stack.pop()!;
+        if (n.name === name) return n;
+        for (const c of n.children) stack.push(c);
+      }
+      return null;
+    };
+    const canvas = find(engine.scene, 'Canvas')!;
+    const parent = canvas.getChildByPath(path);
+    const pieces: Drawn['pieces'] = [];
+    for (const n of parent?.children ?? []) {
+      if (!n.activeInHierarchy) continue;
+      const w = n.worldPosition;
+      const x = Math.round((w.x / 720) * width);
+      const y = Math.round((w.y / (720 * (height / width))) * height);
+      let light = 0;
+      let sat = 0;
+      for (let dy = -2; dy <= 2; dy++) {
+        for (let dx = -2; dx <= 2; dx++) {
+          const px = Math.min(width - 1, Math.max(0, x + dx));
+          const py = Math.min(height - 1, Math.max(0, y + dy));
+          const k = (py * width + px) * 4;
+          const [r, g, b] = [pixels[k], pixels[k + 1], pixels[k + 2]];
+          light = Math.max(light, r + g + b);
+          sat = Math.max(sat, Math.max(r, g, b) - Math.min(r, g, b));
+        }
+      }
+      pieces.push({ x, y, light, sat });
+    }
+    return { pieces, geometries: backend.stats.geometries, textures: backend.stats.textures };
+  }, path);
+}
+
+/** Star bursts thrown by the page's own burst manager at UI points (design units from the centre). */
+function burstAt(s: Session, points: [number, number][]): Promise<void> {
+  return s.page.evaluate((points) => {
+    const stack: Node[] = [window.__game!.scene];
+    while (stack.length > 0) {
+      const n = stack.pop()!;
+      const mgr = n.getComponent('DiffuseEffectManager') as { onShowClickDiffEffect(p: { x: number; y: number; z: number }, is3D: boolean): void } | null;
+      if (mgr !== null) {
+        for (const [x, y] of points) mgr.onShowClickDiffEffect({ x, y, z: 0 } as never, false);
+        return;
+      }
+      for (const c of n.children) stack.push(c);
+    }
+  }, points);
+}
+
+/** Runs the page's own loop for a moment of real time, so pictures drawn for the first time arrive, then pauses it again. */
+async function letPicturesArrive(s: Session, ms = 1200): Promise<void> {
+  await resumeLoop(s);
+  await s.page.waitForTimeout(ms);
+  await s.page.evaluate(() => window.__game!.stop());
+}
+
+/** Switches the node at `path` (from the canvas) off and on again. */
+function reenable(s: Session, path: string): Promise<void> {
+  return s.page.evaluate((path) => {
+    const stack: Node[] = [window.__game!.scene];
+    while (stack.length > 0) {
+      const n = stack.pop()!;
+      if (n.name === 'Canvas') {
+        const target = n.getChildByPath(path)!;
+        target.active = false;
+        target.active = true;
+        return;
+      }
+      for (const c of n.children) stack.push(c);
+    }
+  }, path);
+}
+
+let s: Session;
+
+describe('effects in the page', () => {
+  beforeAll(async () => {
+    s = await openLevel(3, SMALL_PHONE);
+    await curtainOpened(s);
+    await settleLevel(s.page);
+    await burstAt(s, [[0, 2000]]); // off screen: only so that the star's picture is fetched
+    await letPicturesArrive(s);
+    await stepFrames(s, 200);
+  });
+
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('throws four stars out of a tapped screw, drawn bright around its head', async () => {
+    const view = await look(s);
+    const screw = view.candidates.find((c) => c.toBox) ?? view.candidates[0];
+    expect(screw).toBeDefined();
+    await tapAt(s, view, screw);
+    await stepFrames(s, 14); // a quarter second: the stars are half way out
+    const drawn = await drawAndRead(s, 'DiffuseEffectLayer');
+    await screenshot(s.page, 'effects-star-burst');
+    expect(drawn.pieces).toHaveLength(4);
+    for (const star of drawn.pieces) {
+      expect(Math.hypot(star.x - screw.x, star.y - screw.y)).toBeLessThan(0.2 * view.width); // around the head
+      expect(star.light).toBeGreaterThan(600); // near white
+    }
+  });
+
+  it('leaves no node and no GPU object behind once bursts have faded, round after round', async () => {
+    await stepFrames(s, AFTER_TAP_FRAMES * 2);
+    const after: [number, number][] = [];
+    for (let round = 0; round < 4; round++) {
+      await burstAt(s, [[-200, 300], [0, 0], [200, -300], [100, 100], [-100, -100]]);
+      await stepFrames(s, 12);
+      expect((await drawAndRead(s, 'DiffuseEffectLayer')).pieces).toHaveLength(20);
+      await stepFrames(s, 200);
+      const faded = await drawAndRead(s, 'DiffuseEffectLayer');
+      expect(faded.pieces).toHaveLength(0);
+      after.push([faded.geometries, faded.textures]);
+    }
+    // the first round may still bring a text or picture in for the first time; after it, nothing grows
+    expect(after.slice(2)).toEqual([after[1], after[1]]);
+  });
+
+  it('fires confetti over the win screen from its two cannons', async () => {
+    const { end } = await playInPage(s, false);
+    expect(end).toBe('win');
+    await stepFrames(s, 40); // the last box leaves, the level's 0.5 s countdown ends
+    await stepFrames(s, 70); // the win screen opens; half a second later the cannons fire
+    expect(await isScreenShown(s, 'WinUI')).toBe(true);
+    await letPicturesArrive(s, 1500);
+    // the screen opened again once its pictures are in: the cannons fire afresh
+    await reenable(s, 'UILayer/WinUI/WinUI/ribbon');
+    await stepFrames(s, 75);
+    const drawn = await drawAndRead(s, 'UILayer/WinUI/WinUI/ribbon/effectLayer');
+    await screenshot(s.page, 'effects-win-confetti');
+    expect(drawn.pieces.length).toBeGreaterThan(100);
+    const onScreen = drawn.pieces.filter((p) => p.x > 0 && p.y > 0 && p.x < SMALL_PHONE.width * 2 && p.y < SMALL_PHONE.height * 2);
+    expect(onScreen.length).toBeGreaterThan(30);
+    // coloured pieces: those not behind the panel show a saturated colour
+    expect(onScreen.filter((p) => p.sat > 80).length).toBeGreaterThan(onScreen.length / 4);
+  });
+});
