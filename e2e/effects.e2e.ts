@@ -6,15 +6,18 @@ import type { Node } from '../src/engine';
 import type { WebGLBackend } from '../src/engine/backends/webgl';
 import { screenshot, type Session } from './harness';
 import { curtainOpened, openLevel, settleLevel } from './levelPage';
-import { AFTER_TAP_FRAMES, isScreenShown, look, playInPage, resumeLoop, stepFrames, tapAt } from './levelPlay';
+import { AFTER_TAP_FRAMES, isScreenShown, look, playInPage, stepFrames, tapAt } from './levelPlay';
 
 const SMALL_PHONE = { width: 360, height: 640 };
 
 interface Drawn {
-  /** Device pixels (bottom-left origin) of each piece, and the brightest channel sum near it. */
-  pieces: { x: number; y: number; light: number; sat: number }[];
+  /** Device pixels (bottom-left origin) of each piece; near it, the brightest channel sum, the most saturated and the warmest (red over blue) pixel. */
+  pieces: { x: number; y: number; light: number; sat: number; warm: number }[];
   geometries: number;
   textures: number;
+  /** The frame's size in device pixels. */
+  width: number;
+  height: number;
 }
 
 /** Draws one frame and reads every active child under the node at `path` (from the canvas): where it is and how bright it shows. */
@@ -45,6 +48,7 @@ function drawAndRead(s: Session, path: string): Promise<Drawn> {
       const y = Math.round((w.y / (720 * (height / width))) * height);
       let light = 0;
       let sat = 0;
+      let warm = -255;
       for (let dy = -2; dy <= 2; dy++) {
         for (let dx = -2; dx <= 2; dx++) {
           const px = Math.min(width - 1, Math.max(0, x + dx));
@@ -53,11 +57,12 @@ function drawAndRead(s: Session, path: string): Promise<Drawn> {
           const [r, g, b] = [pixels[k], pixels[k + 1], pixels[k + 2]];
           light = Math.max(light, r + g + b);
           sat = Math.max(sat, Math.max(r, g, b) - Math.min(r, g, b));
+          warm = Math.max(warm, r - b);
         }
       }
-      pieces.push({ x, y, light, sat });
+      pieces.push({ x, y, light, sat, warm });
     }
-    return { pieces, geometries: backend.stats.geometries, textures: backend.stats.textures };
+    return { pieces, geometries: backend.stats.geometries, textures: backend.stats.textures, width, height };
   }, path);
 }
 
@@ -77,11 +82,13 @@ function burstAt(s: Session, points: [number, number][]): Promise<void> {
   }, points);
 }
 
-/** Runs the page's own loop for a moment of real time, so pictures drawn for the first time arrive, then pauses it again. */
+/**
+ * Draws one frame and waits a moment of real time with the engine still, so the pictures that
+ * frame asked for arrive; the game itself does not move, so every run plays the same.
+ */
 async function letPicturesArrive(s: Session, ms = 1200): Promise<void> {
-  await resumeLoop(s);
+  await s.page.evaluate(() => window.__game!.step());
   await s.page.waitForTimeout(ms);
-  await s.page.evaluate(() => window.__game!.stop());
 }
 
 /** Switches the node at `path` (from the canvas) off and on again. */
@@ -108,7 +115,7 @@ describe('effects in the page', () => {
     s = await openLevel(3, SMALL_PHONE);
     await curtainOpened(s);
     await settleLevel(s.page);
-    await burstAt(s, [[0, 2000]]); // off screen: only so that the star's picture is fetched
+    await burstAt(s, [[0, 0]]); // only so that the star's picture is fetched before the real one
     await letPicturesArrive(s);
     await stepFrames(s, 200);
   });
@@ -117,7 +124,7 @@ describe('effects in the page', () => {
     await s?.close();
   });
 
-  it('throws four stars out of a tapped screw, drawn bright around its head', async () => {
+  it('throws four golden stars out of a tapped screw, drawn around its head', async () => {
     const view = await look(s);
     const screw = view.candidates.find((c) => c.toBox) ?? view.candidates[0];
     expect(screw).toBeDefined();
@@ -128,7 +135,8 @@ describe('effects in the page', () => {
     expect(drawn.pieces).toHaveLength(4);
     for (const star of drawn.pieces) {
       expect(Math.hypot(star.x - screw.x, star.y - screw.y)).toBeLessThan(0.2 * view.width); // around the head
-      expect(star.light).toBeGreaterThan(600); // near white
+      expect(star.light).toBeGreaterThan(450);
+      expect(star.warm).toBeGreaterThan(40); // gold, on a sky-blue screen
     }
   });
 
@@ -155,15 +163,18 @@ describe('effects in the page', () => {
     await stepFrames(s, 70); // the win screen opens; half a second later the cannons fire
     expect(await isScreenShown(s, 'WinUI')).toBe(true);
     await letPicturesArrive(s, 1500);
-    // the screen opened again once its pictures are in: the cannons fire afresh
+    // the cannons fire afresh now that their pictures are in
     await reenable(s, 'UILayer/WinUI/WinUI/ribbon');
     await stepFrames(s, 75);
     const drawn = await drawAndRead(s, 'UILayer/WinUI/WinUI/ribbon/effectLayer');
     await screenshot(s.page, 'effects-win-confetti');
     expect(drawn.pieces.length).toBeGreaterThan(100);
-    const onScreen = drawn.pieces.filter((p) => p.x > 0 && p.y > 0 && p.x < SMALL_PHONE.width * 2 && p.y < SMALL_PHONE.height * 2);
+    const { width, height } = drawn;
+    const onScreen = drawn.pieces.filter((p) => p.x > 0 && p.y > 0 && p.x < width && p.y < height);
     expect(onScreen.length).toBeGreaterThan(30);
-    // coloured pieces: those not behind the panel show a saturated colour
-    expect(onScreen.filter((p) => p.sat > 80).length).toBeGreaterThan(onScreen.length / 4);
+    // beside the panel (600 of the 720 design units wide) the pieces show their colours
+    const beside = onScreen.filter((p) => Math.abs(p.x - width / 2) > 0.43 * width);
+    expect(beside.length).toBeGreaterThan(5);
+    expect(beside.filter((p) => p.sat > 80).length).toBeGreaterThan(beside.length / 2);
   });
 });
