@@ -220,13 +220,42 @@ describe('clear the holes', () => {
 });
 
 describe('paying with a ticket or a video', () => {
-  it('spends a ticket in place of the video and reports it as paid', async () => {
-    const level = await playLevel(5, { adSkipNum: 1, ...seen });
+  it('spends tickets in place of videos, counted and saved, until the last one: then the buttons offer videos again', async () => {
+    const level = await playLevel(5, { adSkipNum: 2, ...seen });
+    const tickets = (): number => StorageSystem.getData().userAssets.adSkipNum;
+    const savedTickets = (): number => JSON.parse(sys.storage.getItem(StorageSystem._storageName)!).userAssets.adSkipNum;
     await level.press(PropType.Prop2);
-    expect(level.sent(AdSkipEvents.UseAdSkip)).toEqual([[1]]);
-    expect(level.sent(SDKEvents.ShowVideo)).toEqual([]);
     expect(GlobalTmpData.isChippingState).toBe(true);
-    expect(level.sent(QDEvents.UseProp)).toEqual([[{ props: '消板', level_type: '看广告' }]]);
+    expect([tickets(), savedTickets()]).toEqual([1, 1]);
+    expect(level.shows(PropType.Prop1, 'video/ticket')).toBe(true);
+    await level.press(PropType.Prop1);
+    expect([tickets(), savedTickets()]).toEqual([0, 0]);
+    expect(level.sent(AdSkipEvents.UseAdSkip)).toEqual([[1], [1]]);
+    expect(level.sent(SDKEvents.ShowVideo)).toEqual([]);
+    expect(level.sent(QDEvents.UseProp)).toEqual([[{ props: '消板', level_type: '看广告' }], [{ props: '加孔', level_type: '看广告' }]]);
+    for (const prop of [PropType.Prop2, PropType.Prop3]) {
+      expect(level.shows(prop, 'video/ticket')).toBe(false);
+      expect((level.screen.getChildByPath(`${BUTTON[prop]}/video`)!.getComponent(Sprite) as Sprite).enabled).toBe(true);
+    }
+    // the next one is a video
+    await level.press(PropType.Prop0);
+    expect(level.sent(SDKEvents.ShowVideo)).toHaveLength(1);
+  });
+
+  it('opens a locked box place for a ticket, and shows the video on the other one once no ticket is left', async () => {
+    const level = await playLevel(5, { adSkipNum: 1 });
+    const rules = level.player.tray!.rules;
+    const locked = rules.boxes.filter((b) => b !== null && b.isLock);
+    expect(locked).toHaveLength(2);
+    const lockOf = (box: (typeof locked)[number]): Node => (box!.view as unknown as { node: Node }).node.getChildByName('lock')!;
+    expect(lockOf(locked[1]).getChildByName('adSkip')!.active).toBe(true);
+    level.player.press(lockOf(locked[0]));
+    await level.game.run(0.1);
+    expect(locked[0]!.isLock).toBe(false);
+    expect(StorageSystem.getData().userAssets.adSkipNum).toBe(0);
+    expect(level.sent(SDKEvents.ShowVideo)).toEqual([]);
+    expect(lockOf(locked[1]).getChildByName('adSkip')!.active).toBe(false);
+    expect(lockOf(locked[1]).getChildByName('video')!.active).toBe(true);
   });
 
   it('grants nothing when the video ends after the level did', async () => {

@@ -11,6 +11,7 @@ import { StorageSystem } from '../../main/data/StorageSystem';
 import { transText } from '../../main/flow/translate';
 import { UIEnum } from '../../main/flow/UIEnum';
 import { UISystem } from '../../main/flow/UISystem';
+import { RewardGate } from './RewardGate';
 import type { UsePropParam } from './UsePropUI';
 
 /** What one prop is called on the screen, in the saved record and in the reports. */
@@ -113,7 +114,7 @@ export class LevelProps {
   /** Draws every button from the stock, the tickets and the props in use. */
   refresh(): void {
     const assets = StorageSystem.getData().userAssets;
-    const hasTicket = assets.adSkipNum > 0;
+    const hasTicket = RewardGate.tickets() > 0;
     for (const info of PROP_INFOS) {
       const button = this.buttons[info.prop];
       if (button === null) continue;

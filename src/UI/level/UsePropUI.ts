@@ -1,12 +1,13 @@
 import { registerComponent, type Node } from '../../engine';
 import { BasicUI } from '../../main/framework/BasicUI';
 import { EventManager } from '../../main/framework/EventManager';
-import { AdSkipEvents, SDKEvents } from '../../main/framework/EventTypes';
+import { SDKEvents } from '../../main/framework/EventTypes';
 import { PropType, SharePosition, UsePropType, videoIdxOfProp } from '../../main/framework/GlobalEnum';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { UIExitAnimtions } from '../../main/flow/UIExitAnimtions';
 import { UIEnum } from '../../main/flow/UIEnum';
 import { UISystem } from '../../main/flow/UISystem';
+import { RewardGate } from './RewardGate';
 
 /** The request the prop-use screen is shown with. */
 export interface UsePropParam {
@@ -55,8 +56,10 @@ export class UsePropUI extends BasicUI {
 
   /** Bumped by every request, so the answer of an older one changes nothing. */
   private _request = 0;
-  /** A video or share of this request is under way. */
-  private _isPaying = false;
+  /** A ticket when the player holds one, else a video; one video out at a time. */
+  private readonly _gate = new RewardGate(true);
+  /** A share of this request is under way. */
+  private _isSharing = false;
   private _isClosing = false;
 
   /** Not the base show: an invisible request keeps the node off. */
@@ -67,13 +70,14 @@ export class UsePropUI extends BasicUI {
     this.hideCb = param?.cb ?? null;
     this.isShare = param?.isShare === true;
     this.isVideoSuccess = false;
-    this._isPaying = false;
+    this._gate.cancel();
+    this._isSharing = false;
     this._isClosing = false;
     const isActive = param?.isActive === true;
     this.node.active = isActive;
     setActive(this.videoBtn, !this.isShare);
     setActive(this.shareBtn, this.isShare);
-    this.isAdSkip = StorageSystem.getData().userAssets.adSkipNum > 0;
+    this.isAdSkip = this._gate.paysWithTicket;
     setActive(this.videoBtn?.getChildByName('video'), !this.isAdSkip);
     setActive(this.videoBtn?.getChildByName('adSkip'), this.isAdSkip);
     if (isActive) {
@@ -94,26 +98,17 @@ export class UsePropUI extends BasicUI {
 
   /** A ticket pays at once; otherwise a watched video does. */
   onVideoClick(): void {
-    if (this._isPaying || this._isClosing) return;
+    if (this._isClosing) return;
     const request = this._request;
-    if (StorageSystem.getData().userAssets.adSkipNum > 0) {
-      EventManager.emit(AdSkipEvents.UseAdSkip, 1);
-      this._onPaid(request);
-      return;
-    }
-    this._isPaying = true;
-    const unlock = (): void => {
-      if (request === this._request) this._isPaying = false;
-    };
-    EventManager.emit(SDKEvents.ShowVideo, { success: () => this._onPaid(request), fail: unlock, cancel: unlock }, videoIdxOfProp(PROP_OF_TYPE[this.curType]));
+    this._gate.pay(videoIdxOfProp(PROP_OF_TYPE[this.curType]), () => this._onPaid(request));
   }
 
   onShareClick(): void {
-    if (this._isPaying || this._isClosing) return;
+    if (this._isSharing || this._isClosing) return;
     const request = this._request;
-    this._isPaying = true;
+    this._isSharing = true;
     const unlock = (): void => {
-      if (request === this._request) this._isPaying = false;
+      if (request === this._request) this._isSharing = false;
     };
     EventManager.emit(SDKEvents.Share, { useUrl: true, urlType: SharePosition.LvPage, success: () => this._onPaid(request), fail: unlock });
   }
@@ -126,7 +121,7 @@ export class UsePropUI extends BasicUI {
   /** A payment that answers after its request was replaced or dropped (a game over) changes nothing. */
   private _onPaid(request: number): void {
     if (request !== this._request || !UISystem.activeUIQueue.includes(UIEnum.UsePropUI)) return;
-    this._isPaying = false;
+    this._isSharing = false;
     this.isVideoSuccess = true;
     this._markSeen();
     if (this.node.active) {
