@@ -62,9 +62,7 @@ describe('a new player in the guide level', () => {
     expect(sent(SDKEvents.FinishGuide)).toHaveLength(1);
     expect(shown(screen, 'propBtns')).toBe(false);
 
-    const showUI = vi.spyOn(UISystem, 'showUI');
-    await game.run(1.6);
-    expect(showUI.mock.calls.map(([name]) => name)).toContain(UIEnum.WinUI);
+    await game.until(() => UISystem.isShown(UIEnum.WinUI));
     const saved = JSON.parse(sys.storage.getItem(StorageSystem._storageName)!);
     expect(saved.levelAssets.maxLv).toBe(2);
     expect(saved.levelAssets.curLv).toBe(2);
@@ -81,23 +79,26 @@ describe('a new player in the guide level', () => {
     expect(UISystem.isShown(UIEnum.LevelInfoUI)).toBe(false);
   }, 30_000);
 
-  it('waits for the guide model to close before the level is won', async () => {
+  it('waits for the guide model\'s closing animation before the level is won', async () => {
     const emit = vi.spyOn(EventManager, 'emit');
     const { game, player } = await newPlayer();
-    let closing: (() => void) | null = null;
-    const owner = {};
-    EventManager.on(GuideUIEvents.showGuideEndAnim, (cb: () => void) => (closing = cb), owner);
+    const overs = (): unknown[][] => emit.mock.calls.filter(([e]) => e === GameEvents.GameOver).map(([, ...a]) => a);
+    const closed = (): boolean => emit.mock.calls.some(([e]) => e === GuideUIEvents.showGuideEndAnim);
     // the play ends when the tray's win has asked for the closing animation
-    Object.defineProperty(player, 'end', { get: () => (closing === null ? null : 'win') });
-    try {
-      await player.play();
-      expect(closing).not.toBeNull();
-      expect(emit.mock.calls.filter(([e]) => e === GameEvents.GameOver)).toEqual([]);
-      await game.run(1);
-      closing!();
-      expect(emit.mock.calls.filter(([e]) => e === GameEvents.GameOver).map(([, ...a]) => a)).toEqual([[true, 1.5]]);
-    } finally {
-      EventManager.off(GuideUIEvents.showGuideEndAnim, undefined, owner);
-    }
+    Object.defineProperty(player, 'end', { get: () => (closed() ? 'win' : null) });
+    await player.play();
+    expect(overs()).toEqual([]);
+    await game.run(2);
+    expect(overs()).toEqual([]);
+    await game.run(0.5);
+    expect(overs()).toEqual([[true, 1.5]]);
+  }, 30_000);
+
+  it('ends at once when the guide model has no closing animation, rather than wait for nothing', async () => {
+    const emit = vi.spyOn(EventManager, 'emit');
+    const { player } = await newPlayer();
+    EventManager.off(GuideUIEvents.showGuideEndAnim); // as when the guide record lacks the animated parts
+    expect(await player.play()).toBe('win');
+    expect(emit.mock.calls.filter(([e]) => e === GameEvents.GameOver).map(([, ...a]) => a)).toEqual([[true, 1.5]]);
   }, 30_000);
 });
