@@ -1,8 +1,10 @@
 // The level screen in a real browser on a small phone (360 x 640): every control of the screen
 // lies on the screen and none covers another; a tap on a prop the player has none of opens the
-// prop offer. Saved as e2e/shots/level-screen.png and e2e/shots/use-prop.png.
+// prop offer, a tap on the screw counter shows how to play. Saved as e2e/shots/level-screen.png,
+// help-tip.png and use-prop.png.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Node, UiRect } from '../src/engine';
+import type { WebGLBackend } from '../src/engine/backends/webgl';
 import { openGame, screenshot, type Session } from './harness';
 import { curtainOpened, DEBUG_QUERY, seedLevel, settleLevel } from './levelPage';
 
@@ -58,6 +60,26 @@ function stepFrames(s: Session, frames: number): Promise<void> {
   }, frames);
 }
 
+/** Steps a frame at a time, letting the page decode its pictures between frames, until none is loading. */
+async function picturesLoaded(s: Session): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    const loading = await s.page.evaluate(() => {
+      const engine = window.__game!;
+      engine.step();
+      return (engine.backend as WebGLBackend).picturesLoading;
+    });
+    if (loading === 0) break;
+  }
+  await stepFrames(s, 1);
+}
+
+/** A mouse click on the middle of a control. */
+async function tap(s: Session, box: Box): Promise<void> {
+  const x = ((box.left + box.right) / 2 / 720) * SMALL_PHONE.width;
+  const y = SMALL_PHONE.height - ((box.bottom + box.top) / 2 / 1280) * SMALL_PHONE.height;
+  await s.page.mouse.click(x, y);
+}
+
 let s: Session;
 let boxes: Box[];
 
@@ -86,11 +108,39 @@ describe('the level screen on a small phone', () => {
     expect(clashes).toEqual([]);
   });
 
+  it('opens how to play from the screw counter and closes it', async () => {
+    await tap(s, boxes.find((b) => b.name === 'screwInfo')!);
+    await stepFrames(s, 30);
+    await picturesLoaded(s);
+    await screenshot(s.page, 'help-tip');
+    const ok = await s.page.evaluate(() => {
+      const stack: Node[] = [window.__game!.scene];
+      while (stack.length > 0) {
+        const n = stack.pop()!;
+        if (n.name === 'okBtn' && n.activeInHierarchy) {
+          const r = (n.getComponent('UiRect') as UiRect).getWorldBounds();
+          return { name: 'okBtn', left: r.x, right: r.x + r.width, bottom: r.y, top: r.y + r.height };
+        }
+        for (const c of n.children) stack.push(c);
+      }
+      return null;
+    });
+    expect(ok).not.toBeNull();
+    await tap(s, ok!);
+    await stepFrames(s, 30);
+    expect(await s.page.evaluate(() => {
+      const stack: Node[] = [window.__game!.scene];
+      while (stack.length > 0) {
+        const n = stack.pop()!;
+        if (n.name === 'helpTip') return n.activeInHierarchy;
+        for (const c of n.children) stack.push(c);
+      }
+      return null;
+    })).toBe(false);
+  });
+
   it('opens the prop offer for a prop the player has none of', async () => {
-    const hammer = boxes.find((b) => b.name === 'chippingBtn')!;
-    const x = ((hammer.left + hammer.right) / 2 / 720) * SMALL_PHONE.width;
-    const y = SMALL_PHONE.height - ((hammer.bottom + hammer.top) / 2 / 1280) * SMALL_PHONE.height;
-    await s.page.mouse.click(x, y);
+    await tap(s, boxes.find((b) => b.name === 'chippingBtn')!);
     // its prefab loads on the first use: frames stepped between the page's own turns
     let offer: { shown: boolean; title: string[] } | null = null;
     for (let tries = 0; tries < 60 && offer?.shown !== true; tries++) {
@@ -98,6 +148,7 @@ describe('the level screen on a small phone', () => {
       offer = await findOffer(s);
     }
     await stepFrames(s, 40); // the panel's entrance
+    await picturesLoaded(s);
     await screenshot(s.page, 'use-prop');
     expect(offer).toEqual({ shown: true, title: ['prop2'] });
     expect(s.log.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);

@@ -1,6 +1,7 @@
-import { comp, node, prefab, ref, size } from '../../../src/engine/scene/prefabBuilders';
+import { color, comp, node, prefab, ref, size } from '../../../src/engine/scene/prefabBuilders';
 import type { ComponentData, NodeData } from '../../../src/engine/scene/PrefabData';
-import { labelNode, spriteNode, uiPicture } from '../../../src/scene/sceneNodes';
+import { UIAnimDirection, UIAnimEasing } from '../../../src/main/flow/UIAnimTypes';
+import { fullScreen, labelNode, spriteNode, uiPicture } from '../../../src/scene/sceneNodes';
 
 // The level screen over the 3D model. Top row: settings (left), the screw counter (middle), the
 // level clock (right); under it the tray: four box places and the spare-hole row, with the hole
@@ -82,6 +83,35 @@ const TEST_BUTTONS: [string, string][] = [
   ['testShadow', '阴影'],
 ];
 
+/** How to play, opened by a tap on the screw counter; the level waits under it. */
+const helpTip = fullScreen('helpTip', [comp('PopTip', { bg: ref.node('helpTip/bg'), panel: ref.node('helpTip/panel') })], [
+  fullScreen('bg', [comp('InputBlocker'), comp('UIExitAnimtions', { isOpacityAnim: true, animTime: 0.25 })], [
+    fullScreen('dim', [comp('Sprite', { sizeMode: 'custom', type: 'sliced', spriteFrame: uiPicture('common/white_rect'), color: color('#0A1020') }), comp('Opacity', { opacity: 150 })]),
+  ]),
+  spriteNode(
+    'panel',
+    uiPicture('common/panel_bg'),
+    {
+      width: 540,
+      height: 480,
+      type: 'sliced',
+      extra: [
+        comp('UIEnterAnimtions', { enterDirection: UIAnimDirection.Center_zoomIn, easingType: UIAnimEasing.BackOut, animTime: 0.3, isOpacityAnim: true }),
+        comp('UIExitAnimtions', { exitDirection: UIAnimDirection.Center_zoomOut, easingType: UIAnimEasing.BackIn, animTime: 0.25, isOpacityAnim: true }),
+      ],
+    },
+    [
+      spriteNode('header', uiPicture('common/panel_header'), { width: 420, height: 96, type: 'sliced', position: [0, 232] }, [
+        labelNode('title', '', { fontSize: 40, tint: '#FFFFFF', position: [0, 8], extra: [trans('3115')] }),
+      ]),
+      labelNode('text', '', { fontSize: 30, tint: '#2C3A5A', position: [0, 30], width: 440, extra: [trans('3116')] }),
+      spriteNode('okBtn', uiPicture('common/btn_green'), { width: 260, height: 92, type: 'sliced', position: [0, -160], extra: [click('onHelpClose')] }, [
+        labelNode('label', '', { fontSize: 34, tint: '#FFFFFF', position: [0, 4], extra: [trans('3117')] }),
+      ]),
+    ],
+  ),
+], { active: false });
+
 export default prefab(
   node(
     'LevelInfoUI',
@@ -98,6 +128,7 @@ export default prefab(
           settingBtn: ref.node('settingBtn'),
           cameraBtn: ref.node('cameraBtn'),
           propBtns: ref.node('propBtns'),
+          helpTip: ref.comp('helpTip', 'PopTip'),
         }),
       ],
     },
@@ -125,7 +156,7 @@ export default prefab(
         ],
       ),
       roundButton('settingBtn', 'common/settings', 'onSettingClick', [0, 0], [align({ top: 16, left: 20 })]),
-      pill('screwInfo', 190, 'tray/screw', 'count', [], { top: 30 }),
+      pill('screwInfo', 190, 'tray/screw', 'count', [click('onScrewInfoClick')], { top: 30 }),
       pill('timeLayer', 210, 'level/clock', 'time', [comp('TimeLayer', { timeLabel: ref.comp('timeLayer/time', 'Label') })], { top: 30, right: 20 }),
       node('reviewCountdown', { components: [comp('UiRect', { contentSize: size(120, 60) }), align({ top: 30, left: 130 }), comp('ViewVerCountdown')] }, [
         labelNode('label', '02:30', { fontSize: 32, tint: '#FFD84A' }),
@@ -162,6 +193,7 @@ export default prefab(
         propButton('chippingBtn', 2, 'prop_hammer', '3103', 'onChipping'),
         propButton('clearBtn', 3, 'prop_clear_holes', '3104', 'onClearHole'),
       ]),
+      helpTip,
     ],
   ),
 );

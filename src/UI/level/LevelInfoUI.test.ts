@@ -110,6 +110,21 @@ describe('the level screen', () => {
     expect(s.sent(GameEvents.BackHome)).toEqual(leave ? [[true]] : []);
   });
 
+  it('opens how to play from the screw counter, the level waiting under it, and closes it with its button', async () => {
+    const s = await levelScreen();
+    s.player.pressIn(s.screen, 'screwInfo');
+    await s.game.run(0.4);
+    expect(s.shows('helpTip/panel')).toBe(true);
+    expect(GlobalTmpData.Game.isPause).toBe(true);
+    expect(s.player.visibleScrews()).toEqual([]); // the pop-up takes the touches
+    s.player.pressIn(s.screen, 'helpTip/panel/okBtn');
+    await s.game.run(0.4);
+    expect(s.shows('helpTip')).toBe(false);
+    expect(GlobalTmpData.Game.isPause).toBe(false);
+    expect(s.sent(GameEvents.GameResume)).toHaveLength(1);
+    expect(s.player.visibleScrews().length).toBeGreaterThan(0);
+  });
+
   it('ignores the settings button once the level is over', async () => {
     const s = await levelScreen();
     EventManager.emit(GameEvents.GameOver, false, 5);

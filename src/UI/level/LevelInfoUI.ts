@@ -15,6 +15,7 @@ import { UIExitAnimtions } from '../../main/flow/UIExitAnimtions';
 import { UIEnum } from '../../main/flow/UIEnum';
 import { UISystem } from '../../main/flow/UISystem';
 import { LevelProps } from './LevelProps';
+import type { PopTip } from './PopTipCmp';
 
 /** Screws pulled in the guide level before the player may turn the model. */
 const GUIDE_SCREWS_BEFORE_ROTATION = 3;
@@ -49,6 +50,8 @@ export class LevelInfoUI extends BasicUI {
   cameraBtn: Node | null = null;
   /** Its children are the four prop buttons. */
   propBtns: Node | null = null;
+  /** How to play, opened from the screw counter. */
+  helpTip: PopTip | null = null;
 
   /** Screws pulled in the guide level so far. */
   guideScrewCount = 0;
@@ -86,6 +89,7 @@ export class LevelInfoUI extends BasicUI {
     this._stopTips();
     this._setActive(this.holeTip, false);
     this._setActive(this.timeLayer, false);
+    this._setActive(this.helpTip?.node ?? null, false);
     Engine.current.scheduler.cancelOwned(this, this._showTouchLayer);
     UISystem.hideUI(UIEnum.LevelController);
   }
@@ -118,6 +122,21 @@ export class LevelInfoUI extends BasicUI {
 
   onClearHole(): void {
     this._props?.tap(PropType.Prop3);
+  }
+
+  /** The screw counter opens how to play; the level waits under it. */
+  onScrewInfoClick(): void {
+    const tip = this.helpTip;
+    if (tip === null || tip.node.active || GlobalTmpData.Game.isGameOver) return;
+    EventManager.emit(GameEvents.GamePause);
+    tip.show();
+  }
+
+  onHelpClose(): void {
+    const tip = this.helpTip;
+    if (tip === null || !tip.node.active || tip.isHiding) return;
+    tip.hide();
+    EventManager.emit(GameEvents.GameResume);
   }
 
   onCameraBack(): void {
@@ -248,6 +267,7 @@ export class LevelInfoUI extends BasicUI {
 
   /** A level over closes what may be open over it. */
   private _onGameOver(): void {
+    this._setActive(this.helpTip?.node ?? null, false);
     UISystem.hideUI(UIEnum.CollectUI);
     UISystem.hideUI(UIEnum.SettingUI);
     UISystem.hideUI(UIEnum.UsePropUI);

@@ -6,19 +6,27 @@ export class PopTip extends Component {
   bg: Node | null = null;
   panel: Node | null = null;
 
+  /** Its exit is playing. */
+  isHiding = false;
+
   show(): void {
+    this.isHiding = false;
     this.node.active = true;
   }
 
   /** The backdrop fades without hiding itself; the panel's exit, under the touch blocker, closes the pop-up. */
   hide(): void {
+    if (this.isHiding || !this.node.active) return;
+    this.isHiding = true;
     this.bg?.getComponent(UIExitAnimtions)?.showHideAnim(false);
     const exit = this.panel?.getComponent(UIExitAnimtions) ?? null;
-    if (exit === null) {
-      this.node.active = false;
-      return;
-    }
-    exit.showHideAnim(false, () => (this.node.active = false), true);
+    if (exit === null) this._close();
+    else exit.showHideAnim(false, () => this._close(), true);
+  }
+
+  private _close(): void {
+    this.isHiding = false;
+    this.node.active = false;
   }
 }
 
