@@ -1,8 +1,11 @@
 // Every component the game's prefabs name, registered by importing its module. A screen or
 // effect module adds its line here, so its prefab finds it whatever loads first.
+import '../Game/FrameAnim';
 import '../Game/LevelManager';
+import '../Game/ParticleEffectCmp';
 import '../Game/merge/MergeEffect';
 import '../Game/merge/MergeFrameAnim';
+import '../Game/trail/TrailMesh';
 import '../main/flow/GameDirector';
 import '../main/flow/GameScene';
 import '../main/flow/Init';
@@ -38,16 +41,14 @@ import '../UI/level/TopBttnAdapter';
 import '../UI/level/UsePropUI';
 import '../UI/level/ViewVerCountdown';
 import '../UI/level/WinUI';
-import '../UI/widgets/DiffuseEffectManager';
-import '../UI/widgets/RibbonEffectLayer';
 import '../UI/widgets/AutoFrameAnim';
+import '../UI/widgets/AutoPlaySpineAnim';
 import '../UI/widgets/AutoRotateAnim';
 import '../UI/widgets/AutoScaleSineAnim';
 import '../UI/widgets/AutoSwingAnim';
-import '../UI/widgets/WarnTipAnim';
-import '../UI/widgets/AutoPlaySpineAnim';
+import '../UI/widgets/CustomScrollBar';
+import '../UI/widgets/DiffuseEffectManager';
 import '../UI/widgets/Effect2dLayer';
 import '../UI/widgets/FrameAnim2dCmp';
-import '../Game/FrameAnim';
-import '../Game/ParticleEffectCmp';
-import '../Game/trail/TrailMesh';
+import '../UI/widgets/RibbonEffectLayer';
+import '../UI/widgets/WarnTipAnim';

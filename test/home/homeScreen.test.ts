@@ -1,34 +1,198 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenView, type Node } from '../../src/engine';
-import type { HomeUI } from '../../src/UI/home/HomeUI';
+import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
+import { StorageSystem } from '../../src/main/data/StorageSystem';
+import { AudioSystem } from '../../src/main/flow/AudioSystem';
 import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
-import { StorageSystem } from '../../src/main/data/StorageSystem';
+import { EventManager } from '../../src/main/framework/EventManager';
+import { GameEvents } from '../../src/main/framework/EventTypes';
+import type { HomeUI} from '../../src/UI/home/HomeUI';
+import { SCREEN_MISSING_TIP } from '../../src/UI/home/HomeUI';
 import { bootGame, type GameBoot } from '../helpers/bootGame';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
 
-afterEach(() => screenView.setScreenSize(720, 1280));
+afterEach(() => {
+  screenView.setScreenSize(720, 1280);
+  GlobalTmpData.ExptData.expt_3star = 0;
+});
 
-const RETURNING = { levelAssets: { curLv: 4, maxLv: 4 }, userAssets: { enterGameCount: 6 } };
-
-function home(): HomeUI | null {
-  return (UISystem.uiRecs.get(UIEnum.HomeUI)?.cmp as HomeUI | undefined) ?? null;
+function returning(curLv: number, maxLv: number, extra: Record<string, unknown> = {}): unknown {
+  return { levelAssets: { curLv, maxLv, ...extra }, userAssets: { enterGameCount: 6 } };
 }
 
-async function reachHome(game: GameBoot): Promise<Node> {
+function homeNode(): Node {
+  return (UISystem.uiRecs.get(UIEnum.HomeUI)!.cmp as HomeUI).node;
+}
+
+/** Boots a returning player and waits until the home screen is up and the curtain open over it. */
+async function startOnHome(record: unknown): Promise<{ game: GameBoot; player: ScriptedPlayer; home: Node }> {
+  const game = await bootGame({ savedRecord: record });
   await game.until(() => UISystem.isShown(UIEnum.HomeUI) && !UISystem.isShown(UIEnum.LoadingUI), 2000);
-  return home()!.node;
+  await game.run(0.2);
+  return { game, player: new ScriptedPlayer(game), home: homeNode() };
+}
+
+function shownButtons(home: Node): string[] {
+  const paths = ['bottom/play/startBtn', 'bottom/play/againBtn', 'bottom/play/fullStarBtn', 'bottom/maxLvBtn', 'viewer/preBtn', 'viewer/nextBtn'];
+  return paths.filter((p) => home.getChildByPath(p)!.activeInHierarchy).map((p) => p.split('/').pop()!);
 }
 
 describe('a returning player starts on the home screen', () => {
-  it('with the saved level in view, and the play button enters it', async () => {
-    const game = await bootGame({ savedRecord: RETURNING });
-    const screen = await reachHome(game);
+  it('with the saved level in view, its buttons, and home music', async () => {
+    const { game, home } = await startOnHome(returning(4, 4));
     expect(game.draws.findText('关卡 4')).not.toBeNull();
-    const player = new ScriptedPlayer(game);
-    player.pressIn(screen, 'bottom/play/startBtn');
+    expect(shownButtons(home)).toEqual(['startBtn', 'preBtn']);
+    expect(AudioSystem.curBGM).toBe('homeBgm');
+  });
+
+  it('browses to the previous and the next level, each button hidden at its end', async () => {
+    const { game, player, home } = await startOnHome(returning(2, 3));
+    expect(shownButtons(home)).toEqual(['againBtn', 'maxLvBtn', 'preBtn', 'nextBtn']);
+    player.pressIn(home, 'viewer/preBtn');
+    await game.run(0.1);
+    expect(game.draws.findText('关卡 1')).not.toBeNull();
+    expect(shownButtons(home)).toEqual(['againBtn', 'maxLvBtn', 'nextBtn']);
+    player.pressIn(home, 'viewer/nextBtn');
+    player.pressIn(home, 'viewer/nextBtn');
+    await game.run(0.1);
+    expect(game.draws.findText('关卡 3')).not.toBeNull();
+    expect(shownButtons(home)).toEqual(['startBtn', 'preBtn']);
+    // the level in view is the one to play, kept in the live record until something saves it
+    expect(StorageSystem.getData().levelAssets.curLv).toBe(3);
+  });
+
+  it('jumps to the highest level', async () => {
+    const { game, player, home } = await startOnHome(returning(2, 5));
+    player.pressIn(home, 'bottom/maxLvBtn');
+    await game.run(0.1);
+    expect(game.draws.findText('关卡 5')).not.toBeNull();
+    expect(shownButtons(home)).toEqual(['startBtn', 'preBtn']);
+  });
+
+  it('enters the level in view: an earlier level through play again', async () => {
+    const { game, player, home } = await startOnHome(returning(3, 3));
+    player.pressIn(home, 'viewer/preBtn');
+    await game.run(0.1);
+    player.pressIn(home, 'bottom/play/againBtn');
     await game.until(() => player.isPlaying, 2000);
+    expect(GlobalTmpData.CurLv).toBe(2);
+    expect(GlobalTmpData.isHardMode).toBe(false);
     expect(UISystem.isShown(UIEnum.HomeUI)).toBe(false);
-    expect(StorageSystem.getData().levelAssets.curLv).toBe(4);
+  });
+
+  it('comes back home from a level with the level in view, and the level can be entered again', async () => {
+    const { game, player, home } = await startOnHome(returning(2, 2));
+    player.pressIn(home, 'bottom/play/startBtn');
+    await game.until(() => player.isPlaying, 2000);
+    EventManager.emit(GameEvents.BackHome);
+    await game.until(() => UISystem.isShown(UIEnum.HomeUI) && !UISystem.isShown(UIEnum.LoadingUI), 600);
+    expect(game.draws.findText('关卡 2')).not.toBeNull();
+    player.pressIn(home, 'bottom/play/startBtn');
+    await game.until(() => player.isPlaying, 2000);
+  });
+
+  it('after a level that cannot be loaded, says so and lets the player enter another', async () => {
+    // level 6's model bundle is missing from this run
+    const bundles = ['main', 'LevelData', 'LevelData1', 'UI', 'AudioAssets', 'Game', 'TranslateImg', 'LvBound3'];
+    const game = await bootGame({ savedRecord: returning(6, 7), bundles });
+    await game.until(() => UISystem.isShown(UIEnum.HomeUI) && !UISystem.isShown(UIEnum.LoadingUI), 2000);
+    const player = new ScriptedPlayer(game);
+    const home = homeNode();
+    const tips: unknown[] = [];
+    EventManager.on(GameEvents.ShowTips, (t: unknown) => tips.push(t), tips);
+    player.pressIn(home, 'bottom/play/againBtn');
+    await game.until(() => tips.length > 0 && !UISystem.isShown(UIEnum.LoadingUI), 1200);
+    expect(tips).toEqual(['关卡加载失败，请稍后再试']);
+    expect(UISystem.isShown(UIEnum.HomeUI)).toBe(true);
+    player.pressIn(home, 'viewer/nextBtn');
+    await game.run(0.1);
+    player.pressIn(home, 'bottom/play/startBtn');
+    await game.until(() => player.isPlaying, 2000);
+    expect(GlobalTmpData.CurLv).toBe(7);
+  });
+});
+
+describe('the challenge mode', () => {
+  it('stays locked up to level 6 with a toast', async () => {
+    const { game, player, home } = await startOnHome(returning(6, 6));
+    player.pressIn(home, 'bottom/hardBtn');
+    await game.run(0.1);
+    expect(game.draws.findText('通过第6关后解锁')).not.toBeNull();
+    expect(GlobalTmpData.isHardMode).toBe(false);
+    expect(UISystem.isShown(UIEnum.LoadingUI)).toBe(false);
+  });
+
+  it('from level 7 starts the level in view in hard mode', async () => {
+    const { game, player, home } = await startOnHome(returning(7, 7));
+    player.pressIn(home, 'viewer/preBtn');
+    await game.run(0.1);
+    player.pressIn(home, 'bottom/hardBtn');
+    await game.until(() => player.isPlaying, 2000);
+    expect(GlobalTmpData.isHardMode).toBe(true);
+    expect(GlobalTmpData.CurLv).toBe(6);
+  });
+});
+
+describe('every meta button asks for its screen by name', () => {
+  it.each([
+    { button: 'top/settingBtn', screen: UIEnum.SettingUI },
+    { button: 'top/giftBtn', screen: UIEnum.GiftUI },
+    { button: 'top/collectBtn', screen: UIEnum.CollectUI },
+    { button: 'top/rankBtn', screen: UIEnum.RankListUI },
+    { button: 'top/shareBtn', screen: UIEnum.ShareAwardUI },
+    { button: 'top/moreGameBtn', screen: UIEnum.SideGameUI },
+    { button: 'bottom/chooseLvBtn', screen: UIEnum.ChooseLvUI },
+  ])('$button opens $screen, or says it is coming while the game lacks it', async ({ button, screen }) => {
+    const { game, player, home } = await startOnHome(returning(3, 3));
+    player.pressIn(home, button);
+    await game.run(0.3);
+    if (UISystem.hasUI(screen)) {
+      expect(UISystem.isShown(screen)).toBe(true);
+    } else {
+      expect(game.logged(`要显示的UI:${screen}不存在`)).toBe(true);
+      expect(game.draws.findText(SCREEN_MISSING_TIP)).not.toBeNull();
+      // the player is not stuck: the home screen still plays
+      UISystem.hideUI(screen);
+      player.pressIn(home, 'bottom/play/startBtn');
+      await game.until(() => player.isPlaying, 2000);
+    }
+  });
+});
+
+describe('stars and the full-star try (with the star switch on)', () => {
+  it('lights the stars of the level in view and offers the full-star try below three', async () => {
+    GlobalTmpData.ExptData.expt_3star = 1;
+    const { game, player, home } = await startOnHome(returning(3, 3, { lvRecs: { '1': { star: 3 }, '2': { star: 2 } } }));
+    const lit = (): boolean[] => [0, 1, 2].map((i) => home.getChildByPath(`top/title/starLayer/layer/star${i}/lit`)!.activeInHierarchy);
+    player.pressIn(home, 'viewer/preBtn');
+    await game.run(0.1);
+    expect(lit()).toEqual([true, true, false]);
+    expect(shownButtons(home)).toContain('fullStarBtn');
+    player.pressIn(home, 'viewer/preBtn');
+    await game.run(0.1);
+    expect(lit()).toEqual([true, true, true]);
+    expect(shownButtons(home)).toContain('againBtn');
+  });
+
+  it('the first full-star try marks the tip as seen and still starts the level', async () => {
+    GlobalTmpData.ExptData.expt_3star = 1;
+    const { game, player, home } = await startOnHome(returning(3, 3, { lvRecs: { '2': { star: 1 } } }));
+    player.pressIn(home, 'viewer/preBtn');
+    await game.run(0.1);
+    player.pressIn(home, 'bottom/play/fullStarBtn');
+    expect(StorageSystem.getData().userAssets.onceTipInfo.fullStarTip).toBe(true);
+    await game.until(() => player.isPlaying || UISystem.isShown(UIEnum.FullStarTipUI), 2000);
+  });
+});
+
+describe('the rankings red dot', () => {
+  it('shows past level 1 until the rankings screen comes to the top, for this run', async () => {
+    const { game, home } = await startOnHome(returning(3, 3));
+    const dot = home.getChildByPath('top/rankBtn/rankTip')!;
+    expect(dot.activeInHierarchy).toBe(true);
+    EventManager.emit(GameEvents.UIChanged, UIEnum.RankListUI);
+    await game.run(0.1);
+    expect(dot.activeInHierarchy).toBe(false);
   });
 });

@@ -44,6 +44,7 @@ function viewer(): NodeData {
         nextBtn: ref.node('viewer/nextBtn'),
         scene3d: ref.comp('viewer/scene3d', 'HomeScene3d'),
         camera3d: ref.node('viewer/camera3d'),
+        scrollBar: ref.comp('viewer/spreadBar', 'CustomScrollBar'),
       }),
     ],
     [
@@ -66,6 +67,11 @@ function viewer(): NodeData {
       // the next arrow mirrored
       node('preBtn', { position: [-300, 40], scale: [-1, 1, 1], components: [comp('UiRect', { contentSize: size(88, 88) }), comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('home/arrow_next') }), viewerClick('onShowPrelvModel')] }),
       spriteNode('nextBtn', uiPicture('home/arrow_next'), { width: 88, height: 88, position: [300, 40], extra: [viewerClick('onShowNextlvModel')] }),
+      // the exploded view: up spreads the parts, down assembles them
+      node('spreadBar', { position: [318, -130], components: [comp('UiRect', { contentSize: size(64, 230) }), comp('CustomScrollBar')] }, [
+        spriteNode('track', uiPicture('home/slider_track'), { width: 30, height: 200, type: 'sliced' }),
+        spriteNode('bar', uiPicture('home/slider_knob'), { width: 64, height: 64 }),
+      ]),
     ],
   );
 }

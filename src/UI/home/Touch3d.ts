@@ -24,13 +24,8 @@ import { EventManager } from '../../main/framework/EventManager';
 import { HomeSceneEvents, HomeUIEvents } from '../../main/framework/EventTypes';
 import { GlobalData } from '../../main/framework/GlobalData';
 import { GlobalDataType } from '../../main/framework/GlobalEnum';
+import type { CustomScrollBar } from '../widgets/CustomScrollBar';
 import type { HomeScene3d } from './HomeScene3d';
-
-/** What the viewer needs of its slider: the shared scroll bar's contract. */
-export interface SpreadBar {
-  setProgress(r: number): void;
-  setBind(cb: (progress: number, isTouch: boolean) => void): void;
-}
 
 const UP = /* @__PURE__ */ new Vec3(0, 1, 0);
 const RIGHT = /* @__PURE__ */ new Vec3(1, 0, 0);
@@ -60,7 +55,7 @@ const GLIDE_FROM = 100;
  */
 export class Touch3d extends Component {
   display: Sprite | null = null;
-  scrollBar: SpreadBar | null = null;
+  scrollBar: CustomScrollBar | null = null;
   preBtn: Node | null = null;
   nextBtn: Node | null = null;
   scene3d: HomeScene3d | null = null;
@@ -129,7 +124,7 @@ export class Touch3d extends Component {
     }
     node.on('mouse-wheel', this._onWheel, this);
     if (this.camera3d !== null) this._cameraInitPos.copy(this.camera3d.position).multiplyScalar(2);
-    this.scrollBar?.setBind((progress, isTouch) => this.setScrollBarScale(progress, isTouch));
+    this.scrollBar?.setBind(this.setScrollBarScale, this);
     this.displayOpacity = (this.display?.node.getComponent(Opacity) as Opacity | null) ?? null;
   }
 

@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Camera, Quat, screenView, type HeadlessBackend, type Node } from '../../src/engine';
+import { GlobalVoteData } from '../../src/main/data/GlobalTmpData';
+import { UIEnum } from '../../src/main/flow/UIEnum';
+import { UISystem } from '../../src/main/flow/UISystem';
+import { EventManager } from '../../src/main/framework/EventManager';
+import { HomeSceneEvents } from '../../src/main/framework/EventTypes';
+import { HomeScene3d } from '../../src/UI/home/HomeScene3d';
+import type { HomeUI } from '../../src/UI/home/HomeUI';
+import { Touch3d } from '../../src/UI/home/Touch3d';
+import { bootGame, type GameBoot } from '../helpers/bootGame';
+import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
+
+afterEach(() => screenView.setScreenSize(720, 1280));
+
+interface Viewer {
+  game: GameBoot;
+  player: ScriptedPlayer;
+  home: Node;
+  touch: Touch3d;
+  scene: HomeScene3d;
+  camera: Camera;
+}
+
+async function openViewer(curLv: number, maxLv: number): Promise<Viewer> {
+  GlobalVoteData._preTime = 0;
+  const game = await bootGame({ savedRecord: { levelAssets: { curLv, maxLv }, userAssets: { enterGameCount: 3 } } });
+  await game.until(() => UISystem.isShown(UIEnum.HomeUI) && !UISystem.isShown(UIEnum.LoadingUI), 2000);
+  const home = (UISystem.uiRecs.get(UIEnum.HomeUI)!.cmp as HomeUI).node;
+  const viewerNode = home.getChildByName('viewer')!;
+  const touch = viewerNode.getComponent(Touch3d) as Touch3d;
+  const scene = viewerNode.getComponentInChildren(HomeScene3d) as HomeScene3d;
+  const camera = viewerNode.getChildByName('camera3d')!.getComponent(Camera) as Camera;
+  await game.until(() => scene.curModel !== null, 600);
+  return { game, player: new ScriptedPlayer(game), home, touch, scene, camera };
+}
+
+/** Mesh renderers the viewer's camera drew into its texture in the last frame. */
+function drawnIntoView(v: Viewer): Node[] {
+  return (v.game.engine.backend as HeadlessBackend).targetDraws.of(v.camera)?.renderers.map((r) => r.node) ?? [];
+}
+
+/** How far each part of the shown model sits from its assembled place, as a share of its spread. */
+function spreadOf(v: Viewer): number {
+  const entry = v.scene.modelPools.get(v.scene.curRealLv)!;
+  let most = 0;
+  for (const rec of entry.recs) {
+    const len = rec.d.length();
+    if (len > 1e-6) most = Math.max(most, rec.node.position.distanceTo(rec.ip) / (len * v.scene.maxDist));
+  }
+  return most;
+}
+
+function angleFromRest(node: Node): number {
+  return node.rotation.angleTo(new Quat());
+}
+
+describe('the home viewer shows the level in view', () => {
+  it('draws its model through its own camera into the texture the display shows', async () => {
+    const v = await openViewer(4, 4);
+    await v.game.run(0.5);
+    const model = v.scene.curModel!;
+    expect(model.name).toBe('lv4');
+    const parts = model.children;
+    expect(parts.length).toBeGreaterThan(3);
+    expect(drawnIntoView(v)).toEqual(parts);
+    const display = v.game.draws.findSprite('homeView');
+    expect(display?.spriteFrame?.texture).toBe(v.camera.targetTexture);
+    expect(display?.opacity).toBeGreaterThan(200); // faded in
+  });
+
+  it('spins in spread, stays spread for a second, then assembles', async () => {
+    const v = await openViewer(4, 4);
+    v.player.pressIn(v.home, 'viewer/preBtn');
+    await v.game.until(() => v.scene.curModel?.name === 'lv3', 600);
+    const start = angleFromRest(v.scene.curModel!);
+    expect(spreadOf(v)).toBeGreaterThan(0.95);
+    await v.game.run(0.8);
+    expect(spreadOf(v)).toBeGreaterThan(0.95);
+    expect(angleFromRest(v.scene.curModel!)).toBeLessThan(start);
+    await v.game.run(2);
+    expect(spreadOf(v)).toBeLessThan(0.05);
+    expect(angleFromRest(v.scene.curModel!)).toBeLessThan(0.1);
+  });
+
+  it('turns the model by dragging, and by itself after 3 s without a touch', async () => {
+    const v = await openViewer(4, 4);
+    await v.game.run(2.5);
+    const rest = v.scene.curModel!.rotation.clone();
+    v.player.turn(200, 0);
+    await v.game.run(0.5);
+    const dragged = v.scene.curModel!.rotation.clone();
+    expect(dragged.angleTo(rest)).toBeGreaterThan(0.5);
+    await v.game.run(2);
+    expect(v.scene.curModel!.rotation.angleTo(dragged)).toBeLessThan(0.05); // holds still while idle
+    await v.game.run(2);
+    expect(v.scene.curModel!.rotation.angleTo(dragged)).toBeGreaterThan(0.05); // the idle turn
+  });
+
+  it('zooms with the wheel, within its limits', async () => {
+    const v = await openViewer(4, 4);
+    await v.game.run(3);
+    const before = v.camera.node.position.length();
+    for (let i = 0; i < 5; i++) v.game.input.wheel(1);
+    await v.game.run(2);
+    expect(v.camera.node.position.length()).toBeCloseTo(before - 3, 1);
+    for (let i = 0; i < 200; i++) v.game.input.wheel(-1);
+    await v.game.run(4);
+    expect(v.touch.tarCameraDist).toBe(v.touch.maxCameraDist);
+  });
+
+  it('spreads the parts to where the slider is dragged, and the slider stops following the model', async () => {
+    const v = await openViewer(4, 4);
+    await v.game.run(3);
+    expect(spreadOf(v)).toBeLessThan(0.05);
+    const bar = v.home.getChildByPath('viewer/spreadBar')!;
+    const knob = bar.getChildByName('bar')!;
+    // drag the knob from the bottom of the track to its middle
+    const x = screenView.uiToScreenX(knob.worldPosition.x);
+    const input = v.game.input;
+    input.touchStart(7, x, screenView.uiToScreenY(knob.worldPosition.y));
+    input.touchMove(7, x, screenView.uiToScreenY(bar.worldPosition.y));
+    input.touchEnd(7, x, screenView.uiToScreenY(bar.worldPosition.y));
+    await v.game.run(1);
+    expect(v.touch.isTouchBar).toBe(true);
+    expect(spreadOf(v)).toBeGreaterThan(0.4);
+    expect(spreadOf(v)).toBeLessThan(0.6);
+  });
+});
+
+describe('browsing keeps nearby models for reuse and lets far ones go', () => {
+  it('reuses a kept model, and drops one more than three levels away once the new one shows', async () => {
+    const v = await openViewer(10, 14);
+    const built10 = v.scene.curModel!;
+    const steps: string[] = [];
+    for (let lv = 11; lv <= 14; lv++) {
+      v.player.pressIn(v.home, 'viewer/nextBtn');
+      await v.game.until(() => v.scene.curModel?.name === `lv${lv}`, 600);
+      steps.push([...v.scene.modelPools.values()].map((e) => e.showLv).sort((a, b) => a - b).join(','));
+    }
+    expect(steps).toEqual(['10,11', '10,11,12', '10,11,12,13', '11,12,13,14']);
+    expect(built10.isValid).toBe(false);
+    const layer = v.scene.layer!;
+    expect(layer.children.map((n) => n.name).sort()).toEqual(['lv11', 'lv12', 'lv13', 'lv14']);
+    const kept12 = v.scene.modelPools.get(12)!.model;
+    v.player.pressIn(v.home, 'viewer/preBtn');
+    v.player.pressIn(v.home, 'viewer/preBtn');
+    await v.game.until(() => v.scene.curModel?.name === 'lv12', 600);
+    expect(v.scene.curModel).toBe(kept12);
+    expect(spreadOf(v)).toBeGreaterThan(0.95); // a kept model opens spread again
+    expect(drawnIntoView(v)).toEqual(kept12.children);
+  });
+
+  it('shows only the last level asked for when two are asked for at once', async () => {
+    const v = await openViewer(5, 9);
+    EventManager.emit(HomeSceneEvents.ChooseLvModel, 8);
+    EventManager.emit(HomeSceneEvents.ChooseLvModel, 3);
+    await v.game.run(1);
+    expect(v.scene.curModel?.name).toBe('lv3');
+    expect(v.scene.layer!.children.filter((n) => n.active).map((n) => n.name)).toEqual(['lv3']);
+  });
+
+  it('a level chosen above the highest shows the highest', async () => {
+    const v = await openViewer(2, 6);
+    EventManager.emit(HomeSceneEvents.ChooseLvModel, 40);
+    await v.game.until(() => v.scene.curModel?.name === 'lv6', 600);
+    expect(v.game.draws.findText('关卡 6')).not.toBeNull();
+    expect(v.home.getChildByPath('viewer/nextBtn')!.active).toBe(false);
+  });
+});
