@@ -24,7 +24,7 @@ function metaButton(name: string, icon: string, method: string, caption: [number
   return node(name, { position, components: [comp('UiRect', { contentSize: size(110, 124) }), click(method)] }, [
     spriteNode('plate', uiPicture('home/icon_plate'), { width: 92, height: 92, position: [0, 14] }),
     spriteNode('icon', uiPicture(icon), { width: 60, height: 60, position: [0, 16] }),
-    text('caption', caption[0], caption[1], 26, INK, [0, -48]),
+    text('caption', caption[0], caption[1], 28, INK, [0, -50]),
     ...extra,
   ]);
 }
