@@ -1,8 +1,8 @@
 /**
  * The built game in headless Chromium (WebGL through SwiftShader), one browser, figures printed
  * side by side: start-up from page load against the 2 s minimum of the start-up bar, the engine
- * demo page's frame, and the largest level's frame (the engine step, the game's script alone and
- * the whole frame to pixels). The timed call is one whole frame of the largest level, stepped
+ * demo page's frame, the home screen's frame with its viewer drawing and without, and the largest
+ * level's frame (the engine step, the game's script alone and the whole frame to pixels). The timed call is one whole frame of the largest level, stepped
  * through the page. Skipped with a line when no Chromium is found.
  */
 import { execSync } from 'node:child_process';
@@ -11,7 +11,9 @@ import { findChromium } from '../e2e/chromium.mjs';
 import type { DemoHooks } from '../e2e/demo/main';
 import { openGame, type Session } from '../e2e/harness';
 import { curtainOpened, DEBUG_QUERY, logLine, measureFrames, PHONE, seedLevel, settleLevel, type LoggedPage } from '../e2e/levelPage';
+import type { Camera, Node } from '../src/engine';
 import type { WebGLBackend } from '../src/engine/backends/webgl';
+import { modelBuilt } from '../e2e/homePage';
 import type { AsyncBenchmark } from './types';
 
 /** The 330-screw tower. */
@@ -95,6 +97,40 @@ async function levelFigures(p: TimedPage): Promise<string> {
   );
 }
 
+const HOME_FRAMES = 120;
+const HOME_BUDGET_MS = 20_000;
+
+/** Switches the home viewer's camera on or off (off: the viewer draws nothing into its texture). */
+function setViewerCamera(page: Page, on: boolean): Promise<void> {
+  return page.evaluate((on) => {
+    const stack: Node[] = [window.__game!.scene];
+    while (stack.length > 0) {
+      const n = stack.pop()!;
+      if (n.name === 'camera3d' && n.getComponent('Camera') !== null) (n.getComponent('Camera') as Camera).enabled = on;
+      for (const c of n.children) stack.push(c);
+    }
+  }, on);
+}
+
+/** The home screen with the largest level's model in the viewer: whole frames with its camera on and off. */
+async function homeFigures(host: Session): Promise<string> {
+  const record = JSON.stringify({ levelAssets: { curLv: LARGEST, maxLv: LARGEST }, userAssets: { enterGameCount: 4 } });
+  const p = await newPage(host, DEBUG_QUERY, async (page) => {
+    await page.addInitScript((r) => localStorage.setItem('screw_version_cn04', r), record);
+  });
+  await logLine(p, ['hide UI:', 'LoadingUI'], 60_000);
+  await modelBuilt(p.page, LARGEST);
+  const on = await measureFrames(p.page, HOME_FRAMES, HOME_BUDGET_MS);
+  await setViewerCamera(p.page, false);
+  const off = await measureFrames(p.page, HOME_FRAMES, HOME_BUDGET_MS);
+  await p.page.close();
+  return (
+    `home screen, level ${LARGEST}'s model in the viewer: frame to pixels ${on.median.toFixed(1)} ms median (p90 ${on.p90.toFixed(1)}), ` +
+    `${on.drawCalls} draw calls; with the viewer's camera off ${off.median.toFixed(1)} ms = ${(on.median / off.median).toFixed(2)}× for the viewer ` +
+    `(engine step ${on.stepMedian.toFixed(2)} against ${off.stepMedian.toFixed(2)} ms)`
+  );
+}
+
 let _host: Session | null = null;
 
 /** One whole frame of the largest level in the page: the engine step, then a read-back that waits for the GPU. */
@@ -110,9 +146,10 @@ export const largestLevelFrameInChromium: AsyncBenchmark | undefined =
           const host = (_host = await openGame('e2e/demo/index.html', PHONE));
           const demo = await demoFigures(host);
           const startUp = await startUpFigures(host);
+          const home = await homeFigures(host);
           const level = await newPage(host, DEBUG_QUERY, seedLevel(LARGEST));
           const largest = await levelFigures(level);
-          console.log(`\nbrowser, headless Chromium (SwiftShader), ${PHONE.width} x ${PHONE.height}:\n  ${startUp}\n  ${demo}\n  ${largest}`);
+          console.log(`\nbrowser, headless Chromium (SwiftShader), ${PHONE.width} x ${PHONE.height}:\n  ${startUp}\n  ${demo}\n  ${home}\n  ${largest}`);
           return async () => {
             await level.page.evaluate(() => {
               const engine = window.__game!;

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { screenView, type Node } from '../../src/engine';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Rect, screenView, UiRect, type Node } from '../../src/engine';
 import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { AudioSystem } from '../../src/main/flow/AudioSystem';
@@ -194,5 +194,44 @@ describe('the rankings red dot', () => {
     EventManager.emit(GameEvents.UIChanged, UIEnum.RankListUI);
     await game.run(0.1);
     expect(dot.activeInHierarchy).toBe(false);
+  });
+});
+
+describe('the daily gift pops up by itself once per calendar day', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    GlobalTmpData.ExptData.everday_gift = 0;
+  });
+
+  const today = new Date(2026, 5, 1, 9, 30).getTime();
+  const yesterday = new Date(2026, 4, 31, 22, 0).getTime();
+
+  it.each([
+    { case: 'first home showing of the day', everday: 0, lastPop: yesterday, want: today },
+    { case: 'a second showing the same day', everday: 0, lastPop: today - 3600_000, want: today - 3600_000 },
+    { case: 'with the gift switched off', everday: 1, lastPop: yesterday, want: yesterday },
+  ])('$case', async ({ everday, lastPop, want }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(today);
+    GlobalTmpData.ExptData.everday_gift = everday;
+    await startOnHome({ levelAssets: { curLv: 3, maxLv: 3 }, userAssets: { enterGameCount: 6, daliyGiftRec: { tipPopLastTime: lastPop, reLiveLastTime: 0, prop2LastTime: 0 } } });
+    expect(StorageSystem.getData().userAssets.daliyGiftRec.tipPopLastTime).toBe(want);
+  });
+});
+
+describe('the button groups fit the screen', () => {
+  it.each([
+    { screen: [1080, 2340] as [number, number], scale: 1, log: '# 屏幕比例 长屏' },
+    { screen: [1080, 1920] as [number, number], scale: 0.9, log: '# 屏幕比例 短屏' },
+  ])('$screen.0 x $screen.1: scale $scale', async ({ screen, scale, log }) => {
+    const game = await bootGame({ savedRecord: returning(3, 3), screen });
+    await game.until(() => UISystem.isShown(UIEnum.HomeUI) && !UISystem.isShown(UIEnum.LoadingUI), 2000);
+    const home = homeNode();
+    for (const group of ['top', 'bottom']) expect(home.getChildByName(group)!.scale.x).toBeCloseTo(scale, 5);
+    expect(game.logged(log)).toBe(true);
+    // nothing of the top group overlaps the bottom group
+    const top = home.getChildByName('top')!.getComponent(UiRect) as UiRect;
+    const bottom = home.getChildByName('bottom')!.getComponent(UiRect) as UiRect;
+    expect(top.getWorldBounds(new Rect()).y).toBeGreaterThan(bottom.getWorldBounds(new Rect()).y + bottom.getWorldBounds(new Rect()).height);
   });
 });
