@@ -92,6 +92,24 @@ describe('a returning player starts on the home screen', () => {
     await game.until(() => player.isPlaying, 2000);
   });
 
+  it('wins the level entered from home and comes back through the win screen with the next level in view', async () => {
+    const { game, player, home } = await startOnHome(returning(2, 2));
+    player.pressIn(home, 'bottom/play/startBtn');
+    await game.until(() => player.isPlaying, 2000);
+    expect(await player.play({ frameDt: 1 / 20 })).toBe('win');
+    await game.until(() => UISystem.isShown(UIEnum.WinUI) && !UISystem.isShown(UIEnum.LoadingUI), 2000);
+    await game.run(1.5); // the win screen's entrance
+    player.pressIn(UISystem.uiRecs.get(UIEnum.WinUI)!.node!, 'panel/btns/homeBtn');
+    await game.until(() => UISystem.isShown(UIEnum.HomeUI) && !UISystem.isShown(UIEnum.LoadingUI) && !UISystem.isShown(UIEnum.WinUI), 2000);
+    await game.run(0.3);
+    expect(game.draws.findText('关卡 3')).not.toBeNull();
+    expect(StorageSystem.getData().levelAssets.maxLv).toBe(3);
+    expect(shownButtons(home)).toEqual(['startBtn', 'preBtn']);
+    player.pressIn(home, 'bottom/play/startBtn');
+    await game.until(() => player.isPlaying, 2000);
+    expect(GlobalTmpData.CurLv).toBe(3);
+  });
+
   it('after a level that cannot be loaded, says so and lets the player enter another', async () => {
     // level 6's model bundle is missing from this run
     const bundles = ['main', 'LevelData', 'LevelData1', 'UI', 'AudioAssets', 'Game', 'TranslateImg', 'LvBound3'];
