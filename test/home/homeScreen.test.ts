@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Rect, screenView, UiRect, type Node } from '../../src/engine';
+import { Rect, screenView, TextInput, UiRect, type Node } from '../../src/engine';
+import { GlobalConfig } from '../../src/main/config/GlobalConfig';
 import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { AudioSystem } from '../../src/main/flow/AudioSystem';
@@ -251,5 +252,33 @@ describe('the button groups fit the screen', () => {
     const top = home.getChildByName('top')!.getComponent(UiRect) as UiRect;
     const bottom = home.getChildByName('bottom')!.getComponent(UiRect) as UiRect;
     expect(top.getWorldBounds(new Rect()).y).toBeGreaterThan(bottom.getWorldBounds(new Rect()).y + bottom.getWorldBounds(new Rect()).height);
+  });
+});
+
+describe('the debug panel (debug builds only)', () => {
+  afterEach(() => {
+    GlobalConfig.isDebug = false;
+  });
+
+  it('jumps to the level typed, raising the highest level, and says once that debugging is on', async () => {
+    GlobalConfig.isDebug = true;
+    const { game, home } = await startOnHome(returning(3, 3));
+    expect(home.getChildByName('debug')!.activeInHierarchy).toBe(true);
+    expect(game.draws.findText('调试已开启，点击设置按钮显示隐藏')).not.toBeNull();
+    const edit = home.getChildByPath('debug/edit')!.getComponent(TextInput) as TextInput;
+    edit.string = '9';
+    edit.endEditing();
+    await game.run(0.2);
+    const levels = StorageSystem.getData().levelAssets;
+    expect([levels.curLv, levels.maxLv]).toEqual([9, 9]);
+    expect(game.draws.findText('最高关卡:9')).not.toBeNull();
+    edit.string = 'abc'; // not a number: level 1
+    edit.endEditing();
+    expect([levels.curLv, levels.maxLv]).toEqual([1, 9]);
+  });
+
+  it('is hidden in a normal build', async () => {
+    const { home } = await startOnHome(returning(3, 3));
+    expect(home.getChildByName('debug')!.activeInHierarchy).toBe(false);
   });
 });

@@ -168,3 +168,27 @@ describe('browsing keeps nearby models for reuse and lets far ones go', () => {
     expect(v.home.getChildByPath('viewer/nextBtn')!.active).toBe(false);
   });
 });
+
+describe('two fingers without pinch zoom (the default)', () => {
+  it('stop the zoom and turn nothing', async () => {
+    const v = await openViewer(4, 4);
+    await v.game.run(3);
+    for (let i = 0; i < 5; i++) v.game.input.wheel(1);
+    await v.game.run(0.1);
+    const input = v.game.input;
+    const [cx, cy] = [screenView.screenWidth / 2, screenView.screenHeight * 0.45];
+    input.touchStart(1, cx - 60, cy);
+    input.touchStart(2, cx + 60, cy);
+    const stoppedAt = v.touch.curCameraDist;
+    expect(v.touch.tarCameraDist).toBe(stoppedAt);
+    const aim = v.touch.tquat.clone();
+    for (let i = 1; i <= 5; i++) {
+      input.touchMove(1, cx - 60 - i * 30, cy);
+      input.touchMove(2, cx + 60 + i * 30, cy);
+    }
+    input.touchEnd(1, cx - 210, cy);
+    input.touchEnd(2, cx + 210, cy);
+    expect(v.touch.tquat.angleTo(aim)).toBeLessThan(1e-5);
+    expect(v.touch.tarCameraDist).toBe(stoppedAt);
+  });
+});
