@@ -1,6 +1,8 @@
 // The home screen in a real browser at 360 x 640: a returning player starts on it with the model
 // of the level to play drawn by the viewer, turns it by dragging, spreads it with the slider, and
-// browses far away and back without leaving GPU objects behind. Saved as e2e/shots/home-*.png.
+// browses far away and back without leaving GPU objects behind (levels 2 to 6, whose model
+// bundles hold no pictures: a bundle's pictures stay with it while it is loaded, as the level needs
+// them). Saved as e2e/shots/home-*.png.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, screenshot, type Session } from './harness';
 import { homeNodeOnPage, homeShown, lookAtViewer, modelBuilt, openHome, resume, type ViewerLook } from './homePage';
@@ -8,6 +10,11 @@ import { curtainOpened } from './levelPage';
 
 /** Frames for the spin-in, the glide and the assembly to be over (about 5 s). */
 const SETTLE_FRAMES = 320;
+/**
+ * Drawn frames after which what nothing draws is gone from the GPU: mesh batches left empty for
+ * 120 frames, label canvases (the loading sign's) left undrawn for 180, looked at every 60.
+ */
+const SETTLE_DRAWN = 250;
 
 function errorsOf(s: Session): string[] {
   return s.log.filter((l) => l.startsWith('[error]') || l.startsWith('[pageerror]'));
@@ -29,7 +36,7 @@ describe('a returning player on the home screen', () => {
   let s: Session;
 
   beforeAll(async () => {
-    s = await openHome(5, 7);
+    s = await openHome(6, 7);
     await homeShown(s);
   });
 
@@ -38,9 +45,9 @@ describe('a returning player on the home screen', () => {
   });
 
   it('sees the model of the level to play, drawn by the viewer', async () => {
-    await modelBuilt(s.page, 5);
+    await modelBuilt(s.page, 6);
     const look = await lookAtViewer(s.page, SETTLE_FRAMES);
-    expect(look.model).toBe('lv5');
+    expect(look.model).toBe('lv6');
     expect(look.spread).toBeLessThan(0.05); // assembled
     expect(look.displayOpacity).toBeGreaterThan(250);
     expect(look.covered).toBeGreaterThan(0.02);
@@ -72,27 +79,27 @@ describe('a returning player on the home screen', () => {
     const back = await homeNodeOnPage(s.page, 'viewer/nextBtn');
     // one step there and back first, so the loading sign's picture is already in
     await s.page.mouse.click(previous.x, previous.y);
-    await modelBuilt(s.page, 4);
-    await s.page.mouse.click(back.x, back.y);
     await modelBuilt(s.page, 5);
-    const start = await lookAtViewer(s.page, 150, true);
+    await s.page.mouse.click(back.x, back.y);
+    await modelBuilt(s.page, 6);
+    const start = await lookAtViewer(s.page, SETTLE_DRAWN, true);
     await resume(s.page);
-    for (let lv = 4; lv >= 1; lv--) {
+    for (let lv = 5; lv >= 2; lv--) {
       await s.page.mouse.click(previous.x, previous.y);
       await modelBuilt(s.page, lv);
     }
-    const far = await lookAtViewer(s.page, 150, true);
-    expect(far.model).toBe('lv1');
+    const far = await lookAtViewer(s.page, SETTLE_DRAWN, true);
+    expect(far.model).toBe('lv2');
     expect(far.kept).toBeLessThanOrEqual(4);
     await resume(s.page);
-    for (let lv = 2; lv <= 5; lv++) {
+    for (let lv = 3; lv <= 6; lv++) {
       await s.page.mouse.click(back.x, back.y);
       await modelBuilt(s.page, lv);
     }
-    const home = await lookAtViewer(s.page, 150, true); // batches left undrawn 120 frames are freed
-    expect(home.model).toBe('lv5');
+    const home = await lookAtViewer(s.page, SETTLE_DRAWN, true);
+    expect(home.model).toBe('lv6');
     expect(home.stats.geometries).toBe(start.stats.geometries);
-    expect(home.stats.textures).toBeLessThanOrEqual(start.stats.textures);
+    expect(home.stats.textures).toBe(start.stats.textures);
     expect(errorsOf(s)).toEqual([]);
   });
 });
