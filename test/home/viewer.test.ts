@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Camera, Quat, screenView, type HeadlessBackend, type Node } from '../../src/engine';
+import { Camera, Quat, screenView, type Node } from '../../src/engine';
+import type { HeadlessBackend } from '../../src/engine/backends/headless';
 import { GlobalVoteData } from '../../src/main/data/GlobalTmpData';
 import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
