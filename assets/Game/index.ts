@@ -5,9 +5,10 @@ import prefab1 from "./Prefabs/fireworkEffect.prefab";
 import prefab2 from "./Prefabs/mergeEffect.prefab";
 import prefab3 from "./Prefabs/mergeFrameAnim.prefab";
 import prefab4 from "./Prefabs/ringFrameEffect.prefab";
-import prefab5 from "./Prefabs/screw.prefab";
-import prefab6 from "./Prefabs/sparkBurst.prefab";
-import prefab7 from "./Prefabs/trailMergeMesh.prefab";
+import prefab5 from "./Prefabs/robotCheer.prefab";
+import prefab6 from "./Prefabs/screw.prefab";
+import prefab7 from "./Prefabs/sparkBurst.prefab";
+import prefab8 from "./Prefabs/trailMergeMesh.prefab";
 
 const manifest: BundleManifest = {
   name: "Game",
@@ -22,6 +23,8 @@ const manifest: BundleManifest = {
     { path: "Materials/firework", type: "Material", name: "firework", url: new URL("./Materials/firework.mat.json", import.meta.url).href },
     { path: "Materials/mergeFrame", type: "Material", name: "mergeFrame", url: new URL("./Materials/mergeFrame.mat.json", import.meta.url).href },
     { path: "Materials/ringFrame", type: "Material", name: "ringFrame", url: new URL("./Materials/ringFrame.mat.json", import.meta.url).href },
+    { path: "Materials/robotBody", type: "Material", name: "robotBody", url: new URL("./Materials/robotBody.mat.json", import.meta.url).href },
+    { path: "Materials/robotTrim", type: "Material", name: "robotTrim", url: new URL("./Materials/robotTrim.mat.json", import.meta.url).href },
     { path: "Materials/screw", type: "Material", name: "screw", url: new URL("./Materials/screw.mat.json", import.meta.url).href },
     { path: "Materials/screwCld", type: "Material", name: "screwCld", url: new URL("./Materials/screwCld.mat.json", import.meta.url).href },
     { path: "Materials/trailMergeMat", type: "Material", name: "trailMergeMat", url: new URL("./Materials/trailMergeMat.mat.json", import.meta.url).href },
@@ -34,9 +37,10 @@ const manifest: BundleManifest = {
     { path: "Prefabs/mergeEffect", type: "Prefab", name: "mergeEffect", data: prefab2 },
     { path: "Prefabs/mergeFrameAnim", type: "Prefab", name: "mergeFrameAnim", data: prefab3 },
     { path: "Prefabs/ringFrameEffect", type: "Prefab", name: "ringFrameEffect", data: prefab4 },
-    { path: "Prefabs/screw", type: "Prefab", name: "screw", data: prefab5 },
-    { path: "Prefabs/sparkBurst", type: "Prefab", name: "sparkBurst", data: prefab6 },
-    { path: "Prefabs/trailMergeMesh", type: "Prefab", name: "trailMergeMesh", data: prefab7 },
+    { path: "Prefabs/robotCheer", type: "Prefab", name: "robotCheer", data: prefab5 },
+    { path: "Prefabs/screw", type: "Prefab", name: "screw", data: prefab6 },
+    { path: "Prefabs/sparkBurst", type: "Prefab", name: "sparkBurst", data: prefab7 },
+    { path: "Prefabs/trailMergeMesh", type: "Prefab", name: "trailMergeMesh", data: prefab8 },
     { path: "Textures/debris", type: "Texture", name: "debris", url: new URL("./Textures/debris.svg", import.meta.url).href, width: 64, height: 64 },
     { path: "Textures/debris/spriteFrame", type: "SpriteFrame", name: "debris", texture: "Textures/debris" },
     { path: "Textures/firework", type: "Texture", name: "firework", url: new URL("./Textures/firework.svg", import.meta.url).href, width: 512, height: 256 },

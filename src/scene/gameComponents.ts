@@ -52,3 +52,7 @@ import '../UI/widgets/Effect2dLayer';
 import '../UI/widgets/FrameAnim2dCmp';
 import '../UI/widgets/RibbonEffectLayer';
 import '../UI/widgets/WarnTipAnim';
+import '../Game/FrameAnim';
+import '../Game/ParticleEffectCmp';
+import '../Game/trail/TrailMesh';
+import '../Game/skeleton/SkeleAnimEffect';

@@ -9,7 +9,7 @@ import { enterLevel } from './playLevel';
 
 afterEach(() => vi.restoreAllMocks());
 
-const EFFECTS = ['sparkBurst', 'ringFrameEffect'] as const;
+const EFFECTS = ['sparkBurst', 'ringFrameEffect', 'robotCheer'] as const;
 const poolSize = (name: string): number => GlobalPool.allPools.get(name)!.size;
 const placed = (layer: Node, name: string): Node[] => layer.children.filter((c) => c.name === name);
 
@@ -17,7 +17,7 @@ describe('the level\'s effect layer', () => {
   it('places a pooled particle burst and a flip-book where it is asked, and each goes back to its pool when it ends', async () => {
     const { game, player } = await enterLevel(2);
     const layer = player.levelManager!.perfabsLayer!;
-    const before = EFFECTS.map(poolSize);
+    const before = ['sparkBurst', 'ringFrameEffect'].map(poolSize);
     EventManager.emit(EffectEvents.showParticleEffect, 'sparkBurst', { p: new Vec3(1, 2, 0), s: new Vec3(2, 2, 2) });
     EventManager.emit(EffectEvents.showParticleEffect, 'ringFrameEffect', { p: new Vec3(-1, 0, 0), r: new Vec3(0, 0, 45) });
     const [spark] = placed(layer, 'sparkBurst');
@@ -36,7 +36,7 @@ describe('the level\'s effect layer', () => {
     expect(placed(layer, 'ringFrameEffect')).toHaveLength(0);
     await game.run(0.6);
     expect(placed(layer, 'sparkBurst')).toHaveLength(0);
-    expect(EFFECTS.map(poolSize)).toEqual(before.map((n) => Math.max(1, n)));
+    expect(['sparkBurst', 'ringFrameEffect'].map(poolSize)).toEqual(before.map((n) => Math.max(1, n)));
   });
 
   it('gives back every effect still playing when the level ends mid-way, and the pools stay flat over repeated levels', async () => {
@@ -52,9 +52,26 @@ describe('the level\'s effect layer', () => {
       expect(layer.children.filter((c) => (EFFECTS as readonly string[]).includes(c.name))).toHaveLength(0);
       sizes.push(EFFECTS.map(poolSize));
     }
-    expect(sizes[0]).toEqual([5, 5]);
+    expect(sizes[0]).toEqual([5, 5, 5]);
     expect(sizes[1]).toEqual(sizes[0]);
     expect(sizes[2]).toEqual(sizes[0]);
+  });
+
+  it('places the rigged robot, which waves its arm through the skeletal wrapper and goes back to its pool when the wave ends', async () => {
+    const { game, player } = await enterLevel(2);
+    const warn = vi.spyOn(clog, 'warn');
+    const layer = player.levelManager!.perfabsLayer!;
+    EventManager.emit(EffectEvents.showParticleEffect, 'robotCheer', { p: new Vec3(0, -2, 0) });
+    const [robot] = placed(layer, 'robotCheer');
+    const arm = robot.getChildByPath('hips/spine/armR')!;
+    await game.run(0.3);
+    expect(arm.eulerAngles.z).toBeGreaterThan(100); // the arm is up
+    expect(placed(layer, 'robotCheer')).toHaveLength(1);
+    await game.run(1);
+    expect(placed(layer, 'robotCheer')).toHaveLength(0);
+    expect(poolSize('robotCheer')).toBe(1);
+    expect(warn.mock.calls.filter(([title]) => String(title).includes('动作'))).toEqual([]);
+    expect(game.logged('ClipPlayer')).toBe(false); // every track found its bone
   });
 
   it('drops a request for a pool that does not exist, with the pool\'s warning', async () => {

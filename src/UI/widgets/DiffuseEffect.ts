@@ -99,7 +99,7 @@ export class DiffuseEffect {
       sprite.sizeMode = 'trimmed';
       sprite.spriteFrame = frame;
       frame?.addRef();
-      this.particles[k].start(node, _from, _to, [angle, endAngle], [scale, endScale], spd);
+      this.particles[k].start(node, _from, _to, angle, endAngle, scale, endScale, spd);
     }
     this.isFinish = false;
   }

@@ -5,6 +5,7 @@ import { DiffuseEffect as DiffuseEffectEvents } from '../../main/framework/Event
 import { GlobalData } from '../../main/framework/GlobalData';
 import { GlobalDataType } from '../../main/framework/GlobalEnum';
 import { DiffuseEffect, type DiffuseParam } from './DiffuseEffect';
+import { removeAt } from './removeAt';
 
 /** Idle bursts kept for reuse; more are dropped. */
 const MAX_POOLED_BURSTS = 10;
@@ -48,7 +49,7 @@ export class DiffuseEffectManager extends BasicComponet {
       const effect = effects[i];
       effect.update();
       if (!effect.isFinish) continue;
-      effects.splice(i, 1);
+      removeAt(effects, i);
       this.putDiffuseEffect(effect);
     }
   }

@@ -20,13 +20,15 @@ export class DiffuseParticle {
   private _opacity: Opacity | null = null;
 
   /** Takes a pooled sprite node and its start and end values. */
-  start(node: Node, from: Readonly<Vec3>, to: Readonly<Vec3>, angles: [number, number], scales: [number, number], spd: number): void {
+  start(node: Node, from: Readonly<Vec3>, to: Readonly<Vec3>, angle: number, endAngle: number, scale: number, endScale: number, spd: number): void {
     this.node = node;
     this._opacity = node.getComponent(Opacity) as Opacity | null;
     this.p.copy(from);
     this.tp.copy(to);
-    [this.r, this.tr] = angles;
-    [this.s, this.ts] = scales;
+    this.r = angle;
+    this.tr = endAngle;
+    this.s = scale;
+    this.ts = endScale;
     this.a = 1;
     this.ta = 0;
     this.spd = spd;

@@ -4,6 +4,7 @@ import { BasicComponet } from '../../main/framework/BasicComponet';
 import { GlobalPool } from '../../main/framework/GlobalPool';
 import { rand } from './effectRandom';
 import { RibbonItem } from './RibbonItem';
+import { removeAt } from './removeAt';
 
 const RIBBON_PICTURES = 'Assets/Images/common/ribbonEffect';
 const DEG_TO_RAD = 0.01745;
@@ -82,7 +83,7 @@ export class RibbonEffectLayer extends BasicComponet {
       const item = items[i];
       item.update(dt);
       if (!item.isFinish) continue;
-      items.splice(i, 1);
+      removeAt(items, i);
       this._release(item);
     }
   }

@@ -181,8 +181,13 @@ export class Node {
     }
     const old = this._parent;
     if (old !== null) {
-      const i = old._children.indexOf(this);
-      if (i >= 0) old._children.splice(i, 1);
+      // in place: pooled effects re-parent nodes every frame, and `splice` makes an array each time
+      const list = old._children;
+      const i = list.indexOf(this);
+      if (i >= 0) {
+        for (let k = i; k < list.length - 1; k++) list[k] = list[k + 1];
+        list.length--;
+      }
     }
     this._parent = parent;
     if (parent !== null) parent._children.push(this);
