@@ -181,6 +181,8 @@ export default prefab(
         },
         TEST_BUTTONS.map(([method, text]) => testButton(method, text)),
       ),
+      // the ticket counter under the hole row, above the camera controls
+      node('adSkipSlot', { components: [comp('UiRect', { contentSize: size(150, 60) }), align({ top: 400, right: 24 }), comp('CurrencySlot', { ui: 'AddSkipAssetUI' })] }),
       node('propBtns', { components: [comp('UiRect', { contentSize: size(720, 190) }), align({ bottom: 20 })] }, [
         propButton('useAlphaBtn', 0, 'prop_see_through', '3101', 'onUseAlpha', [
           labelNode('countdown', '', { fontSize: 24, tint: '#FFFFFF', position: [0, -30] }),

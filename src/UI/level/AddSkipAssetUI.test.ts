@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
+import { bootToFirstScreen } from '../../../test/helpers/firstScreen';
 import { Label, Node, sys, UiRect } from '../../engine';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { EventManager } from '../../main/framework/EventManager';
@@ -64,11 +65,18 @@ describe('the ticket counter hears tickets from the first screen on', () => {
   });
 });
 
+const RETURNING = { levelAssets: { curLv: 3, maxLv: 3 } };
+
+/** A returning player on the home screen, which carries the counter, holding `tickets`. */
+async function atHome(tickets = 0): Promise<GameBoot> {
+  const game = await bootToFirstScreen({ ...RETURNING, userAssets: { adSkipNum: tickets } });
+  expect(counterNode().parent?.name).toBe('adSkipSlot');
+  return game;
+}
+
 describe('a shown counter animates the tickets', () => {
   it('counts won tickets up as their icons land and gives every icon back to its pool', async () => {
-    const game = await bootToScreens();
-    host(game);
-    await game.run(0.1);
+    const game = await atHome();
     const refreshes: number[] = [];
     EventManager.on(AdSkipEvents.RefreshAdSkip, () => refreshes.push(game.engine.totalTime), refreshes);
     const start = game.engine.totalTime;
@@ -88,8 +96,7 @@ describe('a shown counter animates the tickets', () => {
   });
 
   it('shows a spent ticket sinking out and tells the player', async () => {
-    const game = await bootToScreens({ userAssets: { adSkipNum: 2 } });
-    host(game);
+    const game = await atHome(2);
     const toasts: unknown[] = [];
     EventManager.on(GameEvents.ShowTips, (text: unknown) => toasts.push(text), toasts);
     EventManager.emit(AdSkipEvents.UseAdSkip, 1);
@@ -105,37 +112,37 @@ describe('a shown counter animates the tickets', () => {
 });
 
 describe('screens carrying the counter', () => {
-  it('hand it back to its layer, hidden, when they close, and the newer of two holds it', async () => {
-    const game = await bootToScreens();
-    const home = host(game, 'home');
+  it('the newest holds it; closed, it goes back to the screen below, and to its own layer, hidden, when none is left', async () => {
+    const game = await atHome();
     const popup = host(game, 'popup');
     expect(counterNode().parent).toBe(popup);
     popup.active = false;
-    expect(counterNode().parent).toBe(home);
+    expect(counterNode().parent?.name).toBe('adSkipSlot');
     expect(counterNode().activeInHierarchy).toBe(true);
-    home.active = false;
+    UISystem.hideUI(UIEnum.HomeUI);
     expect(counterNode().parent?.name).toBe(UIEnum.AddSkipAssetUI);
     expect(counterNode().active).toBe(false);
   });
 
   it('stops the flights of a screen that closes mid-flight; the count is right when it shows again', async () => {
-    const game = await bootToScreens();
-    const screen = host(game);
+    const game = await atHome();
     EventManager.emit(AdSkipEvents.GetAdSkip, 3, { x: 360, y: 300 }, true);
     await game.run(0.5);
-    screen.active = false;
+    UISystem.hideUI(UIEnum.HomeUI);
     expect(GlobalPool.allPools.get('adSkipIcon')?.size).toBe(3);
     await game.run(1);
-    screen.active = true;
+    UISystem.showUI(UIEnum.HomeUI);
+    await game.run(0.1);
+    expect(counterNode().activeInHierarchy).toBe(true);
     expect(shownCount()).toBe('3');
   });
 
-  it('survive a destroyed carrier: the counter goes home and keeps counting', async () => {
-    const game = await bootToScreens();
+  it('survive a destroyed carrier: the counter goes back and keeps counting', async () => {
+    const game = await atHome();
     host(game).destroy();
     expect(counterNode().isValid).toBe(true);
-    EventManager.emit(AdSkipEvents.GetAdSkip, 1);
-    host(game);
+    expect(counterNode().parent?.name).toBe('adSkipSlot');
+    EventManager.emit(AdSkipEvents.GetAdSkip, 1, { x: 0, y: 0 }, false);
     expect(shownCount()).toBe('1');
   });
 });

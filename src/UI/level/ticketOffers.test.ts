@@ -43,6 +43,11 @@ describe('tickets spent in place of videos in a level', () => {
     expect(savedRecord().userAssets.adSkipNum).toBe(0);
     expect(seen.videos).toEqual([]);
     expect(seen.toasts.filter((t) => t === '使用了1张广告卷')).toHaveLength(2);
+    // the level screen carries the counter: both tickets sank out of it
+    await game.run(0.5);
+    const counter = UISystem.uiRecs.get(UIEnum.AddSkipAssetUI)!.node!;
+    expect(counter.parent?.parent).toBe(screen);
+    expect(counter.getChildByName('adNum')!.getComponent(Label)!.string).toBe('0');
     expect(screen.getChildByPath('propBtns/clearBtn/video')!.activeInHierarchy).toBe(true);
     expect(screen.getChildByPath('propBtns/clearBtn/video/ticket')!.activeInHierarchy).toBe(false);
   });
