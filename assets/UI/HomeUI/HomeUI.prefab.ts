@@ -61,7 +61,7 @@ function viewer(): NodeData {
       node('sunLight', { euler: [-45, 35, 0], components: [comp('Light', { kind: 'directional', intensity: 0.8, visibility: HOME_PREVIEW_LAYER })] }),
       node('ambientLight', { components: [comp('Light', { kind: 'ambient', intensity: 0.55, visibility: HOME_PREVIEW_LAYER })] }),
       node('loadTip', { active: false, components: [comp('UiRect', { contentSize: size(200, 160) })] }, [
-        spriteNode('spinner', uiPicture('home/spinner'), { width: 96, height: 96, position: [0, 20] }),
+        spriteNode('spinner', uiPicture('home/spinner'), { width: 96, height: 96, position: [0, 20], extra: [comp('AutoRotateAnim', { spd: -300 })] }),
         text('label', 3013, '加载中...', 28, INK, [0, -54]),
       ]),
       // the next arrow mirrored
