@@ -65,10 +65,10 @@ function viewer(): NodeData {
         text('label', 3013, '加载中...', 28, INK, [0, -54]),
       ]),
       // the next arrow mirrored
-      node('preBtn', { position: [-300, 70], scale: [-1, 1, 1], components: [comp('UiRect', { contentSize: size(88, 88) }), comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('home/arrow_next') }), viewerClick('onShowPrelvModel')] }),
-      spriteNode('nextBtn', uiPicture('home/arrow_next'), { width: 88, height: 88, position: [300, 70], extra: [viewerClick('onShowNextlvModel')] }),
+      node('preBtn', { position: [-300, 0], scale: [-1, 1, 1], components: [comp('UiRect', { contentSize: size(88, 88) }), comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('home/arrow_next') }), viewerClick('onShowPrelvModel')] }),
+      spriteNode('nextBtn', uiPicture('home/arrow_next'), { width: 88, height: 88, position: [300, 0], extra: [viewerClick('onShowNextlvModel')] }),
       // the exploded view: up spreads the parts, down assembles them
-      node('spreadBar', { position: [322, -78], components: [comp('UiRect', { contentSize: size(64, 190) }), comp('CustomScrollBar')] }, [
+      node('spreadBar', { position: [322, 150], components: [comp('UiRect', { contentSize: size(64, 190) }), comp('CustomScrollBar')] }, [
         spriteNode('track', uiPicture('home/slider_track'), { width: 30, height: 160, type: 'sliced' }),
         spriteNode('bar', uiPicture('home/slider_knob'), { width: 64, height: 64 }),
       ]),
