@@ -14,9 +14,9 @@ let engine: Engine;
 let model: GuideLvModel;
 let parts: Node[];
 let material: Material;
-let bursts: { kind: string; pos: number[]; real: boolean }[];
+let bursts: { kind: string; pos: number[]; real: boolean | undefined }[];
 
-function onBurst(kind: string, pos: Vec3, real: boolean): void {
+function onBurst(kind: string, pos: Readonly<Vec3>, real?: boolean): void {
   bursts.push({ kind, pos: [pos.x, pos.y, pos.z], real });
 }
 

@@ -264,9 +264,9 @@ describe('the map layer\'s step', () => {
     const map = makeMap();
     map.setData(record());
     const cld = (id: number): boolean => screwNode(map, id).children[0].active;
-    EventManager.emit(CurLevelEvents.updateScrewCld, { 0: { cids: [] }, 1: { cids: [2] } });
+    EventManager.emit(CurLevelEvents.updateScrewCld, { 0: { id: 0, cids: [] }, 1: { id: 1, cids: [2] } });
     expect([cld(0), cld(1), cld(2)]).toEqual([true, false, false]);
-    EventManager.emit(CurLevelEvents.updateScrewCld, { 1: { cids: [] } });
+    EventManager.emit(CurLevelEvents.updateScrewCld, { 1: { id: 1, cids: [] } });
     expect([cld(0), cld(1), cld(2)]).toEqual([true, true, false]); // no record: unchanged
   });
 

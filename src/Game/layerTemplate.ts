@@ -1,4 +1,6 @@
 import { BusSubscriptions } from '../main/framework/BusSubscriptions';
+import type { EventArgs } from '../main/framework/EventPayloads';
+import type { EventListener } from '../main/framework/EventManager';
 import type { EventCallback } from '../main/framework/Handler';
 import type { LevelDataTmp } from '../main/data/LevelDataTmp';
 
@@ -35,17 +37,18 @@ export function withLayerTemplate<TBase extends Constructor>(Base: TBase) {
 
     customLateUpdate(_dt: number): void {}
 
-    on(id: number, cb: EventCallback, target?: unknown): void {
+    on<K extends number>(id: K, cb: EventListener<K>, target?: unknown): void {
       this.subscriptions.on(id, cb, target);
     }
 
-    once(id: number, cb: EventCallback, target?: unknown): void {
+    once<K extends number>(id: K, cb: EventListener<K>, target?: unknown): void {
       this.subscriptions.once(id, cb, target);
     }
 
     /** Sends with at most two values; this layer's one-shot subscriptions of `id` are spent by it. */
+    emit<K extends number>(id: K, ...payload: EventArgs<K>): void;
     emit(id: number, a?: unknown, b?: unknown): void {
-      this.subscriptions.emit(id, a, b);
+      this.subscriptions.emit<number>(id, a, b);
     }
 
     off(id: number, cb: EventCallback, target?: unknown): void {

@@ -190,7 +190,7 @@ describe('a locked box place opens for a ticket or a watched video', () => {
   it('asks for one video; its success opens the place, a success after the level ended opens nothing', async () => {
     const { engine, tray, box, touch } = await tapLock();
     const cbs: (() => void)[] = [];
-    const keep = (video: VideoOptions): void => void cbs.push(video.success!);
+    const keep = (video?: unknown): void => void cbs.push((video as VideoOptions).success!);
     EventManager.on(SDKEvents.ShowVideo, keep);
     touch();
     touch();
@@ -216,7 +216,7 @@ describe('a locked box place opens for a ticket or a watched video', () => {
   ])('stays tappable when $how, and opens for the next watched video', async ({ end }) => {
     const { box, touch } = await tapLock();
     const asked: VideoOptions[] = [];
-    const keep = (video: VideoOptions): void => void asked.push(video);
+    const keep = (video?: unknown): void => void asked.push(video as VideoOptions);
     EventManager.on(SDKEvents.ShowVideo, keep);
     touch();
     end(asked[0]);

@@ -16,7 +16,7 @@ async function bootWithTickets(tickets: number, beforeStart?: () => void): Promi
   beforeStart?.();
   await game.until(() => UISystem.isInitFinished);
   const videos: VideoOptions[] = [];
-  EventManager.on(SDKEvents.ShowVideo, (options: VideoOptions) => videos.push(options), videos);
+  EventManager.on(SDKEvents.ShowVideo, (options?: unknown) => videos.push(options as VideoOptions), videos);
   return { game, videos };
 }
 
@@ -71,7 +71,7 @@ describe('a gate pays once per offer', () => {
 
   it('pays nothing for a video not watched to the end, and lets the player tap again', async () => {
     const { game } = await bootWithTickets(0);
-    const failAtOnce = (options: VideoOptions): void => options.fail?.();
+    const failAtOnce = (options?: unknown): void => (options as VideoOptions).fail?.();
     EventManager.on(SDKEvents.ShowVideo, failAtOnce);
     const gate = new RewardGate(true);
     const paid: string[] = [];

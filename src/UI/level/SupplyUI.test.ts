@@ -28,7 +28,7 @@ async function atBar(record: unknown = RETURNING): Promise<Setup> {
   expect(UISystem.isShown(UIEnum.HomeUI)).toBe(true);
   const bar = UISystem.uiRecs.get(UIEnum.PlayerAssetsUI)!.node!;
   const videos: Setup['videos'] = [];
-  EventManager.on(SDKEvents.ShowVideo, (options: VideoOptions, placement: unknown) => videos.push({ placement, options }), videos);
+  EventManager.on(SDKEvents.ShowVideo, (options?: unknown, placement?: unknown) => videos.push({ placement, options: options as VideoOptions }), videos);
   const anim = bar.getComponentInChildren(AssetAnimCmp)!;
   anim.random = seededRandom(7);
   return { game, player: new ScriptedPlayer(game), bar, videos };

@@ -107,7 +107,7 @@ export class SDK {
 
   /** Every platform event to its operation (looked up on the instance, so overrides answer). */
   onEvents(): void {
-    for (const [id, operation] of SDK_ROUTES) EventManager.on(id, this[operation] as EventCallback, this);
+    for (const [id, operation] of SDK_ROUTES) EventManager.on<number>(id, this[operation] as EventCallback, this);
   }
 
   /** Drops what `onEvents` subscribed (an adapter lasts the run; tests start afresh). */
@@ -466,7 +466,7 @@ type Operation = {
 }[keyof SDK];
 
 /** Which operation answers each platform event. */
-const SDK_ROUTES: readonly (readonly [number, Operation])[] = [
+const SDK_ROUTES = [
   [SDKEvents.ShowVideo, 'showRewardedVideo'],
   [SDKEvents.Share, 'share'],
   [SDKEvents.Relogin, 'onRelogin'],
@@ -524,4 +524,7 @@ const SDK_ROUTES: readonly (readonly [number, Operation])[] = [
   [QDEvents.daily_show, 'onDailyShow'],
   [QDEvents.collect_click, 'onCollectClick'],
   [QDEvents.ranking_click, 'onRankingClick'],
-];
+] as const satisfies readonly (readonly [number, Operation])[];
+
+/** The payload of each platform event: what its operation takes. */
+export type SdkEventPayloads = { [R in (typeof SDK_ROUTES)[number] as R[0]]: Parameters<SDK[R[1]]> };

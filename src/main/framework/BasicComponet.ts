@@ -1,5 +1,7 @@
 import { Component } from '../../engine';
 import { BusSubscriptions } from './BusSubscriptions';
+import type { EventArgs } from './EventPayloads';
+import type { EventListener } from './EventManager';
 import type { EventCallback } from './Handler';
 
 /**
@@ -57,17 +59,18 @@ export class BasicComponet extends Component {
   reset(): void {}
 
   /** Subscribes on the bus and records it; a refused duplicate is not recorded. */
-  on(type: number, cb: EventCallback, target?: unknown): void {
+  on<K extends number>(type: K, cb: EventListener<K>, target?: unknown): void {
     this._subs.on(type, cb, target);
   }
 
-  once(type: number, cb: EventCallback, target?: unknown): void {
+  once<K extends number>(type: K, cb: EventListener<K>, target?: unknown): void {
     this._subs.once(type, cb, target);
   }
 
   /** Emits with at most two values; its one-shot subscriptions of `type` are spent by it. */
+  emit<K extends number>(type: K, ...payload: EventArgs<K>): void;
   emit(type: number, a?: unknown, b?: unknown): void {
-    this._subs.emit(type, a, b);
+    this._subs.emit<number>(type, a, b);
   }
 
   /** Drops this component's subscriptions of `type` with that callback and target. */

@@ -6,7 +6,8 @@ import { BasicUI } from './BasicUI';
 import { EventManager } from './EventManager';
 import { Loader } from '../data/Loader';
 
-const REFRESH = 920001;
+/** A test-only id: typed as a plain number, so the bus takes any payload for it. */
+const REFRESH: number = 920001;
 
 class ProbeScreen extends BasicUI {
   heard: unknown[] = [];

@@ -1,4 +1,5 @@
-import { EventManager } from './EventManager';
+import type { EventArgs } from './EventPayloads';
+import { EventManager, type EventListener } from './EventManager';
 import type { EventCallback, Handler } from './Handler';
 
 /** Event id to the subscriptions made, oldest first. */
@@ -15,15 +16,16 @@ export class BusSubscriptions {
   readonly onceEvents: EventRecs = new Map();
 
   /** Subscribes on the bus and records it; a refused duplicate is not recorded. */
-  on(id: number, cb: EventCallback, target?: unknown): void {
-    record(this.events, id, EventManager.on(id, cb, target));
+  on<K extends number>(id: K, cb: EventListener<K>, target?: unknown): void {
+    record(this.events, id, EventManager.on<number>(id, cb as EventCallback, target));
   }
 
-  once(id: number, cb: EventCallback, target?: unknown): void {
-    record(this.onceEvents, id, EventManager.once(id, cb, target));
+  once<K extends number>(id: K, cb: EventListener<K>, target?: unknown): void {
+    record(this.onceEvents, id, EventManager.once<number>(id, cb as EventCallback, target));
   }
 
   /** Emits with at most two values; the owner's one-shot subscriptions of `id` are spent by it. */
+  emit<K extends number>(id: K, ...payload: EventArgs<K>): void;
   emit(id: number, a?: unknown, b?: unknown): void {
     EventManager.emit(id, a, b);
     this.onceEvents.delete(id);

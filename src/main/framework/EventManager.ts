@@ -1,4 +1,5 @@
 import { clog } from './clog';
+import type { EventArgs, IsPlainNumber } from './EventPayloads';
 import { Handler, type EventCallback } from './Handler';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- listeners of any arity are called through one type
@@ -10,8 +11,12 @@ interface HandlerList {
   walking: number;
 }
 
+/** A listener of `id`: it takes the payload listed for it (any listener for an id known only as a number). */
+export type EventListener<K extends number> = IsPlainNumber<K> extends true ? EventCallback : (...args: EventArgs<K>) => unknown;
+
 /**
- * The one process-wide event bus. Delivery is synchronous: `emit` returns once every listener has
+ * The one process-wide event bus. Payloads are typed by `EventPayloads`: a wrong value or a
+ * listener expecting something else does not compile. Delivery is synchronous: `emit` returns once every listener has
  * run, so a request can carry a record that listeners fill. Newest listeners run first; one-shot
  * listeners run after the ordinary ones and are dropped after one delivery.
  */
@@ -20,13 +25,13 @@ export class EventManager {
   private static readonly _onceEvents = new Map<number, HandlerList>();
 
   /** Subscribes `cb` on `target`; none when the same pair already listens to `id`. */
-  static on(id: number, cb: EventCallback, target?: unknown): Handler | null {
-    return EventManager._add(EventManager._events, id, cb, target);
+  static on<K extends number>(id: K, cb: EventListener<K>, target?: unknown): Handler | null {
+    return EventManager._add(EventManager._events, id, cb as EventCallback, target);
   }
 
   /** Subscribes for the next emit of `id` only. */
-  static once(id: number, cb: EventCallback, target?: unknown): Handler | null {
-    return EventManager._add(EventManager._onceEvents, id, cb, target);
+  static once<K extends number>(id: K, cb: EventListener<K>, target?: unknown): Handler | null {
+    return EventManager._add(EventManager._onceEvents, id, cb as EventCallback, target);
   }
 
   /**
@@ -61,6 +66,7 @@ export class EventManager {
    * Calls every listener of `id` with the values before the first one not given (`undefined`);
    * `null`, 0, false and "" are values.
    */
+  static emit<K extends number>(id: K, ...payload: EventArgs<K>): void;
   static emit(id: number, a?: unknown, b?: unknown, c?: unknown): void {
     const count = a === undefined ? 0 : b === undefined ? 1 : c === undefined ? 2 : 3;
     const ordinary = EventManager._events.get(id);

@@ -6,8 +6,9 @@ import { clog } from './clog';
 import { EventManager } from './EventManager';
 import { GlobalPool } from './GlobalPool';
 
-const PING = 910001;
-const PONG = 910002;
+/** Test-only ids: typed as plain numbers, so the bus takes any payload for them. */
+const PING: number = 910001;
+const PONG: number = 910002;
 
 /** Records its hooks and the events it hears, so one `toEqual` checks a whole life. */
 class PoolProbe extends BasicComponet {
@@ -248,11 +249,12 @@ describe('the subscription record of a component', () => {
 
   it('does not record a refused duplicate, so one offEvents ends the one subscription', () => {
     const t = new Node('talker').addComponent(Talker);
-    t.on(910300, t.listen, t);
-    t.on(910300, t.listen, t);
-    EventManager.emit(910300, 1);
+    const id: number = 910300;
+    t.on(id, t.listen, t);
+    t.on(id, t.listen, t);
+    EventManager.emit(id, 1);
     t.offEvents();
-    EventManager.emit(910300, 2);
+    EventManager.emit(id, 2);
     expect(t.heard).toEqual([[1]]);
   });
 });
