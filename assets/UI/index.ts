@@ -10,15 +10,16 @@ import prefab6 from "./Assets/CustomPerfabs/screwBox.prefab";
 import prefab7 from "./Assets/CustomPerfabs/screwHole.prefab";
 import prefab8 from "./Assets/CustomPerfabs/sparkleFlipBook.prefab";
 import prefab9 from "./Assets/CustomPerfabs/starPop.prefab";
-import prefab10 from "./FullStarTipUI/FullStarTipUI.prefab";
-import prefab11 from "./HomeUI/HomeUI.prefab";
-import prefab12 from "./LevelController/LevelController.prefab";
-import prefab13 from "./LevelInfoUI/LevelInfoUI.prefab";
-import prefab14 from "./LoadingUI/LoadingUI.prefab";
-import prefab15 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
-import prefab16 from "./SupplyUI/SupplyUI.prefab";
-import prefab17 from "./UsePropUI/UsePropUI.prefab";
-import prefab18 from "./WinUI/WinUI.prefab";
+import prefab10 from "./ChooseLvUI/ChooseLvUI.prefab";
+import prefab11 from "./FullStarTipUI/FullStarTipUI.prefab";
+import prefab12 from "./HomeUI/HomeUI.prefab";
+import prefab13 from "./LevelController/LevelController.prefab";
+import prefab14 from "./LevelInfoUI/LevelInfoUI.prefab";
+import prefab15 from "./LoadingUI/LoadingUI.prefab";
+import prefab16 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
+import prefab17 from "./SupplyUI/SupplyUI.prefab";
+import prefab18 from "./UsePropUI/UsePropUI.prefab";
+import prefab19 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -39,6 +40,18 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/RankListUI/avatar/avatar_1/spriteFrame", type: "SpriteFrame", name: "avatar_1", texture: "Assets/Images/RankListUI/avatar/avatar_1" },
     { path: "Assets/Images/SideGame/icons/side_tarvek", type: "Texture", name: "side_tarvek", url: new URL("./Assets/Images/SideGame/icons/side_tarvek.svg", import.meta.url).href, width: 128, height: 128 },
     { path: "Assets/Images/SideGame/icons/side_tarvek/spriteFrame", type: "SpriteFrame", name: "side_tarvek", texture: "Assets/Images/SideGame/icons/side_tarvek" },
+    { path: "Assets/Images/choose_lv/like", type: "Texture", name: "like", url: new URL("./Assets/Images/choose_lv/like.svg", import.meta.url).href, width: 48, height: 48 },
+    { path: "Assets/Images/choose_lv/like/spriteFrame", type: "SpriteFrame", name: "like", texture: "Assets/Images/choose_lv/like" },
+    { path: "Assets/Images/choose_lv/new_badge", type: "Texture", name: "new_badge", url: new URL("./Assets/Images/choose_lv/new_badge.svg", import.meta.url).href, width: 64, height: 64 },
+    { path: "Assets/Images/choose_lv/new_badge/spriteFrame", type: "SpriteFrame", name: "new_badge", texture: "Assets/Images/choose_lv/new_badge" },
+    { path: "Assets/Images/choose_lv/scroll_thumb", type: "Texture", name: "scroll_thumb", url: new URL("./Assets/Images/choose_lv/scroll_thumb.svg", import.meta.url).href, width: 36, height: 84 },
+    { path: "Assets/Images/choose_lv/scroll_thumb/spriteFrame", type: "SpriteFrame", name: "scroll_thumb", texture: "Assets/Images/choose_lv/scroll_thumb", insets: [16, 16, 20, 24] },
+    { path: "Assets/Images/choose_lv/scroll_track", type: "Texture", name: "scroll_track", url: new URL("./Assets/Images/choose_lv/scroll_track.svg", import.meta.url).href, width: 24, height: 120 },
+    { path: "Assets/Images/choose_lv/scroll_track/spriteFrame", type: "SpriteFrame", name: "scroll_track", texture: "Assets/Images/choose_lv/scroll_track", insets: [10, 10, 12, 12] },
+    { path: "Assets/Images/choose_lv/slot_bg", type: "Texture", name: "slot_bg", url: new URL("./Assets/Images/choose_lv/slot_bg.svg", import.meta.url).href, width: 188, height: 240 },
+    { path: "Assets/Images/choose_lv/slot_bg/spriteFrame", type: "SpriteFrame", name: "slot_bg", texture: "Assets/Images/choose_lv/slot_bg", insets: [30, 30, 30, 34] },
+    { path: "Assets/Images/choose_lv/slot_choose", type: "Texture", name: "slot_choose", url: new URL("./Assets/Images/choose_lv/slot_choose.svg", import.meta.url).href, width: 200, height: 252 },
+    { path: "Assets/Images/choose_lv/slot_choose/spriteFrame", type: "SpriteFrame", name: "slot_choose", texture: "Assets/Images/choose_lv/slot_choose", insets: [36, 36, 36, 36] },
     { path: "Assets/Images/common/ad_ticket", type: "Texture", name: "ad_ticket", url: new URL("./Assets/Images/common/ad_ticket.svg", import.meta.url).href, width: 64, height: 64 },
     { path: "Assets/Images/common/ad_ticket/spriteFrame", type: "SpriteFrame", name: "ad_ticket", texture: "Assets/Images/common/ad_ticket" },
     { path: "Assets/Images/common/avatar", type: "Texture", name: "avatar", url: new URL("./Assets/Images/common/avatar.svg", import.meta.url).href, width: 96, height: 96 },
@@ -248,16 +261,17 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/tray/tray_bg", type: "Texture", name: "tray_bg", url: new URL("./Assets/Images/tray/tray_bg.svg", import.meta.url).href, width: 680, height: 150 },
     { path: "Assets/Images/tray/tray_bg/spriteFrame", type: "SpriteFrame", name: "tray_bg", texture: "Assets/Images/tray/tray_bg", insets: [36, 36, 36, 40] },
     { path: "Assets/Materials/flipBook", type: "Material", name: "flipBook", url: new URL("./Assets/Materials/flipBook.mat.json", import.meta.url).href },
-    { path: "FullStarTipUI/FullStarTipUI", type: "Prefab", name: "FullStarTipUI", data: prefab10 },
-    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab11 },
-    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab12 },
-    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab13 },
+    { path: "ChooseLvUI/ChooseLvUI", type: "Prefab", name: "ChooseLvUI", data: prefab10 },
+    { path: "FullStarTipUI/FullStarTipUI", type: "Prefab", name: "FullStarTipUI", data: prefab11 },
+    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab12 },
+    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab13 },
+    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab14 },
     { path: "LoadingUI/LoadingMask", type: "Material", name: "LoadingMask", url: new URL("./LoadingUI/LoadingMask.mat.json", import.meta.url).href },
-    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab14 },
-    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab15 },
-    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab16 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab17 },
-    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab18 },
+    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab15 },
+    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab16 },
+    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab17 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab18 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab19 },
   ],
 };
 export default manifest;

@@ -56,3 +56,6 @@ import '../Game/FrameAnim';
 import '../Game/ParticleEffectCmp';
 import '../Game/trail/TrailMesh';
 import '../Game/skeleton/SkeleAnimEffect';
+import '../UI/home/ChooseLvUI';
+import '../UI/widgets/CustomScrollBar';
+import '../UI/widgets/CustomVerticalScrollView';

@@ -1,3 +1,4 @@
+import { chooseLvPictures } from './chooseLv';
 import { commonPictures } from './common';
 import { currencyPictures } from './currencies';
 import { effectPictures } from './effects';
@@ -28,6 +29,7 @@ export function allPictures(): Picture[] {
     ...currencyPictures(),
     ...homeScreenPictures(),
     ...resultPictures(),
+    ...chooseLvPictures(),
     ...avatarFolderPictures(),
   ];
 }
