@@ -10,7 +10,7 @@ import { GameEvents, HomeSceneEvents, SDKEvents } from '../../main/framework/Eve
 import { VideoIdx } from '../../main/framework/GlobalEnum';
 import { UIEnum } from '../../main/flow/UIEnum';
 import { UISystem } from '../../main/flow/UISystem';
-import { CustomVerticalScrollView } from '../widgets/CustomVerticalScrollView';
+import type { CustomVerticalScrollView } from '../widgets/CustomVerticalScrollView';
 import { ChooseLvUI } from './ChooseLvUI';
 import type { ChooseItem } from './ChooseItem';
 
