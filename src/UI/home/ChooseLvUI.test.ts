@@ -36,17 +36,36 @@ afterEach(() => {
   GlobalTmpData.ExptData.expt_like = 0;
 });
 
-/** Boots a returning player, lets start-up finish and opens the level choice as the home screen would. */
-async function openChoice(levelAssets: Record<string, unknown>, userAssets: Record<string, unknown> = {}): Promise<Opened> {
+/** The node named `name` under `root`, depth first. */
+function findNode(root: Node, name: string): Node | null {
+  if (root.name === name) return root;
+  for (const child of root.children) {
+    const found = findNode(child, name);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/**
+ * Boots a returning player onto the home screen and opens the level choice with its button. A
+ * player still at level 1 starts in the guide level instead, so for one the screen is opened by name.
+ */
+async function openChoice(levelAssets: { maxLv: number } & Record<string, unknown>, userAssets: Record<string, unknown> = {}): Promise<Opened> {
   const game = await bootGame({ savedRecord: { levelAssets, userAssets: { enterGameCount: 4, ...userAssets } } });
-  await game.until(() => UISystem.isInitFinished && StorageSystem.isInitFinished);
-  await game.run(3);
-  UISystem.showUI(UIEnum.ChooseLvUI);
+  const player = new ScriptedPlayer(game);
+  if (levelAssets.maxLv > 1) {
+    await game.until(() => UISystem.isShown(UIEnum.HomeUI), 1500);
+    await game.run(1.5);
+    player.press(findNode(UISystem.uiRecs.get(UIEnum.HomeUI)!.node!, 'chooseLvBtn')!);
+  } else {
+    await game.until(() => UISystem.isInitFinished && StorageSystem.isInitFinished);
+    UISystem.showUI(UIEnum.ChooseLvUI);
+  }
   await game.until(() => UISystem.isShown(UIEnum.ChooseLvUI));
   await game.run(1);
   const screen = UISystem.uiRecs.get(UIEnum.ChooseLvUI)!.node!;
   const cmp = screen.getComponent(ChooseLvUI)!;
-  return { game, player: new ScriptedPlayer(game), screen, cmp, list: cmp.scrollView! };
+  return { game, player, screen, cmp, list: cmp.scrollView! };
 }
 
 /** The row of `lv` and its card index. */
@@ -136,6 +155,16 @@ describe('tapping a reached level hands it to the home viewer', () => {
     expect(heard).toEqual([]);
     await o.game.run(1);
     expect(heard).toEqual([{ lv: 4, shown: false }]);
+  });
+
+  it('puts the level into the home viewer, which makes it the current level', async () => {
+    const o = await openChoice({ curLv: 6, maxLv: 9 });
+    o.player.press(cardNode(o, 2, 'bgLayer')!);
+    await o.game.run(1.5);
+    expect(StorageSystem.getData().levelAssets.curLv).toBe(2);
+    const home = UISystem.uiRecs.get(UIEnum.HomeUI)!.node!;
+    expect(UISystem.isShown(UIEnum.HomeUI)).toBe(true);
+    expect(findNode(home, 'lvLabel')!.getComponent(Label)!.string).toBe('关卡 2');
   });
 
   it('takes a drag of 5 units or more on a card as a scroll, not a choice', async () => {
