@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 60_000,
+    // the content tools build every level or sound once per file; a loaded machine needs more than 10 s
+    hookTimeout: 60_000,
     setupFiles: ['test/setup/quietLogs.ts'],
   },
 });
