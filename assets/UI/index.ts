@@ -3,6 +3,7 @@ import type { BundleManifest } from "../../src/engine/assets/types";
 import prefab0 from "./AddSkipAssetUI/AddSkipAssetUI.prefab";
 import prefab1 from "./AddSkipAssetUI/adSkipIcon.prefab";
 import prefab2 from "./Assets/CustomPerfabs/assetItem.prefab";
+<<<<<<< HEAD
 import prefab3 from "./Assets/CustomPerfabs/energyItem.prefab";
 import prefab4 from "./Assets/CustomPerfabs/ribbonEffect.prefab";
 import prefab5 from "./Assets/CustomPerfabs/screw2d.prefab";
@@ -11,6 +12,16 @@ import prefab7 from "./Assets/CustomPerfabs/screwHole.prefab";
 import prefab8 from "./Assets/CustomPerfabs/sparkleFlipBook.prefab";
 import prefab9 from "./Assets/CustomPerfabs/starPop.prefab";
 import prefab10 from "./ChooseLvUI/ChooseLvUI.prefab";
+=======
+import prefab3 from "./Assets/CustomPerfabs/cheerPop.prefab";
+import prefab4 from "./Assets/CustomPerfabs/energyItem.prefab";
+import prefab5 from "./Assets/CustomPerfabs/ribbonEffect.prefab";
+import prefab6 from "./Assets/CustomPerfabs/screw2d.prefab";
+import prefab7 from "./Assets/CustomPerfabs/screwBox.prefab";
+import prefab8 from "./Assets/CustomPerfabs/screwHole.prefab";
+import prefab9 from "./Assets/CustomPerfabs/sparkleFlipBook.prefab";
+import prefab10 from "./Assets/CustomPerfabs/starPop.prefab";
+>>>>>>> 79b828b (Showcase prefabs put the loops, the 2D effect layer, trails and the collision kit to work; a hopping star the 2D layer can place; README: the effects)
 import prefab11 from "./FullStarTipUI/FullStarTipUI.prefab";
 import prefab12 from "./HomeUI/HomeUI.prefab";
 import prefab13 from "./LevelController/LevelController.prefab";
@@ -27,13 +38,14 @@ const manifest: BundleManifest = {
     { path: "AddSkipAssetUI/AddSkipAssetUI", type: "Prefab", name: "AddSkipAssetUI", data: prefab0 },
     { path: "AddSkipAssetUI/adSkipIcon", type: "Prefab", name: "adSkipIcon", data: prefab1 },
     { path: "Assets/CustomPerfabs/assetItem", type: "Prefab", name: "assetItem", data: prefab2 },
-    { path: "Assets/CustomPerfabs/energyItem", type: "Prefab", name: "energyItem", data: prefab3 },
-    { path: "Assets/CustomPerfabs/ribbonEffect", type: "Prefab", name: "ribbonEffect", data: prefab4 },
-    { path: "Assets/CustomPerfabs/screw2d", type: "Prefab", name: "screw2d", data: prefab5 },
-    { path: "Assets/CustomPerfabs/screwBox", type: "Prefab", name: "screwBox", data: prefab6 },
-    { path: "Assets/CustomPerfabs/screwHole", type: "Prefab", name: "screwHole", data: prefab7 },
-    { path: "Assets/CustomPerfabs/sparkleFlipBook", type: "Prefab", name: "sparkleFlipBook", data: prefab8 },
-    { path: "Assets/CustomPerfabs/starPop", type: "Prefab", name: "starPop", data: prefab9 },
+    { path: "Assets/CustomPerfabs/cheerPop", type: "Prefab", name: "cheerPop", data: prefab3 },
+    { path: "Assets/CustomPerfabs/energyItem", type: "Prefab", name: "energyItem", data: prefab4 },
+    { path: "Assets/CustomPerfabs/ribbonEffect", type: "Prefab", name: "ribbonEffect", data: prefab5 },
+    { path: "Assets/CustomPerfabs/screw2d", type: "Prefab", name: "screw2d", data: prefab6 },
+    { path: "Assets/CustomPerfabs/screwBox", type: "Prefab", name: "screwBox", data: prefab7 },
+    { path: "Assets/CustomPerfabs/screwHole", type: "Prefab", name: "screwHole", data: prefab8 },
+    { path: "Assets/CustomPerfabs/sparkleFlipBook", type: "Prefab", name: "sparkleFlipBook", data: prefab9 },
+    { path: "Assets/CustomPerfabs/starPop", type: "Prefab", name: "starPop", data: prefab10 },
     { path: "Assets/Images/NavigateToSceneUI/icon/screw_game", type: "Texture", name: "screw_game", url: new URL("./Assets/Images/NavigateToSceneUI/icon/screw_game.svg", import.meta.url).href, width: 128, height: 128 },
     { path: "Assets/Images/NavigateToSceneUI/icon/screw_game/spriteFrame", type: "SpriteFrame", name: "screw_game", texture: "Assets/Images/NavigateToSceneUI/icon/screw_game" },
     { path: "Assets/Images/RankListUI/avatar/avatar_1", type: "Texture", name: "avatar_1", url: new URL("./Assets/Images/RankListUI/avatar/avatar_1.svg", import.meta.url).href, width: 96, height: 96 },
@@ -261,7 +273,10 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/tray/tray_bg", type: "Texture", name: "tray_bg", url: new URL("./Assets/Images/tray/tray_bg.svg", import.meta.url).href, width: 680, height: 150 },
     { path: "Assets/Images/tray/tray_bg/spriteFrame", type: "SpriteFrame", name: "tray_bg", texture: "Assets/Images/tray/tray_bg", insets: [36, 36, 36, 40] },
     { path: "Assets/Materials/flipBook", type: "Material", name: "flipBook", url: new URL("./Assets/Materials/flipBook.mat.json", import.meta.url).href },
+<<<<<<< HEAD
     { path: "ChooseLvUI/ChooseLvUI", type: "Prefab", name: "ChooseLvUI", data: prefab10 },
+=======
+>>>>>>> 79b828b (Showcase prefabs put the loops, the 2D effect layer, trails and the collision kit to work; a hopping star the 2D layer can place; README: the effects)
     { path: "FullStarTipUI/FullStarTipUI", type: "Prefab", name: "FullStarTipUI", data: prefab11 },
     { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab12 },
     { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab13 },
