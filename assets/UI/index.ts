@@ -3,16 +3,6 @@ import type { BundleManifest } from "../../src/engine/assets/types";
 import prefab0 from "./AddSkipAssetUI/AddSkipAssetUI.prefab";
 import prefab1 from "./AddSkipAssetUI/adSkipIcon.prefab";
 import prefab2 from "./Assets/CustomPerfabs/assetItem.prefab";
-<<<<<<< HEAD
-import prefab3 from "./Assets/CustomPerfabs/energyItem.prefab";
-import prefab4 from "./Assets/CustomPerfabs/ribbonEffect.prefab";
-import prefab5 from "./Assets/CustomPerfabs/screw2d.prefab";
-import prefab6 from "./Assets/CustomPerfabs/screwBox.prefab";
-import prefab7 from "./Assets/CustomPerfabs/screwHole.prefab";
-import prefab8 from "./Assets/CustomPerfabs/sparkleFlipBook.prefab";
-import prefab9 from "./Assets/CustomPerfabs/starPop.prefab";
-import prefab10 from "./ChooseLvUI/ChooseLvUI.prefab";
-=======
 import prefab3 from "./Assets/CustomPerfabs/cheerPop.prefab";
 import prefab4 from "./Assets/CustomPerfabs/energyItem.prefab";
 import prefab5 from "./Assets/CustomPerfabs/ribbonEffect.prefab";
@@ -21,16 +11,16 @@ import prefab7 from "./Assets/CustomPerfabs/screwBox.prefab";
 import prefab8 from "./Assets/CustomPerfabs/screwHole.prefab";
 import prefab9 from "./Assets/CustomPerfabs/sparkleFlipBook.prefab";
 import prefab10 from "./Assets/CustomPerfabs/starPop.prefab";
->>>>>>> 79b828b (Showcase prefabs put the loops, the 2D effect layer, trails and the collision kit to work; a hopping star the 2D layer can place; README: the effects)
-import prefab11 from "./FullStarTipUI/FullStarTipUI.prefab";
-import prefab12 from "./HomeUI/HomeUI.prefab";
-import prefab13 from "./LevelController/LevelController.prefab";
-import prefab14 from "./LevelInfoUI/LevelInfoUI.prefab";
-import prefab15 from "./LoadingUI/LoadingUI.prefab";
-import prefab16 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
-import prefab17 from "./SupplyUI/SupplyUI.prefab";
-import prefab18 from "./UsePropUI/UsePropUI.prefab";
-import prefab19 from "./WinUI/WinUI.prefab";
+import prefab11 from "./ChooseLvUI/ChooseLvUI.prefab";
+import prefab12 from "./FullStarTipUI/FullStarTipUI.prefab";
+import prefab13 from "./HomeUI/HomeUI.prefab";
+import prefab14 from "./LevelController/LevelController.prefab";
+import prefab15 from "./LevelInfoUI/LevelInfoUI.prefab";
+import prefab16 from "./LoadingUI/LoadingUI.prefab";
+import prefab17 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
+import prefab18 from "./SupplyUI/SupplyUI.prefab";
+import prefab19 from "./UsePropUI/UsePropUI.prefab";
+import prefab20 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -273,20 +263,17 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/tray/tray_bg", type: "Texture", name: "tray_bg", url: new URL("./Assets/Images/tray/tray_bg.svg", import.meta.url).href, width: 680, height: 150 },
     { path: "Assets/Images/tray/tray_bg/spriteFrame", type: "SpriteFrame", name: "tray_bg", texture: "Assets/Images/tray/tray_bg", insets: [36, 36, 36, 40] },
     { path: "Assets/Materials/flipBook", type: "Material", name: "flipBook", url: new URL("./Assets/Materials/flipBook.mat.json", import.meta.url).href },
-<<<<<<< HEAD
-    { path: "ChooseLvUI/ChooseLvUI", type: "Prefab", name: "ChooseLvUI", data: prefab10 },
-=======
->>>>>>> 79b828b (Showcase prefabs put the loops, the 2D effect layer, trails and the collision kit to work; a hopping star the 2D layer can place; README: the effects)
-    { path: "FullStarTipUI/FullStarTipUI", type: "Prefab", name: "FullStarTipUI", data: prefab11 },
-    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab12 },
-    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab13 },
-    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab14 },
+    { path: "ChooseLvUI/ChooseLvUI", type: "Prefab", name: "ChooseLvUI", data: prefab11 },
+    { path: "FullStarTipUI/FullStarTipUI", type: "Prefab", name: "FullStarTipUI", data: prefab12 },
+    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab13 },
+    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab14 },
+    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab15 },
     { path: "LoadingUI/LoadingMask", type: "Material", name: "LoadingMask", url: new URL("./LoadingUI/LoadingMask.mat.json", import.meta.url).href },
-    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab15 },
-    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab16 },
-    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab17 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab18 },
-    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab19 },
+    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab16 },
+    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab17 },
+    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab18 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab19 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab20 },
   ],
 };
 export default manifest;
