@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { EventManager } from '../src/main/framework/EventManager';
 import { CurLevelEvents, GameEvents } from '../src/main/framework/EventTypes';
+import { UIEnum } from '../src/main/flow/UIEnum';
 import { UISystem } from '../src/main/flow/UISystem';
 import { bootGame, type GameBoot } from '../test/helpers/bootGame';
 import { ScriptedPlayer } from '../test/helpers/ScriptedPlayer';
@@ -36,7 +37,7 @@ async function timePlayer(): Promise<void> {
 /**
  * One frame of the largest level while screws fly: every 6th frame the careful player's next
  * screw is tapped (the tap is inside the timed frame), so about five pull-outs and tray flights
- * run at once; a stuck tray is revived at once so the flights go on. The set-up first lets the
+ * run at once; a stuck tray is revived at once, its offer put away, so the flights go on. The set-up first lets the
  * scripted player finish the level once and prints its times.
  */
 export const largestLevelFrame: AsyncBenchmark = {
@@ -48,7 +49,10 @@ export const largestLevelFrame: AsyncBenchmark = {
     let frame = 0;
     return async () => {
       if (frame++ % 6 === 0) {
-        if (player.tray?.rules.isStuck === true) EventManager.emit(CurLevelEvents.Revive, false);
+        if (player.tray?.rules.isStuck === true) {
+          EventManager.emit(CurLevelEvents.Revive, false);
+          UISystem.hideUI(UIEnum.RecoverUI); // the offer would pause the level
+        }
         const screw = player.nextScrew();
         if (screw !== null) player.tap(screw);
       }

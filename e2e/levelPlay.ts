@@ -156,24 +156,31 @@ export interface PageTap {
  */
 export async function playInPage(s: Pick<Session, 'page'>, careless: boolean, maxTaps = 80): Promise<{ end: PlayEnd; taps: PageTap[] }> {
   const taps: PageTap[] = [];
+  /** Screws that wiggled (blocked) since the model last changed. */
+  const refused = new Set<number>();
   let turns = 0;
-  for (let view = await look(s); taps.length < maxTaps; view = await look(s)) {
+  for (let view = await look(s); taps.length < maxTaps; ) {
     if (view.tray.isWon) return { end: 'win', taps };
     if (view.tray.isStuck) return { end: 'stuck', taps };
-    const tried = new Set(taps.slice(-3).map((t) => t.id));
-    const fresh = view.candidates.filter((c) => !tried.has(c.id));
+    const fresh = view.candidates.filter((c) => !refused.has(c.id));
     const wanted = careless ? fresh.filter((c) => !c.toBox) : fresh.filter((c) => c.toBox);
     const pick = wanted[0] ?? (view.tray.holeFree && (careless || turns >= 3) ? fresh[0] : undefined);
     if (pick === undefined) {
       if (++turns > 2 * TURNS.length) return { end: 'no-move', taps };
       await dragModel(s, ...TURNS[turns % TURNS.length]);
       await stepFrames(s, 40);
+      refused.clear(); // the model turned: what was blocked may be free from here
+      view = await look(s);
       continue;
     }
     turns = 0;
     await tapAt(s, view, pick);
     await stepFrames(s, AFTER_TAP_FRAMES);
     taps.push({ id: pick.id, toBox: pick.toBox });
+    const before = view.tray.inModel;
+    view = await look(s);
+    if (view.tray.inModel < before) refused.clear();
+    else refused.add(pick.id);
   }
   return { end: 'no-move', taps };
 }

@@ -1,10 +1,11 @@
 // After a level in a real browser: a generated level is played to a win by mouse taps on the
-// page, the win screen's "next" leads into the next level behind the curtain. Every result
-// screen on the way is saved in e2e/shots/ at a 360 x 640 phone size.
+// page and the win screen's "next" leads into the next level; another is filled carelessly until
+// it is stuck, revived, stuck again and given up, and the lose screen's retry starts it again.
+// Every result screen on the way is saved in e2e/shots/ at a 360 x 640 phone size.
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenshot, type Session } from './harness';
 import { curtainOpened, logLine, openLevel, settleLevel } from './levelPage';
-import { isScreenShown, playInPage, pressInScreen, resumeLoop, stepFrames } from './levelPlay';
+import { isScreenShown, look, playInPage, pressInScreen, resumeLoop, stepFrames } from './levelPlay';
 
 const SMALL_PHONE = { width: 360, height: 640 };
 /** Frames until a result screen's panel has zoomed in and its controls are up (1.5 s). */
@@ -12,9 +13,12 @@ const RESULT_FRAMES = 110;
 
 let s: Session | null = null;
 
-/** Errors the page logged, but for the home screen's prefab that may not exist yet. */
+/** Screens the game may ask for that are not built yet (a new player's first offer brings the daily gift). */
+const NOT_BUILT = /no Prefab at "(GiftUI)\//;
+
+/** Errors the page logged, but for asking for a screen that is not built yet. */
 function pageErrors(session: Session): string[] {
-  return session.log.filter((l) => (l.startsWith('[pageerror]') || l.startsWith('[error]')) && !l.includes('HomeUI'));
+  return session.log.filter((l) => (l.startsWith('[pageerror]') || l.startsWith('[error]')) && !NOT_BUILT.test(l));
 }
 
 afterEach(async () => {
@@ -61,6 +65,42 @@ describe('a won level leads on to the next one', () => {
     expect(await isScreenShown(s, 'WinUI')).toBe(false);
     expect(await isScreenShown(s, 'LevelInfoUI')).toBe(true);
     await screenshot(s.page, 'result-next-level');
+    expect(pageErrors(s)).toEqual([]);
+  });
+});
+
+describe('a stuck level offers a revive, and a refused one can be retried', () => {
+  it('level 9: stuck, a free revive, stuck again, given up; the lose screen retries the level', async () => {
+    s = await openLevel(9, SMALL_PHONE, { freeReLiveNum: 1 });
+    await curtainOpened(s);
+    await settleLevel(s.page);
+    const first = await playInPage(s, true);
+    expect(first.end, `taps: ${JSON.stringify(first.taps)}`).toBe('stuck');
+    await stepFrames(s, 60); // the offer's panel zooms in
+    expect(await isScreenShown(s, 'RecoverUI')).toBe(true);
+    await shoot(s, 'result-revive-free');
+    await pressInScreen(s, 'RecoverUI', 'panel/reliveBtn');
+    await settleLevel(s.page, 60);
+    expect(await isScreenShown(s, 'RecoverUI')).toBe(false);
+    expect((await look(s)).tray.inHoles).toEqual([]); // the holes were cleared
+    const second = await playInPage(s, true);
+    expect(second.end, `taps: ${JSON.stringify(second.taps)}`).toBe('stuck');
+    await stepFrames(s, 60);
+    await shoot(s, 'result-revive-video');
+    await pressInScreen(s, 'RecoverUI', 'panel/giveUpBtn');
+    await settleLevel(s.page, 60); // the offer leaves and the 0.5 s countdown ends
+    await stepFrames(s, 150); // the lose screen's bar runs after 1.5 s
+    expect(await isScreenShown(s, 'LoseUI')).toBe(true);
+    await shoot(s, 'result-lose');
+    await pressInScreen(s, 'LoseUI', 'panel/btns/againBtn');
+    await nextLevelOpened(s);
+    await settleLevel(s.page);
+    expect(await isScreenShown(s, 'LoseUI')).toBe(false);
+    const again = await look(s);
+    expect(again.tray.inHoles).toEqual([]);
+    expect(again.tray.inModel).toBeGreaterThan(0);
+    expect(s.log.filter((l) => l.includes('加载额外资源') && l.includes('CurLv:9'))).toHaveLength(2);
+    await screenshot(s.page, 'result-retried');
     expect(pageErrors(s)).toEqual([]);
   });
 });

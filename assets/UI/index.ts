@@ -17,10 +17,12 @@ import prefab13 from "./HomeUI/HomeUI.prefab";
 import prefab14 from "./LevelController/LevelController.prefab";
 import prefab15 from "./LevelInfoUI/LevelInfoUI.prefab";
 import prefab16 from "./LoadingUI/LoadingUI.prefab";
-import prefab17 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
-import prefab18 from "./SupplyUI/SupplyUI.prefab";
-import prefab19 from "./UsePropUI/UsePropUI.prefab";
-import prefab20 from "./WinUI/WinUI.prefab";
+import prefab17 from "./LoseUI/LoseUI.prefab";
+import prefab18 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
+import prefab19 from "./RecoverUI/RecoverUI.prefab";
+import prefab20 from "./SupplyUI/SupplyUI.prefab";
+import prefab21 from "./UsePropUI/UsePropUI.prefab";
+import prefab22 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -270,10 +272,12 @@ const manifest: BundleManifest = {
     { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab15 },
     { path: "LoadingUI/LoadingMask", type: "Material", name: "LoadingMask", url: new URL("./LoadingUI/LoadingMask.mat.json", import.meta.url).href },
     { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab16 },
-    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab17 },
-    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab18 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab19 },
-    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab20 },
+    { path: "LoseUI/LoseUI", type: "Prefab", name: "LoseUI", data: prefab17 },
+    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab18 },
+    { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab19 },
+    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab20 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab21 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab22 },
   ],
 };
 export default manifest;

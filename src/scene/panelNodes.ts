@@ -5,14 +5,18 @@ import { fullScreen, labelNode, spriteNode, uiPicture, type LabelOptions } from 
 // Builders for pop-up screens: a dimmed backdrop that swallows touches, a panel that zooms in,
 // buttons bound to the screen's methods and texts from the translation table.
 
-/** The dim full-screen backdrop; `extra` adds e.g. an exit fade. */
+/**
+ * The dim full-screen backdrop that swallows touches: a dark sheet at a fixed opacity under a
+ * node of its own, so fades (`extra`) can run on the backdrop from 0 to full.
+ */
 export function backdrop(name: string, extra: ComponentData[] = []): NodeData {
-  return fullScreen(name, [
-    comp('Sprite', { sizeMode: 'custom', spriteFrame: uiPicture('common/mask'), color: color('#0B1630') }),
-    comp('Opacity', { opacity: 190 }),
-    comp('InputBlocker'),
-    ...extra,
-  ]);
+  const sheet = fullScreen('dim', [comp('Sprite', { sizeMode: 'custom', type: 'sliced', spriteFrame: uiPicture('common/white_rect'), color: color('#0B1630') }), comp('Opacity', { opacity: 170 })]);
+  return fullScreen(name, [comp('InputBlocker'), ...extra], [sheet]);
+}
+
+/** A backdrop's fade in and out, for screens shown more than once per level. */
+export function backdropFades(): ComponentData[] {
+  return [comp('UIEnterAnimtions', { isOpacityAnim: true, animTime: 0.2 }), comp('UIExitAnimtions', { isOpacityAnim: true, animTime: 0.25 })];
 }
 
 /** The panel's entrance: a quick zoom with a small overshoot. */

@@ -38,8 +38,8 @@ export interface PlayOptions {
   /** Taps screws whose colour has no open box first, as a careless player would (fills the holes). */
   careless?: boolean;
   /**
-   * Revive offers to accept, as the revive screen would on a watched video: the tray sets its
-   * hole screws aside, opens a locked place and play goes on. None by default (stuck ends the play).
+   * Revive offers to accept through the revive screen (`acceptRevive`): the tray sets its hole
+   * screws aside, opens a locked place and play goes on. None by default (stuck ends the play).
    */
   revives?: number;
   /** Called after every tap once its time has been stepped. */
@@ -259,7 +259,7 @@ export class ScriptedPlayer {
       const end = this.end;
       if (end === 'stuck' && this.revives < (options.revives ?? 0)) {
         this.revives++;
-        EventManager.emit(CurLevelEvents.Revive, false);
+        await this.acceptRevive();
         this._refused.clear();
         await wait(settle);
         continue;
@@ -305,6 +305,24 @@ export class ScriptedPlayer {
       await wait(settle);
       options.afterTap?.(outcome, screw);
     }
+  }
+
+  /**
+   * Takes the revive offer as a player does: presses the revive button of the revive screen (a
+   * free revive, a ticket or a watched video) and waits until the screen has gone. A tray shown
+   * without the screens (no revive screen comes) is revived directly.
+   */
+  async acceptRevive(): Promise<void> {
+    const game = this.game;
+    const shown = (): boolean => UISystem.isShown(UIEnum.RecoverUI);
+    await game.until(() => shown() || !this._isStuckTray(), 120).catch(() => undefined);
+    if (!shown()) {
+      if (this._isStuckTray()) EventManager.emit(CurLevelEvents.Revive, false);
+      return;
+    }
+    await game.run(0.5); // the offer's panel zooms in
+    this.pressIn(UISystem.uiRecs.get(UIEnum.RecoverUI)!.node!, 'panel/reliveBtn');
+    await game.until(() => !shown(), 600);
   }
 
   /** The screw a careful player taps now without turning the model: one with an open box, else one for a free hole. */
@@ -354,6 +372,10 @@ export class ScriptedPlayer {
     if (frameDt === undefined) return this.game.run(seconds);
     const engine = this.game.engine;
     for (let t = 0; t < seconds - 1e-9; t += frameDt) engine.step(frameDt);
+  }
+
+  private _isStuckTray(): boolean {
+    return this.tray?.rules.isStuck === true;
   }
 
   private _reachesTouchLayer(x: number, y: number): boolean {

@@ -99,7 +99,9 @@ export class WinUI extends BasicUI {
     }
     data.userAssets.onceTipInfo[FULL_STAR_TIP] = true;
     StorageSystem.saveData();
-    UISystem.showUI(UIEnum.FullStarTipUI, () => this.onAgainClick());
+    const replay = (): void => this.onAgainClick();
+    // without the tip screen the replay still starts
+    UISystem.showUI(UIEnum.FullStarTipUI, replay, replay);
   }
 
   onHomeClick(): void {

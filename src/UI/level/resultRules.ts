@@ -1,6 +1,6 @@
 /**
- * The rules of the result screens that do not need a screen: when a win asks for a rating, how
- * far a lost try got, and which way a revive is paid.
+ * The rules of the result screens that do not need a screen: when a win asks for a rating and
+ * how far a lost try got.
  */
 
 /** Whether the win that brought the run's win count to `winCount` asks for a rating. */
@@ -17,12 +17,4 @@ export function tryRate(screwsLeft: number, screwCount: number): number {
   if (!(screwCount > 0)) return 0;
   const out = Math.min(Math.max(screwCount - screwsLeft, 0), screwCount);
   return Math.floor((out * 100) / screwCount) / 100;
-}
-
-export type ReviveWay = 'free' | 'ticket' | 'video';
-
-/** Free revives are spent before tickets, tickets before videos. */
-export function reviveWay(freeRevives: number, hasTicket: boolean): ReviveWay {
-  if (freeRevives > 0) return 'free';
-  return hasTicket ? 'ticket' : 'video';
 }
