@@ -3,7 +3,10 @@ import { AudioEnum } from '../main/flow/AudioEnum';
 import { AudioSystem } from '../main/flow/AudioSystem';
 import { clog } from '../main/framework/clog';
 import { EventManager } from '../main/framework/EventManager';
-import { GameEvents, SDKEvents, TouchEvents } from '../main/framework/EventTypes';
+import { GameEvents, SDKEvents, TouchEvents, UIEvents } from '../main/framework/EventTypes';
+import { GameDirector } from '../main/flow/GameDirector';
+import { showHomeScreen } from '../main/flow/homeScreen';
+import { PLAYER_TEXTS } from '../main/flow/playerTexts';
 import { GlobalConfig } from '../main/config/GlobalConfig';
 import { GlobalTmpData } from '../main/data/GlobalTmpData';
 import type { LevelDataTmp } from '../main/data/LevelDataTmp';
@@ -231,7 +234,15 @@ export class LevelManager extends Component {
 
   private _onBackHome(showHome = true): void {
     EventManager.emit(GameEvents.SetLevelManagerEnable, false);
-    if (showHome) UISystem.showUI(UIEnum.HomeUI);
+    if (showHome) showHomeScreen(() => this._onHomeMissing());
+  }
+
+  /** No home screen to go back to: the director's start-up screen with a retry, never a closed curtain. */
+  private _onHomeMissing(): void {
+    clog.error('LevelManager: the home screen cannot be shown; the start-up screen offers the level again');
+    const director = this.node.parent?.getComponent(GameDirector) ?? null;
+    if (director !== null) director.offerLevelRetry(PLAYER_TEXTS.screenFailed);
+    else EventManager.emit(UIEvents.ShowLoadingExitAnim);
   }
 
   private _onSetGameTimeScale(scale?: number): void {

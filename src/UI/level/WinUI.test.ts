@@ -190,6 +190,19 @@ describe('leaving the win screen through the curtain', () => {
   });
 });
 
+describe('the win screen leads home', () => {
+  it('home puts the level away behind the curtain and shows the home screen on the next level', async () => {
+    const { game, player } = await enterLevel(5);
+    const screen = await winAfter(game, 30);
+    player.pressIn(screen, 'panel/btns/homeBtn');
+    await game.until(() => shownScreen(UIEnum.HomeUI) !== null && shownScreen(UIEnum.LoadingUI) === null, 1500);
+    expect(shownScreen(UIEnum.WinUI)).toBeNull();
+    expect(shownScreen(UIEnum.LevelInfoUI)).toBeNull();
+    expect(player.levelManager!.node.active).toBe(false);
+    expect(game.draws.findText('关卡 6')).not.toBeNull(); // the home screen offers the level the win moved on to
+  });
+});
+
 describe('a returning player plays on from level to level', () => {
   it('wins a level by tapping, sees the stars its slow play earned, presses next and plays the next level', async () => {
     const { game, player } = await enterLevel(6);

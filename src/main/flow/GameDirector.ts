@@ -12,6 +12,7 @@ import type { InitUI } from './InitUI';
 import { Loader } from '../data/Loader';
 import { LoadingUIParam } from './LoadingUIParam';
 import { PLAYER_TEXTS } from './playerTexts';
+import { showHomeScreen } from './homeScreen';
 import { StorageSystem } from '../data/StorageSystem';
 import { transText } from './translate';
 import { UIEnum } from './UIEnum';
@@ -198,21 +199,21 @@ export class GameDirector extends BasicComponet {
     for (const [name, n] of Object.entries(this.preLoadCfg)) GlobalPool.preCreate(name, n);
   }
 
-  /**
-   * Tells the player, then opens the curtain on the home screen; without one, on the start-up
-   * screen with a retry of the level.
-   */
+  /** Tells the player, then opens the curtain on the home screen; without one, on the start-up screen with a retry of the level. */
   private _onEntryFailed(reason: string): void {
     clog.error('GameDirector: 关卡加载失败', reason);
     EventManager.emit(GameEvents.ShowTips, PLAYER_TEXTS.levelLoadFailed);
-    // the home screen opens the curtain when it shows; one already shown does not show again
-    if (UISystem.isShown(UIEnum.HomeUI)) EventManager.emit(UIEvents.ShowLoadingExitAnim);
-    else UISystem.showUI(UIEnum.HomeUI, undefined, () => this._offerRetry());
+    showHomeScreen(() => this.offerLevelRetry(PLAYER_TEXTS.levelLoadFailed));
   }
 
-  private _offerRetry(): void {
+  /**
+   * Where a player lands when neither a level nor the home screen can be shown: the start-up
+   * screen with `text` and a retry that enters the current level, the curtain opened over it.
+   */
+  offerLevelRetry(text: string): void {
+    EventManager.emit(GameEvents.SetInitUIEnable, true);
     EventManager.emit(UIEvents.ShowLoadingExitAnim);
-    this.initUI?.showLoadError(PLAYER_TEXTS.levelLoadFailed, () =>
+    this.initUI?.showLoadError(text, () =>
       UISystem.showUI(UIEnum.LoadingUI, new LoadingUIParam(() => EventManager.emit(GameEvents.GameStart))),
     );
   }

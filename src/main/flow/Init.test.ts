@@ -116,7 +116,7 @@ describe('start-up leads to the first screen behind the curtain', () => {
     expect(game.draws.findText('关卡 4')).not.toBeNull();
   });
 
-  it('without a home screen it ends on the start-up screen with a retry', async () => {
+  it('without a home screen it ends on the start-up screen with a retry, not blaming the network', async () => {
     const game = await bootGame({ savedRecord: RETURNING, hiddenAssets: ['UI/HomeUI/HomeUI'] });
     const starts = recordEmits(game, GameEvents.GameStart);
     await game.until(() => initUI(game).isShowingLoadError);
@@ -124,7 +124,8 @@ describe('start-up leads to the first screen behind the curtain', () => {
     expect(game.logged('要显示的UI:HomeUI不存在')).toBe(true);
     expect(UISystem.activeUIQueue).not.toContain(UIEnum.HomeUI);
     await game.until(() => curtain()?.node.active === false); // the curtain opened over the start-up screen
-    expect(game.draws.findText('加载失败，请检查网络后重试')).not.toBeNull();
+    expect(game.draws.findText('界面打开失败，请稍后重试')).not.toBeNull();
+    expect(game.draws.findText('加载失败，请检查网络后重试')).toBeNull();
     expect(game.draws.findText('重试')).not.toBeNull();
   });
 });

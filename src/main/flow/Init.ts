@@ -130,13 +130,13 @@ export class Init extends BasicComponet {
 
   /** Without the curtain the player would wait for ever: say so and offer the way on again. */
   private _onCurtainMissing(): void {
-    this.initUI?.showLoadError(PLAYER_TEXTS.loadFailed, () => this._enterFirstScreen());
+    this.initUI?.showLoadError(PLAYER_TEXTS.screenFailed, () => this._enterFirstScreen());
   }
 
   /** The first screen cannot be shown: open the curtain over the start-up screen and offer a retry. */
   private _onFirstScreenMissing(): void {
     EventManager.emit(UIEvents.ShowLoadingExitAnim);
-    this.initUI?.showLoadError(PLAYER_TEXTS.loadFailed, () => this._enterFirstScreen());
+    this.initUI?.showLoadError(PLAYER_TEXTS.screenFailed, () => this._enterFirstScreen());
   }
 
   private _onShowTouchMask(): void {
