@@ -197,6 +197,16 @@ describe('bursts with the touch blocker', () => {
     expect(text(s.bar, 'gold/goldLabel')).toBe('120'); // a fall waits for a plain redraw
   });
 
+  it('hide a burst node found shown with nothing flying, mask and all, on its first frame', async () => {
+    const s = await atBar();
+    const burst = s.bar.getChildByName('burst')!;
+    burst.active = true;
+    burst.getChildByName('mask')!.active = true;
+    await s.game.run(1 / 61);
+    expect(burst.active).toBe(false);
+    expect(burst.getChildByName('mask')!.active).toBe(false);
+  });
+
   it('lower the blocker when the bar is hidden mid-flight', async () => {
     const s = await atBar();
     const masks: string[] = [];
