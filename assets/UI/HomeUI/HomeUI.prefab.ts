@@ -144,8 +144,8 @@ function strip(): NodeData {
 /** Over the play button: the ticket counter and the gold and energy bar (one node each for the whole run, shown here by their slots). */
 function currencyRow(): NodeData {
   return node('currencies', { components: [comp('UiRect', { contentSize: size(720, 110) }), comp('EdgeAlign', { alignBottom: true, bottom: 350 })] }, [
-    node('adSkipSlot', { position: [-255, 0], components: [comp('UiRect', { contentSize: size(150, 60) }), comp('CurrencySlot', { ui: 'AddSkipAssetUI' })] }),
-    node('assetsSlot', { position: [75, 0], components: [comp('UiRect', { contentSize: size(440, 110) }), comp('CurrencySlot', { ui: 'PlayerAssetsUI' })] }),
+    node('adSkipSlot', { position: [-272, 0], components: [comp('UiRect', { contentSize: size(150, 60) }), comp('CurrencySlot', { ui: 'AddSkipAssetUI' })] }),
+    node('assetsSlot', { position: [50, 0], components: [comp('UiRect', { contentSize: size(440, 110) }), comp('CurrencySlot', { ui: 'PlayerAssetsUI' })] }),
   ]);
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GameBoot } from '../../../test/helpers/bootGame';
 import { bootToFirstScreen, savedRecord } from '../../../test/helpers/firstScreen';
 import { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
-import { finalOpacityOf, Label, seededRandom, Vec3, type Node } from '../../engine';
+import { Button, finalOpacityOf, Label, Rect, seededRandom, UiRect, Vec3, type Node } from '../../engine';
 import { AssetAnimCmp } from './AssetAnimCmp';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import type { VideoOptions } from '../../main/facade/SDK';
@@ -63,6 +63,36 @@ describe('the gold and energy bar', () => {
     await s.game.run(0.4);
     expect(screen.getChildByName('goldPanel')!.active).toBe(true);
     expect(screen.getChildByName('energyPanel')!.active).toBe(false);
+  });
+});
+
+describe('the currency row on the home screen', () => {
+  /** World rects of the nodes under `root` that take touches or are drawn as controls. */
+  function controls(root: Node, skip: Node[]): { name: string; rect: Rect }[] {
+    const out: { name: string; rect: Rect }[] = [];
+    const visit = (n: Node): void => {
+      if (!n.activeInHierarchy || skip.includes(n)) return;
+      const rect = n.getComponent(UiRect) as UiRect | null;
+      if (rect !== null && (n.getComponent(Button) !== null || n.getComponent('CustomScrollBar') !== null)) out.push({ name: n.name, rect: rect.getWorldBounds(new Rect()) });
+      for (const c of n.children) visit(c);
+    };
+    visit(root);
+    return out;
+  }
+
+  it.each([
+    [720, 1280],
+    [720, 1560],
+  ])('overlaps none of its controls on a %i x %i screen', async (w, h) => {
+    await bootToFirstScreen(RETURNING, { screen: [w, h] });
+    const home = UISystem.uiRecs.get(UIEnum.HomeUI)!.node!;
+    const row = home.getChildByName('currencies')!;
+    const ours = controls(row, []);
+    expect(ours.map((c) => c.name).sort()).toEqual(['energy', 'gold']);
+    const counter = row.getChildByPath('adSkipSlot/AddSkipAssetUI')!.getComponent(UiRect)!.getWorldBounds(new Rect());
+    const theirs = controls(home, [row]);
+    expect(theirs.length).toBeGreaterThan(5);
+    for (const mine of [...ours.map((c) => c.rect), counter]) for (const other of theirs) expect(mine.intersects(other.rect), other.name).toBe(false);
   });
 });
 
