@@ -10,13 +10,15 @@ import type { Benchmark, Figure } from './types';
 
 // The 2D effects a player sees most, headless: a frame with nothing playing, with 20 star bursts
 // in flight at once, and with the win confetti firing. The timed call is one frame each; the
-// bursts and volleys start again as they end, so every frame has the same load.
+// bursts and volleys start again as they end, so every frame has the same load. The timed frames
+// run without the headless draw list (the browser draws through WebGL): what they time and count
+// collections of is the effects' own work; the figures count what the draw list would show.
 
 const BURSTS = 20;
 const STAR = testFrame('starEffect', 120, 120);
 const RIBBONS = ['rect', 'circle', 'triangle', 'star', 'curl', 'strip'].map((n) => testFrame(`ribbon_${n}`, 24, 16));
 
-function starLayer(): { step: () => void; mgr: DiffuseEffectManager; spritesDrawn: () => number } {
+function starLayer(withDrawList = false): { step: () => void; mgr: DiffuseEffectManager; spritesDrawn: () => number } {
   effectRandom.next = seededRandom(11);
   DiffuseEffectManager.diffuseEffectPool.length = 0;
   DiffuseEffect.clearPool();
@@ -26,6 +28,7 @@ function starLayer(): { step: () => void; mgr: DiffuseEffectManager; spritesDraw
   const mgr = layer.addComponent(DiffuseEffectManager);
   mgr.sfArr = [STAR];
   ui.canvas.addChild(layer);
+  if (!withDrawList) ui.engine.backend = null;
   return { step: () => ui.engine.step(), mgr, spritesDrawn: () => ui.draws.length };
 }
 
@@ -64,14 +67,14 @@ export const spritesDrawnByTwentyBursts: Figure = {
   figure: true,
   unit: 'sprites drawn per frame',
   measure() {
-    const { step, mgr, spritesDrawn } = starLayer();
+    const { step, mgr, spritesDrawn } = starLayer(true);
     topUp(mgr, BURSTS);
     step();
     return spritesDrawn();
   },
 };
 
-function confetti(): { step: () => void; layer: RibbonEffectLayer; spritesDrawn: () => number } {
+function confetti(withDrawList = false): { step: () => void; layer: RibbonEffectLayer; spritesDrawn: () => number } {
   effectRandom.next = seededRandom(5);
   const ui = bootUi();
   GlobalPool.clear();
@@ -96,6 +99,7 @@ function confetti(): { step: () => void; layer: RibbonEffectLayer; spritesDrawn:
     layer.isLoadFinish = true;
   };
   ui.canvas.addChild(root);
+  if (!withDrawList) ui.engine.backend = null;
   const step = (): void => {
     // fire again once the last volley's pieces are down
     if (layer.curCount === 0 && layer.effectArr.length === 0) {
@@ -121,7 +125,7 @@ export const confettiPiecesAtPeak: Figure = {
   figure: true,
   unit: 'sprites drawn at the fullest frame',
   measure() {
-    const { step, spritesDrawn } = confetti();
+    const { step, spritesDrawn } = confetti(true);
     let most = 0;
     for (let i = 0; i < 120; i++) {
       step();

@@ -111,6 +111,8 @@ export class LevelManager extends Component {
 
   onDestroy(): void {
     for (const [id, handler] of LevelManager._subscriptions) EventManager.off(id, handler, this);
+    // the layers' requests (effects, trails) must find nobody once their nodes are gone
+    for (const layer of this.customLayers) layer.offEvents();
   }
 
   update(dt: number): void {

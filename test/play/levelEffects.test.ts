@@ -74,6 +74,15 @@ describe('the level\'s effect layer', () => {
     expect(game.logged('ClipPlayer')).toBe(false); // every track found its bone
   });
 
+  it('does nothing for a request that comes after the level manager and its layers are gone', async () => {
+    const { player } = await enterLevel(2);
+    const levelNode = player.levelManager!.node;
+    levelNode.destroy();
+    const get = vi.spyOn(GlobalPool, 'get');
+    EventManager.emit(EffectEvents.showParticleEffect, 'sparkBurst', { p: new Vec3() });
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it('drops a request for a pool that does not exist, with the pool\'s warning', async () => {
     const { player } = await enterLevel(2);
     const warn = vi.spyOn(clog, 'warn');

@@ -23,6 +23,17 @@ let _nextUuid = 1;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- component classes take no arguments but vary in type
 export type ComponentClass<T extends Component = Component> = abstract new (...args: any[]) => T;
 
+/** Snapshots of `_propagateActive`, one pair of arrays per depth of the walk, reused. */
+const _componentSnapshots: Component[][] = [];
+const _childSnapshots: Node[][] = [];
+let _snapshotDepth = 0;
+
+function copyInto<T>(target: T[], source: readonly T[]): T[] {
+  target.length = source.length;
+  for (let i = 0; i < source.length; i++) target[i] = source[i];
+  return target;
+}
+
 /** A node event travelling the tree: capture from the root down, then bubbling back up. */
 export class NodeEvent {
   static readonly NONE = 0;
@@ -634,20 +645,28 @@ export class Node {
   private _propagateActive(on: boolean): void {
     this._activeInHierarchy = on;
     markListsDirty();
-    // snapshots: hooks may add, remove or destroy components and children
-    const comps = this._components.slice();
-    if (on) {
-      // a hook may deactivate or destroy the node: the rest then wait for the next activation
-      for (const c of comps) if (this._activeInHierarchy && this._components.includes(c)) c._callLoad();
-      for (const c of comps) if (this._activeInHierarchy && c.enabled && this._components.includes(c)) c._callEnable();
-    } else {
-      for (const c of comps) c._callDisable();
-    }
-    const children = this._children.slice();
-    for (const child of children) {
-      if (child._parent !== this || !child._valid) continue;
-      const shouldBe = on && this._activeInHierarchy && child._active;
-      if (child._activeInHierarchy !== shouldBe) child._propagateActive(shouldBe);
+    // snapshots: hooks may add, remove or destroy components and children. They are kept one
+    // pair per depth of the walk, so switching pooled nodes on and off makes no arrays.
+    const depth = _snapshotDepth++;
+    const comps = copyInto((_componentSnapshots[depth] ??= []), this._components);
+    const children = copyInto((_childSnapshots[depth] ??= []), this._children);
+    try {
+      if (on) {
+        // a hook may deactivate or destroy the node: the rest then wait for the next activation
+        for (const c of comps) if (this._activeInHierarchy && this._components.includes(c)) c._callLoad();
+        for (const c of comps) if (this._activeInHierarchy && c.enabled && this._components.includes(c)) c._callEnable();
+      } else {
+        for (const c of comps) c._callDisable();
+      }
+      for (const child of children) {
+        if (child._parent !== this || !child._valid) continue;
+        const shouldBe = on && this._activeInHierarchy && child._active;
+        if (child._activeInHierarchy !== shouldBe) child._propagateActive(shouldBe);
+      }
+    } finally {
+      comps.length = 0;
+      children.length = 0;
+      _snapshotDepth--;
     }
   }
 
