@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Rect, screenView, TextInput, UiRect, type Node } from '../../src/engine';
-import { GlobalConfig } from '../../src/main/config/GlobalConfig';
+import { GlobalConfig, LvAssetCfg } from '../../src/main/config/GlobalConfig';
 import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { AudioSystem } from '../../src/main/flow/AudioSystem';
@@ -132,6 +132,18 @@ describe('a returning player starts on the home screen', () => {
   });
 });
 
+describe('the five-level strip over the play button', () => {
+  it('shows the pictures of the levels around the one in view, that one marked and those past the highest locked', async () => {
+    const { game, home } = await startOnHome(returning(5, 6));
+    const models = [3, 4, 5, 6, 7].map((lv) => LvAssetCfg[StorageSystem.getRealLv(lv).realLv]);
+    await game.until(() => models.every((m) => game.draws.findSprite(m) !== null), 600);
+    const points = home.getChildByPath('bottom/strip/pointsLayer')!.children;
+    expect(points.map((p) => p.getChildByName('cur')!.activeInHierarchy)).toEqual([false, false, true, false, false]);
+    expect(points.map((p) => p.getChildByName('lock')!.activeInHierarchy)).toEqual([false, false, false, false, true]);
+    for (const lv of ['3', '4', '5', '6', '7']) expect(game.draws.findText(lv)).not.toBeNull();
+  });
+});
+
 describe('the challenge mode', () => {
   it('stays locked up to level 6 with a toast', async () => {
     const { game, player, home } = await startOnHome(returning(6, 6));
@@ -248,10 +260,10 @@ describe('the button groups fit the screen', () => {
     const home = homeNode();
     for (const group of ['top', 'bottom']) expect(home.getChildByName(group)!.scale.x).toBeCloseTo(scale, 5);
     expect(game.logged(log)).toBe(true);
-    // nothing of the top group overlaps the bottom group
-    const top = home.getChildByName('top')!.getComponent(UiRect) as UiRect;
-    const bottom = home.getChildByName('bottom')!.getComponent(UiRect) as UiRect;
-    expect(top.getWorldBounds(new Rect()).y).toBeGreaterThan(bottom.getWorldBounds(new Rect()).y + bottom.getWorldBounds(new Rect()).height);
+    // from the top down: the top group, the gold and energy bar, the strip, the play button, the bottom row
+    const bounds = (path: string): Rect => (home.getChildByPath(path)!.getComponent(UiRect) as UiRect).getWorldBounds(new Rect());
+    const order = ['top', 'currencies', 'bottom/strip', 'bottom/play', 'bottom/chooseLvBtn'].map(bounds);
+    for (let i = 1; i < order.length; i++) expect(order[i - 1].y).toBeGreaterThanOrEqual(order[i].y + order[i].height);
   });
 });
 

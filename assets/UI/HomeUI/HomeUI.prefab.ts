@@ -125,7 +125,7 @@ function strip(): NodeData {
   const xs = [-240, -120, 0, 120, 240];
   const slots = (name: string, make: (x: number, i: number) => NodeData): NodeData =>
     node(name, { components: [comp('UiRect', { contentSize: size(600, 120) })] }, xs.map(make));
-  return node('strip', { active: false, position: [0, 150], components: [comp('UiRect', { contentSize: size(600, 130) }), comp('LvPropgressInfo')] }, [
+  return node('strip', { position: [0, 150], components: [comp('UiRect', { contentSize: size(600, 130) }), comp('LvPropgressInfo')] }, [
     spriteNode('progress', uiPicture('common/progress_back'), { width: 480, height: 22, type: 'sliced', position: [0, 10], extra: [comp('ProgressBar', { barSprite: ref.comp('bottom/strip/progress/fill', 'Sprite') })] }, [
       spriteNode('fill', uiPicture('common/progress_fill'), { width: 480, height: 22, type: 'filled', fillRange: 0 }),
     ]),
@@ -141,9 +141,13 @@ function strip(): NodeData {
   ]);
 }
 
-/** Over the play button: the ticket counter and the gold and energy bar (one node each for the whole run, shown here by their slots). */
+/**
+ * Over the strip: the ticket counter and the gold and energy bar (one node each for the whole run,
+ * shown here by their slots). It keeps its size, and comes down with the shrunk bottom group on
+ * short screens.
+ */
 function currencyRow(): NodeData {
-  return node('currencies', { components: [comp('UiRect', { contentSize: size(720, 110) }), comp('EdgeAlign', { alignBottom: true, bottom: 350 })] }, [
+  return node('currencies', { components: [comp('UiRect', { contentSize: size(720, 110) }), comp('EdgeAlign', { alignBottom: true, bottom: 450 }), comp('BtmBttnAdapter', { shortScle: 1, offsetH: -42 })] }, [
     node('adSkipSlot', { position: [-272, 0], components: [comp('UiRect', { contentSize: size(150, 60) }), comp('CurrencySlot', { ui: 'AddSkipAssetUI' })] }),
     node('assetsSlot', { position: [50, 0], components: [comp('UiRect', { contentSize: size(440, 110) }), comp('CurrencySlot', { ui: 'PlayerAssetsUI' })] }),
   ]);
