@@ -1,8 +1,10 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { loopbackService } from './tools/service/vitePlugin.ts';
 
 export default defineConfig({
   base: './',
+  plugins: [loopbackService()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -1,8 +1,24 @@
 #!/usr/bin/env node
 // Browser tests: build the game, then run e2e/*.e2e.ts against it in the system's Chromium.
 // Skips with a clear message when no Chromium is found (on PATH or in CHROME_PATH).
+// The build is pointed at a loopback mini-game service on a free port with a fresh salt; the
+// test run starts that service (e2e/serviceSetup.ts).
 import { execSync, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:net';
 import { findChromium } from './chromium.mjs';
+
+/** A port free on loopback now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 const exe = findChromium();
 if (exe === null) {
@@ -10,9 +26,15 @@ if (exe === null) {
   process.exit(0);
 }
 console.log(`e2e: using ${exe}`);
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+const port = await freePort();
+const service = {
+  VITE_MINI_SERVICE_HOST: `http://127.0.0.1:${port}`,
+  VITE_MINI_SERVICE_SALT: randomBytes(16).toString('hex'),
+  MINI_SERVICE_PORT: String(port),
+};
+execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...process.env, ...service } });
 const run = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.e2e.config.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, CHROME_PATH: exe },
+  env: { ...process.env, ...service, CHROME_PATH: exe },
 });
 process.exit(run.status ?? 1);

@@ -8,5 +8,6 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: false,
     passWithNoTests: true,
+    globalSetup: ['e2e/serviceSetup.ts'],
   },
 });

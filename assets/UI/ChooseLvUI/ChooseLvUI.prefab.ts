@@ -8,8 +8,9 @@ import { UIAnimDirection, UIAnimEasing } from '../../../src/main/flow/UIAnimType
 
 const INK = '#2C3A5A';
 const SLOT_X = [-200, 0, 200];
-/** The panel's list band: below the title and the star rate, above the load tip. */
+/** The panel's list band: below the title and the star rate (the screen moves it up when the rate is hidden), above the load tip. */
 const LIST_TOP = 190;
+const LIST_TOP_PLAIN = 110;
 const LIST_BOTTOM = 64;
 
 const align = (props: Record<string, number | boolean>): ComponentData => comp('EdgeAlign', props);
@@ -123,6 +124,8 @@ export default prefab(
         scrollView: ref.comp('panel/scrollView', 'CustomVerticalScrollView'),
         scrollBar: ref.comp('panel/scrollBar', 'CustomScrollBar'),
         starRate: ref.node('panel/starRate'),
+        listTopWithRate: LIST_TOP,
+        listTop: LIST_TOP_PLAIN,
         useClickAudio: true,
       }),
     ],

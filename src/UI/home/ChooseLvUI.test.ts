@@ -253,6 +253,10 @@ describe('stars and likes show where the switches allow', () => {
     const o = await openChoice({ curLv: 1, maxLv: 4, lvRecs: { '1': { star: 3 }, '2': { star: 3 }, '3': { star: 1 } } });
     const rate = o.screen.getChildByPath('panel/starRate')!;
     expect(rate.active).toBe(true);
+    // the list starts below the rate, not under it
+    const rateBounds = rate.getComponent(UiRect)!.getWorldBounds();
+    const listBounds = o.list.node.getComponent(UiRect)!.getWorldBounds();
+    expect(listBounds.y + listBounds.height).toBeLessThanOrEqual(rateBounds.y);
     expect(rate.getChildByPath('starRateInfo/rate')!.getComponent(Label)!.string).toBe(':67%');
     const lit = (lv: number): boolean[] => cardNode(o, lv, 'starLayer')!.children.map((star) => star.children[0].active);
     expect([lit(1), lit(3)]).toEqual([
@@ -268,6 +272,10 @@ describe('stars and likes show where the switches allow', () => {
   it('hides the star rate, the stars and the likes with the switches off', async () => {
     const o = await openChoice({ curLv: 1, maxLv: 4, lvRecs: { '1': { star: 3 } } });
     expect(o.screen.getChildByPath('panel/starRate')!.active).toBe(false);
+    // the list takes the rate's band
+    const rateBounds = o.screen.getChildByPath('panel/starRate')!.getComponent(UiRect)!.getWorldBounds();
+    const listBounds = o.list.node.getComponent(UiRect)!.getWorldBounds();
+    expect(listBounds.y + listBounds.height).toBeGreaterThan(rateBounds.y + rateBounds.height / 2);
     expect([cardNode(o, 1, 'starLayer')!.active, cardNode(o, 1, 'voteIconLayer')!.active]).toEqual([false, false]);
   });
 });

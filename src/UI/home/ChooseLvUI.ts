@@ -1,4 +1,4 @@
-import { clamp, Label, registerComponent, Sprite, type Node } from '../../engine';
+import { clamp, EdgeAlign, Label, registerComponent, Sprite, type Node } from '../../engine';
 import { LvAssetCfg } from '../../main/config/GlobalConfig';
 import { GlobalTmpData } from '../../main/data/GlobalTmpData';
 import { Loader, SubpackageState } from '../../main/data/Loader';
@@ -41,6 +41,9 @@ export class ChooseLvUI extends BasicUI implements ChooseItemHost {
   scrollBar: CustomScrollBar | null = null;
   starRate: Node | null = null;
   loadTip: Node | null = null;
+  /** The list's (and the bar's) distance from the panel's top with the star rate shown, and without it. */
+  listTopWithRate = 190;
+  listTop = 110;
   /** Grown on demand and kept for the run; slot levels and models are fixed when a row is made. */
   readonly itemDataArr: ChooseItem[] = [];
 
@@ -123,6 +126,7 @@ export class ChooseLvUI extends BasicUI implements ChooseItemHost {
     const header = this.starRate;
     if (header === null) return;
     header.active = GlobalTmpData.ExptData.expt_3star === 1;
+    this._fitListBand(header.active);
     if (!header.active) return;
     const rate = StorageSystem.updateStarRate(true);
     const icon = header.getChildByName('starRateIcon')?.getComponent(Sprite) ?? null;
@@ -197,6 +201,17 @@ export class ChooseLvUI extends BasicUI implements ChooseItemHost {
       }),
     );
     EventManager.emit(QDEvents.JumpLv, { level_name: '第' + lv + '关', level_type: '看广告' });
+  }
+
+  /** The list takes the star rate's band when the rate is hidden. */
+  private _fitListBand(withRate: boolean): void {
+    const top = withRate ? this.listTopWithRate : this.listTop;
+    for (const node of [this.scrollView?.node, this.scrollBar?.node]) {
+      const align = node?.getComponent(EdgeAlign) ?? null;
+      if (align === null) continue;
+      align.top = top;
+      align.updateAlignment();
+    }
   }
 
   private _loadPreviews(): void {
