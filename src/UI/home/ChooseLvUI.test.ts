@@ -355,3 +355,18 @@ describe('the list of a long career stays light', () => {
     expect(levelsOnScreen(o)).toContain(3 * Math.floor(101 * 0.75) + 1);
   });
 });
+
+describe('a list that fits its view', () => {
+  it('keeps the bar at the top and every row in view on a screen tall enough for all of them', async () => {
+    const game = await bootGame({ screen: [720, 2200], savedRecord: { levelAssets: { curLv: 2, maxLv: 2 }, userAssets: { enterGameCount: 4 } } });
+    await game.until(() => UISystem.isShown(UIEnum.HomeUI), 1500);
+    UISystem.showUI(UIEnum.ChooseLvUI);
+    await game.until(() => UISystem.isShown(UIEnum.ChooseLvUI));
+    await game.run(1);
+    const cmp = UISystem.uiRecs.get(UIEnum.ChooseLvUI)!.node!.getComponent(ChooseLvUI)!;
+    expect(cmp.scrollView!.offsetRange.max).toBe(0);
+    expect(cmp.itemDataArr.every((row) => row.node !== null)).toBe(true);
+    const bar = cmp.scrollBar!;
+    expect(bar.toY).toBeCloseTo(0.5 * bar.barSize.height, 6);
+  });
+});
