@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootToFirstScreen, savedRecord } from '../../../test/helpers/firstScreen';
 import { enterLevel } from '../../../test/play/playLevel';
-import { Label } from '../../engine';
+import { Label, Rect, UiRect } from '../../engine';
+import { whenShown } from '../../../test/helpers/screens';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { EventManager } from '../../main/framework/EventManager';
 import { GameEvents, SDKEvents } from '../../main/framework/EventTypes';
@@ -74,5 +75,41 @@ describe('tickets spent in place of videos in a level', () => {
     const counter = UISystem.uiRecs.get(UIEnum.AddSkipAssetUI)!.node!;
     expect(counter.activeInHierarchy).toBe(true); // the home screen carries it
     expect(counter.getChildByName('adNum')!.getComponent(Label)!.string).toBe('2');
+  });
+
+  it('pay for a revive: the revive screen holds the counter while it is up, and gives it back to the level', async () => {
+    const { game, player } = await inLevel(3);
+    const counter = UISystem.uiRecs.get(UIEnum.AddSkipAssetUI)!.node!;
+    const shown = (): string => counter.getChildByName('adNum')!.getComponent(Label)!.string;
+    expect(await player.play({ careless: true, frameDt: 1 / 20 })).toBe('stuck');
+    const offer = await whenShown(game, UIEnum.RecoverUI);
+    await game.run(0.5);
+    expect(counter.parent?.parent).toBe(offer);
+    const rect = counter.getComponent(UiRect)!.getWorldBounds(new Rect());
+    for (const path of ['panel/bg', 'panel/ribbon']) expect(rect.intersects(offer.getChildByPath(path)!.getComponent(UiRect)!.getWorldBounds(new Rect())), path).toBe(false);
+    player.pressIn(offer, 'panel/reliveBtn');
+    await game.run(1);
+    expect(savedRecord().userAssets.adSkipNum).toBe(2);
+    expect(UISystem.isShown(UIEnum.RecoverUI)).toBe(false);
+    expect(counter.parent?.parent).toBe(UISystem.uiRecs.get(UIEnum.LevelInfoUI)!.node);
+    expect(shown()).toBe('2');
+  });
+
+  it('pay for a prop shown for the first time: its offer holds the counter over its backdrop', async () => {
+    const { game, player } = await inLevel(2);
+    const counter = UISystem.uiRecs.get(UIEnum.AddSkipAssetUI)!.node!;
+    const screen = UISystem.uiRecs.get(UIEnum.LevelInfoUI)!.node!;
+    StorageSystem.getData().userAssets.onceTipInfo = {};
+    player.pressIn(screen, 'propBtns/chippingBtn');
+    const offer = await whenShown(game, UIEnum.UsePropUI);
+    await game.run(0.5);
+    expect(counter.parent?.parent).toBe(offer);
+    const rect = counter.getComponent(UiRect)!.getWorldBounds(new Rect());
+    for (const path of ['panel', 'panel/header']) expect(rect.intersects(offer.getChildByPath(path)!.getComponent(UiRect)!.getWorldBounds(new Rect())), path).toBe(false);
+    player.pressIn(offer, 'panel/videoBtn');
+    await game.run(1);
+    expect(savedRecord().userAssets.adSkipNum).toBe(1);
+    expect(counter.parent?.parent).toBe(screen);
+    expect(counter.getChildByName('adNum')!.getComponent(Label)!.string).toBe('1');
   });
 });
