@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Label, type Node } from '../../engine';
+import { engineEvents, Label, type Node } from '../../engine';
 import type { GameBoot } from '../../../test/helpers/bootGame';
 import type { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
 import { enterLevel, type SavedExtras } from '../../../test/play/playLevel';
 import { GlobalConfig } from '../../main/config/GlobalConfig';
 import { EventManager } from '../../main/framework/EventManager';
 import { CurLevelEvents, GameEvents, LevelInfoEvents, SDKEvents, TestEvents } from '../../main/framework/EventTypes';
-import { ExitLvState } from '../../main/framework/GlobalEnum';
+import { ExitLvState, PropType } from '../../main/framework/GlobalEnum';
 import { GlobalTmpData } from '../../main/data/GlobalTmpData';
+import { StorageSystem } from '../../main/data/StorageSystem';
 import type { SettingUIParam } from '../../main/flow/SettingUIParam';
 import { transText } from '../../main/flow/translate';
 import { UIEnum } from '../../main/flow/UIEnum';
@@ -125,6 +126,23 @@ describe('the level screen', () => {
     expect(s.player.visibleScrews().length).toBeGreaterThan(0);
   });
 
+  it.each([
+    { lv: 5, maxLv: 5, again: false },
+    { lv: 3, maxLv: 8, again: true },
+  ])('notes a level played again (level $lv, reached $maxLv)', async ({ lv, maxLv, again }) => {
+    await levelScreen(lv, { levelAssets: { maxLv } });
+    expect(GlobalTmpData.isPlayAgain).toBe(again);
+  });
+
+  it('redraws the prop buttons when the daily gift changed the stock', async () => {
+    const s = await levelScreen();
+    expect(s.shows('propBtns/chippingBtn/addSp')).toBe(false);
+    StorageSystem.getData().userAssets.propCountRecs[PropType.Prop2] = 3;
+    engineEvents.emit('refresh-recoverInfo');
+    expect(s.shows('propBtns/chippingBtn/addSp')).toBe(true);
+    expect(s.text('propBtns/chippingBtn/addSp/num')).toBe('3');
+  });
+
   it('ignores the settings button once the level is over', async () => {
     const s = await levelScreen();
     EventManager.emit(GameEvents.GameOver, false, 5);
@@ -201,6 +219,25 @@ describe('the debug panel', () => {
     expect(showUI.mock.calls.map(([name]) => name)).not.toContain(screen);
     await s.game.run(0.2);
     expect(showUI.mock.calls.map(([name]) => name)).toContain(screen);
+  });
+
+  it.each([
+    { button: 'testPause', event: GameEvents.GamePause, sent: [[]] },
+    { button: 'testResume', event: GameEvents.GameResume, sent: [[]] },
+    { button: 'testShadow', event: TestEvents.SetShadowEnable, sent: [[true]] },
+  ])('$button sends its notice', async ({ button, event, sent }) => {
+    GlobalConfig.isDebug = true;
+    const s = await levelScreen();
+    s.player.pressIn(s.screen, `testCtrl/${button}`);
+    expect(s.sent(event)).toEqual(sent);
+  });
+
+  it('testBackHome leaves the level screen for home', async () => {
+    GlobalConfig.isDebug = true;
+    const s = await levelScreen();
+    s.player.pressIn(s.screen, 'testCtrl/testBackHome');
+    expect(UISystem.isShown(UIEnum.LevelInfoUI)).toBe(false);
+    expect(s.sent(GameEvents.BackHome)).toEqual([[true]]);
   });
 
   it('hides and shows the other controls with the debug switch, only while it is in the scene', async () => {

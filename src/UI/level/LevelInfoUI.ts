@@ -40,8 +40,6 @@ export class LevelInfoUI extends BasicUI {
   holeTip: Node | null = null;
   /** The level clock, shown in the star experiment on a level that has stars. */
   timeLayer: Node | null = null;
-  /** Not used by the screen. */
-  info: Node | null = null;
   /** Screws left in the model. */
   screwLabel: Label | null = null;
   /** The guide overlay, shown only in the guide level. */

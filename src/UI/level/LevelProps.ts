@@ -23,7 +23,7 @@ interface PropInfo {
   counter: 'prop0Count' | 'prop1Count' | 'prop2Count' | 'prop3Count';
 }
 
-export const PROP_INFOS: readonly PropInfo[] = [
+const PROP_INFOS: readonly PropInfo[] = [
   { prop: PropType.Prop0, button: 'useAlphaBtn', useType: UsePropType.prop0, report: '透视', counter: 'prop0Count' },
   { prop: PropType.Prop1, button: 'addHoleBtn', useType: UsePropType.prop1, report: '加孔', counter: 'prop1Count' },
   { prop: PropType.Prop2, button: 'chippingBtn', useType: UsePropType.prop2, report: '消板', counter: 'prop2Count' },
