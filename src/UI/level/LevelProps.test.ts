@@ -302,6 +302,28 @@ describe('paying with a ticket or a video', () => {
   });
 });
 
+describe('the prop offer asked to be paid by a share', () => {
+  it.each([
+    { isActive: false, shown: false },
+    { isActive: true, shown: true },
+  ])('pays through the share (shown $shown), never a video', async ({ isActive, shown }) => {
+    const level = await playLevel(5);
+    const paid: boolean[] = [];
+    UISystem.showUI(UIEnum.UsePropUI, { isActive, type: 'prop3', isShare: true, cb: (ok: boolean) => paid.push(ok) });
+    await level.game.run(0.4);
+    const offer = usePropScreen()!;
+    if (shown) {
+      expect(offer.getChildByPath('panel/videoBtn')!.active).toBe(false);
+      level.player.pressIn(offer, 'panel/shareBtn');
+      await level.game.run(0.5);
+    }
+    expect(level.sent(SDKEvents.Share)).toHaveLength(1);
+    expect(level.sent(SDKEvents.ShowVideo)).toEqual([]);
+    expect(paid).toEqual([true]);
+    expect(UISystem.isShown(UIEnum.UsePropUI)).toBe(false);
+  });
+});
+
 describe('the idle hint', () => {
   it.each([
     { draw: 0, finger: PropType.Prop2 },
