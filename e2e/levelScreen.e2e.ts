@@ -36,7 +36,14 @@ function controls(s: Session): Promise<Box[]> {
       const r = (n.getComponent('UiRect') as UiRect).getWorldBounds();
       boxes.push({ name, left: r.x, right: r.x + r.width, bottom: r.y, top: r.y + r.height });
     };
-    for (const name of ['settingBtn', 'screwInfo', 'timeLayer', 'tray', 'holeTip']) add(screen!.getChildByName(name)!, name);
+    for (const name of ['settingBtn', 'screwInfo', 'timeLayer', 'adSkipSlot']) add(screen!.getChildByName(name)!, name);
+    // the tray as drawn: the box row's panel and the hole row
+    for (const name of ['bg', 'holeLayer']) add(screen!.getChildByPath(`tray/${name}`)!, `tray ${name}`);
+    // the hole tip comes and goes: measured where it would show
+    const tip = screen!.getChildByName('holeTip')!;
+    tip.active = true;
+    add(tip, 'holeTip');
+    tip.active = false;
     for (const b of screen!.getChildByName('cameraBtn')!.children) add(b, `camera ${b.name}`);
     for (const b of screen!.getChildByName('propBtns')!.children) {
       add(b, b.name);
@@ -98,7 +105,7 @@ describe('the level screen on a small phone', () => {
 
   it('shows the top row, the tray, the camera controls and the four props, all on screen', () => {
     const names = boxes.map((b) => b.name);
-    expect(names).toEqual(expect.arrayContaining(['settingBtn', 'screwInfo', 'tray', 'camera near', 'camera far', 'camera back', 'useAlphaBtn', 'addHoleBtn', 'chippingBtn', 'clearBtn']));
+    expect(names).toEqual(expect.arrayContaining(['settingBtn', 'screwInfo', 'tray bg', 'tray holeLayer', 'adSkipSlot', 'holeTip', 'camera near', 'camera far', 'camera back', 'useAlphaBtn', 'addHoleBtn', 'chippingBtn', 'clearBtn']));
     expect(boxes.filter((b) => b.left < 0 || b.right > 720 || b.bottom < 0 || b.top > 1280).map((b) => b.name)).toEqual([]);
   });
 

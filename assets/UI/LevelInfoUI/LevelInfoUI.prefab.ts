@@ -5,7 +5,7 @@ import { fullScreen, labelNode, spriteNode, uiPicture } from '../../../src/scene
 
 // The level screen over the 3D model. Top row: settings (left), the screw counter (middle), the
 // level clock (right); under it the tray: four box places and the spare-hole row, with the hole
-// tip below the holes. The camera controls sit on the right edge, the debug panel on the left,
+// tip below the holes, left of the ticket counter. The camera controls sit on the right edge, the debug panel on the left,
 // the four prop buttons in the bottom band. The middle stays free for the model's touches.
 
 const SLOT_X = [-255, -85, 85, 255];
@@ -161,7 +161,7 @@ export default prefab(
       node('reviewCountdown', { components: [comp('UiRect', { contentSize: size(120, 60) }), align({ top: 30, left: 130 }), comp('ViewVerCountdown')] }, [
         labelNode('label', '02:30', { fontSize: 32, tint: '#FFD84A' }),
       ]),
-      spriteNode('holeTip', uiPicture('level/tip_bubble'), { width: 420, height: 96, type: 'sliced', extra: [align({ top: 388 }), comp('UIExitAnimtions', { isOpacityAnim: true, animTime: 0.3 })] }, [
+      spriteNode('holeTip', uiPicture('level/tip_bubble'), { width: 400, height: 96, type: 'sliced', position: [-60, 0], extra: [align({ top: 388 }), comp('UIExitAnimtions', { isOpacityAnim: true, animTime: 0.3 })] }, [
         labelNode('label', '', { fontSize: 30, tint: '#8A3A10', position: [0, -10], extra: [trans('3106')] }),
       ]),
       node('cameraBtn', { components: [comp('UiRect', { contentSize: size(88, 300) }), align({ right: 20 })] }, [
