@@ -264,6 +264,8 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/tray/screw/spriteFrame", type: "SpriteFrame", name: "screw", texture: "Assets/Images/tray/screw" },
     { path: "Assets/Images/tray/tray_bg", type: "Texture", name: "tray_bg", url: new URL("./Assets/Images/tray/tray_bg.svg", import.meta.url).href, width: 680, height: 150 },
     { path: "Assets/Images/tray/tray_bg/spriteFrame", type: "SpriteFrame", name: "tray_bg", texture: "Assets/Images/tray/tray_bg", insets: [36, 36, 36, 40] },
+    { path: "Assets/Materials/CircleMask", type: "Material", name: "CircleMask", url: new URL("./Assets/Materials/CircleMask.mat.json", import.meta.url).href },
+    { path: "Assets/Materials/RectMask", type: "Material", name: "RectMask", url: new URL("./Assets/Materials/RectMask.mat.json", import.meta.url).href },
     { path: "Assets/Materials/flipBook", type: "Material", name: "flipBook", url: new URL("./Assets/Materials/flipBook.mat.json", import.meta.url).href },
     { path: "ChooseLvUI/ChooseLvUI", type: "Prefab", name: "ChooseLvUI", data: prefab11 },
     { path: "FullStarTipUI/FullStarTipUI", type: "Prefab", name: "FullStarTipUI", data: prefab12 },

@@ -62,3 +62,6 @@ import '../Game/skeleton/SkeleAnimEffect';
 import '../UI/home/ChooseLvUI';
 import '../UI/widgets/CustomScrollBar';
 import '../UI/widgets/CustomVerticalScrollView';
+import '../UI/widgets/CircleMaskCmp';
+import '../UI/widgets/SpriteMaskCmp';
+import '../UI/widgets/StaticSpriteMask';
