@@ -60,7 +60,8 @@ describe('the merged-effect layer serves burst requests', () => {
     expect(draws[0].mesh.triangleCount).toBe(55 * 2); // every copy in one mesh
     const copy = drawnCopy(fx)!;
     expect(copy.slice(0, 3)).toEqual([-4, 5, 5]);
-    expect(copy[3]).toBeGreaterThan(1.5); // the prefab's 3 ± 0.8
+    expect(copy[3]).toBeGreaterThanOrEqual(3); // the prefab's 4 ± 1
+    expect(copy[3]).toBeLessThanOrEqual(5);
     let frames = 1;
     while (fx.node.active && frames < 200) {
       layer.update(DT);

@@ -65,3 +65,8 @@ import '../UI/widgets/CustomVerticalScrollView';
 import '../UI/widgets/CircleMaskCmp';
 import '../UI/widgets/SpriteMaskCmp';
 import '../UI/widgets/StaticSpriteMask';
+import '../UI/level/GuideTip';
+import '../UI/level/GuideCmp';
+import '../UI/level/fingerClickAnim';
+import '../UI/level/fingerMoveAnim';
+import '../Game/GuideLvModel';

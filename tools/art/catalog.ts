@@ -3,6 +3,7 @@ import { commonPictures } from './common';
 import { currencyPictures } from './currencies';
 import { effectPictures } from './effects';
 import { effectSheetPictures } from './effectSheets';
+import { guidePictures } from './guide';
 import { homePictures } from './home';
 import { levelScreenPictures } from './levelScreen';
 import { homeScreenPictures } from './homeScreen';
@@ -25,6 +26,7 @@ export function allPictures(): Picture[] {
     ...propPictures(),
     ...trayPictures(),
     ...levelScreenPictures(),
+    ...guidePictures(),
     ...homePictures(),
     ...currencyPictures(),
     ...homeScreenPictures(),

@@ -20,8 +20,9 @@ export const GUIDE_PLANK = 'lv28_23dx';
 export const GUIDE_PANEL = 'lv28_20dx';
 export const GUIDE_BOARD = 'lv28_22dx';
 
-const PLANK = { size: [4.4, 0.8, 0.3] as const, colour: 'wood' };
-const BOARD = { size: [4.4, 3.0, 0.3] as const, colour: 'darkwood' };
+// deep enough that every screw's body stays inside the parts it goes through
+const PLANK = { size: [4.4, 0.8, 0.6] as const, colour: 'wood' };
+const BOARD = { size: [4.4, 3.0, 1.3] as const, colour: 'darkwood' };
 /** The sign: width, thickness, height (its height along local z, from 0 up). */
 const SIGN = [3.0, 0.24, 2.6] as const;
 
@@ -35,24 +36,32 @@ interface GuidePart {
   screws: [number, number][];
   /** The face the screws stand on: the front (+z) or the back (-z). */
   face: 1 | -1;
+  /** Uniform scale of the part. */
+  scale: number;
 }
 
-const PLANK_Y = 0.9;
-const LEDGE_Y = 2.35;
-const LEDGE_TOP = LEDGE_Y + PLANK.size[1] / 2;
+// heights put the model's middle near the turning centre (the middle of the parts' origins and 0)
+const PLANK_Y = -1.5;
+const LEDGE_Y = -0.05;
+/** The ledge is a hair smaller than the front plank, so it hides wholly inside it before it slides up. */
+const LEDGE_SCALE = 0.97;
+const LEDGE_TOP = LEDGE_Y + (PLANK.size[1] / 2) * LEDGE_SCALE;
+const BOARD_FRONT = 0.07;
+const PLANK_Z = BOARD_FRONT + PLANK.size[2] / 2;
 
 // record order: 0 front plank, 1 ledge, 2 sign, 3 back board
 const PARTS: GuidePart[] = [
-  { name: GUIDE_PLANK, prefab: GUIDE_PLANK, pos: [0, PLANK_Y, 0.62], pitch: 0, face: 1, screws: [[-1.7, 0], [0, 0], [1.7, 0]] },
-  // the ledge's own place; the guide model starts it at the front plank's height, just behind it
-  { name: `${GUIDE_PLANK}-001`, prefab: GUIDE_PLANK, pos: [0, LEDGE_Y, 0.22], pitch: 0, face: 1, screws: [] },
-  { name: GUIDE_PANEL, prefab: GUIDE_PANEL, pos: [0, LEDGE_TOP, 0.22], pitch: -90, face: 1, screws: [] },
+  { name: GUIDE_PLANK, prefab: GUIDE_PLANK, pos: [0, PLANK_Y, PLANK_Z], pitch: 0, face: 1, scale: 1, screws: [[-1.7, 0], [0, 0], [1.7, 0]] },
+  // the ledge's own place, resting on the board; the guide model starts it inside the front plank
+  { name: `${GUIDE_PLANK}-001`, prefab: GUIDE_PLANK, pos: [0, LEDGE_Y, PLANK_Z], pitch: 0, face: 1, scale: LEDGE_SCALE, screws: [] },
+  { name: GUIDE_PANEL, prefab: GUIDE_PANEL, pos: [0, LEDGE_TOP, PLANK_Z], pitch: -90, face: 1, scale: 1, screws: [] },
   {
     name: GUIDE_BOARD,
     prefab: GUIDE_BOARD,
-    pos: [0, 1.9, -0.2],
+    pos: [0, -0.5, BOARD_FRONT - BOARD.size[2] / 2],
     pitch: 0,
     face: -1,
+    scale: 1,
     screws: [[-1.6, 0.8], [0, 0.8], [1.6, 0.8], [-1.6, -0.8], [0, -0.8], [1.6, -0.8]],
   },
 ];
@@ -85,7 +94,7 @@ export function generateGuide(engine: Engine): GeneratedLevel {
     screwRecs: {},
     modelLvRecs: {},
     screwCount: 0,
-    cameraInitDist: 14,
+    cameraInitDist: 12,
   };
   let id = 0;
   const parts: ModelTmp[] = PARTS.map((part, index) => {
@@ -100,7 +109,7 @@ export function generateGuide(engine: Engine): GeneratedLevel {
       record.screwRecs[String(id)] = screw;
       ids.push(id++);
     }
-    const rec: ModelTmp = { py: false, sk: false, ids, p: { x: part.pos[0], y: part.pos[1], z: part.pos[2] }, q: { x: r4(q.x), y: r4(q.y), z: r4(q.z), w: r4(q.w) }, s: { x: 1, y: 1, z: 1 } };
+    const rec: ModelTmp = { py: false, sk: false, ids, p: { x: part.pos[0], y: part.pos[1], z: part.pos[2] }, q: { x: r4(q.x), y: r4(q.y), z: r4(q.z), w: r4(q.w) }, s: { x: part.scale, y: part.scale, z: part.scale } };
     record.modelRecs[String(index)] = rec;
     return rec;
   });

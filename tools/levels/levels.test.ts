@@ -20,7 +20,7 @@ beforeAll(() => {
   // the exit test logs every hit
   previousSink = clog.setSink(() => undefined);
   levels = buildCatalogue();
-});
+}, 60_000); // building every level takes seconds, far more on a busy machine
 
 afterAll(() => {
   clog.setSink(previousSink);
@@ -88,8 +88,11 @@ async function loadSource(engine: Engine, bundleName: string): Promise<ModelSour
   return { part: (name) => (byName.has(name) ? instantiate(byName.get(name)!) : null), hasAlpha: (name) => alphaNames.has(name) };
 }
 
-/** A screw's pose that turns its axis (+x) onto +z. */
-const FORWARD = { x: 0, y: -0.7071, z: 0, w: 0.7071 };
+/** Screw 3 moved onto the guide board's front face, right behind the sign, pointing at it. */
+function behindSign(r: LevelDataTmp): void {
+  r.screwRecs['3'].p = { x: -1, y: 0.8, z: 0.07 };
+  r.screwRecs['3'].q = { x: 0, y: -0.7071, z: 0, w: 0.7071 }; // axis +x onto +z
+}
 
 describe('every generated level validates against its bundle and the live exit test', () => {
   it('checks each record: layers, counts, prefabs, covering parts, and a full peel', async () => {
@@ -110,12 +113,12 @@ describe('every generated level validates against its bundle and the live exit t
     { fault: 'a screw left out of the layers', change: (r) => r.modelLvRecs['1'].shift(), says: /stands in no layer/ },
     { fault: 'a count that is not a multiple of 3', change: (r) => r.modelRecs['0'].ids.pop(), says: /not a multiple of 3/ },
     { fault: 'a part whose prefab is missing', change: (r) => (r.partNames[2] = 'nothing'), says: /no prefab "nothing"/ },
-    // screw 3, on the board's back, turned to point forward: the ledge and the sign (no screws, they never fall) are in its way
-    { fault: 'a covered screw marked free', change: (r) => (r.screwRecs['3'].q = FORWARD), says: /screw 3: cids \[\] but blocked by \[1, 2\]/ },
+    // screw 3 moved onto the board's front, behind the sign (no screws, it never falls)
+    { fault: 'a covered screw marked free', change: (r) => behindSign(r), says: /screw 3: cids \[\] but blocked by \[2\]/ },
     { fault: 'a screw in the wrong layer', change: (r) => (r.modelLvRecs['2'] = [r.modelLvRecs['1'].pop()!]), says: /comes free in round 1/ },
     { fault: 'a model that never comes apart', change: (r) => {
-      r.screwRecs['3'].q = FORWARD;
-      r.screwRecs['3'].cids = [1, 2];
+      behindSign(r);
+      r.screwRecs['3'].cids = [2];
     }, says: /stuck after 1 rounds with 1 screws left/ },
   ])('reports $fault', async ({ change, says }) => {
     const engine = bootEngine();

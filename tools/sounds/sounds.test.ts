@@ -29,7 +29,7 @@ const peakOf = (pcm: Int16Array): number => pcm.reduce((m, x) => Math.max(m, Mat
 
 beforeAll(() => {
   sounds = renderAll();
-});
+}, 60_000); // synthesising every sound takes seconds, far more on a busy machine
 
 describe('the sound tool', () => {
   it('makes exactly the clips the game names, the two musics as loops', () => {

@@ -2,6 +2,7 @@ import { color, comp, node, prefab, ref, size } from '../../../src/engine/scene/
 import type { ComponentData, NodeData } from '../../../src/engine/scene/PrefabData';
 import { UIAnimDirection, UIAnimEasing } from '../../../src/main/flow/UIAnimTypes';
 import { fullScreen, labelNode, spriteNode, uiPicture } from '../../../src/scene/sceneNodes';
+import { guideOverlay } from '../../../src/scene/guideOverlay';
 
 // The level screen over the 3D model. Top row: settings (left), the screw counter (middle), the
 // level clock (right); under it the tray: four box places and the spare-hole row, with the hole
@@ -133,7 +134,6 @@ export default prefab(
       ],
     },
     [
-      node('guide', { active: false, components: [comp('UiRect'), comp('EdgeAlign', { alignTop: true, alignBottom: true, alignLeft: true, alignRight: true })] }),
       node(
         'tray',
         {
@@ -195,6 +195,8 @@ export default prefab(
         propButton('chippingBtn', 2, 'prop_hammer', '3103', 'onChipping'),
         propButton('clearBtn', 3, 'prop_clear_holes', '3104', 'onClearHole'),
       ]),
+      // over the rest of the screen, under the help pop-up
+      guideOverlay(),
       helpTip,
     ],
   ),

@@ -57,7 +57,8 @@ describe('a new player in the guide level', () => {
     expect(cameraAtThird).toBe(true);
     const sent = (id: number): unknown[][] => emit.mock.calls.filter(([e]) => e === id).map(([, ...args]) => args);
     expect(sent(GuideUIEvents.onGuideStep).map(([step]) => step)).toEqual([1, 2, 3]);
-    expect(sent(SDKEvents.GuideStep).map(([step]) => step)).toEqual([1, 2]);
+    // 1 and 2 from the level screen, 3 from the overlay when a tap takes its first panel away
+    expect(sent(SDKEvents.GuideStep).map(([step]) => step)).toEqual([1, 2, 3]);
     expect(sent(GameEvents.GameOver)).toEqual([[true, 1.5]]);
     expect(sent(SDKEvents.FinishGuide)).toHaveLength(1);
     expect(shown(screen, 'propBtns')).toBe(false);
