@@ -342,6 +342,18 @@ describe('the level is won when the last box leaves with every screw boxed', () 
   });
 });
 
+describe('the difficulty row of a level', () => {
+  it.each([{ isGuide: false }, { isGuide: true }])('is written at set-up, guide level $isGuide, not left from an earlier level', ({ isGuide }) => {
+    GlobalTmpData.CurLvDiff = 9;
+    const sim = new TraySim(
+      [Blue, Green, Red].map((color) => ({ color })),
+      { isGuide, random: first, diffRow: 2 },
+    );
+    expect(GlobalTmpData.CurLvDiff).toBe(2);
+    expect(sim.rules.isStuck).toBe(false);
+  });
+});
+
 describe('holes: add, clear and re-target', () => {
   it('adds holes up to seven, then shows "孔位已满"; the row is laid out again each time', () => {
     const sim = new TraySim(plainScrews({ [Blue]: 3 }), { random: first });

@@ -92,7 +92,8 @@ export class TrayRules {
     for (let i = 0; i < GlobalCfg.RunGame.initHole; i++) this._makeHole();
     this._hooks.layoutHoles?.();
     this.checkCurt = 0;
-    const row = this.isGuide ? null : this._diffRow();
+    // the guide level writes its row too: its analytics report it (its stuck points are never due)
+    const row = this._diffRow();
     GlobalTmpData.curBoxs = {};
     const screws = screwsInPlay(lvData, colors);
     this.colorRule.setup(screws, colors, lvData.modelLvRecs, row, this.isGuide);
