@@ -5,7 +5,7 @@ import { fullScreen, labelNode, spriteNode, uiPicture } from './sceneNodes';
 // The guide level's lessons over the level screen (its node "guide", on top of the rest): the
 // tapping finger over the first screw with its line at the bottom and the skip button, then three
 // hint panels: turning the model (at the bottom, where the thumb is), the boxes and the holes
-// (under the tray, their arrows pointing up at it). A tap on the level leaves a panel once the
+// (under the tray and the ticket counter, their arrows pointing up at the tray). A tap on the level leaves a panel once the
 // line "tap anywhere" has come.
 
 const INK = '#2C3A5A';
@@ -65,8 +65,8 @@ export function guideOverlay(): NodeData {
         ]),
       ]),
       // the boxes' arrow passes left of the hole row, up to the first box
-      hintPanel('step3', '3204', 200, edge('top', 430), [spriteNode('arrow', uiPicture('guide/arrow_up'), { width: 56, height: 70, position: [-230, 125] })]),
-      hintPanel('step4', '3205', 210, edge('top', 430), [spriteNode('arrow', uiPicture('guide/arrow_up'), { width: 56, height: 70, position: [0, 130] })]),
+      hintPanel('step3', '3204', 200, edge('top', 470), [spriteNode('arrow', uiPicture('guide/arrow_up'), { width: 56, height: 70, position: [-230, 125] })]),
+      hintPanel('step4', '3205', 210, edge('top', 470), [spriteNode('arrow', uiPicture('guide/arrow_up'), { width: 56, height: 70, position: [0, 130] })]),
       spriteNode('guideSkip', uiPicture('common/btn_grey'), { width: 160, height: 68, type: 'sliced', active: false, extra: [comp('EdgeAlign', { alignBottom: true, bottom: 40, alignRight: true, right: 30 }), comp('Button', { clickEvents: [ref.handler('guide', 'GuideTip', 'onGuideSkip')] })] }, [
         labelNode('label', '', { fontSize: 30, tint: INK, extra: [trans('3202')] }),
       ]),
