@@ -4,7 +4,9 @@ import type { ModelObj } from '../../Game/ModelObj';
 import type { HideTrailRequest, ShowTrailRequest } from '../../Game/trail/TrailLayer';
 import type { ScrewCoverRec } from '../../UI/level/BoxColorRule';
 import type { BoxRec } from '../../UI/level/TrayRecs';
+import type { CircleMaskRequest } from '../../UI/widgets/CircleMaskCmp';
 import type { Effect2dRequest, Effect3dToUIRequest } from '../../UI/widgets/Effect2dLayer';
+import type { SpriteMaskRequest } from '../../UI/widgets/SpriteMaskCmp';
 import type { XYZ } from '../data/LevelDataTmp';
 import type { SdkEventPayloads } from '../facade/SDK';
 import type {
@@ -82,6 +84,9 @@ export interface EventPayloads extends SdkEventPayloads {
 
   [UIEvents.ShowLoadingMsg]: [text: string];
   [UIEvents.ShowCutEnergyAnim]: [count: number, done?: () => void];
+  [UIEvents.ShowCircleMask]: [request: CircleMaskRequest];
+  [UIEvents.ShowSpriteMask]: [request: SpriteMaskRequest];
+  [UIEvents.OnTouchSpriteMaskBlock]: [point: Readonly<Vec2>];
 
   [CurLevelEvents.checkScrew]: [screw: Node, part: Node, answer: (isBlocked: boolean) => unknown];
   [CurLevelEvents.removeScrew]: [screw: Node];
@@ -112,6 +117,7 @@ export interface EventPayloads extends SdkEventPayloads {
   [LevelInfoEvents.newBoxReady]: [box: BoxRec];
   [LevelInfoEvents.removeOneScrew]: [info: RemoveOneScrewInfo];
   [LevelInfoEvents.updateScrewInfo]: [left: number];
+  [LevelInfoEvents.ShowGuideTipInfo]: [page: number];
 
   [GuideUIEvents.onGuideStep]: [step: number];
   [GuideUIEvents.onOpenTouchMove]: [open?: boolean];
