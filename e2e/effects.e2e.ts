@@ -169,7 +169,7 @@ describe('effects in the page', () => {
     expect(after.slice(2)).toEqual([after[1], after[1]]);
   });
 
-  it('plays the level\'s 3D effects where the effect layer puts them: sparks, a flip-book ring and the waving robot', async () => {
+  it('plays the level\'s effects where their layers put them: sparks, a flip-book ring, the waving robot, a sheet sparkle and a popping star', async () => {
     const placedCount = await s.page.evaluate(() => {
       const stack: Node[] = [window.__game!.scene];
       while (stack.length > 0) {
@@ -181,13 +181,25 @@ describe('effects in the page', () => {
           layer.onShowParticleEffect('sparkBurst', { p: at(-1.5, 1, 3), s: at(1.5, 1.5, 1.5) });
           layer.onShowParticleEffect('ringFrameEffect', { p: at(1.8, 1.5, 3), s: at(2.5, 2.5, 2.5) });
           layer.onShowParticleEffect('robotCheer', { p: at(0.3, -0.6, 3.5), s: at(0.6, 0.6, 0.6) });
-          return manager.perfabsLayer.children.filter((c) => ['sparkBurst', 'ringFrameEffect', 'robotCheer'].includes(c.name)).length;
+          const placed3d = manager.perfabsLayer.children.filter((c) => ['sparkBurst', 'ringFrameEffect', 'robotCheer'].includes(c.name)).length;
+          // and on the 2D layer over it: a flip-book sparkle and a popping star
+          let layer2d: { onShowUIEffect(req: object): void; onshowUIAnimEffect(req: object): void; node: Node } | null = null;
+          const search: Node[] = [window.__game!.scene];
+          while (search.length > 0 && layer2d === null) {
+            const m = search.pop()!;
+            layer2d = m.getComponent('Effect2dLayer') as typeof layer2d;
+            for (const c of m.children) search.push(c);
+          }
+          layer2d!.onShowUIEffect({ t: 'sparkleFlipBook', p: at(-170, 130, 0) });
+          layer2d!.onshowUIAnimEffect({ t: 'starPop', p: at(150, 130, 0) });
+          const pre = layer2d!.node.getChildByName('preEffectLayer')!;
+          return placed3d + layer2d!.node.children.filter((c) => c.name === 'sparkleFlipBook').length + pre.children.filter((c) => c.name === 'starPop').length;
         }
         for (const c of n.children) stack.push(c);
       }
       return 0;
     });
-    expect(placedCount).toBe(3);
+    expect(placedCount).toBe(5);
     await letPicturesArrive(s, 1000); // the spark and ring textures
     await stepFrames(s, 15);
     await s.page.evaluate(() => window.__game!.step());
@@ -198,7 +210,7 @@ describe('effects in the page', () => {
       let n = 0;
       while (stack.length > 0) {
         const node = stack.pop()!;
-        if (['sparkBurst', 'ringFrameEffect', 'robotCheer'].includes(node.name) && node.parent !== null) n++;
+        if (['sparkBurst', 'ringFrameEffect', 'robotCheer', 'sparkleFlipBook', 'starPop'].includes(node.name) && node.parent !== null) n++;
         for (const c of node.children) stack.push(c);
       }
       return n;

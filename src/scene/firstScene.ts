@@ -83,6 +83,8 @@ function canvas(): NodeData {
       fullScreen('UILayer'),
       // star bursts at pulled screws: over the screens, under the toast
       fullScreen('DiffuseEffectLayer', [comp('DiffuseEffectManager', { sfArr: [uiPicture('common/starEffect', UI)] })]),
+      // animated 2D effects any screen or effect may ask for, at a 3D point's screen position or a UI position
+      fullScreen('Effect2dLayer', [comp('Effect2dLayer', { preEffectLayer: ref.node('Canvas/Effect2dLayer/preEffectLayer') })], [fullScreen('preEffectLayer')]),
       toast(),
       fullScreen('TouchMask', [comp('InputBlocker')], [], { active: false }),
     ],

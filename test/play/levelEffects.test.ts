@@ -83,6 +83,23 @@ describe('the level\'s effect layer', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
+  it('plays a 2D flip-book and a popping star over the level through the first scene\'s 2D effect layer, each pooled again when done', async () => {
+    const { game } = await enterLevel(2);
+    const layer = game.canvas.getChildByName('Effect2dLayer')!;
+    EventManager.emit(EffectEvents.showUIEffect, { t: 'sparkleFlipBook', p: new Vec3(100, 200, 0) });
+    EventManager.emit(EffectEvents.show3DTo2DAnimationEffect, { t: 'starPop', p: new Vec3(0, 0, 0) });
+    expect(placed(layer, 'sparkleFlipBook')).toHaveLength(1);
+    expect(placed(layer, 'starPop')).toHaveLength(1);
+    await game.run(0.3);
+    expect(game.draws.findSprite('sparkle_sheet')).not.toBeNull();
+    // 8 cells at 0.06 s (a step is reached on its 4th frame at 61 fps), the star's one clip 0.6 s
+    await game.run(0.4);
+    expect(placed(layer, 'sparkleFlipBook')).toHaveLength(0);
+    expect(placed(layer, 'starPop')).toHaveLength(0);
+    expect(poolSize('sparkleFlipBook')).toBe(1);
+    expect(poolSize('starPop')).toBe(1);
+  });
+
   it('drops a request for a pool that does not exist, with the pool\'s warning', async () => {
     const { player } = await enterLevel(2);
     const warn = vi.spyOn(clog, 'warn');
