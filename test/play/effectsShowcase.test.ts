@@ -19,6 +19,7 @@ afterEach(() => vi.restoreAllMocks());
 async function showcase(name: string, under: (game: GameBoot) => Node, withGamePools = false): Promise<{ game: GameBoot; root: Node }> {
   const game = await bootGame();
   await game.until(() => UISystem.isInitFinished, 600);
+  game.canvas.getChildByName('Effect2dLayer')!.active = false; // only the showcase's own layer answers
   if (withGamePools) await poolGamePrefabs(game.engine); // as a level's entry makes them
   let prefab: Prefab | null = null;
   Loader.loadBundle('EffectsDemo', () => Loader.loadBundleRes<Prefab>('EffectsDemo', name, (p) => (prefab = p), Prefab));

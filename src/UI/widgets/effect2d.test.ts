@@ -129,6 +129,7 @@ describe('the 2D effect layer', () => {
   async function effectLayer(): Promise<Layer> {
     const game = await bootGame();
     await game.until(() => UISystem.isInitFinished, 600);
+    game.canvas.getChildByName('Effect2dLayer')!.active = false; // only the layer under test answers
     const camNode = new Node('Camera3D');
     camNode.setPosition(0, 0, 10);
     const camera = camNode.addComponent(Camera);
