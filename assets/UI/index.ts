@@ -20,9 +20,10 @@ import prefab16 from "./LoadingUI/LoadingUI.prefab";
 import prefab17 from "./LoseUI/LoseUI.prefab";
 import prefab18 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
 import prefab19 from "./RecoverUI/RecoverUI.prefab";
-import prefab20 from "./SupplyUI/SupplyUI.prefab";
-import prefab21 from "./UsePropUI/UsePropUI.prefab";
-import prefab22 from "./WinUI/WinUI.prefab";
+import prefab20 from "./SettingUI/SettingUI.prefab";
+import prefab21 from "./SupplyUI/SupplyUI.prefab";
+import prefab22 from "./UsePropUI/UsePropUI.prefab";
+import prefab23 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -258,6 +259,16 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/result/win_rays/spriteFrame", type: "SpriteFrame", name: "win_rays", texture: "Assets/Images/result/win_rays" },
     { path: "Assets/Images/result/win_toolbox", type: "Texture", name: "win_toolbox", url: new URL("./Assets/Images/result/win_toolbox.svg", import.meta.url).href, width: 240, height: 200 },
     { path: "Assets/Images/result/win_toolbox/spriteFrame", type: "SpriteFrame", name: "win_toolbox", texture: "Assets/Images/result/win_toolbox" },
+    { path: "Assets/Images/settings/icon_music", type: "Texture", name: "icon_music", url: new URL("./Assets/Images/settings/icon_music.svg", import.meta.url).href, width: 80, height: 80 },
+    { path: "Assets/Images/settings/icon_music/spriteFrame", type: "SpriteFrame", name: "icon_music", texture: "Assets/Images/settings/icon_music" },
+    { path: "Assets/Images/settings/icon_page", type: "Texture", name: "icon_page", url: new URL("./Assets/Images/settings/icon_page.svg", import.meta.url).href, width: 80, height: 80 },
+    { path: "Assets/Images/settings/icon_page/spriteFrame", type: "SpriteFrame", name: "icon_page", texture: "Assets/Images/settings/icon_page" },
+    { path: "Assets/Images/settings/icon_shield", type: "Texture", name: "icon_shield", url: new URL("./Assets/Images/settings/icon_shield.svg", import.meta.url).href, width: 80, height: 80 },
+    { path: "Assets/Images/settings/icon_shield/spriteFrame", type: "SpriteFrame", name: "icon_shield", texture: "Assets/Images/settings/icon_shield" },
+    { path: "Assets/Images/settings/icon_sound", type: "Texture", name: "icon_sound", url: new URL("./Assets/Images/settings/icon_sound.svg", import.meta.url).href, width: 80, height: 80 },
+    { path: "Assets/Images/settings/icon_sound/spriteFrame", type: "SpriteFrame", name: "icon_sound", texture: "Assets/Images/settings/icon_sound" },
+    { path: "Assets/Images/settings/icon_vibrate", type: "Texture", name: "icon_vibrate", url: new URL("./Assets/Images/settings/icon_vibrate.svg", import.meta.url).href, width: 80, height: 80 },
+    { path: "Assets/Images/settings/icon_vibrate/spriteFrame", type: "SpriteFrame", name: "icon_vibrate", texture: "Assets/Images/settings/icon_vibrate" },
     { path: "Assets/Images/tray/box", type: "Texture", name: "box", url: new URL("./Assets/Images/tray/box.svg", import.meta.url).href, width: 150, height: 110 },
     { path: "Assets/Images/tray/box/spriteFrame", type: "SpriteFrame", name: "box", texture: "Assets/Images/tray/box" },
     { path: "Assets/Images/tray/box_cap", type: "Texture", name: "box_cap", url: new URL("./Assets/Images/tray/box_cap.svg", import.meta.url).href, width: 150, height: 44 },
@@ -283,9 +294,10 @@ const manifest: BundleManifest = {
     { path: "LoseUI/LoseUI", type: "Prefab", name: "LoseUI", data: prefab17 },
     { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab18 },
     { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab19 },
-    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab20 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab21 },
-    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab22 },
+    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab20 },
+    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab21 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab22 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab23 },
   ],
 };
 export default manifest;

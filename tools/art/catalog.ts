@@ -11,6 +11,7 @@ import { avatarFolderPictures, iconPictures } from './icons';
 import type { Picture } from './picture';
 import { propPictures } from './props';
 import { resultPictures } from './results';
+import { settingsPictures } from './settings';
 import { trayPictures } from './tray';
 
 /** Folders the art tool owns: every SVG in them is one it writes. */
@@ -32,6 +33,7 @@ export function allPictures(): Picture[] {
     ...homeScreenPictures(),
     ...resultPictures(),
     ...chooseLvPictures(),
+    ...settingsPictures(),
     ...avatarFolderPictures(),
   ];
 }

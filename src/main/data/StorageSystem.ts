@@ -136,6 +136,9 @@ export class StorageSystem extends BasicSystem {
     if (save) StorageSystem.saveData();
   }
 
+  /** The record's remote-save hook: this game keeps its record on the device only. */
+  static saveToService(): void {}
+
   /** Tells the gold and energy display to redraw. */
   static updateToAssets(animate = false, mask = false): void {
     EventManager.emit(GameEvents.UserAssetsChanged, animate, mask);

@@ -1,4 +1,4 @@
-import { Engine, type TimerHandle } from '../../engine';
+import { Engine, engineEvents, type TimerHandle } from '../../engine';
 import { AudioSystem } from '../flow/AudioSystem';
 import { clog } from '../framework/clog';
 import { EventManager } from '../framework/EventManager';
@@ -8,6 +8,7 @@ import { enumName, type ExitLvState, type SharePosition, VideoIdx } from '../fra
 import { GlobalTmpData } from '../data/GlobalTmpData';
 import type { EventCallback } from '../framework/Handler';
 import { SDKUserInfo } from './SDKUserInfo';
+import '../framework/engineMessages';
 import {
   adReport,
   collectClickReport,
@@ -435,12 +436,15 @@ export class SDK {
     else if (count === 2) GlobalConfig.propUseMax.prop3 = 999;
   }
 
+  /** No host page here: the game shows its own policy text (host adapters open theirs). */
   onQDPrivacyPolicy(): void {
     clog.log('# LOG: 显示隐私政策');
+    engineEvents.emit('show-policy-page', 'privacy');
   }
 
   onQDUserPolicy(): void {
     clog.log('# LOG: 显示用户协议');
+    engineEvents.emit('show-policy-page', 'user');
   }
 
   onQDFeedback(): void {

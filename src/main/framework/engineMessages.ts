@@ -3,6 +3,8 @@ declare module '../../engine' {
   interface EngineEvents {
     /** The daily gift changed what the player holds; screens with prop or revive offers redraw. */
     'refresh-recoverInfo': [];
+    /** The local adapter has no host page for a policy: the game shows its own text. */
+    'show-policy-page': [page: 'user' | 'privacy'];
   }
 }
 

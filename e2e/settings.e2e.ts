@@ -1,0 +1,101 @@
+// The settings screen in a real browser at 360 x 640: a returning player opens it from home,
+// turns the music off, reloads the page and finds it still off, then reads the privacy page.
+// Screenshots: e2e/shots/settings-*.png.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Node, UiRect } from '../src/engine';
+import { openGame, screenshot, tapDesign, type Session } from './harness';
+import { homeShown } from './homePage';
+import { DEBUG_QUERY, logLine } from './levelPage';
+
+const SAVE_KEY = 'screw_version_cn04';
+const RECORD = JSON.stringify({ levelAssets: { curLv: 4, maxLv: 4 }, userAssets: { enterGameCount: 5 } });
+
+interface Seen {
+  shown: boolean;
+  x: number;
+  y: number;
+}
+
+/** The node at `path` under the screen layer `screen`: whether it shows, and its middle in design units. */
+function seen(s: Session, screen: string, path: string): Promise<Seen | null> {
+  return s.page.evaluate(
+    ({ screen, path }) => {
+      const stack: Node[] = [window.__game!.scene];
+      while (stack.length > 0) {
+        const n = stack.pop()!;
+        // "**/name" finds a node of that name anywhere under the screen
+        const find = (root: Node, name: string): Node | null => root.name === name ? root : root.children.reduce<Node | null>((hit, c) => hit ?? find(c, name), null);
+        const node = n.name !== screen ? null : path.startsWith('**/') ? find(n, path.slice(3)) : n.getChildByPath(path);
+        if (node !== null) {
+          const b = (node.getComponent('UiRect') as UiRect).getWorldBounds();
+          return { shown: node.activeInHierarchy, x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        }
+        for (const c of n.children) stack.push(c);
+      }
+      return null;
+    },
+    { screen, path },
+  );
+}
+
+async function tap(s: Session, screen: string, path: string): Promise<void> {
+  const at = await seen(s, screen, path);
+  expect(at?.shown, `${screen}/${path} shows`).toBe(true);
+  await tapDesign(s.page, at!.x, at!.y);
+}
+
+/** Waits until the settings panel has zoomed in. */
+async function settingsOpen(s: Session): Promise<void> {
+  await logLine(s, ['show UI:', 'SettingUI']);
+  await s.page.waitForTimeout(700);
+}
+
+describe('settings', () => {
+  let s: Session;
+
+  beforeAll(async () => {
+    // seeded only when the page has no record yet, so a reload keeps what the player changed
+    s = await openGame(DEBUG_QUERY, { width: 360, height: 640 }, [], async (page) => {
+      await page.addInitScript(({ key, value }) => localStorage.getItem(key) ?? localStorage.setItem(key, value), { key: SAVE_KEY, value: RECORD });
+    });
+    await homeShown(s);
+  }, 60_000);
+
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('opens from home with its three switches on', async () => {
+    await s.page.waitForTimeout(1200);
+    await tap(s, 'HomeUI', '**/settingBtn');
+    await settingsOpen(s);
+    for (const row of ['voiceSwith', 'bgmSwith', 'shakeSwith']) expect((await seen(s, 'SettingUI', `panel/${row}Row/${row}/open`))?.shown).toBe(true);
+    await screenshot(s.page, 'settings-home');
+  }, 30_000);
+
+  it('keeps the music off across a reload', async () => {
+    await tap(s, 'SettingUI', 'panel/bgmSwithRow/bgmSwith');
+    await s.page.waitForTimeout(300);
+    expect((await seen(s, 'SettingUI', 'panel/bgmSwithRow/bgmSwith/close'))?.shown).toBe(true);
+    await screenshot(s.page, 'settings-music-off');
+    s.log.length = 0;
+    await s.page.reload();
+    await homeShown(s);
+    await s.page.waitForTimeout(1200);
+    await tap(s, 'HomeUI', '**/settingBtn');
+    await settingsOpen(s);
+    expect((await seen(s, 'SettingUI', 'panel/bgmSwithRow/bgmSwith/close'))?.shown).toBe(true);
+    expect((await seen(s, 'SettingUI', 'panel/voiceSwithRow/voiceSwith/open'))?.shown).toBe(true);
+  }, 60_000);
+
+  it('shows the privacy page and closes it', async () => {
+    await tap(s, 'SettingUI', 'panel/privacyBtn');
+    await s.page.waitForTimeout(300);
+    expect((await seen(s, 'SettingUI', 'policyPage'))?.shown).toBe(true);
+    await screenshot(s.page, 'settings-privacy');
+    await tap(s, 'SettingUI', 'policyPage/closeBtn');
+    await s.page.waitForTimeout(300);
+    expect((await seen(s, 'SettingUI', 'policyPage'))?.shown).toBe(false);
+    expect(s.log.filter((l) => l.startsWith('[error]') || l.startsWith('[pageerror]'))).toEqual([]);
+  }, 30_000);
+});
