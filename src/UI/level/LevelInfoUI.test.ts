@@ -83,6 +83,12 @@ describe('the level screen', () => {
 
   it('pauses the level under the settings screen and plays on when it cannot be opened, with a toast', async () => {
     const s = await levelScreen();
+    // the screen manager's failure path, as for a settings screen whose prefab cannot load
+    const show = UISystem.showUI.bind(UISystem);
+    vi.spyOn(UISystem, 'showUI').mockImplementation((name, data, onFail) => {
+      if (name === UIEnum.SettingUI) s.game.engine.scheduler.nextTick(() => onFail?.());
+      else show(name, data, onFail);
+    });
     s.player.pressIn(s.screen, 'settingBtn');
     expect(GlobalTmpData.Game.isPause).toBe(true);
     await s.game.until(() => s.sent(GameEvents.GameResume).length > 0);
