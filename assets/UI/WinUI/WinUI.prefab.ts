@@ -4,7 +4,7 @@ import { fullScreen, labelNode, spriteNode, uiPicture } from '../../../src/scene
 
 // The win screen: a panel with the title (plain, or with the stars of the play time), the level
 // cleared, the reward picture and, after a short pause, the ways on. The confetti cannons are the
-// empty points of "ribbon/direcLayer", aimed up and inwards from the bottom corners.
+// points of "ribbon/direcLayer", aimed up and inwards from the bottom corners.
 
 const SCREEN = 'WinUI';
 
