@@ -47,17 +47,31 @@ async function nextLevelOpened(session: Session): Promise<void> {
   throw new Error('the next level did not open');
 }
 
+/** Taps the level to a win and waits until the win screen's controls are up. */
+async function winInPage(session: Session): Promise<void> {
+  const { end, taps } = await playInPage(session, false);
+  expect(end, `taps: ${JSON.stringify(taps)}`).toBe('win');
+  await stepFrames(session, 40); // the last box leaves, the level's 0.5 s countdown ends
+  await stepFrames(session, RESULT_FRAMES);
+  expect(await isScreenShown(session, 'WinUI')).toBe(true);
+}
+
 describe('a won level leads on to the next one', () => {
-  it('plays level 3 to a win by tapping, shows the win screen and its next button enters level 4', async () => {
+  it('plays level 3 to a win by tapping, replays it for three stars behind the one-time tip, and the next button enters level 4', async () => {
     s = await openLevel(3, SMALL_PHONE);
     await curtainOpened(s);
     await settleLevel(s.page);
-    const { end, taps } = await playInPage(s, false);
-    expect(end, `taps: ${JSON.stringify(taps)}`).toBe('win');
-    await stepFrames(s, 40); // the last box leaves, the level's 0.5 s countdown ends
-    await stepFrames(s, RESULT_FRAMES);
-    expect(await isScreenShown(s, 'WinUI')).toBe(true);
+    await winInPage(s);
     await shoot(s, 'result-win');
+    await pressInScreen(s, 'WinUI', 'panel/btns/fullStarBtn');
+    await stepFrames(s, 40);
+    expect(await isScreenShown(s, 'FullStarTipUI')).toBe(true);
+    await shoot(s, 'result-full-star-tip');
+    await pressInScreen(s, 'FullStarTipUI', 'panel/closeBtn');
+    await nextLevelOpened(s);
+    expect(s.log.filter((l) => l.includes('加载额外资源') && l.includes('CurLv:3'))).toHaveLength(2); // the same level again
+    await settleLevel(s.page);
+    await winInPage(s);
     await pressInScreen(s, 'WinUI', 'panel/btns/nextBtn');
     await nextLevelOpened(s);
     await logLine(s, ['加载额外资源', 'CurLv:4']);

@@ -21,7 +21,7 @@ export default prefab(
         iconNode('star0', 'common/star_on', 90, 90, [-110, 120]),
         iconNode('star1', 'common/star_on', 110, 110, [0, 140]),
         iconNode('star2', 'common/star_on', 90, 90, [110, 120]),
-        textNode('info', 2308, '在4分钟内通关，即可获得三颗星！', { fontSize: 34, tint: '#3B4B72', position: [0, -10], width: 460 }),
+        textNode('info', 2308, '4分钟内通关，即可获得三颗星！', { fontSize: 30, tint: '#3B4B72', position: [0, -10], width: 480 }),
         buttonNode('closeBtn', 'common/btn_green', SCREEN, 'onCloseClick', { width: 320, height: 104, position: [0, -160] }, [
           textNode('label', 2309, '开始挑战', { fontSize: 40, position: [0, 5] }),
         ]),

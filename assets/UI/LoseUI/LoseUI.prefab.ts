@@ -42,8 +42,9 @@ export default prefab(
           buttonNode('againBtn', 'common/btn_green', SCREEN, 'onAgainClick', { width: 420, height: 112, position: [0, 0] }, [
             textNode('label', 2316, '重新挑战', { fontSize: 44, position: [0, 5] }),
           ]),
-          buttonNode('homeBtn', 'common/btn_grey', SCREEN, 'onHomeClick', { width: 120, height: 100, position: [-90, -190] }, [iconNode('icon', 'common/home', 60, 60, [0, 4])]),
-          buttonNode('shareBtn', 'common/btn_blue', SCREEN, 'onShareClick', { width: 120, height: 100, position: [90, -190] }, [iconNode('icon', 'common/share', 60, 60, [0, 4])]),
+          // home and share sit in the panel's upper corners, beside the heart
+          buttonNode('homeBtn', 'common/btn_grey', SCREEN, 'onHomeClick', { width: 100, height: 88, position: [-215, 520] }, [iconNode('icon', 'common/home', 54, 54, [0, 4])]),
+          buttonNode('shareBtn', 'common/btn_blue', SCREEN, 'onShareClick', { width: 100, height: 88, position: [215, 520] }, [iconNode('icon', 'common/share', 54, 54, [0, 4])]),
         ]),
       ]),
     ],

@@ -44,11 +44,11 @@ export default prefab(
           iconNode('heart', 'result/revive_heart', 140, 136, [0, 240]),
           groupNode('type1', 520, 200, [0, 70], [
             iconNode('box', 'tray/box_lock', 120, 100, [0, 40]),
-            textNode('info', 2311, '复活后清空孔位，并解锁一个盒子位', { fontSize: 32, tint: '#3B4B72', position: [0, -50], width: 480 }),
+            textNode('info', 2311, '复活后清空孔位，并解锁一个盒子位', { fontSize: 30, tint: '#3B4B72', position: [0, -50], width: 520 }),
           ]),
           groupNode('type2', 520, 200, [0, 70], [
             groupNode('holes', 260, 70, [0, 40], [0, 1, 2].map(hole)),
-            textNode('info', 2312, '复活后清空孔位里的螺丝', { fontSize: 32, tint: '#3B4B72', position: [0, -50], width: 480 }),
+            textNode('info', 2312, '复活后清空孔位里的螺丝', { fontSize: 30, tint: '#3B4B72', position: [0, -50], width: 520 }),
           ], false),
           buttonNode('reliveBtn', 'common/btn_green', SCREEN, 'onReliveClick', { width: 420, height: 112, position: [0, -110] }, [
             spriteNode('videoIcon', uiPicture('common/video'), { width: 60, height: 60, position: [-130, 4], active: false }, [iconNode('ticket', 'common/ad_ticket', 60, 60, [0, 0], false)]),

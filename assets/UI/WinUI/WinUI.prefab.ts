@@ -68,8 +68,9 @@ export default prefab(
             iconNode('star', 'common/star_on', 46, 46, [-82, 4]),
             textNode('label', 2306, '挑战三星', { fontSize: 32, position: [20, 4] }),
           ]),
-          buttonNode('homeBtn', 'common/btn_grey', SCREEN, 'onHomeClick', { width: 120, height: 100, position: [-90, -250] }, [iconNode('icon', 'common/home', 60, 60, [0, 4])]),
-          buttonNode('shareBtn', 'common/btn_blue', SCREEN, 'onShareClick', { width: 120, height: 100, position: [90, -250] }, [iconNode('icon', 'common/share', 60, 60, [0, 4])]),
+          // home and share sit in the panel's upper corners, beside the level's name
+          buttonNode('homeBtn', 'common/btn_grey', SCREEN, 'onHomeClick', { width: 100, height: 88, position: [-215, 522] }, [iconNode('icon', 'common/home', 54, 54, [0, 4])]),
+          buttonNode('shareBtn', 'common/btn_blue', SCREEN, 'onShareClick', { width: 100, height: 88, position: [215, 522] }, [iconNode('icon', 'common/share', 54, 54, [0, 4])]),
         ]),
       ]),
     ],
