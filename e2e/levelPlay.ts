@@ -228,3 +228,17 @@ export async function pressInScreen(s: Pick<Session, 'page'>, screen: string, pa
 export function resumeLoop(s: Pick<Session, 'page'>): Promise<void> {
   return s.page.evaluate(() => window.__game!.run());
 }
+
+/**
+ * Lets the page's loop run until the screen `name` is shown (a screen's first showing waits for
+ * its prefab to load, which happens only between animation frames), then stops the loop again.
+ */
+export async function whenScreenShown(s: Pick<Session, 'page'>, name: string, timeoutMs = 20_000): Promise<void> {
+  await resumeLoop(s);
+  const end = Date.now() + timeoutMs;
+  while (!(await isScreenShown(s, name))) {
+    if (Date.now() > end) throw new Error(`whenScreenShown: ${name} did not show`);
+    await s.page.waitForTimeout(100);
+  }
+  await s.page.evaluate(() => window.__game!.stop());
+}

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenshot, type Session } from './harness';
 import { curtainOpened, logLine, openLevel, settleLevel } from './levelPage';
-import { isScreenShown, look, playInPage, pressInScreen, resumeLoop, stepFrames } from './levelPlay';
+import { isScreenShown, look, playInPage, pressInScreen, resumeLoop, stepFrames, whenScreenShown } from './levelPlay';
 
 const SMALL_PHONE = { width: 360, height: 640 };
 /** Frames until a result screen's panel has zoomed in and its controls are up (1.5 s). */
@@ -51,9 +51,8 @@ async function nextLevelOpened(session: Session): Promise<void> {
 async function winInPage(session: Session): Promise<void> {
   const { end, taps } = await playInPage(session, false);
   expect(end, `taps: ${JSON.stringify(taps)}`).toBe('win');
-  await stepFrames(session, 40); // the last box leaves, the level's 0.5 s countdown ends
+  await whenScreenShown(session, 'WinUI'); // the last box leaves, the level's 0.5 s countdown ends
   await stepFrames(session, RESULT_FRAMES);
-  expect(await isScreenShown(session, 'WinUI')).toBe(true);
 }
 
 describe('a won level leads on to the next one', () => {
@@ -64,8 +63,8 @@ describe('a won level leads on to the next one', () => {
     await winInPage(s);
     await shoot(s, 'result-win');
     await pressInScreen(s, 'WinUI', 'panel/btns/fullStarBtn');
+    await whenScreenShown(s, 'FullStarTipUI');
     await stepFrames(s, 40);
-    expect(await isScreenShown(s, 'FullStarTipUI')).toBe(true);
     await shoot(s, 'result-full-star-tip');
     await pressInScreen(s, 'FullStarTipUI', 'panel/closeBtn');
     await nextLevelOpened(s);
@@ -90,8 +89,8 @@ describe('a stuck level offers a revive, and a refused one can be retried', () =
     await settleLevel(s.page);
     const first = await playInPage(s, true);
     expect(first.end, `taps: ${JSON.stringify(first.taps)}`).toBe('stuck');
+    await whenScreenShown(s, 'RecoverUI');
     await stepFrames(s, 60); // the offer's panel zooms in
-    expect(await isScreenShown(s, 'RecoverUI')).toBe(true);
     await shoot(s, 'result-revive-free');
     await pressInScreen(s, 'RecoverUI', 'panel/reliveBtn');
     await settleLevel(s.page, 60);
@@ -99,12 +98,12 @@ describe('a stuck level offers a revive, and a refused one can be retried', () =
     expect((await look(s)).tray.inHoles).toEqual([]); // the holes were cleared
     const second = await playInPage(s, true);
     expect(second.end, `taps: ${JSON.stringify(second.taps)}`).toBe('stuck');
+    await whenScreenShown(s, 'RecoverUI');
     await stepFrames(s, 60);
     await shoot(s, 'result-revive-video');
     await pressInScreen(s, 'RecoverUI', 'panel/giveUpBtn');
-    await settleLevel(s.page, 60); // the offer leaves and the 0.5 s countdown ends
+    await whenScreenShown(s, 'LoseUI'); // the offer leaves and the 0.5 s countdown ends
     await stepFrames(s, 150); // the lose screen's bar runs after 1.5 s
-    expect(await isScreenShown(s, 'LoseUI')).toBe(true);
     await shoot(s, 'result-lose');
     await pressInScreen(s, 'LoseUI', 'panel/btns/againBtn');
     await nextLevelOpened(s);
