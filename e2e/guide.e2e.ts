@@ -9,7 +9,7 @@ import type { Node } from '../src/engine';
 import type { WebGLBackend } from '../src/engine/backends/webgl';
 import { openGame, screenshot, type Session } from './harness';
 import { curtainOpened, DEBUG_QUERY, logLine, settleLevel } from './levelPage';
-import { AFTER_TAP_FRAMES, isScreenShown, look, playInPage, resumeLoop, stepFrames, tapAt } from './levelPlay';
+import { AFTER_TAP_FRAMES, isScreenShown, look, playInPage, pressInScreen, resumeLoop, stepFrames, tapAt } from './levelPlay';
 
 const SMALL_PHONE = { width: 360, height: 640 };
 const FPS = 61;
@@ -66,6 +66,41 @@ function guideView(page: Page): Promise<GuideView> {
     const scene = (backend as unknown as { _mirror: { scene: { children: { material?: { name?: string } | { name?: string }[] }[] } } })._mirror.scene;
     const fireworkObjects = scene.children.filter((o) => (Array.isArray(o.material) ? o.material : [o.material]).some((m) => m?.name === 'firework')).length;
     return { shown, finger: tip === null ? null : { fx: tip.x / 720, fy: tip.y / designHeight }, fireworkCopies, fireworkObjects };
+  });
+}
+
+/** Draws the same moment again (no time passes) until every picture it shows has arrived. */
+async function drawStill(page: Page): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    const loading = await page.evaluate(() => {
+      const engine = window.__game!;
+      engine.step(0);
+      return (engine.backend as WebGLBackend).picturesLoading;
+    });
+    if (loading === 0) break;
+    await page.waitForTimeout(100);
+  }
+  await page.evaluate(() => window.__game!.step(0));
+}
+
+/** Steps until the guide's finger is up (the end of the model's intro spin); false when it never comes. */
+function stepUntilFinger(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const engine = window.__game!;
+    const backend = engine.backend;
+    const stack: Node[] = [engine.scene];
+    let finger: Node | null = null;
+    while (stack.length > 0 && finger === null) {
+      const n = stack.pop()!;
+      if (n.name === 'guide' && n.getComponent('GuideTip') !== null) finger = n.getChildByPath('step1/anim');
+      for (const c of n.children) stack.push(c);
+    }
+    engine.backend = null;
+    let frames = 0;
+    while (finger !== null && !finger.activeInHierarchy && frames++ < 600) engine.step();
+    engine.backend = backend;
+    engine.step();
+    return finger !== null && finger.activeInHierarchy;
   });
 }
 
@@ -137,7 +172,13 @@ afterAll(async () => {
 describe('a first-time player is taught by the guide level in the page', () => {
   it('taps where the finger points, leaves the three lessons by tapping, wins, and sees the finale', async () => {
     await curtainOpened(s);
-    await settleLevel(s.page); // the intro spin is over and the finger is up
+    await settleLevel(s.page, 60);
+    // the intro spin ends: the finger comes up and the guide model opens (its ledge slides up, its sign grows)
+    expect(await stepUntilFinger(s.page)).toBe(true);
+    await stepFrames(s, 8);
+    await drawStill(s.page);
+    await screenshot(s.page, 'guide-0-opening');
+    await stepFrames(s, 40);
     let view = await guideView(s.page);
     expect(view.shown).toEqual(['step1', 'guideSkip']);
     await screenshot(s.page, 'guide-1-finger');
@@ -191,6 +232,21 @@ describe('a first-time player is taught by the guide level in the page', () => {
     await s.page.waitForTimeout(1500);
     expect(await isScreenShown(s, 'WinUI')).toBe(true);
     await shoot('guide-7-win');
+
+    // on to level 2: the guide's nodes go back to their pools and nothing of the fireworks is drawn or kept on the GPU
+    const opened = s.log.filter((l) => l.includes('hide UI:') && l.includes('LoadingUI')).length;
+    await pressInScreen(s, 'WinUI', 'panel/btns/nextBtn');
+    await resumeLoop(s);
+    for (let i = 0; i < 400 && s.log.filter((l) => l.includes('hide UI:') && l.includes('LoadingUI')).length <= opened; i++) await s.page.waitForTimeout(100);
+    await logLine(s, ['加载额外资源', 'CurLv:2']);
+    await settleLevel(s.page);
+    // a batch's GPU buffers go once it has not been drawn for 120 drawn frames
+    await s.page.evaluate(() => {
+      for (let i = 0; i < 125; i++) window.__game!.step();
+    });
+    view = await guideView(s.page);
+    expect([view.shown, view.fireworkCopies, view.fireworkObjects]).toEqual([[], 0, 0]);
+    await screenshot(s.page, 'guide-8-next-level');
     expect(s.log.filter((l) => l.startsWith('[pageerror]') || l.startsWith('[error]'))).toEqual([]);
   });
 });
