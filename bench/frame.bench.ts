@@ -6,7 +6,7 @@ import type { Benchmark } from './types';
 class Spinner extends Component {
   private _angle = 0;
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this._angle += dt * 90;
     this.node.angle = this._angle;
   }

@@ -6,7 +6,7 @@ import { withLayerTemplate } from './layerTemplate';
  * manager calls its template operations (it has no plain `update`: the engine would call that).
  */
 export class BasicMountLayer extends withLayerTemplate(Component) {
-  onDestroy(): void {
+  override onDestroy(): void {
     this.offEvents();
   }
 }

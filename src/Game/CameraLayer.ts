@@ -29,7 +29,7 @@ export class CameraLayer extends BasicMountLayer {
   _cameraSelf: Node | null = null;
   _cameraCmp: Camera | null = null;
 
-  init(): void {
+  override init(): void {
     this._initPos.copy(this.node.position);
     this._initRot.copy(this.node.eulerAngles);
     const self = this.node.children[0] ?? null;
@@ -48,7 +48,7 @@ export class CameraLayer extends BasicMountLayer {
     if (this._cameraCmp !== null) this._initRothoHeight = this._cameraCmp.orthoHeight;
   }
 
-  onEvents(): void {
+  override onEvents(): void {
     this.on(CameraEvents.SetCameraPos, this._onSetCameraPos, this);
     this.on(CameraEvents.SetFollowPos, this._onSetFollowPos, this);
     this.on(CameraEvents.SetCameraSelfRot, this._onSetCameraSelfRot, this);
@@ -59,7 +59,7 @@ export class CameraLayer extends BasicMountLayer {
     this.on(CameraEvents.SetCameraSelfLookAtPos, this._onSetCameraSelfLookAtPos, this);
   }
 
-  reset(): void {
+  override reset(): void {
     this._followPos = null;
     this.node.setPosition(this._initPos);
     this.node.setRotationFromEuler(this._initRot.x, this._initRot.y, this._initRot.z);
@@ -69,7 +69,7 @@ export class CameraLayer extends BasicMountLayer {
     self.setRotationFromEuler(this._initSelfrot.x, this._initSelfrot.y, this._initSelfrot.z);
   }
 
-  customUpdate(_dt: number): void {
+  override customUpdate(_dt: number): void {
     const follow = this._followPos;
     if (follow === null) return;
     const p = this.node.position;

@@ -9,7 +9,7 @@ import { placeEffectNode, type EffectPlacement } from './effectPlacement';
  * map layer's reset returns whatever is left with the rest of the prefab layer.
  */
 export class EffectLayer extends BasicLayer {
-  onEvents(): void {
+  override onEvents(): void {
     this.on(EffectEvents.showParticleEffect, this.onShowParticleEffect, this);
   }
 

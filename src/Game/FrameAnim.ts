@@ -25,7 +25,7 @@ export class FrameAnim extends BasicComponet {
   private _fps = 1;
 
   /** Once, when the pool makes the node. */
-  initSub(): void {
+  override initSub(): void {
     const shared = this.mesh?.getSharedMaterial(0) ?? null;
     const played = shared?.getUniform('playData');
     if (shared === null || !(played instanceof Vec4)) {
@@ -41,7 +41,7 @@ export class FrameAnim extends BasicComponet {
   }
 
   /** At every take from the pool: placed and started. */
-  setData(data?: EffectPlacement | null): void {
+  override setData(data?: EffectPlacement | null): void {
     placeEffectNode(this.node, data);
     const pass = this.pass;
     if (pass === null) return;
@@ -53,7 +53,7 @@ export class FrameAnim extends BasicComponet {
   }
 
   /** Given back early: its timed return is off. */
-  unuse(): void {
+  override unuse(): void {
     this.unschedule(this.onPlayFinish);
     super.unuse();
   }

@@ -56,7 +56,7 @@ export class GuideLvModel extends BasicComponet {
     new Vec3(4, 4, 5),
   ];
 
-  onLoad(): void {
+  override onLoad(): void {
     this.on(GuideUIEvents.showGuideStartAnim, this.onShowGuideStartAnim, this);
     this.on(GuideUIEvents.showGuideEndAnim, this.onShowGuideEndAnim, this);
     const byName = (name: string): Node | null => this.node.children.find((c) => c.userData.partName === name) ?? null;
@@ -72,7 +72,7 @@ export class GuideLvModel extends BasicComponet {
   }
 
   /** The model starts with part 1 at part 0's height and part 2 flat. */
-  onEnable(): void {
+  override onEnable(): void {
     this.anim.isAnim = false;
     this.anim.r = 0;
     this.part2Param.w = 0;
@@ -82,12 +82,12 @@ export class GuideLvModel extends BasicComponet {
   }
 
   /** Raw frame time, whatever the level's pause: the guide's end counts on it. */
-  update(dt: number): void {
+  override update(dt: number): void {
     if (this.anim.isAnim) this.setInfo(this.anim.r);
     this._stepFireworks(dt);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     Tween.stopAllByTarget(this.anim);
     super.onDestroy();
   }

@@ -75,7 +75,7 @@ export class LevelManager extends Component {
   ];
 
   /** Once for the life of the pooled node: subscriptions (kept while the node is off) and layers. */
-  onLoad(): void {
+  override onLoad(): void {
     for (const [id, handler] of LevelManager._subscriptions) EventManager.on(id, handler, this);
     for (const layerNode of this.layerNodeArr) {
       const layer = layerNode?.getComponent(BasicMountLayer) as BasicMountLayer | null;
@@ -96,26 +96,26 @@ export class LevelManager extends Component {
   }
 
   /** Switch-on: a new level starts. */
-  onEnable(): void {
+  override onEnable(): void {
     this.reset();
     this.startRecord();
     void this.setData();
   }
 
   /** Switch-off: the level is left. */
-  onDisable(): void {
+  override onDisable(): void {
     this._loadToken++;
     for (const layer of this.mountLayers) layer.reset();
     for (const layer of this.customLayers) layer.reset();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     for (const [id, handler] of LevelManager._subscriptions) EventManager.off(id, handler, this);
     // the layers' requests (effects, trails) must find nobody once their nodes are gone
     for (const layer of this.customLayers) layer.offEvents();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (!this._isStart) return;
     GlobalTmpData.Game.totalTime += dt;
     this._stepCountdown(dt);
@@ -129,7 +129,7 @@ export class LevelManager extends Component {
     for (let i = 0; i < custom.length; i++) custom[i].customUpdate(scaled);
   }
 
-  lateUpdate(dt: number): void {
+  override lateUpdate(dt: number): void {
     if (!this._isStart || this._isPause || this._isOver) return;
     const scaled = dt * GlobalTmpData.timeScale;
     const mount = this.mountLayers;

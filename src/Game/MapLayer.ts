@@ -60,17 +60,17 @@ export class MapLayer extends BasicLayer {
   }
 
   /** Sets up only: subscriptions are made at every level start. */
-  initLayer(): void {
+  override initLayer(): void {
     this.init();
   }
 
   /** Takes the registered 3D camera (the rig registers it before any custom layer is set up). */
-  init(): void {
+  override init(): void {
     this.camera3d = GlobalData.get<Camera>(GlobalDataType.Camera3D);
     this.touch.init();
   }
 
-  onEvents(): void {
+  override onEvents(): void {
     this.touch.onEvents();
     this.on(CurLevelEvents.checkScrew, this.onCheckScrew, this);
     this.on(CurLevelEvents.removeModel, this.onRemoveModel, this);
@@ -79,14 +79,14 @@ export class MapLayer extends BasicLayer {
     this.on(CurLevelEvents.showRemoveModelEffect, this.removeAnim.onShowRemoveAnim, this.removeAnim);
   }
 
-  setData(lvData: LevelDataTmp): void {
+  override setData(lvData: LevelDataTmp): void {
     this.onEvents();
     this.touch.setRotate();
     this.touch.setTouch(lvData);
     this.setScene(lvData);
   }
 
-  reset(): void {
+  override reset(): void {
     this.offEvents();
     for (const obj of this.modelObjs) {
       obj.reset();
@@ -105,7 +105,7 @@ export class MapLayer extends BasicLayer {
   }
 
   /** Rotation and centring, the parts' screw animations, camera and hints, then the falling parts; at most 1/30 s a step. */
-  customUpdate(dt: number): void {
+  override customUpdate(dt: number): void {
     const step = dt > MAX_STEP ? MAX_STEP : dt;
     this.touch.updateRotate(step);
     const objs = this.modelObjs;

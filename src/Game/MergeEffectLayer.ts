@@ -28,7 +28,7 @@ export class MergeEffectLayer extends BasicLayer {
   private readonly _cstLists: MergeBasic[][] = [];
 
   /** Kept for the life of the level manager, across levels. */
-  onEvents(): void {
+  override onEvents(): void {
     this.on(EffectEvents.showMergeEffect, this.onShowMergeEffect, this);
   }
 
@@ -49,16 +49,16 @@ export class MergeEffectLayer extends BasicLayer {
     list.push(effect);
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     stepAll(this._oriLists, dt);
   }
 
-  customUpdate(dt: number): void {
+  override customUpdate(dt: number): void {
     stepAll(this._cstLists, dt);
   }
 
   /** The effects are forgotten; their nodes go back to the pools with the prefab layer's children. */
-  reset(): void {
+  override reset(): void {
     for (const list of this._oriLists) for (const effect of list) effect.reset();
     for (const list of this._cstLists) for (const effect of list) effect.reset();
     this.useOriUdMergeEffects.clear();

@@ -6,7 +6,7 @@ import { GlobalPool } from '../main/framework/GlobalPool';
 export class ParticleEffectCmp extends BasicComponet {
   private _particles: ParticleSystem | null = null;
 
-  initSub(): void {
+  override initSub(): void {
     this._particles = this.node.getComponent(ParticleSystem) as ParticleSystem | null;
     this._particles?.events.on('stopped', this._onStopped, this);
   }

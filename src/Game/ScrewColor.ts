@@ -22,7 +22,7 @@ export class ScrewColor extends BasicComponet {
   _isChoosed = false;
   private _msr: MeshRenderer | null = null;
 
-  update(): void {
+  override update(): void {
     if (!this._isChoosed) return;
     const strength = this.val2.y - this.val2.y * FADE_PER_FRAME;
     if (strength < FADE_END) {
@@ -60,7 +60,7 @@ export class ScrewColor extends BasicComponet {
     this._renderer()?.setInstancedAttribute(this.paramName2, this.val2);
   }
 
-  reset(): void {
+  override reset(): void {
     this.setHide(false);
     this.setHideX(0);
     this.setChoosed(false);

@@ -8,7 +8,7 @@ import { Component, MeshRenderer, registerComponent, type Mesh } from '../../src
 export class HideMeshMaxPos extends Component {
   scale = 4;
 
-  onLoad(): void {
+  override onLoad(): void {
     const widened = new Set<Mesh>();
     for (const child of this.node.children) {
       const mesh = (child.getComponent(MeshRenderer) as MeshRenderer | null)?.mesh ?? null;

@@ -12,7 +12,7 @@ function activeMeshChildren(cmp: Component): MeshRenderer[] {
 
 /** Logs the mean world position of a model's active mesh children, and half of it negated (where to move the model to centre it). */
 export class OutPutMeshCenterPos extends Component {
-  onEnable(): void {
+  override onEnable(): void {
     const parts = activeMeshChildren(this);
     if (parts.length === 0) {
       clog.warn('center:', 'no active child with a mesh renderer');

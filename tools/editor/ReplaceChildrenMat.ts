@@ -5,7 +5,7 @@ export class ReplaceChildrenMat extends Component {
   mats: Material[] = [];
   useReplace = false;
 
-  onEnable(): void {
+  override onEnable(): void {
     if (!this.useReplace) return;
     for (const child of this.node.children) {
       const msr = child.getComponent(MeshRenderer) as MeshRenderer | null;

@@ -9,7 +9,7 @@ export class ReplaceChildrenName extends Component {
   toArr: string[] = ['_', 'A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];
   useReplace = false;
 
-  onEnable(): void {
+  override onEnable(): void {
     if (!this.useReplace) return;
     for (const child of this.node.children) {
       for (let i = 0; i < this.fromArr.length; i++) {

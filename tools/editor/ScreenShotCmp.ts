@@ -17,7 +17,7 @@ export class ScreenShotCmp extends Component {
   private _cb: ScreenShotCallback | null = null;
   private readonly _rect = new Rect();
 
-  onLoad(): void {
+  override onLoad(): void {
     EventManager.on(CameraEvents.ScreenShot, this._onScreenShot, this);
     this.renderTexture = new RenderTarget(screenView.screenWidth, screenView.screenHeight);
     if (this.screenshotCamera !== null) {
@@ -26,7 +26,7 @@ export class ScreenShotCmp extends Component {
     }
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     EventManager.off(CameraEvents.ScreenShot, this._onScreenShot, this);
     Engine.current.events.off('after-draw', this._afterDraw, this);
   }

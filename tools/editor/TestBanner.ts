@@ -6,17 +6,17 @@ import { SDKEvents } from '../../src/main/framework/EventTypes';
 export class TestBanner extends Component {
   banner: Node | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     if (this.banner !== null) this.banner.active = false;
   }
 
   // kept for the node's whole life: the bus refuses the same subscription twice
-  onEnable(): void {
+  override onEnable(): void {
     EventManager.on(SDKEvents.ShowBanner, this._onShowBanner, this);
     EventManager.on(SDKEvents.HideBanner, this._onHideBanner, this);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     EventManager.off(SDKEvents.ShowBanner, this._onShowBanner, this);
     EventManager.off(SDKEvents.HideBanner, this._onHideBanner, this);
   }

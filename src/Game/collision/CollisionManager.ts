@@ -31,7 +31,7 @@ export class CollisionManager extends BasicLayer {
   static gridInfo: GridCell[][] = [];
   static readonly allColliderRecs = new Map<number, BasicCollider>();
 
-  setData(lvData: LevelDataTmp & CollisionMapData): void {
+  override setData(lvData: LevelDataTmp & CollisionMapData): void {
     if (lvData.mapSize === undefined) {
       clog.warn('CollisionManager.setData: the level has no map size; no grid');
       CollisionManager.gridInfo = [];
@@ -56,7 +56,7 @@ export class CollisionManager extends BasicLayer {
     }
   }
 
-  reset(): void {
+  override reset(): void {
     CollisionManager.gridInfo = [];
     CollisionManager.allColliderRecs.clear();
   }

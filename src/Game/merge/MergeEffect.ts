@@ -12,7 +12,7 @@ const ARRAYS = ['trans0', 'trans1'] as const;
 export class MergeEffect extends MergeProcessor<MergeItem> {
   static readonly meshRecs = new Map<MergeType, MergeMesh>();
   static readonly paramRecs = new Map<MergeType, PhyInitParam>();
-  animTime = 2;
+  override animTime = 2;
 
   get max(): number {
     return 110;

@@ -12,7 +12,7 @@ const ARRAYS = ['trans0', 'trans1', 'trans2', 'trans3'] as const;
 export class MergeFrameAnim extends MergeProcessor<MergeFrameItem> {
   static readonly meshRecs = new Map<MergeType, MergeMesh>();
   static readonly paramRecs = new Map<MergeType, PhyInitParam>();
-  animTime = 0.5;
+  override animTime = 0.5;
   initColor = new Color(1, 1, 1);
   toColor = new Color(1, 1, 1);
   /** Tint blend per second. */
@@ -36,7 +36,7 @@ export class MergeFrameAnim extends MergeProcessor<MergeFrameItem> {
     return ARRAYS;
   }
 
-  protected makeInitParam(): PhyInitParam {
+  protected override makeInitParam(): PhyInitParam {
     const p = super.makeInitParam();
     // a sheet without cells counts as one cell, so no step is ever a division by zero
     const columns = Math.max(1, this.uvRange.x);
@@ -54,7 +54,7 @@ export class MergeFrameAnim extends MergeProcessor<MergeFrameItem> {
     return p;
   }
 
-  protected makeCopyParam(shared: PhyInitParam, out: PhyParam): PhyParam {
+  protected override makeCopyParam(shared: PhyInitParam, out: PhyParam): PhyParam {
     super.makeCopyParam(shared, out);
     out.uvOffsetMax.copy(shared.uvOffsetMax);
     out.uvOffsetStep.copy(shared.uvOffsetStep);

@@ -16,7 +16,7 @@ export class MergeFrameItem extends MergeItem {
   protected readonly _c0 = new Vec4();
   protected readonly _c1 = new Vec4();
 
-  reset(): void {
+  override reset(): void {
     super.reset();
     const p = this.param;
     this.curUvOffset.copy(p.initUvOffset);
@@ -41,7 +41,7 @@ export class MergeFrameItem extends MergeItem {
     trans3[k + 3] = this.curColor.w;
   }
 
-  protected stepMore(dt: number): void {
+  protected override stepMore(dt: number): void {
     this._stepSheet(dt);
     this._stepColor(dt);
   }

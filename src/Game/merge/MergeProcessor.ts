@@ -75,7 +75,7 @@ export abstract class MergeProcessor<TItem extends MergeItem> extends MergeBasic
   protected abstract writeItem(item: TItem): void;
 
   /** Builds the mesh, material and bursts, once per node, when the pool makes it. */
-  initSub(): void {
+  override initSub(): void {
     const mesh = this._sharedMesh();
     this._msr = this.node.getComponent(MeshRenderer) as MeshRenderer | null;
     if (mesh === null || this._msr === null) {
@@ -89,26 +89,26 @@ export abstract class MergeProcessor<TItem extends MergeItem> extends MergeBasic
     this._buildGroups(this._sharedParam());
   }
 
-  setData(): void {
+  override setData(): void {
     this.reset();
   }
 
   /** Every array zeroed and uploaded, every burst free. */
-  reset(): void {
+  override reset(): void {
     for (const arr of this._arrays) arr.fill(0);
     this._upload();
     for (const group of this.effectRecs) group.reset();
     this.isAllFinish = false;
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     super.onDestroy();
     // the merged mesh is this node's own: its buffers go with it
     this._ownMesh?.release();
     this._ownMesh = null;
   }
 
-  showEffect(pos: Readonly<Vec3>): boolean {
+  override showEffect(pos: Readonly<Vec3>): boolean {
     const groups = this.effectRecs;
     for (let i = 0; i < groups.length; i++) {
       if (!groups[i].isFinish) continue;
@@ -121,7 +121,7 @@ export abstract class MergeProcessor<TItem extends MergeItem> extends MergeBasic
   }
 
   /** One frame: step the bursts and write their copies, or switch off after a frame with none running. */
-  customUpdate(dt: number): void {
+  override customUpdate(dt: number): void {
     if (this.isAllFinish) {
       this.node.active = false;
     } else {

@@ -13,13 +13,13 @@ export class SkeleAnimEffect extends BasicComponet {
 
   skele: BasicSkeleAnim | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     this.skele ??= new BasicSkeleAnim(this.node);
     this.skele.init();
     this.skele.playAnim(this.clipName, false, true, this.speed, this._onFinished);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.skele?.anim?.events.off('finished', this._onFinished);
   }
 

@@ -38,7 +38,7 @@ export class TrailLayer extends BasicLayer {
   readonly meshRecs = new Map<number, TrailMesh[]>();
   readonly trailCfg = new Map<number, TrailCfg>([[0, { trailLen: 3, scale: 0.7, spd: 0.1, name: ' ' }]]);
 
-  onEvents(): void {
+  override onEvents(): void {
     this.on(EffectEvents.ShowTrail, this.onShowTrail, this);
     this.on(EffectEvents.HideTrail, this.onHideTrail, this);
   }
@@ -77,13 +77,13 @@ export class TrailLayer extends BasicLayer {
     return mesh;
   }
 
-  customUpdate(dt: number): void {
+  override customUpdate(dt: number): void {
     for (const list of this.meshRecs.values()) {
       for (let i = 0; i < list.length; i++) if (list[i].node.activeInHierarchy) list[i].customUpdate(dt);
     }
   }
 
-  reset(): void {
+  override reset(): void {
     GlobalPool.putAllChildren(this.node);
     this.meshRecs.clear();
   }

@@ -39,13 +39,13 @@ export class TrailMesh extends BasicComponet {
   private _isChanged = false;
   private readonly _recList: TrailRec[] = [];
 
-  initSub(): void {
+  override initSub(): void {
     this.pass = this.msr?.getMaterialInstance(0) ?? null;
     this.uniformTrans.fill(0);
     this._upload();
   }
 
-  setData(data?: TrailMeshSetup | null): void {
+  override setData(data?: TrailMeshSetup | null): void {
     if (data === null || data === undefined) return;
     this.mergeNum = Math.max(1, Math.min(data.mergeNum, Math.floor(TrailMesh.MAX_PARAM_LEN / (data.trailLen + 1))));
     this.trailLen = data.trailLen;
@@ -63,7 +63,7 @@ export class TrailMesh extends BasicComponet {
   }
 
   /** As the pool hands it out or takes it back: empty, every point hidden. */
-  reset(): void {
+  override reset(): void {
     this.unschedule(this._assignMesh);
     this.trailRecs.clear();
     this._recList.length = 0;
@@ -73,7 +73,7 @@ export class TrailMesh extends BasicComponet {
     this._upload();
   }
 
-  customUpdate(dt: number): void {
+  override customUpdate(dt: number): void {
     const recs = this._recList;
     for (let t = 0; t < recs.length; t++) {
       const rec = recs[t];

@@ -16,15 +16,15 @@ export class AutoCheck extends Component {
   rankTip: Node | null = null;
   _curLv = 1;
 
-  onLoad(): void {
+  override onLoad(): void {
     EventManager.on(GameEvents.UIChanged, this.onUIChanged, this);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.autoShowUI();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     EventManager.off(GameEvents.UIChanged, this.onUIChanged, this);
   }
 

@@ -47,11 +47,11 @@ export class HomeScene3d extends Component {
 
   private _showCb: ((lv: number) => void) | null = null;
 
-  onDisable(): void {
+  override onDisable(): void {
     this.resetPool();
   }
 
-  update(): void {
+  override update(): void {
     const entry = this._shownEntry();
     if (entry === null) return;
     const recs = entry.recs;

@@ -42,18 +42,18 @@ export class HomeUI extends BasicUI {
   _isTip = false;
   private _isListening = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     super.onLoad();
     EventManager.on(TestEvents.HideOtherUI, this.onTestHideOtherUI, this);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     super.onDestroy();
     EventManager.off(TestEvents.HideOtherUI, this.onTestHideOtherUI, this);
     EventManager.off(HomeUIEvents.ChangeLvModel, this.onChangeLvModel, this);
   }
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     super.show(data);
     if (!this._isListening) {
       this._isListening = true;
@@ -73,13 +73,13 @@ export class HomeUI extends BasicUI {
     this._refreshDebug();
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     super.hide(data);
     for (const name of [UIEnum.SettingUI, UIEnum.CollectUI, UIEnum.GiftUI]) UISystem.hideUI(name);
   }
 
   /** While shown: the curtain opening over this screen again means a level entry gave up. */
-  onEvents(): void {
+  override onEvents(): void {
     this.on(UIEvents.ShowLoadingExitAnim, this._onCurtainOpens, this);
   }
 

@@ -108,7 +108,7 @@ export class Touch3d extends Component {
   /** Bumped at every level shown, so a record that arrives for an older one is dropped. */
   private _showToken = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     const node = this.node;
     node.on('touch-start', this._onTouchStart, this);
     node.on('touch-move', this._onTouchMove, this);
@@ -128,7 +128,7 @@ export class Touch3d extends Component {
     this.displayOpacity = (this.display?.node.getComponent(Opacity) as Opacity | null) ?? null;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.isEnableTouch = true;
     this.quat.identity();
     this.tquat.identity();
@@ -142,13 +142,13 @@ export class Touch3d extends Component {
     setActive(this.nextBtn, levels.curLv < levels.maxLv);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     EventManager.off(HomeSceneEvents.ChooseLvModel, this._onChooseLvModel, this);
     this.rt?.release();
     this.rt = null;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this._stepModel(dt);
     this._stepIdle(dt);
     this._stepFade();

@@ -37,26 +37,26 @@ export class VoteCmp extends Component {
   /** Models whose like is on its way to the service. */
   private readonly _sending = new Set<string>();
 
-  onLoad(): void {
+  override onLoad(): void {
     this._label = (this.voteInfo?.getChildByName('vote')?.getComponent(Label) as Label | null) ?? null;
     if (GlobalTmpData.ExptData.expt_like === 1) GlobalVoteData.loadVoteData(() => (this.isLoadFinish = true));
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     setActive(this.voteBtn, false);
     setActive(this.voteInfo, false);
     setActive(this.animTarget, false);
     this._stopMark();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.voteKey = '';
     setActive(this.voteInfo, false);
     setActive(this.voteBtn, false);
     this._stopMark();
   }
 
-  update(): void {
+  override update(): void {
     if (this.isLoadFinish && this.voteKey !== '' && !this.isUpdate) {
       setActive(this.voteInfo, true);
       this.isUpdate = true;

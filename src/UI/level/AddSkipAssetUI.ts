@@ -35,7 +35,7 @@ export class AddSkipAssetUI extends BasicUI {
   rules: AdSkipRules<Node> | null = null;
 
   /** Replaces the base's load step: no click sound, and listeners for as long as the game runs. */
-  onLoad(): void {
+  override onLoad(): void {
     if (!GlobalPool.allPools.has(this.animIconName) && this.adSkipIcon !== null) GlobalPool.createPool(this.animIconName, this.adSkipIcon);
     this.rules = new AdSkipRules<Node>(RECORD_TICKETS, {
       iconPose: () => this._iconPose(),
@@ -49,22 +49,22 @@ export class AddSkipAssetUI extends BasicUI {
     EventManager.on(AdSkipEvents.UseAdSkip, this.onUseAdSkip, this);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.rules?.enable();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.rules?.disable();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     const rules = this.rules;
     if (rules === null) return;
     rules.step(dt);
     this.updateAnim();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     super.onDestroy();
     EventManager.off(AdSkipEvents.GetAdSkip, this.onGetAdSkip, this);
     EventManager.off(AdSkipEvents.UseAdSkip, this.onUseAdSkip, this);

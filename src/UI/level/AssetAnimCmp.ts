@@ -57,7 +57,7 @@ export class AssetAnimCmp extends Component {
     if (this.mask !== null) this.mask.active = false;
   }
 
-  update(): void {
+  override update(): void {
     const icons = this._assetArr;
     let flying = false;
     for (let i = 0; i < icons.length; i++) {
@@ -69,7 +69,7 @@ export class AssetAnimCmp extends Component {
     if (!flying) this._finish();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     // a burst cut short by its screen closing still tells its callers
     if (!this._isFinish) this._finish();
   }

@@ -39,7 +39,7 @@ export class BoxInfoCmp extends BasicComponet implements TrayHooks, LockTapListe
   private readonly _videoAsked = new Set<BoxRec>();
   private _clearTimer: TimerHandle | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     // a new level starts only after the last one's tray is cleared
     if (this._clearTimer !== null) this._runClear();
     this.onEvents();
@@ -47,13 +47,13 @@ export class BoxInfoCmp extends BasicComponet implements TrayHooks, LockTapListe
     this.rules.init(GlobalTmpData.CurLevelData);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.offEvents();
     // the clear waits one turn, so the screen's hide finishes first
     if (this._clearTimer === null) this._clearTimer = Engine.current.scheduler.setTimeout(this._runClear, 0, this);
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     const rules = this.rules;
     rules.step(dt);
     for (const box of rules.boxes) box?.view?.update(dt);
@@ -61,14 +61,14 @@ export class BoxInfoCmp extends BasicComponet implements TrayHooks, LockTapListe
     for (const hide of rules.hides) hide.view?.update(dt);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     super.onDestroy();
     if (this._clearTimer !== null) Engine.current.scheduler.clearTimeout(this._clearTimer);
     this._clearTimer = null;
     this.rules.clear();
   }
 
-  onEvents(): void {
+  override onEvents(): void {
     this.on(LevelInfoEvents.checkCanRemoveScrews, this._onCheckCanRemoveScrews, this);
     this.on(LevelInfoEvents.createScrew2dAnim, this._onCreateScrew2dAnim, this);
     this.on(LevelInfoEvents.removeOneScrew, this._onRemoveOneScrew, this);

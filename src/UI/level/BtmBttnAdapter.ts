@@ -7,11 +7,11 @@ export class BtmBttnAdapter extends Component {
   offsetH = 0;
   widgetBtm = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.widgetBtm = layoutMargin(this, 'bottom');
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     fitGroup(this, 'bottom');
   }
 }

@@ -42,12 +42,12 @@ export class CheckTimeCmp extends Component {
     return this.rules.isMax;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.rules.catchUp();
     this._draw();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this.rules.step(dt);
     this._draw();
   }

@@ -18,13 +18,13 @@ const _stacks = new Map<string, CurrencySlot[]>();
 export class CurrencySlot extends Component {
   ui: CarriedUI = UIEnum.AddSkipAssetUI;
 
-  onEnable(): void {
+  override onEnable(): void {
     const stack = stackOf(this.ui);
     stack.push(this);
     UISystem.loadUI(this.ui, (node) => this._take(node));
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     const stack = stackOf(this.ui);
     const at = stack.indexOf(this);
     if (at < 0) return;

@@ -23,16 +23,16 @@ export class CutEnergyAnim extends BasicComponet {
   readonly opAnim = { opacity: 255 };
   private readonly _rules = new EnergyRules(RECORD_ENERGY, () => Date.now(), { redraw: () => StorageSystem.updateToAssets(false, false) });
 
-  onLoad(): void {
+  override onLoad(): void {
     EventManager.on(UIEvents.ShowCutEnergyAnim, this.onShowCutEnergyAnim, this);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     if (this.energy !== null) this.energy.active = false;
     if (this.touchMask !== null) this.touchMask.active = false;
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     super.onDestroy();
     EventManager.off(UIEvents.ShowCutEnergyAnim, this.onShowCutEnergyAnim, this);
     this._stop();

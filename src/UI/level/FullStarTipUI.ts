@@ -7,12 +7,12 @@ import { UISystem } from '../../main/flow/UISystem';
 export class FullStarTipUI extends BasicUI {
   hideCb: (() => void) | null = null;
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     super.show(data);
     this.hideCb = typeof data === 'function' ? (data as () => void) : null;
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     super.hide(data);
     const cb = this.hideCb;
     this.hideCb = null;

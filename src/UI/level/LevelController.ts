@@ -35,7 +35,7 @@ export class LevelController extends BasicUI {
   private _pinchCount = 0;
   private readonly _pinchIdRecs = new Map<number, true>();
 
-  onLoad(): void {
+  override onLoad(): void {
     this.useClickAudio = false;
     super.onLoad();
     const node = this.node;
@@ -52,7 +52,7 @@ export class LevelController extends BasicUI {
     node.on('touch-cancel', this._onPinchEnd, this);
   }
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     super.show(data);
     this.isEnableTouch = true;
     this._forgetTouches();
@@ -62,7 +62,7 @@ export class LevelController extends BasicUI {
     this._halfCvsSize.set((size?.width ?? 0) / 2, (size?.height ?? 0) / 2);
   }
 
-  onEvents(): void {
+  override onEvents(): void {
     this.on(TouchEvents.SetTouchEnable, this._onSetTouchEnable, this);
     this.on(SDKEvents.OnShow, this._forgetTouches, this);
   }

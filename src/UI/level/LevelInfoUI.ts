@@ -58,20 +58,20 @@ export class LevelInfoUI extends BasicUI {
 
   private _props: LevelProps | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     super.onLoad();
     this._props = new LevelProps(this.propBtns, () => this.node.active && !GlobalTmpData.Game.isGameOver);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     engineEvents.on('refresh-recoverInfo', this._refreshProps, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     engineEvents.off('refresh-recoverInfo', this._refreshProps, this);
   }
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     super.show(data);
     this._showGuideInfo();
     this._showLevelInfo();
@@ -82,7 +82,7 @@ export class LevelInfoUI extends BasicUI {
     Engine.current.scheduler.setTimeout(this._showTouchLayer, 0, this);
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     super.hide(data);
     this._stopTips();
     this._setActive(this.holeTip, false);
@@ -92,7 +92,7 @@ export class LevelInfoUI extends BasicUI {
     UISystem.hideUI(UIEnum.LevelController);
   }
 
-  onEvents(): void {
+  override onEvents(): void {
     this.on(LevelInfoEvents.RefreshPropInfo, this._refreshProps, this);
     this.on(LevelInfoEvents.updateScrewInfo, this._onUpdateScrewInfo, this);
     this.on(GuideUIEvents.onGuideStep, this.onGuideStep, this);

@@ -24,7 +24,7 @@ export class LvPropgressInfo extends Component {
   /** Bumped at every refresh, so a picture that arrives for an older one is dropped. */
   private _token = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     this._progress = (this.node.getChildByName('progress')?.getComponent(ProgressBar) as ProgressBar | null) ?? null;
     const points = this.node.getChildByName('pointsLayer')?.children ?? [];
     const display = this.node.getChildByName('displayLayer')?.children ?? [];
@@ -37,11 +37,11 @@ export class LvPropgressInfo extends Component {
     }
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.showInfo();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     for (let i = 0; i < this._held.length; i++) this._drop(i);
   }
 

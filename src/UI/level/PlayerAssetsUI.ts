@@ -31,12 +31,12 @@ export class PlayerAssetsUI extends BasicUI {
   /** Bursts started with the touch blocker up and not yet landed. */
   private _maskedBursts = 0;
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     super.show(data);
     this.setAssetInfo();
   }
 
-  onEvents(): void {
+  override onEvents(): void {
     this.on(GameEvents.UserAssetsChanged, this.onUserAssetsChanged, this);
   }
 

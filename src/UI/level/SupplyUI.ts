@@ -45,7 +45,7 @@ export class SupplyUI extends BasicUI {
   private readonly _energyGate = new RewardGate(false);
   private _isClosing = false;
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     super.show(data);
     const param = (data ?? {}) as SupplyParam;
     this._isClosing = false;
@@ -62,7 +62,7 @@ export class SupplyUI extends BasicUI {
     EventManager.emit(SDKEvents.ShowAdButton, isGold ? VideoIdx.AddGold : VideoIdx.AddEnergy);
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     this._goldGate.cancel();
     this._energyGate.cancel();
     super.hide(data);

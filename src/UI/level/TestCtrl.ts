@@ -20,17 +20,17 @@ export class TestCtrl extends Component {
   _timeScale = 1;
   _isEnableShadow = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     for (const child of this.node.children) child.active = GlobalConfig.isDebug;
     // heard for the life of the panel, acted on only while it is in the scene
     EventManager.on(TestEvents.HideOtherUI, this.onTestHideOtherUI, this);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this._timeScale = 1;
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     EventManager.off(TestEvents.HideOtherUI, this.onTestHideOtherUI, this);
   }
 

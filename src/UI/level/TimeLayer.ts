@@ -11,12 +11,12 @@ export class TimeLayer extends Component {
   cd = REDRAW_PERIOD;
   curt = 0;
 
-  onEnable(): void {
+  override onEnable(): void {
     this.curt = 0;
     this.setStarInfo();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (GlobalTmpData.Game.isPause) return;
     this.curt += dt;
     if (this.curt < this.cd) return;

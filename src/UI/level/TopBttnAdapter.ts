@@ -7,11 +7,11 @@ export class TopBttnAdapter extends Component {
   offsetH = 0;
   widgetBtm = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.widgetBtm = layoutMargin(this, 'top');
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     fitGroup(this, 'top');
   }
 }

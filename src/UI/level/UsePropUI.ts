@@ -63,7 +63,7 @@ export class UsePropUI extends BasicUI {
   private _isClosing = false;
 
   /** Not the base show: an invisible request keeps the node off. */
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     const param = data as UsePropParam | undefined;
     this._request++;
     this.curType = param?.type ?? UsePropType.prop0;
@@ -89,7 +89,7 @@ export class UsePropUI extends BasicUI {
     else this.onVideoClick();
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     super.hide(data);
     const cb = this.hideCb;
     this.hideCb = null;

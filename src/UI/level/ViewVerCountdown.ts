@@ -21,21 +21,21 @@ export class ViewVerCountdown extends Component {
   _isGameOver = false;
   private _label: Label | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this._isCoundown = GlobalTmpData.Game.isReviewVer;
     this._label = this.node.getComponentInChildren(Label);
     // a countdown that never runs shows nothing
     if (!this._isCoundown) this.node.active = false;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     if (!this._isCoundown) return;
     this.curt = LIMIT;
     this._isGameOver = false;
     this._draw();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     const game = GlobalTmpData.Game;
     if (!this._isCoundown || this._isGameOver || game.isPause || game.isGameOver) return;
     this.curt -= dt;

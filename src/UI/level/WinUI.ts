@@ -55,7 +55,7 @@ export class WinUI extends BasicUI {
   /** A control has sent the player on: later taps do nothing. */
   private _isLeaving = false;
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     super.show(data);
     this._isLeaving = false;
     EventManager.emit(SDKEvents.ExitStage, ExitLvState.Win);
@@ -73,7 +73,7 @@ export class WinUI extends BasicUI {
     EventManager.emit(SDKEvents.SetTTRankData, StorageSystem.getData().levelAssets.maxLv);
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     super.hide(data);
     this.unschedule(this._showControls);
     this._releaseCollectFrame();

@@ -10,17 +10,17 @@ export class AutoFrameAnim extends Component {
   direc = 1;
   curt = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     for (const child of this.node.children) child.active = false;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.indx = 0;
     this.direc = 1;
     this._show();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this.curt += dt;
     if (this.curt < this.spaceTime) return;
     this.curt = 0;

@@ -8,16 +8,16 @@ export class AutoPlaySpineAnim extends Component {
   curt = 0;
   private _anim: ClipPlayer | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this._anim = this.node.getComponent(ClipPlayer) as ClipPlayer | null;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.curt = 0;
     this._anim?.play(this._anim.defaultClipName);
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this.curt += dt;
     if (this.curt < this.delayTime) return;
     this.curt = 0;

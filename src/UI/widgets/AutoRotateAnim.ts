@@ -8,12 +8,12 @@ export class AutoRotateAnim extends Component {
 
   angY = 0;
 
-  onEnable(): void {
+  override onEnable(): void {
     this.angY = this.isClearAng ? 0 : this.angY % 360;
     this.node.angle = this.angY;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this.angY += this.spd * dt;
     this.node.angle = this.angY;
   }

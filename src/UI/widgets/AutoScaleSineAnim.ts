@@ -7,12 +7,12 @@ export class AutoScaleAnim extends Component {
 
   curTime = 0;
 
-  onEnable(): void {
+  override onEnable(): void {
     this.curTime = 0;
     this._apply();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this.curTime += dt;
     if (this.curTime > this.time) this.curTime = 0;
     this._apply();

@@ -9,7 +9,7 @@ export class AutoSwingAnim extends Component {
   /** The swing, moved by the tween and copied to the node every frame. */
   readonly animData = { angle: 0 };
 
-  onEnable(): void {
+  override onEnable(): void {
     const half = this.stepAngle / 2;
     const leg = this.animTime / 2;
     Tween.stopAllByTarget(this.animData);
@@ -22,11 +22,11 @@ export class AutoSwingAnim extends Component {
       .start();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     Tween.stopAllByTarget(this.animData);
   }
 
-  lateUpdate(): void {
+  override lateUpdate(): void {
     this.node.angle = this.offsetAngle + this.animData.angle;
   }
 }

@@ -23,7 +23,7 @@ export class CustomScrollBar extends Component {
 
   private _bindTarget: unknown = undefined;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.bar = this.node.getChildByName('bar');
     const rect = this.node.getComponent(UiRect);
     if (rect !== null) this.barSize.set(rect.width, rect.height - TRACK_INSET);
@@ -36,7 +36,7 @@ export class CustomScrollBar extends Component {
     this.bar?.on('touch-cancel', this._onTouchOver, this);
   }
 
-  update(_dt: number): void {
+  override update(_dt: number): void {
     this.curY += THUMB_EASE_PER_FRAME * (this.toY - this.curY);
     this.bar?.setPosition(0, this.curY, 0);
   }

@@ -53,15 +53,15 @@ export class CustomVerticalScrollView extends Component {
   private _touchId = -1;
   private _touchStartY = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.initTouch();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.enableItems();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this.updateItems(dt);
   }
 

@@ -28,21 +28,21 @@ export class DiffuseEffectManager extends BasicComponet {
   readonly sfRecs = new Map<string, SpriteFrame>();
   readonly effects: DiffuseEffect[] = [];
 
-  onLoad(): void {
+  override onLoad(): void {
     for (const frame of this.sfArr) if (frame !== null && frame !== undefined) this.sfRecs.set(frame.name, frame);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.reset();
     this.on(DiffuseEffectEvents.ShowClickDiffEffect, this.onShowClickDiffEffect, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.offEvents();
     this.reset();
   }
 
-  update(): void {
+  override update(): void {
     // per-frame fractions: the bursts take no frame time
     const effects = this.effects;
     for (let i = effects.length - 1; i >= 0; i--) {
@@ -91,7 +91,7 @@ export class DiffuseEffectManager extends BasicComponet {
   }
 
   /** Every running burst back to the pool. */
-  reset(): void {
+  override reset(): void {
     for (let i = this.effects.length - 1; i >= 0; i--) this.putDiffuseEffect(this.effects[i]);
     this.effects.length = 0;
   }

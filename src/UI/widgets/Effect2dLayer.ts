@@ -40,7 +40,7 @@ export class Effect2dLayer extends BasicComponet {
   private readonly _idleTracked: EffectRec[] = [];
   private readonly _idleUi: UIEffectRec[] = [];
 
-  onEnable(): void {
+  override onEnable(): void {
     this.reset();
     this.on(EffectEvents.show3DTo2DAnimationEffect, this.onShow2DEffect, this);
     this.on(EffectEvents.showUIAnimationEffect, this.onshowUIAnimEffect, this);
@@ -48,12 +48,12 @@ export class Effect2dLayer extends BasicComponet {
     this.on(EffectEvents.show3dToUIEffect, this.onShow3dToUIEffect, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.offEvents();
     this.reset();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     // finished last frame: they go now
     for (const id of this._finished) this._drop(id);
     this._finished.length = 0;
@@ -101,7 +101,7 @@ export class Effect2dLayer extends BasicComponet {
   }
 
   /** Every tracked effect and every child of both layers back to their pools. */
-  reset(): void {
+  override reset(): void {
     for (const id of [...this.effectRecs.keys()]) this._drop(id);
     this._finished.length = 0;
     const children = this.node.children;

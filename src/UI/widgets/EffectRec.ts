@@ -19,7 +19,7 @@ export class EffectRec extends Effect2D {
     this.init(node);
   }
 
-  place(): void {
+  override place(): void {
     const node = this.node;
     const parent = node?.parent ?? null;
     const camera = this.camera;
@@ -31,7 +31,7 @@ export class EffectRec extends Effect2D {
     node.angle = 57.3 * Math.atan2(_screen.y - _from.y, _screen.x - _from.x) - 90;
   }
 
-  reset(): Node | null {
+  override reset(): Node | null {
     this.camera = null;
     return super.reset();
   }

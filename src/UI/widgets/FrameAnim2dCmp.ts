@@ -27,7 +27,7 @@ export class FrameAnim2dCmp extends BasicComponet {
   /** The sheet does not split into `animSize` cells: it stays on its first one. */
   private _isStill = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     this._sprite = this.node.getComponent(Sprite) as Sprite | null;
     const shared = this._sprite?.customMaterial;
     if (!(shared instanceof Material) || !shared.hasUniform(this.paramName)) {
@@ -40,11 +40,11 @@ export class FrameAnim2dCmp extends BasicComponet {
     this.uvSpet.set(1 / this._columns, 1 / this._rows);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.initUv();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (this.isAnimFinish || this._isStill || this._material === null) return;
     this.curt += dt;
     if (this.curt < this.stepTime) return;

@@ -43,7 +43,7 @@ export class RibbonEffectLayer extends BasicComponet {
   readonly ribbonEffect = 'ribbonEffect';
   private readonly _idleItems: RibbonItem[] = [];
 
-  onLoad(): void {
+  override onLoad(): void {
     for (const cannon of this.direcLayer?.children ?? []) {
       const turn = cannon.angle * DEG_TO_RAD;
       this.posArr.push({ p: new Vec3(), v: new Vec3(Math.cos(turn), Math.sin(turn), 0) });
@@ -51,7 +51,7 @@ export class RibbonEffectLayer extends BasicComponet {
     this.loadSprite();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     GlobalPool.putAllChildren(this.effectLayer);
     this._readCannonPositions();
     this.curCount = this.shotCount;
@@ -60,12 +60,12 @@ export class RibbonEffectLayer extends BasicComponet {
     this.curt = 0;
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     for (let i = this.effectArr.length - 1; i >= 0; i--) this._release(this.effectArr[i]);
     this.effectArr.length = 0;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this.curDelay = Math.max(0, this.curDelay - dt);
     if (this.curDelay > 0 || !this.isLoadFinish) return;
     if (this.curCount > 0) {

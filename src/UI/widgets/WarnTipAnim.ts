@@ -9,7 +9,7 @@ export class WarnTipAnim extends Component {
   readonly anim = { t: 2 };
   private readonly _wait = {};
 
-  onEnable(): void {
+  override onEnable(): void {
     Tween.stopAllByTarget(this._wait);
     tween(this._wait)
       .delay(this.anim.t)
@@ -17,7 +17,7 @@ export class WarnTipAnim extends Component {
       .start();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     Tween.stopAllByTarget(this._wait);
   }
 

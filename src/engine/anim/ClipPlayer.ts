@@ -60,7 +60,7 @@ export class ClipPlayer extends Component {
   private _fadeTime = 0;
   private _fadeLength = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     for (const data of this.clipData) {
       const clip = AnimationClip.fromData(data);
       if (clip === null) continue;
@@ -69,7 +69,7 @@ export class ClipPlayer extends Component {
     }
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     if (this.playOnLoad && this.defaultClip !== '') this.play(this.defaultClip);
   }
 
@@ -130,7 +130,7 @@ export class ClipPlayer extends Component {
     this._sample();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     const current = this._current;
     if (current === null) return;
     this._advance(current, dt);

@@ -17,7 +17,7 @@ export class AudioClip extends Asset {
     this.name = name;
   }
 
-  protected onRelease(): void {
+  protected override onRelease(): void {
     releaseClipSound(this);
   }
 }

@@ -50,7 +50,7 @@ export class SoundPlayer extends Component {
     return this._voice !== 0 && this._backend!.isPlaying(this._voice);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     if (this._pausedByDisable) {
       this._pausedByDisable = false;
       this.play();
@@ -60,13 +60,13 @@ export class SoundPlayer extends Component {
     this._awoken = true;
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     if (!this.playing) return;
     this.pause();
     this._pausedByDisable = true;
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.stop();
     for (let i = 0; i < this._oneShots.length; i++) this._backend?.stop(this._oneShots[i]);
     this._oneShots.length = 0;

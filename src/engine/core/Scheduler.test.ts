@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 
 class Ticker extends Component {
-  update(): void {
+  override update(): void {
     seen.push('update');
   }
 }

@@ -29,7 +29,7 @@ export class MeshRenderer extends Component {
   private readonly _worldBox = new Box3();
   private readonly _invWorld = new Matrix4();
 
-  onDestroy(): void {
+  override onDestroy(): void {
     for (const m of this._instances) m?.release();
     this._instances.length = 0;
   }

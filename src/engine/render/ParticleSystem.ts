@@ -69,7 +69,7 @@ export class ParticleSystem extends Component {
   private _trans1!: Float32Array;
   private _material: Material | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     const n = Math.max(1, Math.min(MAX_PARTICLES, Math.floor(this.capacity)));
     this._count = n;
     this._life = new Float32Array(n);
@@ -89,11 +89,11 @@ export class ParticleSystem extends Component {
     renderer.sharedMaterial = material;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     if (this.playOnEnable) this.play();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.clear();
   }
 
@@ -129,7 +129,7 @@ export class ParticleSystem extends Component {
     return true;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (this._material === null) return;
     if (this.isPlaying) {
       this.time += dt;

@@ -7,33 +7,33 @@ let engine: Engine;
 const seen: string[] = [];
 
 class Phases extends Component {
-  start(): void {
+  override start(): void {
     seen.push('start');
   }
-  update(): void {
+  override update(): void {
     seen.push('update');
   }
-  lateUpdate(): void {
+  override lateUpdate(): void {
     seen.push('lateUpdate');
   }
 }
 registerComponent('EngineTestPhases', Phases);
 
 class Ending extends Component {
-  onDisable(): void {
+  override onDisable(): void {
     seen.push(`${this.node.name}.onDisable`);
   }
-  onDestroy(): void {
+  override onDestroy(): void {
     seen.push(`${this.node.name}.onDestroy`);
   }
 }
 registerComponent('EngineTestEnding', Ending);
 
 class Thrower extends Component {
-  update(): void {
+  override update(): void {
     throw new Error('update failed');
   }
-  onEnable(): void {
+  override onEnable(): void {
     throw new Error('enable failed');
   }
 }

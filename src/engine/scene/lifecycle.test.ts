@@ -10,13 +10,13 @@ const calls: string[] = [];
 class Recorder extends Component {
   tag = '';
   actions: Partial<Record<Hook, (self: Recorder) => void>> = {};
-  onLoad(): void { this._log('onLoad'); }
-  start(): void { this._log('start'); }
-  onEnable(): void { this._log('onEnable'); }
-  onDisable(): void { this._log('onDisable'); }
-  update(): void { this._log('update'); }
-  lateUpdate(): void { this._log('lateUpdate'); }
-  onDestroy(): void { this._log('onDestroy'); }
+  override onLoad(): void { this._log('onLoad'); }
+  override start(): void { this._log('start'); }
+  override onEnable(): void { this._log('onEnable'); }
+  override onDisable(): void { this._log('onDisable'); }
+  override update(): void { this._log('update'); }
+  override lateUpdate(): void { this._log('lateUpdate'); }
+  override onDestroy(): void { this._log('onDestroy'); }
 
   private _log(hook: Hook): void {
     calls.push(`${this.tag || this.node.name}.${hook}`);

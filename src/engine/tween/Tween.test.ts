@@ -334,7 +334,7 @@ describe('a tween of a node moves it through its setters', () => {
 
 class Pulse extends Component {
   ticks = 0;
-  onEnable(): void {
+  override onEnable(): void {
     this.schedule(this._tick, 0.1);
   }
   private _tick(): void {

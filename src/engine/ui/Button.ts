@@ -17,13 +17,13 @@ export class Button extends Component {
 
   private _pressedId = -1;
 
-  onEnable(): void {
+  override onEnable(): void {
     this.node.on('touch-start', this._onTouchStart, this);
     this.node.on('touch-end', this._onTouchEnd, this);
     this.node.on('touch-cancel', this._onTouchCancel, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.node.off('touch-start', this._onTouchStart, this);
     this.node.off('touch-end', this._onTouchEnd, this);
     this.node.off('touch-cancel', this._onTouchCancel, this);

@@ -12,17 +12,17 @@ export class Canvas extends Component {
   /** The UI camera's component (an orthographic camera over the visible area), if one is placed. */
   camera: Component | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     if (this.node.getComponent(UiRect) === null) this.node.addComponent(UiRect);
     this._fit();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     screenView.events.on('resize', this._fit, this);
     this._fit();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     screenView.events.off('resize', this._fit, this);
   }
 

@@ -13,7 +13,7 @@ const _bounds = /* @__PURE__ */ new Rect();
 export class ClipRect extends Component {
   readonly touchRole: TouchRole = 'clip';
 
-  onLoad(): void {
+  override onLoad(): void {
     if (this.node.getComponent(UiRect) === null) this.node.addComponent(UiRect);
   }
 

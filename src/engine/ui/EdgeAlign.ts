@@ -43,12 +43,12 @@ export class EdgeAlign extends Component {
   private readonly _seen: number[] = new Array<number>(SEEN_COUNT).fill(NaN);
   private _warnedNoParentRect = false;
 
-  onEnable(): void {
+  override onEnable(): void {
     this._dirty = true;
     enabledAligns.add(this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     enabledAligns.remove(this);
   }
 

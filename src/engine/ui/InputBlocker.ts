@@ -9,11 +9,11 @@ const SWALLOWED = ['touch-start', 'touch-move', 'touch-end', 'touch-cancel', 'mo
 export class InputBlocker extends Component {
   readonly touchRole: TouchRole = 'blocker';
 
-  onEnable(): void {
+  override onEnable(): void {
     for (const type of SWALLOWED) this.node.on(type, this._onInput, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     for (const type of SWALLOWED) this.node.off(type, this._onInput, this);
   }
 

@@ -37,16 +37,16 @@ export class Label extends Component {
   private _renderVersion = 0;
   private _inRelayout = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     if (this.node.getComponent(UiRect) === null) this.node.addComponent(UiRect);
     this._relayout();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.node.on('size-changed', this._onSizeChanged, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.node.off('size-changed', this._onSizeChanged, this);
   }
 

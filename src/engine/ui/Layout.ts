@@ -43,12 +43,12 @@ export class Layout extends Component {
   private _changed = false;
   private _dirty = true;
 
-  onEnable(): void {
+  override onEnable(): void {
     this._dirty = true;
     enabledLayouts.add(this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     enabledLayouts.remove(this);
   }
 

@@ -16,7 +16,7 @@ export class ProgressBar extends Component {
   private _barSprite: Sprite | null = null;
   private _progress = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     this._apply();
   }
 

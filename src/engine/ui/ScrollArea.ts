@@ -39,11 +39,11 @@ export class ScrollArea extends Component {
   private _velocity = 0;
   private _cancelEvent: TouchEvent | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     if (this.node.getComponent(UiRect) === null) this.node.addComponent(UiRect);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.node.on('touch-start', this._onTouchStart, this, true);
     this.node.on('touch-move', this._onTouchMove, this, true);
     this.node.on('touch-end', this._onTouchEnd, this, true);
@@ -51,7 +51,7 @@ export class ScrollArea extends Component {
     this.node.on('mouse-wheel', this._onWheel, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.node.off('touch-start', this._onTouchStart, this, true);
     this.node.off('touch-move', this._onTouchMove, this, true);
     this.node.off('touch-end', this._onTouchEnd, this, true);
@@ -61,7 +61,7 @@ export class ScrollArea extends Component {
     this._velocity = 0;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (this._touchId >= 0) {
       if (dt > 0) this._velocity = this._velocity * VELOCITY_SMOOTHING + (this._frameDelta / dt) * (1 - VELOCITY_SMOOTHING);
       this._frameDelta = 0;

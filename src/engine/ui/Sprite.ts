@@ -34,7 +34,7 @@ export class Sprite extends Component {
   private _customMaterial: UiMaterial | null = null;
   private _renderVersion = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     if (this.node.getComponent(UiRect) === null) this.node.addComponent(UiRect);
     this._applyTrimmedSize();
   }

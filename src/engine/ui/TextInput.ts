@@ -32,15 +32,15 @@ export class TextInput extends Component {
     _host = host;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this._show();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.node.on('touch-end', this._onTap, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.node.off('touch-end', this._onTap, this);
   }
 

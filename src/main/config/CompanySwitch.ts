@@ -6,7 +6,7 @@ import type { CompanyName } from '../framework/GlobalEnum';
 export class CompanySwitch extends Component {
   companys: CompanyName[] = [];
 
-  start(): void {
+  override start(): void {
     this.node.active = this.companys.includes(GlobalConfig.curCompanyName);
   }
 }

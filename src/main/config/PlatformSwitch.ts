@@ -6,7 +6,7 @@ import { SDKSystem } from '../facade/SDKSystem';
 export class PlatformSwitch extends Component {
   platforms: PlatformType[] = [];
 
-  start(): void {
+  override start(): void {
     this.node.active = this.platforms.includes(SDKSystem._curPlatform);
   }
 }

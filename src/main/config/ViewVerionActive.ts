@@ -5,7 +5,7 @@ import { GlobalTmpData } from '../data/GlobalTmpData';
 export class ViewVerionActive extends Component {
   isHide = false;
 
-  onEnable(): void {
+  override onEnable(): void {
     if (this.isHide === GlobalTmpData.Game.isReviewVer) this.node.active = false;
   }
 }

@@ -7,7 +7,7 @@ import { GlobalTmpData } from '../data/GlobalTmpData';
 export class ViewVerionColor extends Component {
   panelType: ViewVerPanelType = ViewVerPanelType.PopBg;
 
-  onLoad(): void {
+  override onLoad(): void {
     const sprite = this.node.getComponent(Sprite);
     if (sprite === null || !GlobalTmpData.Game.isReviewVer) return;
     sprite.grayscale = false;

@@ -83,7 +83,7 @@ export class StorageSystem extends BasicSystem {
   private static _levelSwaps: [number, number][] = [];
   private static readonly _swappedJson = new WeakSet<object>();
 
-  static init(): void {
+  static override init(): void {
     if (StorageSystem.isInit) return;
     StorageSystem.isInit = true;
     StorageSystem._data = StorageSystem._readRecord();

@@ -10,13 +10,13 @@ import { StorageSystem } from '../data/StorageSystem';
  * table. It keeps no banner state: every matching change sends its request again.
  */
 export class AdvertSystem extends BasicSystem {
-  static isInit = false;
-  static isInitFinished = false;
+  static override isInit = false;
+  static override isInitFinished = false;
   /** No banner requests until the saved current level is above this. */
   static startLv = 0;
 
   /** Needs `StorageSystem` and `SDKSystem` first. Ready at once. */
-  static init(): void {
+  static override init(): void {
     if (AdvertSystem.isInit) return;
     AdvertSystem.isInit = true;
     EventManager.on(GameEvents.UIChanged, AdvertSystem.onUIChanged, AdvertSystem);

@@ -22,12 +22,12 @@ class RecordingSDK extends SDK {
     super();
   }
 
-  onReportEvent(name: string, props: ReportProps = {}): void {
+  override onReportEvent(name: string, props: ReportProps = {}): void {
     this.reports.push({ name, props });
     this._trail.push('report:' + name);
   }
 
-  showInterstitial(cb?: () => void): void {
+  override showInterstitial(cb?: () => void): void {
     this._trail.push('interstitial');
     super.showInterstitial(cb);
   }

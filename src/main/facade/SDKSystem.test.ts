@@ -17,8 +17,8 @@ class SeaProbe extends SDK {}
 /** An adapter whose host answers `ready` only after `seconds`. */
 function lateAdapter(seconds: number): AdapterClass {
   return class LateSDK extends SDK {
-    _appid = 'late_app';
-    initSdk(ready: () => void): void {
+    override _appid = 'late_app';
+    override initSdk(ready: () => void): void {
       Engine.current.scheduler.setTimeout(ready, seconds);
     }
   };

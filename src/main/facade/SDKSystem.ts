@@ -49,8 +49,8 @@ const READY_WAIT_SECONDS = 5;
  * vibration switch).
  */
 export class SDKSystem extends BasicSystem {
-  static isInit = false;
-  static isInitFinished = false;
+  static override isInit = false;
+  static override isInitFinished = false;
   static _curSDK: SDK | null = null;
   static _curPlatform: PlatformType = PlatformType.PCMiniGame;
   static _sdkInfo: SDKUserInfo | null = null;
@@ -59,7 +59,7 @@ export class SDKSystem extends BasicSystem {
 
   private static _readyTimer: TimerHandle | null = null;
 
-  static init(): void {
+  static override init(): void {
     if (SDKSystem.isInit) return;
     SDKSystem.isInit = true;
     SDKSystem.checkPlatform();

@@ -15,11 +15,11 @@ import { StorageTemp } from '../data/StorageTemp';
 class RecordingSDK extends SDK {
   readonly sent: (string | [string, ReportProps])[] = [];
 
-  onReportEvent(name: string, props: ReportProps = {}): void {
+  override onReportEvent(name: string, props: ReportProps = {}): void {
     this.sent.push([name, props]);
   }
 
-  showInterstitial(cb?: () => void): void {
+  override showInterstitial(cb?: () => void): void {
     this.sent.push('interstitial');
     super.showInterstitial(cb);
   }

@@ -16,8 +16,8 @@ type ClipCallback = (clip: AudioClip | null) => void;
  * it is played and kept; a clip that cannot be found is reported once and stays silent.
  */
 export class AudioSystem extends BasicSystem {
-  static isInit = false;
-  static isInitFinished = false;
+  static override isInit = false;
+  static override isInitFinished = false;
 
   static readonly audioSwitch = { Effects: true, Bgm: true };
   /** "bundle-name" to clip; none marks a clip known to be missing; absent: not loaded yet. */
@@ -37,7 +37,7 @@ export class AudioSystem extends BasicSystem {
   private static _bgmRequest = 0;
 
   /** Needs `StorageSystem.init` first: it reads the saved switches. Ready at once. */
-  static init(): void {
+  static override init(): void {
     if (AudioSystem.isInit) return;
     AudioSystem.isInit = true;
     AudioSystem._bgmPlayer();

@@ -48,7 +48,7 @@ export class GameDirector extends BasicComponet {
   customPrefabState: Record<string, boolean> = {};
   preLoadCfg: Record<string, number> = {};
 
-  onLoad(): void {
+  override onLoad(): void {
     this.on(GameEvents.GameStart, this._onGameStart, this);
     this.on(GameEvents.GameOver, this._onGameOver, this);
     this.on(GameEvents.SetLevelManagerEnable, this._onSetLevelManagerEnable, this);

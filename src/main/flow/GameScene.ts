@@ -7,7 +7,7 @@ export class GameScene extends BasicComponet {
   homeScene: Node | null = null;
   isShowHomeScene = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.on(GameEvents.SetHome3dSceneEnable, this._onSetHome3dSceneEnable, this);
   }
 

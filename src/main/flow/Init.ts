@@ -39,7 +39,7 @@ export class Init extends BasicComponet {
   /** The load failure now shown on the start-up screen, so it is put up once. */
   private _shownLoadError: string | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     Engine.current.frameRate = FRAME_RATE;
     this.on(GameEvents.InitFinished, this._onInitFinished, this);
     this.on(UIEvents.ShowTouchMask, this._onShowTouchMask, this);
@@ -62,7 +62,7 @@ export class Init extends BasicComponet {
     UISystem.init();
   }
 
-  update(): void {
+  override update(): void {
     if (this.isSysInitFish) return;
     if (StorageSystem.isInitFinished && AudioSystem.isInitFinished && AdvertSystem.isInitFinished && SDKSystem.isInitFinished && UISystem.isInitFinished) {
       this.isSysInitFish = true;

@@ -30,7 +30,7 @@ export class InitUI extends BasicComponet {
 
   private _onRetry: (() => void) | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.on(GameEvents.SetInitUIEnable, this._onSetEnable, this);
     this.on(GameEvents.InitLoadFinished, this._onInitLoadFinished, this);
     this.on(GameEvents.HideInitInfo, this._onHideInitInfo, this);
@@ -39,7 +39,7 @@ export class InitUI extends BasicComponet {
     this._setFill(0);
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (this.isFinish) return;
     this.curTime += dt;
     this.toProgress = this.curTime < this.minTime ? this.initToProgress : this.loadProgress;

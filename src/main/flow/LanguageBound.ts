@@ -4,12 +4,12 @@ import { SDKEvents } from '../framework/EventTypes';
 
 /** Base of the components that show something in the build's language: they refresh on enable and on a change of language. */
 export abstract class LanguageBound extends Component {
-  onEnable(): void {
+  override onEnable(): void {
     EventManager.on(SDKEvents.ChangeLanguage, this._apply, this);
     this._apply();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     EventManager.off(SDKEvents.ChangeLanguage, this._apply, this);
   }
 

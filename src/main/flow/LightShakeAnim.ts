@@ -15,16 +15,16 @@ export class LightShakeAnim extends Component {
   curTime = 0;
   private _opacity: Opacity | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this._opacity = opacityOf(this.node);
     this._opacity.opacity = 255;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     if (this.isResetTime) this.curTime = 0;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this.curTime += dt;
     if (this.curTime >= this.shakeCd) this.curTime = 0;
     const wave = Math.max(Math.sin((this.curTime / this.shakeCd) * Math.PI), FLOOR);

@@ -37,7 +37,7 @@ export class LoadingUI extends BasicUI {
   /** The mask sprite's rect, read every frame of the curtain for the opening's aspect. */
   private _maskRect: UiRect | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     super.onLoad();
     this.centerOpacity = this.centerNode === null ? null : opacityOf(this.centerNode);
     this.tipOpacity = this.tip === null ? null : opacityOf(this.tip.node);
@@ -55,29 +55,29 @@ export class LoadingUI extends BasicUI {
     EventManager.on(UIEvents.ShowLoadingMsg, this._onLoadingMsg, this);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     if (this.tip !== null) this.tip.string = DEFAULT_TIP;
     this._close();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     Tween.stopAllByTarget(this.animData);
     this.isEnterFinished = false;
     this.isExitFinished = false;
   }
 
-  update(): void {
+  override update(): void {
     if (this.isEnterFinished && this.isExitFinished) return;
     this._apply();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     super.onDestroy();
     EventManager.off(UIEvents.ShowLoadingExitAnim, this._onExitAnim, this);
     EventManager.off(UIEvents.ShowLoadingMsg, this._onLoadingMsg, this);
   }
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     super.show(data);
     const param = data as LoadingUIParam | undefined;
     this.enterCb = param?.enterCb ?? null;
@@ -85,7 +85,7 @@ export class LoadingUI extends BasicUI {
     if (param?.msg !== undefined && param.msg !== null && this.tip !== null) this.tip.string = param.msg;
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     super.hide(data);
     this.enterCb = null;
     this.exitCb = null;

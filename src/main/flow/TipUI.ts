@@ -18,14 +18,14 @@ export class TipUI extends BasicComponet {
   _cd = SHORT_TIME;
   _cut = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     const node = this.tipNode;
     this.tipLabel = node === null ? null : (node.getComponent(Label) ?? (node.getComponentInChildren(Label) as Label | null));
     // heard for the whole run
     this.on(GameEvents.ShowTips, this.onShowTips, this);
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (!this.isTipShowing) return;
     this._cut += dt;
     if (this._cut < this._cd) return;

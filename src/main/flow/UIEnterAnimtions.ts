@@ -31,7 +31,7 @@ export class UIEnterAnimtions extends Component {
   private _finishCb: (() => void) | null = null;
   private readonly _childStates: { node: Node; active: boolean }[] = [];
 
-  onLoad(): void {
+  override onLoad(): void {
     const p = this.node.position;
     this._initPos.x = p.x;
     this._initPos.y = p.y;
@@ -43,7 +43,7 @@ export class UIEnterAnimtions extends Component {
     }
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this._stopMoves();
     if (this.enterDirection !== UIAnimDirection.None) this._enterMove();
     if (this.isOpacityAnim) this._fadeIn();
@@ -55,7 +55,7 @@ export class UIEnterAnimtions extends Component {
     if (this.isDelayShowChildren) tween(this._childTimer).delay(this.delayShowChildrenTime).call(() => this._revealChildren()).start();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this._stopMoves();
     this._fade?.stop();
     this._fade = null;

@@ -29,11 +29,11 @@ export class UIExitAnimtions extends Component {
   private readonly _cbTimer = {};
   private _finishCb: (() => void) | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     this._stopAll();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this._stopAll();
     const align = this.node.getComponent(EdgeAlign);
     if (align !== null) align.enabled = true;

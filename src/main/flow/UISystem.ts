@@ -27,8 +27,8 @@ type NodeCb = (node: Node) => void;
  * whose top is announced with `UIChanged`.
  */
 export class UISystem extends BasicSystem {
-  static isInit = false;
-  static isInitFinished = false;
+  static override isInit = false;
+  static override isInitFinished = false;
 
   static uiLayer: Node | null = null;
   static readonly uiRecs = new Map<string, UIRec>();
@@ -50,7 +50,7 @@ export class UISystem extends BasicSystem {
   /** Told when a screen of that name turns out not to be showable. */
   private static readonly _failCbs = new Map<string, (() => void)[]>();
 
-  static init(): void {
+  static override init(): void {
     if (UISystem.isInit) return;
     UISystem.isInit = true;
     const canvas = GlobalData.get<Node>(GlobalDataType.Canvas);

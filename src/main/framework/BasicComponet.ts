@@ -22,7 +22,7 @@ export class BasicComponet extends Component {
     return this._subs.onceEvents;
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.offEvents();
   }
 
@@ -92,7 +92,7 @@ export class BasicComponet extends Component {
    * @internal The engine calls `onDestroy` only for a component that was loaded in the scene; a
    * pooled instance subscribes in `init` before that, so its subscriptions end here in any case.
    */
-  _callDestroy(): void {
+  override _callDestroy(): void {
     super._callDestroy();
     this.offEvents();
   }

@@ -3,7 +3,7 @@ import { BasicSystem } from './BasicSystem';
 
 class FirstSystem extends BasicSystem {
   static inits = 0;
-  static init(): void {
+  static override init(): void {
     if (this.isInit) return;
     this.isInit = true;
     FirstSystem.inits++;

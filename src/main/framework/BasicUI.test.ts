@@ -12,7 +12,7 @@ const REFRESH: number = 920001;
 class ProbeScreen extends BasicUI {
   heard: unknown[] = [];
 
-  onEvents(): void {
+  override onEvents(): void {
     this.on(REFRESH, this._onRefresh, this);
   }
 

@@ -11,7 +11,7 @@ export class BasicUI extends BasicComponet {
   /** Set per screen in its prefab. */
   useClickAudio = true;
 
-  onLoad(): void {
+  override onLoad(): void {
     if (!this.useClickAudio) return;
     for (const button of this.node.getComponentsInChildren(Button)) button.node.on('touch-end', this._playClickAudio, this);
   }

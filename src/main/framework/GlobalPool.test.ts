@@ -17,35 +17,35 @@ class PoolProbe extends BasicComponet {
   static made: Node[] = [];
   heard: unknown[] = [];
 
-  onLoad(): void {
+  override onLoad(): void {
     PoolProbe.log.push('onLoad');
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     PoolProbe.log.push('onEnable');
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     PoolProbe.log.push('onDisable');
   }
 
-  init(data?: unknown): void {
+  override init(data?: unknown): void {
     PoolProbe.log.push(`init(${String(data)})`);
     PoolProbe.made.push(this.node);
     super.init(data);
   }
 
-  reuse(data?: unknown): void {
+  override reuse(data?: unknown): void {
     PoolProbe.log.push(`reuse(${String(data)})`);
     super.reuse(data);
   }
 
-  unuse(): void {
+  override unuse(): void {
     PoolProbe.log.push('unuse');
     super.unuse();
   }
 
-  onEvents(): void {
+  override onEvents(): void {
     this.on(PING, this._onPing, this);
     this.once(PONG, this._onPing, this);
   }
