@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AssetManager, createEngine, MemoryStorage, type Engine, NodeFileSource, sys, type Asset, type AssetBundle, type AssetSource, type AssetType } from '../../src/engine';
+import { AssetManager, createEngine, MemoryStorage, type Engine, sys, type Asset, type AssetBundle, type AssetSource, type AssetType } from '../../src/engine';
+import { NodeFileSource } from '../../src/engine/assets/sources/NodeFileSource';
 import { HeadlessBackend } from '../../src/engine/backends/headless';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

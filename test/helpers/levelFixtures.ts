@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AssetManager, NodeFileSource, type AssetSource, type Engine } from '../../src/engine';
+import { AssetManager, type AssetSource, type Engine } from '../../src/engine';
+import { NodeFileSource } from '../../src/engine/assets/sources/NodeFileSource';
 import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
 import { Loader } from '../../src/main/data/Loader';
 import { StorageSystem } from '../../src/main/data/StorageSystem';

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { NodeFileSource, Prefab, type AssetSource, type BundleManifest, type Engine, type ImageInfo } from '../../src/engine';
+import { NodeFileSource } from '../../src/engine/assets/sources/NodeFileSource';
+import { Prefab, type AssetSource, type BundleManifest, type Engine, type ImageInfo } from '../../src/engine';
 import { GlobalPool } from '../../src/main/framework/GlobalPool';
 import { GlobalTmpData, LoadAssetTmp } from '../../src/main/data/GlobalTmpData';
 import { Loader } from '../../src/main/data/Loader';

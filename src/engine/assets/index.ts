@@ -7,6 +7,5 @@ export { AssetManager } from './AssetManager';
 export { registerAssetType, type AssetHandler, type AssetLoadContext } from './assetTypes';
 export { makeSpriteFrame } from './handlers';
 export { MemorySource } from './sources/MemorySource';
-export { NodeFileSource, type NodeFileSourceOptions } from './sources/NodeFileSource';
 export { BrowserSource } from './sources/BrowserSource';
 export type * from './types';

@@ -17,6 +17,14 @@ export const sys = {
   callStaticMethod(_className: string, _method: string, _signature: string, ..._args: unknown[]): string {
     return '';
   },
+  /**
+   * An environment variable where the code runs under Node (tests, tools), else undefined. The
+   * page has no `process`; reaching it through here keeps Node's types out of browser code.
+   */
+  env(name: string): string | undefined {
+    const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
+    return proc?.env?.[name];
+  },
   /** Mini-game hosts keep a cache of downloaded assets; the web has none to clear. */
   clearAssetCache(): void {},
   /** Sets the storage (tests use memory storage); returns the previous one. */

@@ -1,3 +1,4 @@
+import { sys } from '../../engine';
 import { clog } from '../framework/clog';
 import { PlatformType } from './PlatformType';
 
@@ -22,7 +23,7 @@ function readEnv(name: string): string | undefined {
   const viteEnv = import.meta.env as Record<string, unknown> | undefined;
   const fromVite = viteEnv?.[name];
   if (typeof fromVite === 'string' && fromVite !== '') return fromVite;
-  const fromNode = typeof process !== 'undefined' ? process.env?.[name] : undefined;
+  const fromNode = sys.env(name);
   return fromNode !== undefined && fromNode !== '' ? fromNode : undefined;
 }
 
@@ -51,7 +52,7 @@ function flag(name: string): boolean {
 function isDebugBuild(): boolean {
   const viteEnv = import.meta.env as Partial<ImportMetaEnv> | undefined;
   if (viteEnv?.DEV !== undefined) return viteEnv.DEV;
-  return typeof process === 'undefined' || process.env?.NODE_ENV !== 'production';
+  return sys.env('NODE_ENV') !== 'production';
 }
 
 const DEBUG_BUILD = isDebugBuild();

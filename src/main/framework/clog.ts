@@ -36,7 +36,7 @@ const ANSI_WHITE = '\x1b[97m';
 const ANSI_RESET = '\x1b[0m';
 
 function useAnsi(): boolean {
-  return typeof process !== 'undefined' && process.env !== undefined && process.env.NO_COLOR === undefined;
+  return sys.env('NO_COLOR') === undefined;
 }
 
 /** Badges: CSS in a browser console, colour codes on a terminal, brackets where neither is wanted. */
