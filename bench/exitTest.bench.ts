@@ -42,7 +42,7 @@ function fixture(): Promise<ExitFixture> {
     EventManager.emit(GameEvents.GameStart);
     await game.until(() => running, 600);
     clog.setSink(() => {}); // a hit logs a line; the figure is the ray work, not a growing test log
-    const map = (game.scene.getComponentsInChildren(LevelManager)[0] as LevelManager).customLayers[2] as MapLayer;
+    const map = (game.scene.getComponentsInChildren(LevelManager)[0]).customLayers[2] as MapLayer;
     const cases: ScrewCase[] = [];
     const cast = MeshCheck.fastRayCheckAllObjByMesh;
     let current: ScrewCase | null = null;

@@ -77,7 +77,7 @@ export const buildLargestModel: AsyncBenchmark = {
   against: 'enterLargestLevel',
   async setup() {
     const { game } = await levelGame();
-    const manager = game.scene.getComponentsInChildren(LevelManager)[0] as LevelManager;
+    const manager = game.scene.getComponentsInChildren(LevelManager)[0];
     const map = manager.customLayers[2] as MapLayer;
     const record = GlobalTmpData.CurLevelData!;
     return async () => {

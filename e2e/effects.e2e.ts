@@ -74,7 +74,7 @@ function burstAt(s: Session, points: [number, number][]): Promise<void> {
       const n = stack.pop()!;
       const mgr = n.getComponent('DiffuseEffectManager') as { onShowClickDiffEffect(p: { x: number; y: number; z: number }, is3D: boolean): void } | null;
       if (mgr !== null) {
-        for (const [x, y] of points) mgr.onShowClickDiffEffect({ x, y, z: 0 } as never, false);
+        for (const [x, y] of points) mgr.onShowClickDiffEffect({ x, y, z: 0 }, false);
         return;
       }
       for (const c of n.children) stack.push(c);

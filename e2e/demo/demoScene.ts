@@ -23,7 +23,6 @@ import {
   SpriteFrame,
   UiRect,
   Vec3,
-  type Component,
   type Engine,
 } from '../../src/engine';
 
@@ -210,7 +209,7 @@ function buildUi(engine: Engine, frames: Frames, demo: Partial<DemoScene>): void
   cam.projection = 'ortho';
   cam.priority = 1;
   cam.clearFlags = ClearFlag.DEPTH;
-  canvas.camera = cam as Component;
+  canvas.camera = cam;
 
   const h = canvas.visibleHeight;
   label('title', canvasNode, '螺丝演示 Screw demo', 0, h / 2 - 60, 44);

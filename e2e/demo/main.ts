@@ -178,16 +178,16 @@ function fail(message: string, err: unknown): void {
 
 const assets = AssetManager.of(engine);
 assets.loadBundle('UI', (err, ui: AssetBundle | null) => {
-  if (err !== null || ui === null) return fail('demo: the UI bundle did not load', err);
+  if (err !== null || ui === null) { fail('demo: the UI bundle did not load', err); return; }
   const paths = UI_PICTURES.map((name) => `Assets/Images/common/${name}/spriteFrame`);
   ui.load(paths, SpriteFrame, (err2, frames) => {
-    if (err2 !== null) return fail('demo: a picture did not load', err2);
+    if (err2 !== null) { fail('demo: a picture did not load', err2); return; }
     UI_PICTURES.forEach((name, i) => (pictures[name] = frames[i]!));
     scene = buildDemoScene(engine, pictures);
     assets.loadBundle('AudioAssets', (err3, audio) => {
-      if (err3 !== null || audio === null) return fail('demo: the audio bundle did not load', err3);
+      if (err3 !== null || audio === null) { fail('demo: the audio bundle did not load', err3); return; }
       audio.load('homeBgm', AudioClip, (err4, clip) => {
-        if (err4 !== null) return fail('demo: the music did not load', err4);
+        if (err4 !== null) { fail('demo: the music did not load', err4); return; }
         musicClip = clip;
         hooks.ready = true;
       });

@@ -19,10 +19,10 @@ function makeRig(): { rig: CameraLayer; camera: Camera; root: Node } {
   const self = new Node('Camera3D');
   self.setPosition(START);
   self.setRotationFromEuler(-20, 0, 0);
-  const camera = self.addComponent(Camera) as Camera;
+  const camera = self.addComponent(Camera);
   camera.orthoHeight = 9;
   root.addChild(self);
-  const rig = root.addComponent(CameraLayer) as CameraLayer;
+  const rig = root.addComponent(CameraLayer);
   engine.scene.addChild(root);
   rig.initLayer();
   return { rig, camera, root };

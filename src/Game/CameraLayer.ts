@@ -39,7 +39,7 @@ export class CameraLayer extends BasicMountLayer {
     } else {
       this._initSelfPos.copy(self.position);
       this._initSelfrot.copy(self.eulerAngles);
-      this._cameraCmp = self.getComponent(Camera) as Camera | null;
+      this._cameraCmp = self.getComponent(Camera);
     }
     if (this._cameraCmp === null) clog.error('CameraLayer.init: no camera on the rig\'s first child', this.node.name);
     GlobalData.set(GlobalDataType.Camera3D, this._cameraCmp);

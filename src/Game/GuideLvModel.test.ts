@@ -36,11 +36,11 @@ beforeEach(() => {
     part.userData.partName = name;
     part.setPosition(...pos);
     part.setScale(1, 1, 2);
-    (part.addComponent(MeshRenderer) as MeshRenderer).sharedMaterial = material;
+    (part.addComponent(MeshRenderer)).sharedMaterial = material;
     layer.addChild(part);
     return part;
   });
-  model = layer.addComponent(GuideLvModel) as GuideLvModel;
+  model = layer.addComponent(GuideLvModel);
   bursts = [];
   EventManager.on(EffectEvents.showMergeEffect, onBurst);
 });

@@ -68,7 +68,7 @@ export class GuideLvModel extends BasicComponet {
     this.curPart1Pos.copy(this.part1.position);
     this.tarPart1Pos.copy(this.part0.position);
     this.part2Scale.copy(this.part2.scale);
-    this.part2Mat = (this.part2.getComponent(MeshRenderer) as MeshRenderer | null)?.sharedMaterial ?? null;
+    this.part2Mat = (this.part2.getComponent(MeshRenderer))?.sharedMaterial ?? null;
   }
 
   /** The model starts with part 1 at part 0's height and part 2 flat. */

@@ -78,7 +78,7 @@ export class LevelManager extends Component {
   override onLoad(): void {
     for (const [id, handler] of LevelManager._subscriptions) EventManager.on(id, handler, this);
     for (const layerNode of this.layerNodeArr) {
-      const layer = layerNode?.getComponent(BasicMountLayer) as BasicMountLayer | null;
+      const layer = layerNode?.getComponent(BasicMountLayer);
       if (layer === null || layer === undefined) {
         clog.error('LevelManager.onLoad: a listed layer node has no mount layer', layerNode?.name);
         continue;

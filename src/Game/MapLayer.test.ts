@@ -64,7 +64,7 @@ function record(cameraInitDist = 30): LevelDataTmp {
     modelLvRecs: { '1': [0, 3, 6, 9], '2': [1, 4, 7, 10], '3': [2, 5, 8, 11] },
     screwCount: 12,
     cameraInitDist,
-  } as LevelDataTmp;
+  };
 }
 
 let engine: Engine;
@@ -79,7 +79,7 @@ function makeMap(): MapLayer {
   self.setPosition(CAMERA_START);
   self.addComponent(Camera);
   rig.addChild(self);
-  const cameraLayer = rig.addComponent(CameraLayer) as CameraLayer;
+  const cameraLayer = rig.addComponent(CameraLayer);
   engine.scene.addChild(rig);
   cameraLayer.initLayer();
   layerNode = new Node('PerfabsLayer');

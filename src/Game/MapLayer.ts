@@ -231,7 +231,7 @@ export class MapLayer extends BasicLayer {
     const obj = new ModelObj(key, part, screws, entry);
     obj.init();
     this.modelObjs.push(obj);
-    const msr = part.getComponent(MeshRenderer) as MeshRenderer | null;
+    const msr = part.getComponent(MeshRenderer);
     if (msr !== null) this.modelMsrArr.push(msr);
     else clog.warn('MapLayer.createModels: a part has no mesh renderer', name);
   }
@@ -248,8 +248,8 @@ export class MapLayer extends BasicLayer {
       screw.active = true;
       screw.userData.screwsId = id;
       const color = colors === null ? ColorType.Blue : (colors[rec.id] ?? ColorType.Blue);
-      (screw.getComponent(ScrewColor) as ScrewColor | null)?.setColor(GlobalCfg.Colors[color]);
-      const msr = screw.getComponent(MeshRenderer) as MeshRenderer | null;
+      (screw.getComponent(ScrewColor))?.setColor(GlobalCfg.Colors[color]);
+      const msr = screw.getComponent(MeshRenderer);
       if (msr !== null) this.screwMeshArr.push(msr);
       screws.push(screw);
     }

@@ -38,7 +38,7 @@ export class MergeEffectLayer extends BasicLayer {
     // every burst of this kind is busy: another node, never a running burst cut short
     const node = GlobalPool.get(kind);
     if (node === null) return;
-    const effect = node.getComponent(MergeBasic) as MergeBasic | null;
+    const effect = node.getComponent(MergeBasic);
     if (effect === null) {
       GlobalPool.put(node);
       return;

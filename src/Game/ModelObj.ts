@@ -78,7 +78,7 @@ export class ModelObj {
       screw.userData.onTouch = this._onTouch;
       screw.userData.bindUid = model.uuid;
     }
-    this._msr = model.getComponent(MeshRenderer) as MeshRenderer | null;
+    this._msr = model.getComponent(MeshRenderer);
     this._mat = this._msr?.getSharedMaterial(0) ?? null;
   }
 

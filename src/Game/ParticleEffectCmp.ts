@@ -7,7 +7,7 @@ export class ParticleEffectCmp extends BasicComponet {
   private _particles: ParticleSystem | null = null;
 
   override initSub(): void {
-    this._particles = this.node.getComponent(ParticleSystem) as ParticleSystem | null;
+    this._particles = this.node.getComponent(ParticleSystem);
     this._particles?.events.on('stopped', this._onStopped, this);
   }
 

@@ -41,7 +41,7 @@ export class RemoveModelAnim {
     const part = md.model;
     if (part === null || this.modelAnimRecs.has(part.uuid)) return;
     const spd = new Vec3();
-    const renderer = part.getComponent(MeshRenderer) as MeshRenderer | null;
+    const renderer = part.getComponent(MeshRenderer);
     const mesh = renderer?.mesh ?? null;
     const layer = this._getModelLayer();
     if (mesh !== null && mesh.triangleCount > 0 && layer !== null) {

@@ -7,8 +7,8 @@ import { ScrewColor } from './ScrewColor';
 
 function screw(): { tint: ScrewColor; msr: MeshRenderer } {
   const node = new Node('screw');
-  const msr = node.addComponent(MeshRenderer) as MeshRenderer;
-  const tint = node.addComponent(ScrewColor) as ScrewColor;
+  const msr = node.addComponent(MeshRenderer);
+  const tint = node.addComponent(ScrewColor);
   return { tint, msr };
 }
 

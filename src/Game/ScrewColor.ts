@@ -67,7 +67,7 @@ export class ScrewColor extends BasicComponet {
   }
 
   private _renderer(): MeshRenderer | null {
-    this._msr ??= this.node.getComponent(MeshRenderer) as MeshRenderer | null;
+    this._msr ??= this.node.getComponent(MeshRenderer);
     return this._msr;
   }
 }

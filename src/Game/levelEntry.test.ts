@@ -27,7 +27,7 @@ describe('entering a generated level in the real game', () => {
 
     const record = GlobalTmpData.CurLevelData!;
     expect(record.modelName).toBe('shelf3');
-    const manager = game.scene.getComponentsInChildren(LevelManager)[0] as LevelManager;
+    const manager = game.scene.getComponentsInChildren(LevelManager)[0];
     const map = manager.customLayers[2] as MapLayer;
     const screwIds = Object.keys(record.screwRecs).map(Number).sort((a, b) => a - b);
     expect(map.modelObjs.map((o) => o.model!.userData.partName)).toEqual(Object.keys(record.modelRecs).map((k) => record.partNames[Number(k)]));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { componentClassByName, type NodeData, type PrefabData } from '../engine';
+import { componentClassByName, type NodeData } from '../engine';
 import gameManifest from '../../assets/Game/index';
 import mainManifest from '../../assets/main/index';
 import uiManifest from '../../assets/UI/index';
@@ -13,7 +13,7 @@ function namedComponents(node: NodeData, at = ''): string[] {
 
 describe('the game registers every component its prefabs name', () => {
   it.each([uiManifest, gameManifest, mainManifest].map((manifest) => ({ bundle: manifest.name, manifest })))('bundle $bundle', ({ manifest }) => {
-    const prefabs = manifest.assets.filter((a) => a.type === 'Prefab').map((a) => ('data' in a ? (a.data as PrefabData) : null));
+    const prefabs = manifest.assets.filter((a) => a.type === 'Prefab').map((a) => ('data' in a ? (a.data) : null));
     const named = prefabs.flatMap((p) => (p === null ? [] : namedComponents(p.root)));
     expect(named.length).toBeGreaterThan(0);
     expect(named.filter((entry) => componentClassByName(entry.slice(0, entry.indexOf(' '))) === undefined)).toEqual([]);

@@ -14,9 +14,9 @@ export function startGame(cb?: (err: Error | null, scene: Node | null) => void, 
     cb?.(err, null);
   };
   AssetManager.of(engine).loadBundle(FIRST_SCENE_BUNDLE, (err, bundle) => {
-    if (err !== null || bundle === null) return fail(err ?? new Error(`no bundle "${FIRST_SCENE_BUNDLE}"`));
+    if (err !== null || bundle === null) { fail(err ?? new Error(`no bundle "${FIRST_SCENE_BUNDLE}"`)); return; }
     bundle.load(FIRST_SCENE_PREFAB, Prefab, (loadErr, prefab) => {
-      if (loadErr !== null || prefab === null) return fail(loadErr ?? new Error(`no prefab "${FIRST_SCENE_PREFAB}"`));
+      if (loadErr !== null || prefab === null) { fail(loadErr ?? new Error(`no prefab "${FIRST_SCENE_PREFAB}"`)); return; }
       const scene = instantiate(prefab);
       engine.scene.addChild(scene);
       cb?.(null, scene);

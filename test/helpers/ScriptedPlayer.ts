@@ -126,12 +126,12 @@ export class ScriptedPlayer {
 
   /** The level screen's tray, once it is shown. */
   get tray(): BoxInfoCmp | null {
-    if (this._tray?.isValid !== true) this._tray = this.game.scene.getComponentInChildren(BoxInfoCmp) as BoxInfoCmp | null;
+    if (this._tray?.isValid !== true) this._tray = this.game.scene.getComponentInChildren(BoxInfoCmp);
     return this._tray;
   }
 
   get levelManager(): LevelManager | null {
-    return this.game.scene.getComponentInChildren(LevelManager) as LevelManager | null;
+    return this.game.scene.getComponentInChildren(LevelManager);
   }
 
   get map(): MapLayer | null {
@@ -169,7 +169,7 @@ export class ScriptedPlayer {
     const map = this.map;
     const camera = map?.camera3d ?? null;
     const colors = GlobalTmpData.curScrewIdColorRec;
-    const msr = node.getComponent(MeshRenderer) as MeshRenderer | null;
+    const msr = node.getComponent(MeshRenderer);
     if (map === null || camera === null || colors === null || msr === null || this._isLeaving(map, node)) return null;
     node.localToWorld(_point.set(0.15, 0, 0), _head);
     camera.worldToScreen(_head, _screen);
@@ -209,7 +209,7 @@ export class ScriptedPlayer {
 
   /** The same at a point of `node`'s rect given as shares of its width and height from its bottom-left corner. */
   pressAt(node: Node, fx: number, fy: number): void {
-    const rect = node.getComponent(UiRect) as UiRect | null;
+    const rect = node.getComponent(UiRect);
     if (!node.activeInHierarchy || rect === null) throw new Error(`press: ${node.name} is not shown`);
     const bounds = rect.getWorldBounds(_bounds);
     const ux = bounds.x + bounds.width * fx;

@@ -178,6 +178,6 @@ export class TraySim {
 /** `n` screws of each colour given, one part per screw, none covered. */
 export function plainScrews(counts: Partial<Record<ColorType, number>>): SimScrewSpec[] {
   const out: SimScrewSpec[] = [];
-  for (const [color, n] of Object.entries(counts)) for (let i = 0; i < (n ?? 0); i++) out.push({ color: Number(color) as ColorType });
+  for (const [color, n] of Object.entries(counts)) for (let i = 0; i < (n ?? 0); i++) out.push({ color: Number(color) });
   return out;
 }

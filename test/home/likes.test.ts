@@ -20,9 +20,9 @@ const service = {
 };
 
 function answer(res: Parameters<typeof sendJson>[0], body: () => unknown): void {
-  if (service.mode === 'error') return sendJson(res, 500, { code: 500 });
-  if (service.mode === 'garbage') return sendJson(res, 200, { data: 'lots' });
-  if (service.mode === 'slow') return server.later(300, () => sendJson(res, 200, body()));
+  if (service.mode === 'error') { sendJson(res, 500, { code: 500 }); return; }
+  if (service.mode === 'garbage') { sendJson(res, 200, { data: 'lots' }); return; }
+  if (service.mode === 'slow') { server.later(300, () => sendJson(res, 200, body())); return; }
   sendJson(res, 200, body());
 }
 

@@ -91,7 +91,7 @@ export class Board implements MapTouchHost {
     GlobalData.set(GlobalDataType.Canvas, ui.canvas);
     const cameraNode = new Node('Camera3D');
     cameraNode.setPosition(0, 0, 20);
-    this.camera = cameraNode.addComponent(Camera) as Camera;
+    this.camera = cameraNode.addComponent(Camera);
     this.engine.scene.addChild(cameraNode);
     GlobalData.set(GlobalDataType.Camera3D, this.camera);
     this.engine.scene.insertChild(this.node, 0);
@@ -100,7 +100,7 @@ export class Board implements MapTouchHost {
     (layer.getComponent(UiRect) as UiRect).setContentSize(720, 1280);
     layer.active = false;
     ui.canvas.addChild(layer);
-    this.controller = layer.addComponent(LevelController) as LevelController;
+    this.controller = layer.addComponent(LevelController);
     this.controller.usePinch = true;
     this.touch = new MapTouch(this);
     this.fall = new RemoveModelAnim(this.modelObjs, () => this.touch.modelLayer);
@@ -142,7 +142,7 @@ export class Board implements MapTouchHost {
   /** A part box under "modelLayer" with screws at the given local points (axis toward +z unless `euler` turns it). */
   addPart(box: Box, screwsAt: readonly [number, number, number][] = [], euler: [number, number, number] = [0, -90, 0]): Part {
     const node = new Node(`part${this.modelObjs.length}`);
-    const msr = node.addComponent(MeshRenderer) as MeshRenderer;
+    const msr = node.addComponent(MeshRenderer);
     msr.mesh = boxMesh(box);
     this.touch.modelLayer!.addChild(node);
     const screws = screwsAt.map((at) => this._addScrew(at, euler));
@@ -190,10 +190,10 @@ export class Board implements MapTouchHost {
 
   private _addScrew(at: readonly [number, number, number], euler: [number, number, number]): Node {
     const screw = new Node('screw');
-    const msr = screw.addComponent(MeshRenderer) as MeshRenderer;
+    const msr = screw.addComponent(MeshRenderer);
     msr.mesh = SCREW_MESH;
     const cld = new Node('screwCld');
-    (cld.addComponent(MeshRenderer) as MeshRenderer).mesh = SCREW_CLD_MESH;
+    (cld.addComponent(MeshRenderer)).mesh = SCREW_CLD_MESH;
     cld.active = false;
     screw.addChild(cld);
     screw.setPosition(at[0], at[1], at[2]);

@@ -62,7 +62,9 @@ describe('a pulled screw throws a star burst from where the player sees it', () 
     for (let round = 0; round < 3; round++) {
       const { game, player } = await enterLevel(2);
       let pulls = 0;
-      await player.play({ afterTap: (outcome) => void (outcome === 'pulled' && pulls++) });
+      await player.play({ afterTap: (outcome) => {
+          if (outcome === 'pulled') pulls++;
+        } });
       expect(pulls).toBeGreaterThan(5);
       await game.run(3);
       const layer = game.canvas.getChildByName('DiffuseEffectLayer')!;

@@ -75,7 +75,7 @@ describe.each(pictures.map((p) => [nameOf(p.file), p] as const))('%s', (_name, p
     const elements = allElements(rootOf(pic.svg));
     const ids = new Set(elements.map((e) => e.attrs.id).filter((id) => id !== undefined));
     const refs = elements.flatMap((e) => Object.values(e.attrs).flatMap((v) => [...v.matchAll(/url\(#([^)]+)\)/g)].map((m) => m[1])));
-    expect(refs.filter((r) => !ids.has(r!))).toEqual([]);
+    expect(refs.filter((r) => !ids.has(r))).toEqual([]);
   });
 
   it('keeps its slice insets inside the picture', () => {
@@ -99,7 +99,7 @@ describe('tintable pictures', () => {
         ['fill', 'stroke', 'stop-color'].map((k) => e.attrs[k]).filter((c) => c?.startsWith('#')),
       );
       const tinted = colours.filter((c) => {
-        const [r, g, b] = [1, 3, 5].map((i) => c!.slice(i, i + 2).toUpperCase());
+        const [r, g, b] = [1, 3, 5].map((i) => c.slice(i, i + 2).toUpperCase());
         return r !== g || g !== b;
       });
       expect(colours.length).toBeGreaterThan(0);

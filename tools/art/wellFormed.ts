@@ -20,7 +20,7 @@ export function readXml(text: string): XmlResult {
   let root: XmlElement | null = null;
   const fail = (error: string): XmlResult => ({ ok: false, error: `${error} at ${pos}` });
   const skipSpace = (): void => {
-    while (pos < text.length && /\s/.test(text[pos]!)) pos++;
+    while (pos < text.length && /\s/.test(text[pos])) pos++;
   };
 
   while (true) {
@@ -68,7 +68,7 @@ export function readXml(text: string): XmlResult {
     else root = element;
     if (!isSelfClosing) stack.push(element);
   }
-  if (stack.length > 0) return fail(`unclosed <${stack[stack.length - 1]!.tag}>`);
+  if (stack.length > 0) return fail(`unclosed <${stack[stack.length - 1].tag}>`);
   if (!root) return fail('no root element');
   return { ok: true, root };
 }

@@ -11,7 +11,7 @@ export class HideMeshMaxPos extends Component {
   override onLoad(): void {
     const widened = new Set<Mesh>();
     for (const child of this.node.children) {
-      const mesh = (child.getComponent(MeshRenderer) as MeshRenderer | null)?.mesh ?? null;
+      const mesh = (child.getComponent(MeshRenderer))?.mesh ?? null;
       if (mesh === null || widened.has(mesh)) continue;
       widened.add(mesh);
       mesh.minPosition.multiplyScalar(this.scale);

@@ -4,7 +4,7 @@ import { clog } from '../../src/main/framework/clog';
 function activeMeshChildren(cmp: Component): MeshRenderer[] {
   const out: MeshRenderer[] = [];
   for (const child of cmp.node.children) {
-    const msr = child.getComponent(MeshRenderer) as MeshRenderer | null;
+    const msr = child.getComponent(MeshRenderer);
     if (msr !== null && child.active) out.push(msr);
   }
   return out;

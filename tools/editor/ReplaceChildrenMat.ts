@@ -8,7 +8,7 @@ export class ReplaceChildrenMat extends Component {
   override onEnable(): void {
     if (!this.useReplace) return;
     for (const child of this.node.children) {
-      const msr = child.getComponent(MeshRenderer) as MeshRenderer | null;
+      const msr = child.getComponent(MeshRenderer);
       if (msr !== null) msr.sharedMaterials = this.mats;
     }
   }

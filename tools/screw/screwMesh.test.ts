@@ -11,7 +11,7 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 function rendererOf(data: ReturnType<typeof screwMesh>): MeshRenderer {
   const engine = bootEngine();
   const node = new Node('screw');
-  const renderer = node.addComponent(MeshRenderer) as MeshRenderer;
+  const renderer = node.addComponent(MeshRenderer);
   renderer.mesh = Mesh.fromData(JSON.parse(JSON.stringify(data)), 'screw');
   engine.scene.addChild(node);
   return renderer;

@@ -15,7 +15,7 @@ export interface CollisionMapData {
   mapSize?: { width: number; height: number };
 }
 
-const EMPTY_CELL: GridCell = Object.freeze({}) as GridCell;
+const EMPTY_CELL: GridCell = Object.freeze({});
 const _cell = /* @__PURE__ */ new Vec3();
 
 /**

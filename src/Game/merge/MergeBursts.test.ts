@@ -35,7 +35,7 @@ type Kind = typeof MergeEffect | typeof MergeFrameAnim;
 /** An effect node as its pool makes it: built once (`init`), then placed in the scene. */
 function effect<K extends Kind>(Kind: K, props: Partial<InstanceType<K>> = {}): InstanceType<K> {
   const node = new Node('fx');
-  const msr = node.addComponent(MeshRenderer) as MeshRenderer;
+  const msr = node.addComponent(MeshRenderer);
   msr.sharedMaterial = Material.create(Kind === MergeEffect ? 'mergeEffect' : 'mergeFrameAnim');
   const fx = node.addComponent(Kind as new () => MergeProcessor<MergeItem>) as InstanceType<K>;
   Object.assign(fx, { mergeMesh: quad(), ...props });
@@ -61,7 +61,7 @@ describe('an effect node splits its copies into bursts', () => {
     { Kind: MergeEffect, groupNum: 40, bursts: 2, hiddenFrom: 80 },
     { Kind: MergeFrameAnim, groupNum: 20, bursts: 2, hiddenFrom: 40 },
   ])('$Kind.name with groupNum $groupNum: $bursts bursts, copies from $hiddenFrom never shown', ({ Kind, groupNum, bursts, hiddenFrom }) => {
-    const fx = effect(Kind, { groupNum, animTime: 5 } as never) as MergeProcessor<MergeItem>;
+    const fx = effect(Kind, { groupNum, animTime: 5 }) as MergeProcessor<MergeItem>;
     expect(fx.effectRecs).toHaveLength(bursts);
     expect(fx.effectRecs.map((g) => [g.startIndex, g.endIndex]).at(-1)).toEqual([hiddenFrom - groupNum, hiddenFrom - 1]);
     for (let i = 0; i < bursts; i++) expect(fx.showEffect(new Vec3(1, 2, 3))).toBe(true);

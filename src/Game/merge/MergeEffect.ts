@@ -30,7 +30,7 @@ export class MergeEffect extends MergeProcessor<MergeItem> {
     return new MergeItem(index, param);
   }
 
-  protected makeGroup(startIndex: number, items: MergeItem[], initParam: PhyInitParam): MergeGroup<MergeItem> {
+  protected makeGroup(startIndex: number, items: MergeItem[], initParam: PhyInitParam): MergeGroup {
     return new MergeGroup(startIndex, items, initParam);
   }
 

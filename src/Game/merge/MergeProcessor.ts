@@ -77,7 +77,7 @@ export abstract class MergeProcessor<TItem extends MergeItem> extends MergeBasic
   /** Builds the mesh, material and bursts, once per node, when the pool makes it. */
   override initSub(): void {
     const mesh = this._sharedMesh();
-    this._msr = this.node.getComponent(MeshRenderer) as MeshRenderer | null;
+    this._msr = this.node.getComponent(MeshRenderer);
     if (mesh === null || this._msr === null) {
       clog.error('MergeProcessor.initSub: an effect node needs a mesh renderer and a mesh to copy', this.node.name);
       return;

@@ -15,7 +15,7 @@ export class BasicSkeleAnim {
   readonly _crossTime = 0.2;
 
   constructor(readonly node: Node) {
-    this.anim = node.getComponent(ClipPlayer) as ClipPlayer | null;
+    this.anim = node.getComponent(ClipPlayer);
   }
 
   /** Stops what plays and reads every clip's own speed. */

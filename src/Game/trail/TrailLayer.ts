@@ -64,7 +64,7 @@ export class TrailLayer extends BasicLayer {
     const cfg = this.trailCfg.get(trailType)!;
     const setup: TrailMeshSetup = { mergeNum: Math.floor(TrailMesh.MAX_PARAM_LEN / (cfg.trailLen + 1)), trailLen: cfg.trailLen, scale: cfg.scale };
     const node = GlobalPool.get(TRAIL_POOL, setup);
-    const mesh = (node?.getComponent(TrailMesh) as TrailMesh | null) ?? null;
+    const mesh = (node?.getComponent(TrailMesh)) ?? null;
     if (node === null || mesh === null) return null;
     this.node.addChild(node);
     let list = this.meshRecs.get(trailType);

@@ -125,7 +125,7 @@ export class Touch3d extends Component {
     node.on('mouse-wheel', this._onWheel, this);
     if (this.camera3d !== null) this._cameraInitPos.copy(this.camera3d.position).multiplyScalar(2);
     this.scrollBar?.setBind(this.setScrollBarScale, this);
-    this.displayOpacity = (this.display?.node.getComponent(Opacity) as Opacity | null) ?? null;
+    this.displayOpacity = (this.display?.node.getComponent(Opacity)) ?? null;
   }
 
   override onEnable(): void {
@@ -240,18 +240,18 @@ export class Touch3d extends Component {
   /** The render texture of the canvas's size, drawn by the viewer's camera and shown by `display`. */
   private _makeTarget(): void {
     const canvas = GlobalData.get<Node>(GlobalDataType.Canvas);
-    const size = (canvas?.getComponent(UiRect) as UiRect | null)?.contentSize ?? null;
+    const size = (canvas?.getComponent(UiRect))?.contentSize ?? null;
     const width = size?.width ?? 720;
     const height = size?.height ?? 1280;
     const rt = new RenderTarget(width, height);
     rt.name = 'homeView';
     this.rt = rt;
-    const camera = (this.camera3d?.getComponent(Camera) as Camera | null) ?? null;
+    const camera = (this.camera3d?.getComponent(Camera)) ?? null;
     if (camera !== null) camera.targetTexture = rt;
     const display = this.display;
     if (display === null) return;
     display.spriteFrame = SpriteFrame.fromTexture(rt, 'homeView');
-    (display.node.getComponent(UiRect) as UiRect | null)?.setContentSize(width, height);
+    (display.node.getComponent(UiRect))?.setContentSize(width, height);
   }
 
   private _placeCamera(data: LevelDataTmp): void {

@@ -38,7 +38,7 @@ export class VoteCmp extends Component {
   private readonly _sending = new Set<string>();
 
   override onLoad(): void {
-    this._label = (this.voteInfo?.getChildByName('vote')?.getComponent(Label) as Label | null) ?? null;
+    this._label = (this.voteInfo?.getChildByName('vote')?.getComponent(Label)) ?? null;
     if (GlobalTmpData.ExptData.expt_like === 1) GlobalVoteData.loadVoteData(() => (this.isLoadFinish = true));
   }
 
@@ -150,7 +150,7 @@ export class VoteCmp extends Component {
     if (anim.isFinish || mark === null || !mark.active) return;
     mark.setScale(anim.s, anim.s, 1);
     mark.setPosition(anim.x, anim.y, 0);
-    const opacity = mark.getComponent(Opacity) as Opacity | null;
+    const opacity = mark.getComponent(Opacity);
     if (opacity !== null) opacity.opacity = 255 * anim.o;
   }
 

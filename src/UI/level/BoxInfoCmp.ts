@@ -158,7 +158,7 @@ export class BoxInfoCmp extends BasicComponet implements TrayHooks, LockTapListe
 
   // ---- the bus ----
 
-  private _onCheckCanRemoveScrews(color: ColorType, result: CheckResult<unknown, unknown>): void {
+  private _onCheckCanRemoveScrews(color: ColorType, result: CheckResult): void {
     this.rules.route(color, result);
   }
 

@@ -16,7 +16,7 @@ export interface FittedGroup extends Component {
 /** Whether the canvas is taller than 1.78 times its width. */
 export function isLongCanvas(): boolean {
   const canvas = GlobalData.get<Node>(GlobalDataType.Canvas);
-  const size = (canvas?.getComponent(UiRect) as UiRect | null)?.contentSize ?? null;
+  const size = (canvas?.getComponent(UiRect))?.contentSize ?? null;
   return size !== null && size.width > 0 && size.height / size.width > LONG_SCREEN_RATIO;
 }
 
@@ -29,7 +29,7 @@ export function fitGroup(group: FittedGroup, edge: 'top' | 'bottom'): void {
   const scale = isLong ? 1 : group.shortScle;
   group.node.setScale(scale, scale, 1);
   clog.log('# 屏幕比例', isLong ? '长屏' : '短屏');
-  const align = group.node.getComponent(EdgeAlign) as EdgeAlign | null;
+  const align = group.node.getComponent(EdgeAlign);
   if (align === null) return;
   align[edge] = group.widgetBtm + (isLong ? 0 : group.offsetH);
   align.updateAlignment();
@@ -37,6 +37,6 @@ export function fitGroup(group: FittedGroup, edge: 'top' | 'bottom'): void {
 
 /** The margin the layout set, read at load. */
 export function layoutMargin(group: Component, edge: 'top' | 'bottom'): number {
-  const align = group.node.getComponent(EdgeAlign) as EdgeAlign | null;
+  const align = group.node.getComponent(EdgeAlign);
   return align === null ? 0 : align[edge];
 }

@@ -20,10 +20,10 @@ function setUp(usePinch: boolean): { input: InputManager; sent: string[]; contro
   const { canvas, input } = bootUi(720, 1280);
   GlobalData.set(GlobalDataType.Canvas, canvas);
   const layer = new Node('LevelController');
-  (layer.addComponent(UiRect) as UiRect).setContentSize(720, 1280);
+  (layer.addComponent(UiRect)).setContentSize(720, 1280);
   layer.active = false;
   canvas.addChild(layer);
-  const controller = layer.addComponent(LevelController) as LevelController;
+  const controller = layer.addComponent(LevelController);
   controller.usePinch = usePinch;
   layer.active = true;
   controller.show();

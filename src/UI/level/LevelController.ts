@@ -57,7 +57,7 @@ export class LevelController extends BasicUI {
     this.isEnableTouch = true;
     this._forgetTouches();
     const canvas = GlobalData.get<Node>(GlobalDataType.Canvas);
-    const rect = canvas instanceof Node ? (canvas.getComponent(UiRect) as UiRect | null) : null;
+    const rect = canvas instanceof Node ? (canvas.getComponent(UiRect)) : null;
     const size = rect?.contentSize ?? null;
     this._halfCvsSize.set((size?.width ?? 0) / 2, (size?.height ?? 0) / 2);
   }

@@ -26,8 +26,8 @@ function makeStrip(): Node {
   strip.active = false;
   strip.addComponent(UiRect);
   const bar = rectNode('progress', strip);
-  const fill = rectNode('fill', bar).addComponent(Sprite) as Sprite;
-  (bar.addComponent(ProgressBar) as ProgressBar).barSprite = fill;
+  const fill = rectNode('fill', bar).addComponent(Sprite);
+  (bar.addComponent(ProgressBar)).barSprite = fill;
   const points = rectNode('pointsLayer', strip);
   const display = rectNode('displayLayer', strip);
   const labels = rectNode('lvLabelLayer', strip);

@@ -25,14 +25,14 @@ export class LvPropgressInfo extends Component {
   private _token = 0;
 
   override onLoad(): void {
-    this._progress = (this.node.getChildByName('progress')?.getComponent(ProgressBar) as ProgressBar | null) ?? null;
+    this._progress = (this.node.getChildByName('progress')?.getComponent(ProgressBar)) ?? null;
     const points = this.node.getChildByName('pointsLayer')?.children ?? [];
     const display = this.node.getChildByName('displayLayer')?.children ?? [];
     const labels = this.node.getChildByName('lvLabelLayer')?.children ?? [];
     for (let i = 0; i < STRIP_SLOTS; i++) {
       if (points[i] !== undefined) this._points.push(points[i]);
-      this._sprites.push((display[i]?.getComponent(Sprite) as Sprite | null) ?? null);
-      this._labels.push((labels[i]?.getComponent(Label) as Label | null) ?? null);
+      this._sprites.push((display[i]?.getComponent(Sprite)) ?? null);
+      this._labels.push((labels[i]?.getComponent(Label)) ?? null);
       this._held.push(null);
     }
   }

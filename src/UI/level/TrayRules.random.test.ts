@@ -11,7 +11,7 @@ import { BOX_PLACES, BoxRec, HideRec, HoleRec } from './TrayRecs';
  */
 function randomLevel(random: () => number, boxes: number, colorCount: number): SimScrewSpec[] {
   const colors: ColorType[] = [];
-  for (let b = 0; b < boxes; b++) for (let i = 0; i < BOX_PLACES; i++) colors.push((b % colorCount) as ColorType);
+  for (let b = 0; b < boxes; b++) for (let i = 0; i < BOX_PLACES; i++) colors.push((b % colorCount));
   for (let i = colors.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
     [colors[i], colors[j]] = [colors[j], colors[i]];

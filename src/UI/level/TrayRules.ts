@@ -35,7 +35,7 @@ export interface ScrewAcceptRequest {
   screwsId: number;
   colorType: ColorType;
   isHide: boolean;
-  result: CheckResult<unknown, unknown>;
+  result: CheckResult;
 }
 
 const SLOTS = 4;
@@ -146,7 +146,7 @@ export class TrayRules {
   // ---- the exchange with the 3D level ----
 
   /** `checkCanRemoveScrews`: fills `out` with a place for a screw of `color`, or leaves it `None`. */
-  route(color: ColorType, out: CheckResult<unknown, unknown>): void {
+  route(color: ColorType, out: CheckResult): void {
     if (!this.isActive || this.isGameOver) return;
     if (!this.holes.some((hole) => hole.isEmpty)) return; // nothing leaves while every hole is taken
     let best: BoxRec | null = null;

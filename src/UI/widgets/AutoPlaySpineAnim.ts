@@ -9,7 +9,7 @@ export class AutoPlaySpineAnim extends Component {
   private _anim: ClipPlayer | null = null;
 
   override onLoad(): void {
-    this._anim = this.node.getComponent(ClipPlayer) as ClipPlayer | null;
+    this._anim = this.node.getComponent(ClipPlayer);
   }
 
   override onEnable(): void {

@@ -54,7 +54,7 @@ export class DiffuseEffect {
     if (!node.isValid || DiffuseEffect.ParticlePool.includes(node)) return;
     node.removeFromParent();
     node.active = false;
-    const sprite = node.getComponent(Sprite) as Sprite | null;
+    const sprite = node.getComponent(Sprite);
     if (sprite !== null && sprite.spriteFrame !== null) {
       sprite.spriteFrame.decRef(false);
       sprite.spriteFrame = null;

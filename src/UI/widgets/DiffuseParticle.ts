@@ -22,7 +22,7 @@ export class DiffuseParticle {
   /** Takes a pooled sprite node and its start and end values. */
   start(node: Node, from: Readonly<Vec3>, to: Readonly<Vec3>, angle: number, endAngle: number, scale: number, endScale: number, spd: number): void {
     this.node = node;
-    this._opacity = node.getComponent(Opacity) as Opacity | null;
+    this._opacity = node.getComponent(Opacity);
     this.p.copy(from);
     this.tp.copy(to);
     this.r = angle;
@@ -59,7 +59,7 @@ export class DiffuseParticle {
   }
 
   get sprite(): Sprite | null {
-    return (this.node?.getComponent(Sprite) as Sprite | null) ?? null;
+    return (this.node?.getComponent(Sprite)) ?? null;
   }
 
   private _apply(): void {

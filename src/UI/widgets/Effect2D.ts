@@ -11,7 +11,7 @@ export class Effect2D {
   /** Starts the node's animation; the record lasts as long as its first clip. */
   init(node: Node): void {
     this.node = node;
-    this.anim = node.getComponent(ClipPlayer) as ClipPlayer | null;
+    this.anim = node.getComponent(ClipPlayer);
     this.finishTime = this.anim?.clips[0]?.duration ?? 0;
     this.anim?.play(this.anim.defaultClipName);
     this.curt = 0;

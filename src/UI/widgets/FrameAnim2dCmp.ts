@@ -28,7 +28,7 @@ export class FrameAnim2dCmp extends BasicComponet {
   private _isStill = false;
 
   override onLoad(): void {
-    this._sprite = this.node.getComponent(Sprite) as Sprite | null;
+    this._sprite = this.node.getComponent(Sprite);
     const shared = this._sprite?.customMaterial;
     if (!(shared instanceof Material) || !shared.hasUniform(this.paramName)) {
       clog.error('FrameAnim2dCmp: the sprite has no sheet material with', this.paramName);

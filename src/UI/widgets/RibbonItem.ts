@@ -31,8 +31,8 @@ export class RibbonItem {
 
   init(node: Node, pos: Readonly<Vec3>, spd: Readonly<Vec3>, scale: number, frame: SpriteFrame | null, tint: Readonly<Color>): void {
     this.node = node;
-    this.opacityCmp = node.getComponent(Opacity) as Opacity | null;
-    this.sprite = node.getComponent(Sprite) as Sprite | null;
+    this.opacityCmp = node.getComponent(Opacity);
+    this.sprite = node.getComponent(Sprite);
     if (this.sprite !== null) {
       this.sprite.spriteFrame = frame;
       this.sprite.color = tint;

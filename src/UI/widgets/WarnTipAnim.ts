@@ -33,6 +33,6 @@ export class WarnTipAnim extends Component {
 }
 
 function exitOf(node: Node | null): UIExitAnimtions | null {
-  return (node?.getComponent(UIExitAnimtions) as UIExitAnimtions | null) ?? null;
+  return (node?.getComponent(UIExitAnimtions)) ?? null;
 }
 registerComponent('WarnTipAnim', WarnTipAnim);

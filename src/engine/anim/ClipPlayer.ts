@@ -240,7 +240,7 @@ function apply(b: Binding): void {
       b.node.angle = a[0] / w;
       break;
     case 'opacity': {
-      const opacity = (b.node.getComponent(Opacity) as Opacity | null) ?? (b.node.addComponent(Opacity) as Opacity);
+      const opacity = b.node.getComponent(Opacity) ?? b.node.addComponent(Opacity);
       opacity.opacity = a[0] / w;
       break;
     }

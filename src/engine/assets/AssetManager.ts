@@ -52,7 +52,7 @@ export class AssetManager {
     this._track(
       this._bundleAsync(name).then(
         (bundle) => this._deliver(() => cb?.(null, bundle), `bundle "${name}"`),
-        (err: Error) => this._deliver(() => cb?.(err, null), `bundle "${name}"`),
+        (err: unknown) => this._deliver(() => cb?.(err instanceof Error ? err : new Error(String(err)), null), `bundle "${name}"`),
       ),
     );
   }

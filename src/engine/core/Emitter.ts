@@ -40,7 +40,7 @@ export class Emitter<M extends EventMap = EventMap> {
   }
 
   /** Every listener of `name`, whatever its target, leaves. */
-  offAll<K extends keyof M>(name: K): void {
+  offAll(name: keyof M): void {
     this._remove(name, null, undefined, false);
   }
 

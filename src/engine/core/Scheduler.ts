@@ -98,7 +98,7 @@ export class Scheduler {
     if (due === 0) return;
     const firing = this._firing;
     for (let i = 0; i < due; i++) {
-      if (i === firing.length) firing.push(timers[i]!);
+      if (i === firing.length) firing.push(timers[i]);
       else firing[i] = timers[i]!;
     }
     this._removeFront(due);

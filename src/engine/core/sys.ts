@@ -11,7 +11,7 @@ export const sys = {
   hostKind: (typeof window !== 'undefined' ? 'web' : 'node') as HostKind,
   /** Visible size of the game view in design units; the canvas sets it. */
   visibleSize: { width: 720, height: 1280 },
-  storage: defaultStorage() as KeyValueStorage,
+  storage: defaultStorage(),
   globalObject: globalThis as Record<string, unknown>,
   /** Calls a static method of a native class; web builds have none and answer with an empty text. */
   callStaticMethod(_className: string, _method: string, _signature: string, ..._args: unknown[]): string {

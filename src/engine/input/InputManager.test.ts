@@ -260,7 +260,10 @@ describe('bad input is logged or ignored, never thrown', () => {
     { what: 'a move of a touch never started', run: (i: ReturnType<typeof bootUi>['input']) => i.touchMove(42, 10, 10), logged: true },
     { what: 'an end of a touch never started', run: (i: ReturnType<typeof bootUi>['input']) => i.touchEnd(42, 10, 10), logged: true },
     { what: 'a start at a point that is no number', run: (i: ReturnType<typeof bootUi>['input']) => i.touchStart(1, NaN, 10), logged: true },
-    { what: 'a start of a touch already down', run: (i: ReturnType<typeof bootUi>['input']) => (i.touchStart(1, 5, 5), i.touchStart(1, 5, 5)), logged: true },
+    { what: 'a start of a touch already down', run: (i: ReturnType<typeof bootUi>['input']) => {
+        i.touchStart(1, 5, 5);
+        i.touchStart(1, 5, 5);
+      }, logged: true },
   ])('$what', ({ run, logged }) => {
     const { canvas, input } = bootUi();
     const seen: string[] = [];

@@ -5,11 +5,16 @@ import { screenView, type TouchEvent, type WheelEvent } from '..';
 afterEach(() => screenView.setScreenSize(720, 1280));
 
 /** Stands in for the game's canvas: 1080 x 1920 pixels shown at 360 x 640 CSS pixels, 10 px from the page's corner. */
+/** An element's inline style: any property may be set. */
+function STYLE(): Record<string, string> {
+  return {};
+}
+
 function fakeCanvas() {
   const target = new EventTarget();
   const captured: number[] = [];
   return Object.assign(target, {
-    style: {} as Record<string, string>,
+    style: STYLE(),
     captured,
     getBoundingClientRect: () => ({ left: 10, top: 10, width: 360, height: 640 }),
     setPointerCapture: (id: number) => captured.push(id),

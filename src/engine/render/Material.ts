@@ -106,15 +106,15 @@ export class Material extends Asset {
     }
     const stored = this._values.get(name)!;
     if (def.type === 'texture') {
-      if (value !== null && !(value instanceof Texture)) return this._mismatch(name, def);
+      if (value !== null && !(value instanceof Texture)) { this._mismatch(name, def); return; }
       this._values.set(name, value);
     } else if (def.type === 'float') {
-      if (typeof value !== 'number') return this._mismatch(name, def);
+      if (typeof value !== 'number') { this._mismatch(name, def); return; }
       this._values.set(name, value);
     } else if (def.type === 'vec4[]') {
-      if (!copyIntoArray(stored as Float32Array, value)) return this._mismatch(name, def);
+      if (!copyIntoArray(stored as Float32Array, value)) { this._mismatch(name, def); return; }
     } else if (!copyIntoVector(stored as Vector4, value)) {
-      return this._mismatch(name, def);
+      this._mismatch(name, def); return;
     }
     this.version++;
   }
@@ -155,6 +155,7 @@ export class Material extends Asset {
 
 function initialValue(def: UniformDef): UniformValue {
   const d = def.default;
+  const list = Array.isArray(d) ? (d as readonly number[]) : null;
   switch (def.type) {
     case 'float':
       return typeof d === 'number' ? d : 0;
@@ -163,11 +164,11 @@ function initialValue(def: UniformDef): UniformValue {
     case 'vec4[]':
       return new Float32Array(Math.max(0, def.count ?? 0) * 4);
     case 'vec2':
-      return Array.isArray(d) ? new Vector2(d[0], d[1]) : new Vector2();
+      return list !== null ? new Vector2(list[0], list[1]) : new Vector2();
     case 'vec3':
-      return Array.isArray(d) ? new Vector3(d[0], d[1], d[2]) : new Vector3();
+      return list !== null ? new Vector3(list[0], list[1], list[2]) : new Vector3();
     default:
-      return Array.isArray(d) ? new Vector4(d[0], d[1], d[2], d[3] ?? 1) : new Vector4(0, 0, 0, def.type === 'color' ? 1 : 0);
+      return list !== null ? new Vector4(list[0], list[1], list[2], list[3] ?? 1) : new Vector4(0, 0, 0, def.type === 'color' ? 1 : 0);
   }
 }
 
@@ -254,7 +255,7 @@ export function parseMaterialData(json: unknown, where: string): MaterialData | 
   if (raw.uniforms !== null && typeof raw.uniforms === 'object' && !Array.isArray(raw.uniforms)) {
     const uniforms: Record<string, number | number[] | number[][]> = {};
     for (const [name, value] of Object.entries(raw.uniforms as Record<string, unknown>)) {
-      if (typeof value === 'number' || isNumbers(value) || (Array.isArray(value) && value.every(isNumbers))) uniforms[name] = value as number[];
+      if (typeof value === 'number' || isNumbers(value) || (Array.isArray(value) && value.every(isNumbers))) uniforms[name] = value;
       else log.warn(`parseMaterialData: uniform "${name}" is not a number or a list of numbers (${where}); ignored`);
     }
     data.uniforms = uniforms;

@@ -80,7 +80,7 @@ export class ParticleSystem extends Component {
     this._trans0 = new Float32Array(MAX_PARTICLES * 4);
     this._trans1 = new Float32Array(MAX_PARTICLES * 4);
     const material = Material.create(BuiltinShader.MERGE_EFFECT);
-    const renderer = (this.node.getComponent(MeshRenderer) as MeshRenderer | null) ?? (this.node.addComponent(MeshRenderer) as MeshRenderer);
+    const renderer = this.node.getComponent(MeshRenderer) ?? this.node.addComponent(MeshRenderer);
     if (material === null) return;
     material.setColor(this.color);
     if (this.texture !== null) material.setUniform('mainTexture', this.texture);

@@ -114,7 +114,7 @@ function begin(ray: Readonly<Ray>, options: Readonly<RaycastOptions>, out: Rayca
   _cast.tMin = RAY_EPSILON / dLen;
   _cast.tLimit = (options.maxDistance ?? Infinity) / dLen;
   _cast.skipNode = options.skipNode ?? null;
-  _cast.ray = ray as Ray;
+  _cast.ray = ray;
   _cast.out = out;
   _cast.stop = !(dLen > 0);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Node, NodeEvent, Vec3, quatFromEulerDeg, type Quat } from '..';
+import { Node, NodeEvent, Vec3, quatFromEulerDeg } from '..';
 
 type V3 = [number, number, number];
 
@@ -100,10 +100,10 @@ describe('setting world transforms', () => {
     eye.setWorldPosition(...pos);
     const point = new Vec3(...target);
     eye.lookAt(point);
-    const forward = new Vec3(0, 0, -1).applyQuaternion(eye.worldRotation as Quat);
+    const forward = new Vec3(0, 0, -1).applyQuaternion(eye.worldRotation);
     const wanted = point.clone().sub(eye.worldPosition).normalize();
     expectVec(forward, wanted.x, wanted.y, wanted.z);
-    const up = new Vec3(0, 1, 0).applyQuaternion(eye.worldRotation as Quat);
+    const up = new Vec3(0, 1, 0).applyQuaternion(eye.worldRotation);
     expect(up.y).toBeGreaterThan(0); // no roll: up stays up
   });
 });

@@ -247,7 +247,7 @@ export class Node {
     let node: Node | null = this;
     for (const part of path.split('/')) {
       if (part === '' || part === '.') continue;
-      node = part === '..' ? node!._parent : node!.getChildByName(part);
+      node = part === '..' ? node._parent : node.getChildByName(part);
       if (node === null) return null;
     }
     return node;
@@ -695,7 +695,7 @@ export class Node {
 
 function matches(comp: Component, type: ComponentClass | string): boolean {
   if (typeof type !== 'string') return comp instanceof type;
-  for (let proto = Object.getPrototypeOf(comp); proto !== null && proto !== Object.prototype; proto = Object.getPrototypeOf(proto)) {
+  for (let proto = Object.getPrototypeOf(comp) as object | null; proto !== null && proto !== Object.prototype; proto = Object.getPrototypeOf(proto) as object | null) {
     const ctor = proto.constructor as { registeredName?: string; name: string };
     if (Object.prototype.hasOwnProperty.call(ctor, 'registeredName') && ctor.registeredName === type) return true;
   }

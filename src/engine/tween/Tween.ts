@@ -113,18 +113,18 @@ export class Tween<T extends object = object> implements NodeBound {
 
   /** Calls `fn` with the target inside the tween step; it may start and stop tweens or destroy nodes. */
   call(fn: (target: T) => void): this {
-    this._steps.push(new CallStep(fn as (target: never) => void, this.target));
+    this._steps.push(new CallStep(fn, this.target));
     return this;
   }
 
   /** The chains of `tweens`, one after another, as one step. */
-  sequence(...tweens: Tween<object>[]): this {
+  sequence(...tweens: Tween[]): this {
     this._steps.push(new SequenceStep(tweens.map((t) => t._root)));
     return this;
   }
 
   /** The chains of `tweens` side by side, as one step that ends with the last of them. */
-  parallel(...tweens: Tween<object>[]): this {
+  parallel(...tweens: Tween[]): this {
     this._steps.push(new ParallelStep(tweens.map((t) => t._root)));
     return this;
   }
@@ -236,7 +236,7 @@ function resolveEasing(easing: EasingName | EasingFn | undefined): number | Easi
 /** The node a tween of `target` belongs to: the node itself, or a component's node. */
 function ownerNode(target: object): Node | null {
   if (target instanceof Node) return target;
-  if (target instanceof Component) return (target.node as Node | undefined) ?? null;
+  if (target instanceof Component) return (target.node) ?? null;
   return null;
 }
 

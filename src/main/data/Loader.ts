@@ -126,7 +126,7 @@ export class Loader {
       return;
     }
     if (withMask) Loader.showMask();
-    bundle.load<T>(path, typeToLoad as AssetType<T>, (err, asset) => {
+    bundle.load<T>(path, typeToLoad, (err, asset) => {
       if (withMask) Loader.hideMask();
       if (err !== null) log.error(err.message);
       cb(err === null ? asset : null);

@@ -15,14 +15,14 @@ const server = new MiniServiceServer(SALT, {
   'ranking/update': (_params, res) => sendJson(res, 200, { code: 0 }),
   'counter/incr': (params, res) => {
     const key = params.get('key');
-    if (key === 'http500') return sendJson(res, 500, { code: 500, data: 1 });
-    if (key === 'http404') return sendJson(res, 404, { code: 404, data: 1 });
+    if (key === 'http500') { sendJson(res, 500, { code: 500, data: 1 }); return; }
+    if (key === 'http404') { sendJson(res, 404, { code: 404, data: 1 }); return; }
     if (key === 'notjson') {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       return res.end('<html>busy</html>');
     }
-    if (key === 'slow') return server.later(5000, () => sendJson(res, 200, { data: 1 }));
-    if (key === 'noCount') return sendJson(res, 200, { data: 'one' });
+    if (key === 'slow') { server.later(5000, () => sendJson(res, 200, { data: 1 })); return; }
+    if (key === 'noCount') { sendJson(res, 200, { data: 'one' }); return; }
     sendJson(res, 200, { data: 8 });
   },
   'counter/getByKeys': (_params, res) => sendJson(res, 200, { data: { m1: 3, m2: 5 } }),

@@ -81,7 +81,7 @@ export class StorageSystem extends BasicSystem {
   static readonly _allJsonData = new Map<string, unknown>();
   /** The level pairs swapped in the catalogue; every copy of the swapped JSON gets them once. */
   private static _levelSwaps: [number, number][] = [];
-  private static readonly _swappedJson = new WeakSet<object>();
+  private static readonly _swappedJson = new WeakSet();
 
   static override init(): void {
     if (StorageSystem.isInit) return;
@@ -300,7 +300,7 @@ export class StorageSystem extends BasicSystem {
             bundle,
             '/',
             (assets) => {
-              if (assets === null) return fail();
+              if (assets === null) { fail(); return; }
               for (const asset of assets) StorageSystem._storeJson(asset.name, asset.json);
               cb?.();
               resolve(true);
@@ -401,10 +401,10 @@ export class StorageSystem extends BasicSystem {
       return { data: undefined, lv: real };
     }
     const model = LvAssetCfg[real];
-    let record = isRecord(json[String(lv)]) ? (json[String(lv)] as unknown as LevelDataTmp) : undefined;
+    let record = isRecord(json[String(lv)]) ? (json[String(lv)] as LevelDataTmp) : undefined;
     if (record === undefined) {
       const key = Object.keys(json).find((k) => isRecord(json[k]) && json[k].modelName === model);
-      record = key === undefined ? undefined : (json[key] as unknown as LevelDataTmp);
+      record = key === undefined ? undefined : (json[key] as LevelDataTmp);
     }
     if (record !== undefined) clog.log(`当前关卡:${lv}`, `关卡名称:${model}`);
     else clog.warn('未找到关卡数据', `${lv}:${model}`);

@@ -6,7 +6,6 @@ import { GameEvents, QDEvents, SDKEvents, UIEvents } from '../framework/EventTyp
 import { GlobalConfig } from '../config/GlobalConfig';
 import { enumName, type ExitLvState, type SharePosition, VideoIdx } from '../framework/GlobalEnum';
 import { GlobalTmpData } from '../data/GlobalTmpData';
-import type { EventCallback } from '../framework/Handler';
 import { SDKUserInfo } from './SDKUserInfo';
 import '../framework/engineMessages';
 import {
@@ -108,12 +107,12 @@ export class SDK {
 
   /** Every platform event to its operation (looked up on the instance, so overrides answer). */
   onEvents(): void {
-    for (const [id, operation] of SDK_ROUTES) EventManager.on<number>(id, this[operation] as EventCallback, this);
+    for (const [id, operation] of SDK_ROUTES) EventManager.on<number>(id, this[operation], this);
   }
 
   /** Drops what `onEvents` subscribed (an adapter lasts the run; tests start afresh). */
   offEvents(): void {
-    for (const [id, operation] of SDK_ROUTES) EventManager.off(id, this[operation] as EventCallback, this);
+    for (const [id, operation] of SDK_ROUTES) EventManager.off(id, this[operation], this);
   }
 
   get appid(): string {

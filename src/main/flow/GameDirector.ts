@@ -69,7 +69,7 @@ export class GameDirector extends BasicComponet {
       this._onEntryFailed(reason);
     };
     this._loadGameAssets(() => {
-      if (!this.isLoadFinish && !this._placeLevelManager()) return fail(`no "${LEVEL_MANAGER}" node`);
+      if (!this.isLoadFinish && !this._placeLevelManager()) { fail(`no "${LEVEL_MANAGER}" node`); return; }
       clog.log('-----游戏中预制体加载完成-----');
       this._applyPreLoadCfg();
       this._levelManager!.active = true;
@@ -171,7 +171,7 @@ export class GameDirector extends BasicComponet {
           bundle,
           folder,
           (prefabs) => {
-            if (prefabs === null) return fail(`${bundle}/${folder}: the prefabs did not load`);
+            if (prefabs === null) { fail(`${bundle}/${folder}: the prefabs did not load`); return; }
             for (const prefab of prefabs) GlobalPool.createPool(prefab.rootName, prefab);
             cb(prefabs.length);
           },

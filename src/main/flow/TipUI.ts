@@ -20,7 +20,7 @@ export class TipUI extends BasicComponet {
 
   override onLoad(): void {
     const node = this.tipNode;
-    this.tipLabel = node === null ? null : (node.getComponent(Label) ?? (node.getComponentInChildren(Label) as Label | null));
+    this.tipLabel = node === null ? null : (node.getComponent(Label) ?? (node.getComponentInChildren(Label)));
     // heard for the whole run
     this.on(GameEvents.ShowTips, this.onShowTips, this);
   }
@@ -33,10 +33,10 @@ export class TipUI extends BasicComponet {
     this.tipNode?.getComponent(UIExitAnimtions)?.showHideAnim(true);
   }
 
-  onShowTips(text: unknown): void {
+  onShowTips(text?: string): void {
     const node = this.tipNode;
     if (node === null) return;
-    const str = text === undefined || text === null ? '' : String(text);
+    const str = text ?? '';
     if (this.tipLabel !== null) this.tipLabel.string = str;
     // off and on again, so its entrance plays again and a fading exit stops
     node.active = false;

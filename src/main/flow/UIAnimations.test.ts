@@ -12,7 +12,7 @@ function panel<T extends UIEnterAnimtions | UIExitAnimtions>(type: new () => T, 
   const ui = bootUi();
   const node = uiNode('panel', ui.canvas, 200, 100, 10, 20);
   node.active = false;
-  const anim = node.addComponent(type) as T;
+  const anim = node.addComponent(type);
   Object.assign(anim, setup);
   return { ...ui, node, anim };
 }

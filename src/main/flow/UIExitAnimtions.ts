@@ -124,7 +124,7 @@ export class UIExitAnimtions extends Component {
   }
 
   private _playStay(): void {
-    const stay = this.node.getComponent('UIStayAnimations') as StayAnimation | null;
+    const stay: StayAnimation | null = this.node.getComponent('UIStayAnimations');
     if (stay !== null && stay.enabled) stay.showAnim?.();
   }
 

@@ -17,11 +17,11 @@ export class BusSubscriptions {
 
   /** Subscribes on the bus and records it; a refused duplicate is not recorded. */
   on<K extends number>(id: K, cb: EventListener<K>, target?: unknown): void {
-    record(this.events, id, EventManager.on<number>(id, cb as EventCallback, target));
+    record(this.events, id, EventManager.on<number>(id, cb, target));
   }
 
   once<K extends number>(id: K, cb: EventListener<K>, target?: unknown): void {
-    record(this.onceEvents, id, EventManager.once<number>(id, cb as EventCallback, target));
+    record(this.onceEvents, id, EventManager.once<number>(id, cb, target));
   }
 
   /** Emits with at most two values; the owner's one-shot subscriptions of `id` are spent by it. */

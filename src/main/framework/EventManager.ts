@@ -26,12 +26,12 @@ export class EventManager {
 
   /** Subscribes `cb` on `target`; none when the same pair already listens to `id`. */
   static on<K extends number>(id: K, cb: EventListener<K>, target?: unknown): Handler | null {
-    return EventManager._add(EventManager._events, id, cb as EventCallback, target);
+    return EventManager._add(EventManager._events, id, cb, target);
   }
 
   /** Subscribes for the next emit of `id` only. */
   static once<K extends number>(id: K, cb: EventListener<K>, target?: unknown): Handler | null {
-    return EventManager._add(EventManager._onceEvents, id, cb as EventCallback, target);
+    return EventManager._add(EventManager._onceEvents, id, cb, target);
   }
 
   /**

@@ -111,7 +111,7 @@ export interface EventPayloads extends SdkEventPayloads {
   [HomeUIEvents.ChangeLvModel]: [level: number];
   [HomeSceneEvents.ChooseLvModel]: [level: number];
 
-  [LevelInfoEvents.checkCanRemoveScrews]: [color: ColorType, result: CheckResult<unknown, unknown>];
+  [LevelInfoEvents.checkCanRemoveScrews]: [color: ColorType, result: CheckResult];
   [LevelInfoEvents.clearBoxPos]: [place: number];
   [LevelInfoEvents.createScrew2dAnim]: [request: Screw2dRequest, made: (screw2d: Node) => void];
   [LevelInfoEvents.newBoxReady]: [box: BoxRec];

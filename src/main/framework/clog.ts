@@ -73,9 +73,11 @@ function textOf(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a record JSON cannot write (a cycle) still gets a line
       return String(value);
     }
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- numbers, symbols and functions as they print
   return String(value);
 }
 

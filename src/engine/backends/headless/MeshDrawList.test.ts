@@ -11,7 +11,7 @@ const tri = (): Mesh => Mesh.fromGeometry({ positions: [0, 0, 0, 1, 0, 0, 0, 1, 
 function renderer(parent: Node, name: string, shader: string): MeshRenderer {
   const node = new Node(name);
   parent.addChild(node);
-  const msr = node.addComponent(MeshRenderer) as MeshRenderer;
+  const msr = node.addComponent(MeshRenderer);
   msr.mesh = tri();
   msr.sharedMaterial = Material.create(shader);
   return msr;

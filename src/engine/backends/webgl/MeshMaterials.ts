@@ -8,7 +8,7 @@ import {
   Vector4,
   type IUniform,
   type Material as ThreeMaterial,
-  type ShaderMaterial,
+  ShaderMaterial,
 } from 'three';
 import { log } from '../../core/log';
 import type { Material } from '../../render/Material';
@@ -116,8 +116,8 @@ export class MeshMaterials {
     const shader = material.shader;
     const tiling = material.getUniform('tilingOffset');
     if (tiling instanceof Vector4) entry.tiling.value.copy(tiling);
-    if (entry.kind === 'effect') {
-      this._syncEffect(material, entry, entry.three as ShaderMaterial);
+    if (entry.three instanceof ShaderMaterial) {
+      this._syncEffect(material, entry, entry.three);
       return;
     }
     const three = entry.three as MeshBasicMaterial | MeshStandardMaterial;

@@ -80,7 +80,7 @@ export class SceneMirror {
   threeCamera(camera: Camera): ThreeCamera {
     let three = this._threeCameras.get(camera);
     const ortho = camera.projection === 'ortho';
-    if (three === undefined || (three as OrthographicCamera).isOrthographicCamera !== ortho) {
+    if (three === undefined || three instanceof OrthographicCamera !== ortho) {
       three = ortho ? new OrthographicCamera() : new PerspectiveCamera();
       three.matrixAutoUpdate = false;
       three.matrixWorldAutoUpdate = false;
@@ -169,7 +169,7 @@ export class SceneMirror {
     this._seenLights.add(light);
     let three = this._lights.get(light);
     const directional = light.kind === 'directional';
-    if (three === undefined || (three as DirectionalLight).isDirectionalLight !== directional) {
+    if (three === undefined || three instanceof DirectionalLight !== directional) {
       if (three !== undefined) {
         this.scene.remove(three);
         three.dispose();
@@ -184,8 +184,8 @@ export class SceneMirror {
     // three's lights are physical: times pi, so intensity 1 lights a white surface fully
     three.intensity = light.intensity * Math.PI;
     three.layers.mask = light.visibility | 0;
-    if (directional) {
-      const d = three as DirectionalLight;
+    if (three instanceof DirectionalLight) {
+      const d = three;
       const world = light.node.worldMatrix;
       d.matrixWorld.copy(world);
       _pos.setFromMatrixPosition(world);

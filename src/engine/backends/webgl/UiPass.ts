@@ -336,7 +336,7 @@ export class UiPass implements UiDrawVisitor {
       const old = this._attrs.get(name);
       const attr = new BufferAttribute(new Float32Array(quads * 4 * LAYOUT[name]), LAYOUT[name]);
       attr.setUsage(DynamicDrawUsage);
-      if (old !== undefined) (attr.array as Float32Array).set(old.array as Float32Array);
+      if (old !== undefined) (attr.array as Float32Array).set(old.array);
       this._attrs.set(name, attr);
     }
     const index = new Uint32Array(quads * 6);
