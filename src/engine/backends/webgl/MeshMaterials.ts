@@ -116,7 +116,7 @@ export class MeshMaterials {
     const shader = material.shader;
     const tiling = material.getUniform('tilingOffset');
     if (tiling instanceof Vector4) entry.tiling.value.copy(tiling);
-    if (entry.three instanceof ShaderMaterial) {
+    if (entry.kind === 'effect' && entry.three instanceof ShaderMaterial) {
       this._syncEffect(material, entry, entry.three);
       return;
     }
