@@ -115,7 +115,7 @@ function endLevelAsWon(s: Session): Promise<void> {
     while (stack.length > 0) {
       const n = stack.pop()!;
       const manager = n.getComponent('LevelManager') as unknown as { _onGameOver(isWin: boolean, delay: number): void } | null;
-      if (manager !== null) return manager._onGameOver(true, 0.5);
+      if (manager !== null) { manager._onGameOver(true, 0.5); return; }
       for (const c of n.children) stack.push(c);
     }
   });

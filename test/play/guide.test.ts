@@ -258,7 +258,7 @@ describe('leaving the guide level mid-way', () => {
     vi.spyOn(Math, 'random').mockImplementation(seededRandom(7));
     const game = await bootGame();
     const player = new ScriptedPlayer(game);
-    const tipOf = (): GuideTip | null => game.scene.getComponentInChildren(GuideTip) as GuideTip | null;
+    const tipOf = (): GuideTip | null => game.scene.getComponentInChildren(GuideTip);
     const touchMask = game.canvas.getChildByName('TouchMask')!;
     if (atStep1) await game.until(() => tipOf()?.step1?.active === true, 3000);
     else await game.until(() => tipOf() !== null && touchMask.active && shownScreen(UIEnum.LoadingUI) === null, 3000);

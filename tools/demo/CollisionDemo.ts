@@ -19,24 +19,24 @@ export class CollisionDemo extends Component {
   readonly touched = new Set<number>();
   private readonly _pos = new Vec3(-4, 0, 0);
 
-  onLoad(): void {
+  override onLoad(): void {
     this.layer = new CollisionManager(this.node);
     this.layer.setData({ mapSize: { width: 10, height: 6 } } as unknown as LevelDataTmp & CollisionMapData);
     this.player = this._add(ColliderGroup.Player, -4, 0, true);
     this.others.push(this._add(ColliderGroup.Enemy, 0, 0.6, true), this._add(ColliderGroup.Prop, 2.5, -0.3, false), this._add(ColliderGroup.Enemy, 3.5, -0.5, true));
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.layer?.reset();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     const player = this.player!;
     this._pos.x = Math.min(4.5, this._pos.x + this.speed * dt);
     player.setRectPos(this._pos);
     player.lateUpdate();
     const near: GroupHits = {};
-    if (!player.impreciseCheckByRect(near)) return this._show();
+    if (!player.impreciseCheckByRect(near)) { this._show(); return; }
     const rec: CollisionResult = { colId: -1, rect: null, fixPos: new Vec3() };
     for (const key in near) {
       for (const id of near[key]) {

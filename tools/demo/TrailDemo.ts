@@ -18,7 +18,7 @@ export class TrailDemo extends Component {
   private _time = 0;
   private readonly _isTrailing: boolean[] = [];
 
-  onLoad(): void {
+  override onLoad(): void {
     this.layer = new TrailLayer(this.node);
     this.layer.initLayer();
     for (let i = 0; i < this.count; i++) {
@@ -27,21 +27,21 @@ export class TrailDemo extends Component {
     }
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this._time = 0;
     this._place();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.layer?.reset();
     this._isTrailing.fill(false);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     this.layer?.offEvents();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     this._time += dt;
     this._place();
     this.layer?.customUpdate(dt);

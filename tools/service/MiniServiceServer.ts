@@ -86,15 +86,15 @@ export class MiniServiceServer {
       if (body.length > MAX_BODY) tooLarge = true;
     });
     req.on('end', () => {
-      if (tooLarge) return sendJson(res, 413, { code: 413 });
+      if (tooLarge) { sendJson(res, 413, { code: 413 }); return; }
       const params = new URLSearchParams(body);
       const signatureOk = params.get('sign') === expectedSign(params, this._salt);
       const path = (req.url ?? '').replace(/^\/miniGame\//, '');
       this.seen.push({ path, contentType: req.headers['content-type'], body, signatureOk });
-      if (req.method !== 'POST') return sendJson(res, 405, { code: 405 });
-      if (!signatureOk) return sendJson(res, 403, { code: 403, msg: 'bad sign' });
+      if (req.method !== 'POST') { sendJson(res, 405, { code: 405 }); return; }
+      if (!signatureOk) { sendJson(res, 403, { code: 403, msg: 'bad sign' }); return; }
       const route = this._routes[path];
-      if (route === undefined) return sendJson(res, 404, { code: 404 });
+      if (route === undefined) { sendJson(res, 404, { code: 404 }); return; }
       route(params, res);
     });
   }

@@ -113,14 +113,14 @@ export function gameRoutes(state: ServiceState): Record<string, ServiceRoute> {
     'profile/get': (p, res) => {
       const appId = text(p, 'appId');
       const openId = text(p, 'openId');
-      if (appId === null || openId === null) return badRequest(res, 'player');
+      if (appId === null || openId === null) { badRequest(res, 'player'); return; }
       sendJson(res, 200, { code: 0, data: state.profiles.get(`${appId}|${openId}`) ?? null });
     },
     'profile/save': (p, res) => {
       const appId = text(p, 'appId');
       const openId = text(p, 'openId');
       const data = p.get('data');
-      if (appId === null || openId === null || data === null) return badRequest(res, 'profile');
+      if (appId === null || openId === null || data === null) { badRequest(res, 'profile'); return; }
       state.profiles.set(`${appId}|${openId}`, data);
       sendJson(res, 200, { code: 0 });
     },
@@ -128,7 +128,7 @@ export function gameRoutes(state: ServiceState): Record<string, ServiceRoute> {
       const appId = text(p, 'appId');
       const key = text(p, 'key');
       const limit = integer(p, 'limit') ?? MAX_LIMIT;
-      if (appId === null || key === null) return badRequest(res, 'board');
+      if (appId === null || key === null) { badRequest(res, 'board'); return; }
       const board = [...state.board(appId, key)].sort(byRank);
       sendJson(res, 200, { code: 0, data: board.slice(0, Math.max(0, Math.min(limit, MAX_LIMIT))) });
     },
@@ -138,7 +138,7 @@ export function gameRoutes(state: ServiceState): Record<string, ServiceRoute> {
       const openId = text(p, 'openId');
       const score = integer(p, 'score');
       const info = p.get('info') ?? '';
-      if (appId === null || key === null || openId === null || score === null) return badRequest(res, 'entry');
+      if (appId === null || key === null || openId === null || score === null) { badRequest(res, 'entry'); return; }
       const board = state.board(appId, key);
       const entry = board.find((e) => e.openId === openId);
       if (entry === undefined) board.push({ openId, score, info });
@@ -149,7 +149,7 @@ export function gameRoutes(state: ServiceState): Record<string, ServiceRoute> {
       const appId = text(p, 'appId');
       const key = text(p, 'key');
       const num = integer(p, 'num');
-      if (appId === null || key === null || num === null) return badRequest(res, 'counter');
+      if (appId === null || key === null || num === null) { badRequest(res, 'counter'); return; }
       const count = Math.max(0, state.count(appId, key) + num);
       state.counters.set(`${appId}|${key}`, count);
       sendJson(res, 200, { code: 0, data: count });
@@ -157,13 +157,13 @@ export function gameRoutes(state: ServiceState): Record<string, ServiceRoute> {
     'counter/getByKey': (p, res) => {
       const appId = text(p, 'appId');
       const key = text(p, 'key');
-      if (appId === null || key === null) return badRequest(res, 'counter');
+      if (appId === null || key === null) { badRequest(res, 'counter'); return; }
       sendJson(res, 200, { code: 0, data: state.count(appId, key) });
     },
     'counter/getByKeys': (p, res) => {
       const appId = text(p, 'appId');
       const keys = (p.get('keys') ?? '').split(',').filter((k) => k !== '');
-      if (appId === null) return badRequest(res, 'counters');
+      if (appId === null) { badRequest(res, 'counters'); return; }
       const data: Record<string, number> = {};
       for (const key of keys) if (key !== '__proto__') data[key] = state.count(appId, key);
       sendJson(res, 200, { code: 0, data });
@@ -172,7 +172,7 @@ export function gameRoutes(state: ServiceState): Record<string, ServiceRoute> {
       const appId = text(p, 'appId');
       const inviter = text(p, 'inviterOpenId');
       const invitee = text(p, 'inviteeOpenId');
-      if (appId === null || inviter === null || invitee === null || inviter === invitee) return badRequest(res, 'invitation');
+      if (appId === null || inviter === null || invitee === null || inviter === invitee) { badRequest(res, 'invitation'); return; }
       const id = `${appId}|${inviter}`;
       const accepted = state.invitations.get(id) ?? new Set<string>();
       accepted.add(invitee);
@@ -182,7 +182,7 @@ export function gameRoutes(state: ServiceState): Record<string, ServiceRoute> {
     'invitation/count': (p, res) => {
       const appId = text(p, 'appId');
       const inviter = text(p, 'inviterOpenId');
-      if (appId === null || inviter === null) return badRequest(res, 'inviter');
+      if (appId === null || inviter === null) { badRequest(res, 'inviter'); return; }
       sendJson(res, 200, { code: 0, data: { count: state.invitations.get(`${appId}|${inviter}`)?.size ?? 0 } });
     },
   };

@@ -51,13 +51,13 @@ export class ChooseLvUI extends BasicUI implements ChooseItemHost {
   private _showing = 0;
   private _tryStarted = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     super.onLoad();
     this.loadTip = this.panel?.getChildByName('loadTip') ?? null;
     this._loadPreviews();
   }
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     super.show(data);
     this._showing++;
     this._tryStarted = false;
@@ -68,12 +68,12 @@ export class ChooseLvUI extends BasicUI implements ChooseItemHost {
     this.setItemData();
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     super.hide(data);
     this.resetItems();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     const list = this.scrollView;
     const bar = this.scrollBar;
     if (list === null || bar === null) return;

@@ -26,7 +26,7 @@ export class GuideCmp extends BasicComponet {
   readonly curfingerPos = new Vec3();
   readonly tarFingerPos = new Vec3();
 
-  onLoad(): void {
+  override onLoad(): void {
     this.on(UIEvents.ShowCircleMask, this.onShowCircleMask, this);
     this.on(UIEvents.HideCircleMask, this.onHideCircleMask, this);
     this.on(LevelInfoEvents.ShowGuideTipInfo, this.onShowGuideTipInfo, this);
@@ -35,7 +35,7 @@ export class GuideCmp extends BasicComponet {
     this._show(this.showNextBtn, false);
   }
 
-  update(): void {
+  override update(): void {
     const cur = this.curfingerPos;
     cur.x += (this.tarFingerPos.x - cur.x) * GLIDE_PER_FRAME;
     cur.y += (this.tarFingerPos.y - cur.y) * GLIDE_PER_FRAME;

@@ -34,7 +34,7 @@ export class GuideTip extends BasicComponet {
   /** The level screen holds the touch blocker up until the guide's first step. */
   private _blockerUp = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     const child = (name: string): Node | null => this.node.getChildByName(name);
     this.step1 = child('step1');
     this.step2 = child('step2');
@@ -43,7 +43,7 @@ export class GuideTip extends BasicComponet {
     this.guideSkip = child('guideSkip');
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     for (const panel of this._all()) this._show(panel, false);
     this.isDelay = false;
     this.hideDelay = 0;
@@ -56,13 +56,13 @@ export class GuideTip extends BasicComponet {
   }
 
   /** Leaving the guide level mid-way leaves nothing of the guide on screen. */
-  onDisable(): void {
+  override onDisable(): void {
     this.offEvents();
     if (this._blockerUp) EventManager.emit(UIEvents.HideTouchMask);
     this._blockerUp = false;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (!this.isDelay) return;
     this.hideDelay += dt;
     const shown = this._shownPanel();

@@ -30,7 +30,7 @@ export class LoseProgress extends Component {
   private _curLabel: Label | null = null;
   private _fill: Sprite | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this._bestBar = this.node.getChildByName('bestBar');
     this._bestLabel = this._bestBar?.getChildByName('bestRate')?.getComponent(Label) ?? null;
     this._curBar = this.node.getChildByName('curBar');
@@ -41,7 +41,7 @@ export class LoseProgress extends Component {
     this._fill = ref?.getChildByName('fill')?.getComponent(Sprite) ?? null;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.tarR = tryRate(GlobalTmpData.sceneScrewCount, GlobalTmpData.CurLevelData?.screwCount ?? 0);
     const best = this._keepBest(this.tarR);
     if (this._bestBar !== null) this._bestBar.setPosition(this.initX + this.maxLen * best, this._bestBar.position.y);
@@ -52,7 +52,7 @@ export class LoseProgress extends Component {
     this._showCurrent();
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (this.isDelay) {
       this.curt += dt;
       if (this.curt >= this.delay) this.isDelay = false;

@@ -28,7 +28,7 @@ export class LoseUI extends BasicUI {
   /** A control has sent the player on: later taps do nothing. */
   private _isLeaving = false;
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     super.show(data);
     this._isLeaving = false;
     EventManager.emit(SDKEvents.ExitStage, ExitLvState.Fail);
@@ -41,7 +41,7 @@ export class LoseUI extends BasicUI {
     if (this.againBtn !== null) this.againBtn.active = true;
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     super.hide(data);
     EventManager.emit(GameEvents.GameResume);
   }

@@ -49,12 +49,12 @@ export class RecoverUI extends BasicUI {
   private _showing = 0;
   private readonly _gate = new RewardGate(true);
 
-  update(): void {
+  override update(): void {
     // the level clock and the review countdown stay stopped under the offer
     GlobalTmpData.Game.isPause = true;
   }
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     this._setInfo();
     super.show(data);
     this._showing++;
@@ -69,7 +69,7 @@ export class RecoverUI extends BasicUI {
     if (GlobalTmpData.SdkData.isNewUser) this._welcomeNewPlayer();
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     super.hide(data);
     this._gate.cancel();
     this.unschedule(this._showGift);

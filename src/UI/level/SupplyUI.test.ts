@@ -72,7 +72,7 @@ describe('the currency row on the home screen', () => {
     const out: { name: string; rect: Rect }[] = [];
     const visit = (n: Node): void => {
       if (!n.activeInHierarchy || skip.includes(n)) return;
-      const rect = n.getComponent(UiRect) as UiRect | null;
+      const rect = n.getComponent(UiRect);
       if (rect !== null && (n.getComponent(Button) !== null || n.getComponent('CustomScrollBar') !== null)) out.push({ name: n.name, rect: rect.getWorldBounds(new Rect()) });
       for (const c of n.children) visit(c);
     };

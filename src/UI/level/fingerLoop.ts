@@ -18,7 +18,7 @@ export abstract class FingerLoop extends Component {
 
   protected abstract get legs(): readonly [FingerLeg, FingerLeg];
 
-  onEnable(): void {
+  override onEnable(): void {
     Tween.stopAllByTarget(this.pos);
     this.pos.set(0, 0);
     this.node.setPosition(0, 0, 0);
@@ -30,11 +30,11 @@ export abstract class FingerLoop extends Component {
       .start();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     Tween.stopAllByTarget(this.pos);
   }
 
-  update(): void {
+  override update(): void {
     this.node.setPosition(this.pos.x, this.pos.y, 0);
   }
 }

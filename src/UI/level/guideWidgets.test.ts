@@ -33,7 +33,7 @@ function guideCmp(): GuideCmp {
   const tips = uiNode('tips', root, 500, 100);
   for (let i = 0; i < 3; i++) uiNode(`page${i}`, tips, 500, 100);
   const next = uiNode('next', root, 100, 60);
-  const cmp = root.addComponent(GuideCmp) as GuideCmp;
+  const cmp = root.addComponent(GuideCmp);
   Object.assign(cmp, { guideFinger: finger, guideTip: tips, showNextBtn: next });
   canvas.addChild(root);
   return cmp;

@@ -64,15 +64,15 @@ export class CircleMaskCmp extends BasicComponet {
   isAnimFinished = true;
   private _listening = false;
 
-  onLoad(): void {
-    this.mat = ((this.node.getComponent(Sprite) as Sprite | null)?.customMaterial as Material | null) ?? null;
-    this.uiopacity = (this.node.getComponent(Opacity) as Opacity | null) ?? (this.node.addComponent(Opacity) as Opacity);
-    this.block = this.node.getComponent(InputBlocker) as InputBlocker | null;
+  override onLoad(): void {
+    this.mat = ((this.node.getComponent(Sprite))?.customMaterial as Material | null) ?? null;
+    this.uiopacity = (this.node.getComponent(Opacity)) ?? (this.node.addComponent(Opacity));
+    this.block = this.node.getComponent(InputBlocker);
     this._setBlocking(false);
     this.uiopacity.opacity = 0;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.on(UIEvents.ShowCircleMask, this.onShowCircleMask, this);
     this.on(UIEvents.HideCircleMask, this.onHideCircleMask, this);
     const w = screenView.visibleWidth;
@@ -92,12 +92,12 @@ export class CircleMaskCmp extends BasicComponet {
     EventManager.emit(UIEvents.CircleMaskReady);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.offEvents();
     this._setBlocking(false);
   }
 
-  update(): void {
+  override update(): void {
     if (this.opacityRate !== this.tarOpacityRate) {
       this.opacityRate += (this.tarOpacityRate - this.opacityRate) * EASE_PER_FRAME;
       if (Math.abs(this.tarOpacityRate - this.opacityRate) < OPACITY_SNAP) this.opacityRate = this.tarOpacityRate;

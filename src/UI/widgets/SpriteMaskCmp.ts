@@ -66,11 +66,11 @@ export class SpriteMaskCmp extends BasicComponet {
   private _panelsListening = false;
   private readonly _sizes: PanelSizes = { top: [0, 0], btm: [0, 0], left: [0, 0], right: [0, 0] };
 
-  onLoad(): void {
+  override onLoad(): void {
     this._material = (this.maskSprite?.customMaterial as Material | null) ?? null;
     const spriteNode = this.maskSprite?.node ?? null;
     if (spriteNode !== null) {
-      this._opacity = (spriteNode.getComponent(Opacity) as Opacity | null) ?? (spriteNode.addComponent(Opacity) as Opacity);
+      this._opacity = (spriteNode.getComponent(Opacity)) ?? (spriteNode.addComponent(Opacity));
       spriteNode.active = true;
     }
     for (const name of PANELS) {
@@ -82,12 +82,12 @@ export class SpriteMaskCmp extends BasicComponet {
     }
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.on(UIEvents.ShowSpriteMask, this.onShowSpriteMask, this);
     this.on(UIEvents.HideSpriteMask, this.onHideSpriteMask, this);
     this.setEnable(false);
     for (const name of PANELS) {
-      const sprite = this._panels[name]?.getComponent(Sprite) as Sprite | null | undefined;
+      const sprite = this._panels[name]?.getComponent(Sprite);
       if (sprite) sprite.enabled = this.isShowDebugger;
     }
     this._readSize();
@@ -100,13 +100,13 @@ export class SpriteMaskCmp extends BasicComponet {
     if (this._opacity !== null) this._opacity.opacity = 255;
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.offEvents();
     Tween.stopAllByTarget(this.maskParam);
     this._listenPanels(false);
   }
 
-  update(): void {
+  override update(): void {
     if (this.isDirty) this._writeHole();
     if (this.curOpacity === this.toOpacity) return;
     this.curOpacity += (this.toOpacity - this.curOpacity) * FADE_PER_FRAME;
@@ -171,8 +171,8 @@ export class SpriteMaskCmp extends BasicComponet {
   }
 
   protected _readSize(): void {
-    (this.node.getComponent(EdgeAlign) as EdgeAlign | null)?.updateAlignment();
-    const rect = this.node.getComponent(UiRect) as UiRect | null;
+    (this.node.getComponent(EdgeAlign))?.updateAlignment();
+    const rect = this.node.getComponent(UiRect);
     if (rect !== null) this._size.set(rect.width, rect.height);
   }
 
@@ -195,8 +195,8 @@ export class SpriteMaskCmp extends BasicComponet {
     for (const name of PANELS) {
       const panel = this._panels[name];
       if (panel === undefined) continue;
-      (panel.getComponent(UiRect) as UiRect | null)?.setContentSize(sizes[name][0], sizes[name][1]);
-      (panel.getComponent(EdgeAlign) as EdgeAlign | null)?.updateAlignment();
+      (panel.getComponent(UiRect))?.setContentSize(sizes[name][0], sizes[name][1]);
+      (panel.getComponent(EdgeAlign))?.updateAlignment();
     }
   }
 

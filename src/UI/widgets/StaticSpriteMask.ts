@@ -25,7 +25,7 @@ export class StaicSpriteMask extends BasicComponet {
   finishCb: (() => void) | null = null;
   private _material: Material | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this._material = (this.maskSprite?.customMaterial as Material | null) ?? null;
     const spriteNode = this.maskSprite?.node ?? null;
     if (spriteNode !== null) {
@@ -34,9 +34,9 @@ export class StaicSpriteMask extends BasicComponet {
     }
   }
 
-  onEnable(): void {
-    (this.node.getComponent(EdgeAlign) as EdgeAlign | null)?.updateAlignment();
-    const own = this.node.getComponent(UiRect) as UiRect | null;
+  override onEnable(): void {
+    (this.node.getComponent(EdgeAlign))?.updateAlignment();
+    const own = this.node.getComponent(UiRect);
     if (own !== null) this._size.set(own.width, own.height);
     this.maskParam.set(1, 1, 0, 0);
     this._writeHole();
@@ -46,24 +46,24 @@ export class StaicSpriteMask extends BasicComponet {
     if (rect === null) return;
     // shown for a moment so its own alignment places it
     rect.active = true;
-    (rect.getComponent(EdgeAlign) as EdgeAlign | null)?.updateAlignment();
+    (rect.getComponent(EdgeAlign))?.updateAlignment();
     rect.active = false;
-    const box = rect.getComponent(UiRect) as UiRect | null;
+    const box = rect.getComponent(UiRect);
     this.showMask(box?.width ?? 0, box?.height ?? 0, rect.position.x, rect.position.y);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     Tween.stopAllByTarget(this.maskParam);
     this.isDirty = false;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (this.isDirty) this._writeHole();
     if (!this._isShowing) return;
     this.curShowTime += dt;
     if (this.curShowTime < this.showTime) return;
     this._isShowing = false;
-    (this.node.getComponent(UIExitAnimtions) as UIExitAnimtions | null)?.showHideAnim(true);
+    (this.node.getComponent(UIExitAnimtions))?.showHideAnim(true);
   }
 
   /** Opens the hole from the whole screen to `width` × `height` at (x, y) from the screen centre. */

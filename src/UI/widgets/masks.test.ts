@@ -59,9 +59,9 @@ function circleMask(): { mask: CircleMaskCmp; material: Material; opacity: Opaci
   const node = spriteNode('circleMask', null, testFrame('mask'), W, H);
   const material = Material.create('spriteCircleMask')!;
   (node.getComponent(Sprite) as Sprite).customMaterial = material;
-  const opacity = node.addComponent(Opacity) as Opacity;
+  const opacity = node.addComponent(Opacity);
   node.addComponent(InputBlocker);
-  const mask = node.addComponent(CircleMaskCmp) as CircleMaskCmp;
+  const mask = node.addComponent(CircleMaskCmp);
   canvas.addChild(node);
   return { mask, material, opacity };
 }
@@ -131,7 +131,7 @@ describe('the circle mask points at one spot', () => {
   it('a 3D point is placed where the level camera sees it', () => {
     const { mask } = circleMask();
     const cameraNode = new Node('Camera3D');
-    const camera = cameraNode.addComponent(Camera) as Camera;
+    const camera = cameraNode.addComponent(Camera);
     engine.scene.addChild(cameraNode);
     GlobalData.set(GlobalDataType.Camera3D, camera);
     EventManager.emit(UIEvents.ShowCircleMask, { pos: new Vec3(0, 0, -10), is3D: true });
@@ -159,7 +159,7 @@ function spriteMask(): { mask: SpriteMaskCmp; material: Material; panels: Record
     panels[name] = panel;
   }
   root.active = false;
-  const mask = root.addComponent(SpriteMaskCmp) as SpriteMaskCmp;
+  const mask = root.addComponent(SpriteMaskCmp);
   mask.maskSprite = sprite;
   mask.blockLayer = layer;
   root.active = true;
@@ -228,7 +228,7 @@ describe('the self-timed mask', () => {
     rect.active = false;
     root.addComponent(UIExitAnimtions).isOpacityAnim = true;
     root.active = false;
-    const mask = root.addComponent(StaicSpriteMask) as StaicSpriteMask;
+    const mask = root.addComponent(StaicSpriteMask);
     Object.assign(mask, { maskSprite: sprite, rect, showTime: 3 });
     root.active = true;
     expect(rounded(material.getUniform('maskSize') as Vec4)).toEqual([1, 1, 0, 0]);
