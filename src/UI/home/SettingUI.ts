@@ -41,7 +41,7 @@ export class SettingUI extends BasicUI {
   private _isChanged = false;
   private _isClosing = false;
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     super.show(data);
     const param = data as SettingUIParam | undefined;
     this.bgMask?.on('touch-start', this.hideAnim, this);
@@ -56,7 +56,7 @@ export class SettingUI extends BasicUI {
     if (this.policyPage !== null) this.policyPage.active = false;
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     super.hide(data);
     this.bgMask?.off('touch-start', this.hideAnim, this);
     engineEvents.off('show-policy-page', this._onShowPolicyPage, this);

@@ -8,7 +8,7 @@ function pinchViewer(): { touch: Touch3d; input: ReturnType<typeof bootUi>['inpu
   clog.setSink(() => undefined); // it finds no level record here, and says so
   const ui = bootUi();
   const node = uiNode('viewer', null, 720, 1280); // over the canvas, centre on centre
-  const touch = node.addComponent(Touch3d) as Touch3d;
+  const touch = node.addComponent(Touch3d);
   touch.usePinch = true;
   ui.canvas.addChild(node);
   return { touch, input: ui.input };
