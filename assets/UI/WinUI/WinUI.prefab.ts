@@ -70,7 +70,7 @@ export default prefab(
           ]),
           // home and share sit in the panel's upper corners, beside the level's name
           buttonNode('homeBtn', 'common/btn_grey', SCREEN, 'onHomeClick', { width: 100, height: 88, position: [-215, 522] }, [iconNode('icon', 'common/home', 54, 54, [0, 4])]),
-          buttonNode('shareBtn', 'common/btn_blue', SCREEN, 'onShareClick', { width: 100, height: 88, position: [215, 522] }, [iconNode('icon', 'common/share', 54, 54, [0, 4])]),
+          buttonNode('shareBtn', 'common/btn_blue', SCREEN, 'onForwardClick', { width: 100, height: 88, position: [215, 522] }, [iconNode('icon', 'common/share', 54, 54, [0, 4])]),
         ]),
       ]),
     ],

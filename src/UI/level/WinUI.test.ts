@@ -6,8 +6,9 @@ import { testFrame } from '../../../test/helpers/uiNodes';
 import type { GameBoot } from '../../../test/helpers/bootGame';
 import type { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
 import { EventManager } from '../../main/framework/EventManager';
-import { GameEvents, QDEvents, SDKEvents } from '../../main/framework/EventTypes';
-import { CollectType, ExitLvState } from '../../main/framework/GlobalEnum';
+import { GameEvents, QDEvents, SDKEvents, UIEvents } from '../../main/framework/EventTypes';
+import { CollectType, ExitLvState, SharePosition, VideoIdx } from '../../main/framework/GlobalEnum';
+import type { WinUI } from './WinUI';
 import { GlobalTmpData } from '../../main/data/GlobalTmpData';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { UIEnum } from '../../main/flow/UIEnum';
@@ -221,5 +222,77 @@ describe('a returning player plays on from level to level', () => {
     const end = await player.play({ frameDt: 1 / 20 });
     expect(['win', 'stuck']).toContain(end); // played to its end
     expect(player.map!.screwMeshArr.length).toBeLessThan(left);
+  });
+});
+
+describe('the win screen\'s other controls', () => {
+  /** Catches the next rewarded-video request instead of letting the adapter play it. */
+  function catchVideo(): { answer(): void; placements: unknown[] } {
+    const emit = EventManager.emit.bind(EventManager);
+    const caught: { cb: (() => void) | null; placements: unknown[] } = { cb: null, placements: [] };
+    vi.spyOn(EventManager, 'emit').mockImplementation((id: number, ...args: unknown[]) => {
+      if (id === SDKEvents.ShowVideo) {
+        caught.cb = args[0] as () => void;
+        caught.placements.push(args[1]);
+      } else (emit as (id: number, ...a: unknown[]) => void)(id, ...args);
+    });
+    return { answer: () => caught.cb?.(), placements: caught.placements };
+  }
+
+  it('asks for one win video: a watched one marks it taken, an unwatched one leaves it usable', async () => {
+    const { game } = await enterLevel(6);
+    const screen = await winAfter(game, 30);
+    const win = screen.getComponent('WinUI') as WinUI;
+    const video = catchVideo();
+    win.onVideoClick();
+    expect(win.isVideoAward).toBe(false); // not watched (yet)
+    win.onVideoClick();
+    video.answer();
+    expect(win.isVideoAward).toBe(true);
+    win.onVideoClick();
+    expect(video.placements).toEqual([VideoIdx.LvPass, VideoIdx.LvPass]);
+  });
+
+  it('a video answer after the player moved on changes nothing', async () => {
+    const { game, player } = await enterLevel(6);
+    const screen = await winAfter(game, 30);
+    const win = screen.getComponent('WinUI') as WinUI;
+    const video = catchVideo();
+    win.onVideoClick();
+    player.pressIn(screen, 'panel/btns/homeBtn');
+    video.answer();
+    expect(win.isVideoAward).toBe(false);
+  });
+
+  it('shares a titled link to the win page from its share button, and sends the remote save as it hides', async () => {
+    const { game, player } = await enterLevel(6);
+    const screen = await winAfter(game, 30);
+    const emit = vi.spyOn(EventManager, 'emit');
+    const save = vi.spyOn(StorageSystem, 'saveToService');
+    player.pressIn(screen, 'panel/btns/shareBtn');
+    const sent = (id: number): unknown[][] => emit.mock.calls.filter(([e]) => e === id).map(([, ...a]) => a.filter((v) => v !== undefined));
+    expect(sent(SDKEvents.Share)).toEqual([[{ title: '终于过关啦!', useUrl: true, urlType: SharePosition.WinPage }]]);
+    expect(sent(SDKEvents.ShareReport)).toEqual([['胜利界面']]);
+    expect(save).not.toHaveBeenCalled();
+    player.pressIn(screen, 'panel/btns/homeBtn');
+    await game.until(() => shownScreen(UIEnum.WinUI) === null, 600);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('covers itself with the touch mask for one tick before a delayed close', async () => {
+    const { game } = await enterLevel(6);
+    const screen = await winAfter(game, 30);
+    const win = screen.getComponent('WinUI') as WinUI;
+    const emit = vi.spyOn(EventManager, 'emit');
+    const order: string[] = [];
+    emit.mockImplementation(((id: number) => {
+      if (id === UIEvents.ShowTouchMask) order.push('mask on');
+      if (id === UIEvents.HideTouchMask) order.push('mask off');
+    }) as typeof EventManager.emit);
+    win.showDelayCloseAnim(false, () => order.push('closed'));
+    win.showDelayCloseAnim(true, () => order.push('closed'));
+    expect(order).toEqual(['mask on']);
+    await game.run(0.05);
+    expect(order).toEqual(['mask on', 'mask off', 'closed']);
   });
 });

@@ -3,9 +3,9 @@ import { AudioEnum } from '../../main/flow/AudioEnum';
 import { AudioSystem } from '../../main/flow/AudioSystem';
 import { BasicUI } from '../../main/framework/BasicUI';
 import { clog } from '../../main/framework/clog';
-import { CollectType, ExitLvState, SharePosition } from '../../main/framework/GlobalEnum';
+import { CollectType, ExitLvState, SharePosition, VideoIdx } from '../../main/framework/GlobalEnum';
 import { EventManager } from '../../main/framework/EventManager';
-import { GameEvents, QDEvents, SDKEvents } from '../../main/framework/EventTypes';
+import { GameEvents, QDEvents, SDKEvents, UIEvents } from '../../main/framework/EventTypes';
 import { GlobalTmpData, LvStarData } from '../../main/data/GlobalTmpData';
 import { Loader } from '../../main/data/Loader';
 import { LoadingUIParam } from '../../main/flow/LoadingUIParam';
@@ -49,11 +49,14 @@ export class WinUI extends BasicUI {
   /** Stars of this win. */
   star = 0;
   award = { gold: 0 };
+  /** The screen's rewarded video was watched (it marks itself taken; the win award stays as shown). */
+  isVideoAward = false;
 
   /** The collection picture the screen holds a reference to while shown. */
   private _heldFrame: SpriteFrame | null = null;
   /** A control has sent the player on: later taps do nothing. */
   private _isLeaving = false;
+  private _delayCloseCb: (() => void) | null = null;
 
   override show(data?: unknown): void {
     super.show(data);
@@ -61,9 +64,10 @@ export class WinUI extends BasicUI {
     EventManager.emit(SDKEvents.ExitStage, ExitLvState.Win);
     UISystem.hideUI(UIEnum.CollectUI);
     UISystem.hideUI(UIEnum.SettingUI);
-    this.unschedule(this._showControls);
+    this._stopTimers();
     AudioSystem.playEffect(AudioEnum.Win);
     this._setStars();
+    this.isVideoAward = false;
     this._setInfo();
     this._setCollectItem();
     GlobalTmpData.ExptData.updateParam();
@@ -75,8 +79,9 @@ export class WinUI extends BasicUI {
 
   override hide(data?: unknown): void {
     super.hide(data);
-    this.unschedule(this._showControls);
+    this._stopTimers();
     this._releaseCollectFrame();
+    StorageSystem.saveToService();
   }
 
   // ---- controls ----
@@ -108,9 +113,44 @@ export class WinUI extends BasicUI {
     this._leave(() => EventManager.emit(GameEvents.BackHome, true));
   }
 
+  onCloseClick(): void {
+    this.onHomeClick();
+  }
+
+  /** One video per win; a video not watched to the end leaves the control usable. */
+  onVideoClick(): void {
+    if (this.isVideoAward || this._isLeaving) return;
+    const lv = this.curLv;
+    EventManager.emit(
+      SDKEvents.ShowVideo,
+      () => {
+        // a late answer after the player moved on, or for an earlier win, changes nothing
+        if (this.node.activeInHierarchy && this.curLv === lv && !this._isLeaving) this.isVideoAward = true;
+      },
+      VideoIdx.LvPass,
+    );
+  }
+
   onShareClick(): void {
+    EventManager.emit(SDKEvents.Share);
+  }
+
+  onShareRecordClick(): void {
+    EventManager.emit(SDKEvents.ShareRecord, () => {});
+  }
+
+  /** The share the screen's button offers: a titled link to the win page. */
+  onForwardClick(): void {
     EventManager.emit(SDKEvents.Share, { title: '终于过关啦!', useUrl: true, urlType: SharePosition.WinPage });
     EventManager.emit(SDKEvents.ShareReport, '胜利界面');
+  }
+
+  /** Covers the screen with the touch mask for a tick before `cb` when `isShow`; nothing uses it yet. */
+  showDelayCloseAnim(isShow: boolean, cb: () => void): void {
+    if (!isShow) return;
+    EventManager.emit(UIEvents.ShowTouchMask);
+    this.scheduleOnce(this._endDelayClose, 0);
+    this._delayCloseCb = cb;
   }
 
   // ---- drawing ----
@@ -178,6 +218,19 @@ export class WinUI extends BasicUI {
     if (this.collectSp !== null && this.collectSp.spriteFrame === frame) this.collectSp.spriteFrame = null;
     frame.decRef(false);
     Loader.releaseSpriteFrame(frame);
+  }
+
+  private _endDelayClose(): void {
+    EventManager.emit(UIEvents.HideTouchMask);
+    const cb = this._delayCloseCb;
+    this._delayCloseCb = null;
+    cb?.();
+  }
+
+  private _stopTimers(): void {
+    this.unschedule(this._showControls);
+    this.unschedule(this._endDelayClose);
+    this._delayCloseCb = null;
   }
 
   private _showControls(): void {

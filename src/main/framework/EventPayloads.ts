@@ -44,6 +44,8 @@ export interface EventPayloads extends SdkEventPayloads {
   [SDKEvents.VideoComplete]: [result?: unknown];
   [SDKEvents.ShareComplete]: [result?: unknown];
   [SDKEvents.SetTTRankData]: [level: number];
+  /** Shares the level's screen recording on hosts that record; the callback hears the outcome. */
+  [SDKEvents.ShareRecord]: [done?: () => void];
 
   [SceneEvents.ShadowEnable]: [on: boolean];
 
