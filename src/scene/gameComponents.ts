@@ -37,6 +37,7 @@ import '../UI/level/LoseUI';
 import '../UI/level/LvPropgressInfo';
 import '../UI/level/PlayerAssetsUI';
 import '../UI/level/PopTipCmp';
+import '../UI/level/PropBtnCmp';
 import '../UI/level/RecoverUI';
 import '../UI/level/SupplyUI';
 import '../UI/level/TestCtrl';
