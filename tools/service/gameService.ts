@@ -5,6 +5,7 @@
  */
 import type { ServerResponse } from 'node:http';
 import { MiniServiceServer, sendJson, type ServiceRoute } from './MiniServiceServer.ts';
+import { seededRandom } from '../../src/engine/math/random.ts';
 
 export interface BoardEntry {
   openId: string;
@@ -18,18 +19,11 @@ const SEEDED_PLAYERS = 24;
 const MAX_LIMIT = 100;
 const NICKNAMES = ['阿杰', '小雨', '星星', '木木', '大熊', '橙子', '晴天', '豆豆', '可乐', '小鱼', '阿飞', '糖糖', '栗子', '米粒', '小胖', '青青', '大白', '小七', '乐乐', '果果', '阿宝', '西瓜', '布丁', '小白'];
 
-/** A small seeded generator, so the same key always seeds the same players and counts. */
+/** A seeded generator keyed by text, so the same key always seeds the same players and counts. */
 function seeded(key: string): () => number {
   let h = 2166136261;
   for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 16777619);
-  let state = h >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seededRandom(h);
 }
 
 /** The players a board starts with: levels 2 to about 120, star rates 0.3 to 1. */

@@ -6,10 +6,10 @@ import { EventManager } from '../../main/framework/EventManager';
 import { GameEvents, QDEvents, SDKEvents } from '../../main/framework/EventTypes';
 import { ExitLvState, SharePosition } from '../../main/framework/GlobalEnum';
 import { GlobalTmpData } from '../../main/data/GlobalTmpData';
-import { LoadingUIParam } from '../../main/flow/LoadingUIParam';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { UIEnum } from '../../main/flow/UIEnum';
 import { UISystem } from '../../main/flow/UISystem';
+import { leaveResultScreen } from './leaveResultScreen';
 
 /**
  * The screen after a lost level: how far this try got against the best one (its `LoseProgress`),
@@ -69,15 +69,7 @@ export class LoseUI extends BasicUI {
   private _leave(next: () => void): void {
     if (this._isLeaving) return;
     this._isLeaving = true;
-    UISystem.showUI(
-      UIEnum.LoadingUI,
-      new LoadingUIParam(() => {
-        UISystem.hideUI(UIEnum.LevelInfoUI);
-        UISystem.hideUI(UIEnum.LoseUI);
-        EventManager.emit(GameEvents.SetLevelManagerEnable, false);
-        next();
-      }),
-    );
+    leaveResultScreen(UIEnum.LoseUI, next);
   }
 }
 

@@ -288,7 +288,7 @@ describe('the win screen\'s other controls', () => {
     emit.mockImplementation(((id: number) => {
       if (id === UIEvents.ShowTouchMask) order.push('mask on');
       if (id === UIEvents.HideTouchMask) order.push('mask off');
-    }) as typeof EventManager.emit);
+    }));
     win.showDelayCloseAnim(false, () => order.push('closed'));
     win.showDelayCloseAnim(true, () => order.push('closed'));
     expect(order).toEqual(['mask on']);

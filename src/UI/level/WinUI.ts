@@ -8,11 +8,11 @@ import { EventManager } from '../../main/framework/EventManager';
 import { GameEvents, QDEvents, SDKEvents, UIEvents } from '../../main/framework/EventTypes';
 import { GlobalTmpData, LvStarData } from '../../main/data/GlobalTmpData';
 import { Loader } from '../../main/data/Loader';
-import { LoadingUIParam } from '../../main/flow/LoadingUIParam';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { transText } from '../../main/flow/translate';
 import { UIEnum } from '../../main/flow/UIEnum';
 import { UISystem } from '../../main/flow/UISystem';
+import { leaveResultScreen } from './leaveResultScreen';
 import { isRatingWin } from './resultRules';
 
 /** Seconds before the controls appear. */
@@ -245,15 +245,7 @@ export class WinUI extends BasicUI {
   private _leave(next: () => void): void {
     if (this._isLeaving) return;
     this._isLeaving = true;
-    UISystem.showUI(
-      UIEnum.LoadingUI,
-      new LoadingUIParam(() => {
-        UISystem.hideUI(UIEnum.LevelInfoUI);
-        UISystem.hideUI(UIEnum.WinUI);
-        EventManager.emit(GameEvents.SetLevelManagerEnable, false);
-        next();
-      }),
-    );
+    leaveResultScreen(UIEnum.WinUI, next);
   }
 
   /** The saved current level (already moved on by the win), a trial of a locked level ended first. */
