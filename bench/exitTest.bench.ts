@@ -8,6 +8,7 @@ import { EventManager } from '../src/main/framework/EventManager';
 import { GameEvents } from '../src/main/framework/EventTypes';
 import { UISystem } from '../src/main/flow/UISystem';
 import { bootGame } from '../test/helpers/bootGame';
+import { isScrewBlockedTryingAll } from '../test/helpers/rayReference';
 import type { AsyncBenchmark } from './types';
 
 /** The 330-screw tower. */
@@ -53,7 +54,7 @@ function fixture(): Promise<ExitFixture> {
     for (const obj of map.modelObjs) {
       for (const screw of obj.screws) {
         current = { screw, part: obj.model, rays: [], blocked: false };
-        current.blocked = MeshCheck.isScrewBlocked(screw, obj.model, map.modelMsrArr);
+        current.blocked = isScrewBlockedTryingAll(screw, obj.model, map.modelMsrArr); // every ray it would cast, to replay
         cases.push(current);
       }
     }
@@ -66,23 +67,39 @@ function fixture(): Promise<ExitFixture> {
   return _fixture;
 }
 
+type ExitTest = (screw: Node, ownPart: Node | null, renderers: readonly MeshRenderer[]) => boolean;
+
 /**
- * One screw's exit test as a tap runs it, every screw of the level in turn: rays through each
- * part's BVH. (An async benchmark only because the level loads; the awaited call adds well under
- * a microsecond to both sides.)
+ * One screw's exit test as a tap runs it, over the free or the blocked screws of the level in
+ * turn (a blocked screw stops at its first hit, so the two are timed apart). An async benchmark
+ * only because the level loads; the awaited call adds well under a microsecond.
  */
-export const exitTestBvh: AsyncBenchmark = {
-  async: true,
-  unit: 'exit test',
-  async setup() {
+function exitTests(blocked: boolean | 'either', test: ExitTest): () => Promise<() => Promise<void>> {
+  return async () => {
     const { renderers, cases } = await fixture();
+    const some = cases.filter((c) => blocked === 'either' || c.blocked === blocked);
     let i = 0;
     return async () => {
-      const c = cases[i++ % cases.length];
-      MeshCheck.isScrewBlocked(c.screw, c.part, renderers);
+      const c = some[i++ % some.length];
+      test(c.screw, c.part, renderers);
     };
-  },
-};
+  };
+}
+
+const inGame: ExitTest = (screw, part, renderers) => MeshCheck.isScrewBlocked(screw, part, renderers);
+
+/** The game's exit test of a free screw: every ray runs, against the parts near the way out. */
+export const exitTestFreeScrew: AsyncBenchmark = { async: true, unit: 'free screw', goal: '≤ 15 µs', setup: exitTests(false, inGame) };
+
+/** The same screws, every ray tried against every part (the test before it had a broad phase). */
+export const exitTestFreeScrewTryingAll: AsyncBenchmark = { async: true, unit: 'free screw', against: 'exitTestFreeScrew', setup: exitTests(false, isScrewBlockedTryingAll) };
+
+export const exitTestBlockedScrew: AsyncBenchmark = { async: true, unit: 'blocked screw', setup: exitTests(true, inGame) };
+
+export const exitTestBlockedScrewTryingAll: AsyncBenchmark = { async: true, unit: 'blocked screw', against: 'exitTestBlockedScrew', setup: exitTests(true, isScrewBlockedTryingAll) };
+
+/** Every screw of the level in turn, free and blocked, through the game's test. */
+export const exitTestBvh: AsyncBenchmark = { async: true, unit: 'exit test', setup: exitTests('either', inGame) };
 
 /** The same rays, in the same order and stopping at the same first hit, through three.js's plain `Raycaster` on the same geometry. */
 export const exitTestThreeRaycaster: AsyncBenchmark = {

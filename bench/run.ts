@@ -135,7 +135,8 @@ function print(fileName: string, entries: Entry[]): void {
     const base = e.bench.against !== undefined ? byName.get(e.bench.against) : undefined;
     const ratio = base !== undefined ? `${(m / median(base.perCall)).toFixed(1)}× ${base.name}` : '';
     const gc = ((e.gcCount * 1000) / e.calls).toFixed(2);
-    return [e.name, `${formatTime(m)} / ${e.bench.unit ?? 'call'}`, `±${(spread * 50).toFixed(0)}%`, `gc/1k ${gc}`, ratio];
+    const goal = e.bench.goal !== undefined ? `goal ${e.bench.goal}` : '';
+    return [e.name, `${formatTime(m)} / ${e.bench.unit ?? 'call'}`, `±${(spread * 50).toFixed(0)}%`, `gc/1k ${gc}`, ratio, goal];
   });
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
   for (const r of rows) console.log('  ' + r.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd());

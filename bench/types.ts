@@ -4,6 +4,8 @@ export interface Benchmark {
   unit?: string;
   /** Name of another benchmark of the same file; the printout gives the ratio to it. */
   against?: string;
+  /** The figure the game aims at, printed beside the measured one ("≤ 15 µs"). */
+  goal?: string;
   /** Builds the fixture once and returns the function to time (called many times). */
   setup(): () => void;
   /** Called once after the file's figures are printed (a browser to close). */
@@ -18,6 +20,7 @@ export interface AsyncBenchmark {
   async: true;
   unit?: string;
   against?: string;
+  goal?: string;
   /** Builds the fixture once and returns the function to time. */
   setup(): Promise<() => Promise<void>>;
   teardown?(): void | Promise<void>;

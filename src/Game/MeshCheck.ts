@@ -1,10 +1,12 @@
 import {
+  Box3,
   MeshAttribute,
   MeshRenderer,
   Ray,
   RaycastResult,
   raycastRenderer,
   raycastRenderers,
+  renderersMeetingBox,
   Vec3,
   type Camera,
   type Node,
@@ -28,9 +30,36 @@ const _allOptions: RaycastOptions = { mode: 'all', faces: 'both', maxDistance: 0
 const _closestOptions: RaycastOptions = { mode: 'closest', faces: 'front' };
 const _head = /* @__PURE__ */ new Vec3();
 const _axis = /* @__PURE__ */ new Vec3();
-const _start = /* @__PURE__ */ new Vec3();
 const _local = /* @__PURE__ */ new Vec3();
+const _chord = /* @__PURE__ */ new Vec3();
 const _ends: Vec3[] = [];
+const _starts: Vec3[] = [];
+const _near: MeshRenderer[] = [];
+const _wayOut = /* @__PURE__ */ new Box3();
+/** Widens the way-out box well past any rounding of the ray ends; a wider box only costs time. */
+const WAY_OUT_MARGIN = 1e-3;
+
+/**
+ * The box around the ring's first `n` starts and ends. Math.min/max keep a NaN (a screw scaled
+ * to nothing), and a NaN box meets every part, as such rays did before.
+ */
+function wayOutBox(n: number): Box3 {
+  _wayOut.min.set(Infinity, Infinity, Infinity);
+  _wayOut.max.set(-Infinity, -Infinity, -Infinity);
+  for (let i = 0; i < n; i++) {
+    grow(_starts[i]);
+    grow(_ends[i]);
+  }
+  _wayOut.min.subScalar(WAY_OUT_MARGIN);
+  _wayOut.max.addScalar(WAY_OUT_MARGIN);
+  return _wayOut;
+}
+
+function grow(p: Readonly<Vec3>): void {
+  const { min, max } = _wayOut;
+  min.set(Math.min(min.x, p.x), Math.min(min.y, p.y), Math.min(min.z, p.z));
+  max.set(Math.max(max.x, p.x), Math.max(max.y, p.y), Math.max(max.z, p.z));
+}
 
 /**
  * Ray helpers of the 3D level: touch picks of parts and screws, and the screw exit test. They
@@ -127,6 +156,8 @@ export class MeshCheck {
    * The screw exit test: whether a part other than its own lies across the screw's way out, a
    * cylinder of `screwRadius` and `screwOutDist` in front of its head (local x = `headOffset`).
    * A ring of rays along the axis, then chords across the far end for thin parts between them.
+   * Every ray stays inside the box of the ring's two ends, so only the parts meeting that box
+   * are tried, in their usual order (the same answer and the same first part as trying all).
    */
   static isScrewBlocked(screw: Node, ownPart: Node | null, modelRenderers: readonly MeshRenderer[], headOffset: number = GlobalCfg.RunGame.screwHeadHight): boolean {
     const cfg = GlobalCfg.RunGame;
@@ -138,25 +169,34 @@ export class MeshCheck {
     screw.localToWorld(_local.set(h, 0, 0), _head);
     screw.localToWorld(_local.set(1, 0, 0), _axis).sub(_head).normalize();
     const radius = cfg.screwRadius / screw.scale.z;
-    const ray = MeshCheck.ray;
     while (_ends.length < n) _ends.push(new Vec3());
+    while (_starts.length < n) _starts.push(new Vec3());
     for (let i = 0; i < n; i++) {
       const a = i * step;
-      screw.localToWorld(_local.set(h, -radius * Math.sin(a), radius * Math.cos(a)), _start);
-      ray.origin.copy(_start);
-      ray.direction.copy(_axis);
-      if (MeshCheck.fastRayCheckAllObjByMesh(modelRenderers, ray, length, ownPart)) return true;
-      _ends[i].copy(_axis).multiplyScalar(length).add(_start);
+      screw.localToWorld(_local.set(h, -radius * Math.sin(a), radius * Math.cos(a)), _starts[i]);
+      _ends[i].copy(_axis).multiplyScalar(length).add(_starts[i]);
     }
-    const e0 = _ends[0];
-    for (let k = 1; k < n; k++) {
-      const chord = _start.subVectors(_ends[k], e0);
-      const chordLength = chord.length();
-      if (!(chordLength > 0)) continue;
-      ray.origin.copy(e0);
-      ray.direction.copy(chord).divideScalar(chordLength);
-      if (MeshCheck.fastRayCheckAllObjByMesh(modelRenderers, ray, chordLength, ownPart)) return true;
+    const near = renderersMeetingBox(modelRenderers, wayOutBox(n), ownPart, _near);
+    if (near.length === 0) return false; // most free screws: no part near the way out at all
+    const ray = MeshCheck.ray;
+    try {
+      for (let i = 0; i < n; i++) {
+        ray.origin.copy(_starts[i]);
+        ray.direction.copy(_axis);
+        if (MeshCheck.fastRayCheckAllObjByMesh(near, ray, length, ownPart)) return true;
+      }
+      const e0 = _ends[0];
+      for (let k = 1; k < n; k++) {
+        const chord = _chord.subVectors(_ends[k], e0);
+        const chordLength = chord.length();
+        if (!(chordLength > 0)) continue;
+        ray.origin.copy(e0);
+        ray.direction.copy(chord).divideScalar(chordLength);
+        if (MeshCheck.fastRayCheckAllObjByMesh(near, ray, chordLength, ownPart)) return true;
+      }
+      return false;
+    } finally {
+      near.length = 0; // holds no parts between tests
     }
-    return false;
   }
 }

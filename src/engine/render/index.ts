@@ -19,6 +19,7 @@ export {
   raycastRenderer,
   raycastRenderers,
   raycastAll,
+  renderersMeetingBox,
   RaycastResult,
   RaycastHit,
   RAY_EPSILON,

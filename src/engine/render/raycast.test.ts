@@ -142,8 +142,11 @@ describe('closest hits agree with three.js on a turned, unevenly scaled box', ()
     return seed / 2147483648;
   };
 
-  it('for 200 rays from around it', () => {
-    const box = new BoxGeometry(2, 1, 3);
+  it.each([
+    { what: 'a few triangles, tested one by one', segments: 1 },
+    { what: 'hundreds of triangles, found through its tree', segments: 8 },
+  ])('for 200 rays from around it: $what', ({ segments }) => {
+    const box = new BoxGeometry(2, 1, 3, segments, segments, segments);
     const mesh = Mesh.fromGeometry({ positions: box.attributes.position.array, indices: box.index!.array }, 'box')!;
     const node = new Node('box');
     node.setPosition(0.5, -0.3, 0.2);

@@ -57,6 +57,12 @@ export class RaycastResult {
   }
 }
 
+/**
+ * Meshes up to this size are tested triangle by triangle: a walk of their tree costs more than
+ * the triangles (a game part has about 45). The same triangles, so the same hits.
+ */
+const FEW_TRIANGLES = 128;
+
 const MODE_ANY = 0;
 const MODE_CLOSEST = 1;
 const MODE_ALL = 2;
@@ -95,6 +101,24 @@ export function raycastRenderers(renderers: readonly MeshRenderer[], ray: Readon
   begin(ray, options, out);
   for (let i = 0; i < renderers.length && !_cast.stop; i++) castOne(renderers[i]);
   return finish();
+}
+
+/**
+ * Broad phase for many rays in one region: appends to `out`, in their order, the renderers a
+ * cast could hit whose world bounds meet `box` (active, with a mesh, not on `skipNode`). Casting
+ * rays that stay inside `box` against `out` gives exactly what casting them against all gives.
+ */
+export function renderersMeetingBox(renderers: readonly MeshRenderer[], box: Readonly<Box3>, skipNode: Node | null, out: MeshRenderer[]): MeshRenderer[] {
+  const { min, max } = box;
+  for (let i = 0; i < renderers.length; i++) {
+    const r = renderers[i];
+    if (!r.enabledInHierarchy || r.node === skipNode || r.mesh === null) continue;
+    r._refreshWorldCache();
+    const b = r._cachedWorldBox;
+    if (b.min.x > max.x || b.max.x < min.x || b.min.y > max.y || b.max.y < min.y || b.min.z > max.z || b.max.z < min.z) continue;
+    out.push(r);
+  }
+  return out;
 }
 
 /** Every active mesh renderer under `root` (itself included), in tree order. */
@@ -163,7 +187,9 @@ function castOne(renderer: MeshRenderer): void {
   _cast.pos = geometry.attributes.position.array;
   _cast.tMax = limit;
   _cast.bestT = Infinity;
-  bvh.shapecast(_cast.mode === MODE_CLOSEST ? _closestCallbacks : _plainCallbacks);
+  const triangles = _cast.index.length / 3;
+  if (triangles <= FEW_TRIANGLES) testTriangles(0, triangles);
+  else bvh.shapecast(_cast.mode === MODE_CLOSEST ? _closestCallbacks : _plainCallbacks);
 
   if (_cast.mode === MODE_ALL) return;
   if (_cast.bestT === Infinity) return;
