@@ -4,7 +4,6 @@ import {
   MeshRenderer,
   Ray,
   RaycastResult,
-  raycastRenderer,
   raycastRenderers,
   renderersMeetingBox,
   Vec3,
@@ -35,6 +34,7 @@ const _chord = /* @__PURE__ */ new Vec3();
 const _ends: Vec3[] = [];
 const _starts: Vec3[] = [];
 const _near: MeshRenderer[] = [];
+const _targets: MeshRenderer[] = [];
 const _wayOut = /* @__PURE__ */ new Box3();
 /** Widens the way-out box well past any rounding of the ray ends; a wider box only costs time. */
 const WAY_OUT_MARGIN = 1e-3;
@@ -111,21 +111,27 @@ export class MeshCheck {
   /**
    * As `checkAllModels` over screws, each tested through its tap cylinder (the first child's
    * renderer) while that child is active, else through its own mesh; the screw's own renderer is
-   * what comes back.
+   * what comes back. One cast over all of them, so screws beyond the nearest hit so far are
+   * passed on their bounds.
    */
   static checkAllScrewByCldMesh(screwRenderers: readonly MeshRenderer[], ray: Ray, outPoint: Vec3, result: MeshHitResult): MeshHitResult {
     result.msr = null;
     result.dist = Number.MAX_VALUE;
+    const targets = _targets;
     for (let i = 0; i < screwRenderers.length; i++) {
       const own = screwRenderers[i];
       const cld = own.node.children[0];
       const cldRenderer = cld !== undefined && cld.activeInHierarchy ? cld.getComponent(MeshRenderer) : null;
-      if (!raycastRenderer(cldRenderer ?? own, ray, _closestOptions, _result)) continue;
-      if (_result.distance < result.dist) {
-        result.msr = own;
+      targets.push(cldRenderer ?? own);
+    }
+    try {
+      if (raycastRenderers(targets, ray, _closestOptions, _result)) {
+        result.msr = screwRenderers[targets.indexOf(_result.renderer!)];
         result.dist = _result.distance;
         outPoint.copy(_result.point);
       }
+    } finally {
+      targets.length = 0; // holds no screws between picks
     }
     return result;
   }

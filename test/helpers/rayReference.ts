@@ -1,11 +1,10 @@
-import type { MeshRenderer} from '../../src/engine';
-import { Vec3, type Node } from '../../src/engine';
+import { MeshRenderer, RaycastResult, raycastRenderer, Vec3, type Node, type Ray, type RaycastOptions } from '../../src/engine';
 import { GlobalCfg } from '../../src/main/config/GlobalCfg';
-import { MeshCheck } from '../../src/Game/MeshCheck';
+import { MeshCheck, type MeshHitResult } from '../../src/Game/MeshCheck';
 
 /**
- * The exit test as it ran before it had a broad phase: every ray tried against every part. Kept
- * only so tests and benchmarks can hold the game's faster path to the same answers.
+ * The exit test and the screw pick as they ran before it had a broad phase: every ray tried against every part. Kept
+ * only so tests and benchmarks can hold the game's faster paths to the same answers.
  */
 
 const FULL_TURN = 6.28;
@@ -45,4 +44,25 @@ export function isScrewBlockedTryingAll(screw: Node, ownPart: Node | null, model
     if (MeshCheck.fastRayCheckAllObjByMesh(modelRenderers, ray, chordLength, ownPart)) return true;
   }
   return false;
+}
+
+const _result = new RaycastResult();
+const _closest: RaycastOptions = { mode: 'closest', faces: 'front' };
+
+/** The screw pick as it ran before it cast once over all screws: one cast per screw, the nearest kept. */
+export function checkAllScrewByCldMeshOneByOne(screwRenderers: readonly MeshRenderer[], ray: Ray, outPoint: Vec3, result: MeshHitResult): MeshHitResult {
+  result.msr = null;
+  result.dist = Number.MAX_VALUE;
+  for (let i = 0; i < screwRenderers.length; i++) {
+    const own = screwRenderers[i];
+    const cld = own.node.children[0];
+    const cldRenderer = cld !== undefined && cld.activeInHierarchy ? cld.getComponent(MeshRenderer) : null;
+    if (!raycastRenderer(cldRenderer ?? own, ray, _closest, _result)) continue;
+    if (_result.distance < result.dist) {
+      result.msr = own;
+      result.dist = _result.distance;
+      outPoint.copy(_result.point);
+    }
+  }
+  return result;
 }

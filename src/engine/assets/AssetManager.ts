@@ -34,8 +34,7 @@ export class AssetManager {
   }
 
   readonly engine: Engine;
-  /** Where manifests and files come from; chosen by environment, replaceable (tests). */
-  source: AssetSource;
+  private _source: AssetSource | null = null;
   private readonly _bundles = new Map<string, AssetBundle>();
   private readonly _loading = new Map<string, Promise<AssetBundle>>();
   private readonly _remote = new Map<string, SpriteFrame>();
@@ -44,7 +43,18 @@ export class AssetManager {
 
   private constructor(engine: Engine) {
     this.engine = engine;
-    this.source = createDefaultSource();
+  }
+
+  /**
+   * Where manifests and files come from: the build's by default, made on first use so that a
+   * Node entry point (tests, benchmarks) can set its own before the browser's is ever built.
+   */
+  get source(): AssetSource {
+    return (this._source ??= createDefaultSource());
+  }
+
+  set source(source: AssetSource) {
+    this._source = source;
   }
 
   /** Loads the bundle once; later calls get the same bundle. A failed load is tried again next time. */
