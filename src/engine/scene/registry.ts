@@ -25,3 +25,21 @@ export function componentClassByName(name: string): AnyComponentClass | undefine
 export function registeredComponentNames(): string[] {
   return [..._byName.keys()];
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- plain classes take any constructor arguments
+type AnyClass = abstract new (...args: any[]) => object;
+
+const _plainByName = new Map<string, AnyClass>();
+
+/** Registers a plain (non-component) class under an explicit name, for by-name lookups that survive minifying. */
+export function registerClass<T extends AnyClass>(name: string, cls: T): T {
+  const existing = _plainByName.get(name);
+  if (existing !== undefined && existing !== cls) log.warn(`registerClass: "${name}" registered again; the newer class wins`);
+  _plainByName.set(name, cls);
+  Object.defineProperty(cls, 'registeredName', { value: name, configurable: true, enumerable: false, writable: false });
+  return cls;
+}
+
+export function classByName(name: string): AnyClass | undefined {
+  return _plainByName.get(name);
+}

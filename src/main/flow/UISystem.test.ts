@@ -148,3 +148,10 @@ describe('a screen that cannot be shown leaves the list of shown screens', () =>
     expect(logs.filter((l) => l === '要显示的UI:MapUI不存在')).toHaveLength(2);
   });
 });
+
+describe('the screen manager by name', () => {
+  it('is found under "UISystem"', async () => {
+    const { classByName } = await import('../../engine');
+    expect(classByName('UISystem')).toBe(UISystem);
+  });
+});

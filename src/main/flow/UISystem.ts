@@ -1,4 +1,4 @@
-import { Engine, instantiate, Prefab, type Node } from '../../engine';
+import { Engine, instantiate, Prefab, registerClass, type Node } from '../../engine';
 import { BasicSystem } from '../framework/BasicSystem';
 import { BasicUI } from '../framework/BasicUI';
 import { clog } from '../framework/clog';
@@ -277,7 +277,13 @@ export class UISystem extends BasicSystem {
     }
     return list;
   }
+
+  /** Hook for a per-instance single-screen check; screens never ask it for anything. */
+  checkSingleUI(): void {}
 }
+
+// The manager is static, never a node's component: by-name lookups find it in the plain-class registry.
+registerClass('UISystem', UISystem);
 
 /** Calls every callback; one that throws is logged and the others still run. */
 function callEach<A>(cbs: readonly ((arg: A) => void)[], onThrow: string, arg: A): void {

@@ -1,4 +1,4 @@
-import type { Node } from '../../engine';
+import { registerClass, type Node } from '../../engine';
 import { Tools } from './Tools';
 
 /** Base of a plain (non-component) effect driven by its owner. */
@@ -18,3 +18,5 @@ export class BasicEffect {
     Tools.clearObj(this);
   }
 }
+
+registerClass('BasicEffect', BasicEffect);

@@ -1,4 +1,4 @@
-import type { Node } from '../../engine';
+import { registerClass, type Node } from '../../engine';
 
 /** Base of a plain record with a run-wide id in order of creation. */
 export class BasicRec {
@@ -17,3 +17,5 @@ export class BasicRec {
 
   reset(): void {}
 }
+
+registerClass('BasicRec', BasicRec);

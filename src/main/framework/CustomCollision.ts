@@ -1,4 +1,4 @@
-import { DEG_TO_RAD, Vec3 } from '../../engine';
+import { DEG_TO_RAD, registerClass, Vec3 } from '../../engine';
 
 /** A rectangle in the XZ plane: centre, width (x), depth (z) and turn in degrees. */
 export interface RectXZ {
@@ -30,3 +30,5 @@ export class CustomCollision {
     cornersXZ(b);
   }
 }
+
+registerClass('CustomCollision', CustomCollision);

@@ -163,3 +163,34 @@ describe('fitting sprites', () => {
     expect(sprite.sizeMode).toBe('trimmed');
   });
 });
+
+describe('shortest turn of a yaw record', () => {
+  const PI = Math.PI;
+  it.each([
+    { name: 'a small turn left as it is', cur: 0, to: 1, toAfter: 1, dir: 1 },
+    { name: 'three quarters forward becomes a quarter back', cur: 0, to: 1.5 * PI, toAfter: -0.5 * PI, dir: -1 },
+    { name: 'several whole turns are dropped', cur: 1, to: 1 + 4 * PI + 0.25, toAfter: 1.25, dir: 1 },
+    { name: 'from far round the circle', cur: 10, to: -0.5, toAfter: 10 + ((-10.5 % (2 * PI)) + 2 * PI), dir: 1 },
+    { name: 'no turn when already there', cur: 2, to: 2, toAfter: 2, dir: 0 },
+  ])('$name', ({ cur, to, toAfter, dir }) => {
+    const rec = new Tools().calRotation({ curRotation: cur, toRotation: to, dir: 99 });
+    expect(rec.toRotation).toBeCloseTo(toAfter, 9);
+    expect(Math.abs(rec.toRotation - cur)).toBeLessThanOrEqual(PI + 1e-9);
+    expect(rec.dir).toBe(dir);
+  });
+});
+
+describe('texts as an editor enumeration', () => {
+  it('numbers the texts in order and maps both ways', () => {
+    const out: Record<string, string | number> = {};
+    const made = Tools.convertToEnum({ a: 'Red', b: 'Green', c: 'Blue' }, out);
+    expect(made).toBe(out);
+    expect([made.Red, made.Green, made.Blue]).toEqual([0, 1, 2]);
+    expect([made[0], made[1], made[2]]).toEqual(['Red', 'Green', 'Blue']);
+    expect(Object.isFrozen(made)).toBe(true);
+  });
+
+  it('gives an empty enumeration for an empty record', () => {
+    expect(Object.keys(Tools.convertToEnum({}))).toEqual([]);
+  });
+});

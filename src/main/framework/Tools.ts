@@ -24,6 +24,13 @@ export interface SizeLike {
   height: number;
 }
 
+/** A turning record: current and target yaw in radians, and the turn's direction. */
+export interface TurnRec {
+  curRotation: number;
+  toRotation: number;
+  dir: number;
+}
+
 export interface RectLike {
   x: number;
   y: number;
@@ -362,6 +369,32 @@ export class Tools {
     const f = Math.pow(10, decimals);
     for (const p of points) p.set(Math.round(p.x * f) / f, Math.round(p.y * f) / f);
     return points;
+  }
+
+  /**
+   * Shortest turn from `rec.curRotation` towards `rec.toRotation` (radians): the target is brought
+   * within half a turn of the current yaw and `dir` gets the turn's sign (0 when already there).
+   */
+  calRotation(rec: TurnRec): TurnRec {
+    const full = Math.PI * 2;
+    let delta = (rec.toRotation - rec.curRotation) % full;
+    if (delta > Math.PI) delta -= full;
+    else if (delta < -Math.PI) delta += full;
+    rec.toRotation = rec.curRotation + delta;
+    rec.dir = Math.sign(delta);
+    return rec;
+  }
+
+  /**
+   * Numbers the text values of `rec` in order and fills `out` both ways (text to number, number to
+   * text), the shape an editor's enum picker reads.
+   */
+  static convertToEnum(rec: Readonly<Record<string, string>>, out: Record<string, string | number> = {}): Readonly<Record<string, string | number>> {
+    Object.values(rec).forEach((text, i) => {
+      out[text] = i;
+      out[i] = text;
+    });
+    return Object.freeze(out);
   }
 
   private static _trimmedSize(sprite: Sprite): SizeLike | null {
