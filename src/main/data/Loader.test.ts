@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AssetManager, JsonAsset, MemorySource, log, type Asset, type AssetBundle, type AssetCallback, type Engine } from '../../engine';
+import { AssetManager, instantiate, JsonAsset, MemorySource, node, prefab, Prefab, log, type Asset, type AssetBundle, type AssetCallback, type Engine } from '../../engine';
 import { bootEngine } from '../../../test/helpers/bootEngine';
 import { clog } from '../framework/clog';
 import { Loader, SubpackageState, type BundleSource } from './Loader';
@@ -265,6 +265,8 @@ describe('assets load from a bundle that is loaded', () => {
           { type: 'JsonAsset', path: 'a', name: 'a', url: 'mem:a' },
           { type: 'JsonAsset', path: 'dir/b', name: 'b', url: 'mem:b' },
           { type: 'JsonAsset', path: 'dir/broken', name: 'broken', url: 'mem:broken' },
+          { type: 'Prefab', path: 'Level', name: 'Level', data: prefab(node('LevelRoot', { children: [node('Ground')] })) },
+          { type: 'Prefab', path: 'BrokenScene', name: 'BrokenScene', url: 'mem:broken' },
         ],
       })
       .setFile('mem:a', '{"v":1}')
@@ -349,6 +351,78 @@ describe('assets load from a bundle that is loaded', () => {
     await settle();
     vi.restoreAllMocks();
     expect(called).toEqual(hooks);
+  });
+
+  describe('scenes are prefabs whose root is the scene root', () => {
+    it('hands the scene to the callback, ready to make', async () => {
+      await loaded();
+      const roots: string[] = [];
+      Loader.loadBundleScene('Cfg', 'Level', (scene) => {
+        const root = instantiate(scene);
+        roots.push(`${root.name}>${root.children.map((c) => c.name).join(',')}`);
+      });
+      await settle();
+      expect(roots).toEqual(['LevelRoot>Ground']);
+    });
+
+    it.each([
+      { what: 'of a bundle not loaded', bundle: 'Gone', scene: 'Level', error: '资源包 Gone 尚未加载，无法加载场景: Level' },
+      { what: 'that fails to load', bundle: 'Cfg', scene: 'BrokenScene', error: null },
+      { what: 'that is not in the bundle', bundle: 'Cfg', scene: 'Nowhere', error: null },
+    ])('a scene $what is logged and never calls back', async ({ bundle, scene, error }) => {
+      await loaded();
+      const cb = vi.fn();
+      Loader.loadBundleScene(bundle, scene, cb, false);
+      await settle();
+      expect(cb).not.toHaveBeenCalled();
+      if (error !== null) expect(errors).toEqual([error]);
+      else expect(engineErrors.some((line) => line.includes(scene))).toBe(true);
+    });
+
+    it('shows the progress bar around a scene load unless told not to', async () => {
+      await loaded();
+      const called: string[] = [];
+      vi.spyOn(Loader, 'showProgressBar').mockImplementation(() => called.push('show'));
+      vi.spyOn(Loader, 'hideProgressBar').mockImplementation(() => called.push('hide'));
+      Loader.loadBundleScene('Cfg', 'Level', () => called.push('scene'));
+      Loader.loadBundleScene('Cfg', 'Level', () => called.push('quiet scene'), false);
+      await settle();
+      vi.restoreAllMocks();
+      expect(called).toEqual(['show', 'hide', 'scene', 'quiet scene']);
+    });
+  });
+
+  describe('preloads fill the bundle cache and answer nobody', () => {
+    const cfg = (): AssetBundle => AssetManager.current.getBundle('Cfg')!;
+    it.each([
+      { what: 'one asset', preload: () => Loader.preLoadBundleRes('Cfg', 'a'), cached: () => cfg().get('a', JsonAsset) },
+      { what: 'one asset with its type', preload: () => Loader.preLoadBundleRes('Cfg', 'a', JsonAsset), cached: () => cfg().get('a', JsonAsset) },
+      { what: 'a list', preload: () => Loader.preLoadBundleArray('Cfg', ['dir/b'], JsonAsset), cached: () => cfg().get('dir/b', JsonAsset) },
+      { what: 'a folder', preload: () => Loader.preLoadBundleDir('Cfg', 'dir', JsonAsset), cached: () => cfg().get('dir/b', JsonAsset) },
+      { what: 'a scene', preload: () => Loader.preLoadBundleScene('Cfg', 'Level'), cached: () => cfg().get('Level', Prefab) },
+    ])('$what', async ({ preload, cached }) => {
+      await loaded();
+      expect(cached()).toBeNull();
+      preload();
+      await settle();
+      expect(cached()).not.toBeNull();
+    });
+
+    it('does nothing for a bundle that is not loaded', () => {
+      memoryBundle();
+      expect(() => {
+        Loader.preLoadBundleRes('Cfg', 'a');
+        Loader.preLoadBundleDir('Cfg', 'dir');
+        Loader.preLoadBundleScene('Cfg', 'Level');
+      }).not.toThrow();
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('marks the indicator as set up once asked to', () => {
+    Loader.isInitLoaderUI = false;
+    Loader.initLoaderUI();
+    expect(Loader.isInitLoaderUI).toBe(true);
   });
 
   it('loads a real bundle through the queue once; a release keeps it loaded', async () => {

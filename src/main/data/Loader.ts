@@ -1,4 +1,4 @@
-import { AssetManager, Engine, log, type Asset, type AssetBundle, type AssetType } from '../../engine';
+import { AssetManager, Engine, log, Prefab, type Asset, type AssetBundle, type AssetType } from '../../engine';
 import { clog } from '../framework/clog';
 
 export enum SubpackageState {
@@ -44,6 +44,11 @@ export class Loader {
   static readonly subpackageSequence: string[] = [];
   /** Null: the asset manager of the running engine. */
   static source: BundleSource | null = null;
+  /** Set once the indicator hooks are set up; they draw nothing in this game. */
+  static isInitLoaderUI = false;
+  /** Kept for loaders that cache folders and single assets by path; the engine's bundles cache them. */
+  static readonly dirAsset = new Map<string, Asset[]>();
+  static readonly singleAsset = new Map<string, Asset>();
 
   /**
    * Queues or joins the load of a bundle; `cb` runs with no arguments once it is loaded (on a
@@ -175,6 +180,52 @@ export class Loader {
       },
       onProgress,
     );
+  }
+
+  /**
+   * A scene of a loaded bundle. A scene here is a prefab whose root is the scene's root node, stored
+   * at `sceneName` in the bundle like any prefab; the caller instantiates and places it. On a load
+   * error the error is logged and `cb` is not called.
+   */
+  static loadBundleScene(bundleName: string, sceneName: string, cb: (scene: Prefab) => void, showMask = true): void {
+    const bundle = Loader._source().getBundle(bundleName);
+    if (bundle === null) {
+      clog.error(`资源包 ${bundleName} 尚未加载，无法加载场景:`, sceneName);
+      return;
+    }
+    if (showMask) Loader.showProgressBar();
+    bundle.load(sceneName, Prefab, (err, scene) => {
+      if (showMask) Loader.hideProgressBar();
+      if (err !== null || scene === null) {
+        log.error(err?.message ?? `Loader.loadBundleScene: no scene "${sceneName}" in bundle "${bundleName}"`);
+        return;
+      }
+      cb(scene);
+    });
+  }
+
+  // The engine has no fetch-only step: a preload is a load nobody waits for, which leaves the
+  // asset in the bundle's cache for the real request.
+  static preLoadBundleRes<T extends Asset>(bundleName: string, path: string, type?: AssetType<T>): void {
+    const bundle = Loader._source().getBundle(bundleName);
+    const typeToLoad = type ?? bundle?.getInfo(path)?.type ?? null;
+    if (bundle !== null && typeToLoad !== null) bundle.load(path, typeToLoad as AssetType<T>);
+  }
+
+  static preLoadBundleArray<T extends Asset>(bundleName: string, paths: readonly string[], type?: AssetType<T>): void {
+    for (const path of paths) Loader.preLoadBundleRes(bundleName, path, type);
+  }
+
+  static preLoadBundleDir<T extends Asset>(bundleName: string, dir: string, type?: AssetType<T>): void {
+    Loader._source().getBundle(bundleName)?.loadDir(dir, type ?? null);
+  }
+
+  static preLoadBundleScene(bundleName: string, sceneName: string): void {
+    Loader.preLoadBundleRes(bundleName, sceneName, Prefab);
+  }
+
+  static initLoaderUI(): void {
+    Loader.isInitLoaderUI = true;
   }
 
   // The loading-indicator hooks: this game shows nothing for them; the callers' mask flags only
