@@ -9,3 +9,4 @@ export * from './input';
 export * from './ui';
 export * from './anim';
 export { createEngine } from './createEngine';
+export { StatsOverlay, setDisplayStats, statsOverlayOf } from './debug/StatsOverlay';

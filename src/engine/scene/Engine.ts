@@ -27,6 +27,10 @@ export interface Backend {
   /** Called in the draw phase. */
   draw(engine: Engine): void;
   destroy?(): void;
+  /** Draw calls of the last frame drawn. */
+  drawCallCount?(): number;
+  /** Shows a debug text over the game (null removes it). */
+  showOverlayText?(text: string | null): void;
 }
 
 const PHASES: readonly FramePhase[] = ['input', 'tweens', 'flush', 'draw'];

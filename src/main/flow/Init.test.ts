@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
-import { screenView, sys, type Label } from '../../engine';
+import { screenView, statsOverlayOf, sys, type Label } from '../../engine';
+import type { HeadlessBackend } from '../../engine/backends/headless';
+import { GlobalConfig } from '../config/GlobalConfig';
 import { EventManager } from '../framework/EventManager';
 import { GameEvents, SDKEvents } from '../framework/EventTypes';
 import { GameDirector } from './GameDirector';
@@ -72,6 +74,22 @@ describe('start-up runs the start-up bar and the systems', () => {
     }, counts);
     await game.until(() => counts.length > 0);
     expect(counts).toEqual([7, 7]);
+  });
+
+  it.each([
+    { set: true, shown: true },
+    { set: false, shown: false },
+  ])('shows the statistics overlay at start-up only when the debug switch is $set', async ({ set, shown }) => {
+    const before = GlobalConfig.isShowDebugStats;
+    GlobalConfig.isShowDebugStats = set;
+    try {
+      const game = await bootGame();
+      game.engine.advance(1);
+      expect(statsOverlayOf(game.engine) !== null).toBe(shown);
+      expect((game.engine.backend as HeadlessBackend).overlayText?.includes('nodes ') ?? false).toBe(shown);
+    } finally {
+      GlobalConfig.isShowDebugStats = before;
+    }
   });
 
   it('notes a long screen from the canvas shape', async () => {

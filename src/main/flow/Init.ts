@@ -1,4 +1,4 @@
-import { Camera, Engine, registerComponent, renderSettings, UiRect, type Node } from '../../engine';
+import { Camera, Engine, registerComponent, renderSettings, setDisplayStats, UiRect, type Node } from '../../engine';
 import { AdvertSystem } from '../facade/AdvertSystem';
 import { AudioSystem } from './AudioSystem';
 import { BasicComponet } from '../framework/BasicComponet';
@@ -48,6 +48,7 @@ export class Init extends BasicComponet {
     GlobalData.set(GlobalDataType.Canvas, this.node);
     GlobalData.set(GlobalDataType.CameraUI, this.node.getChildByName('CameraUI')?.getComponent(Camera) ?? null);
     GlobalTmpData.Game.gameLaunchTime = Date.now();
+    setDisplayStats(Engine.current, GlobalConfig.isShowDebugStats);
     // this engine has no physics module yet, so the physics path stays off whatever the tables say
     const physicsOn = false;
     clog.warn('物理系统', physicsOn ? '开启' : '关闭');

@@ -25,4 +25,16 @@ export class HeadlessBackend implements Backend {
     this.meshDraws._record(engine.scene);
     this.targetDraws._record(engine.scene);
   }
+
+  /** Every UI item and every mesh counts as one draw here. */
+  drawCallCount(): number {
+    return this.drawList.length + this.meshDraws.length;
+  }
+
+  /** The overlay text a browser would show; tests read it. */
+  overlayText: string | null = null;
+
+  showOverlayText(text: string | null): void {
+    this.overlayText = text;
+  }
 }

@@ -72,6 +72,7 @@ export class WebGLBackend implements Backend {
   private _fittedHeight = 0;
   private _fittedRatio = 0;
   private _destroyed = false;
+  private _overlay: HTMLPreElement | null = null;
 
   constructor(options: WebGLBackendOptions = {}) {
     this._maxPixelRatio = options.maxPixelRatio ?? 2;
@@ -171,9 +172,30 @@ export class WebGLBackend implements Backend {
     return out;
   }
 
+  drawCallCount(): number {
+    return this.stats.drawCalls;
+  }
+
+  showOverlayText(text: string | null): void {
+    if (text === null) {
+      this._overlay?.remove();
+      this._overlay = null;
+      return;
+    }
+    if (this._overlay === null) {
+      const el = document.createElement('pre');
+      el.dataset.role = 'stats-overlay';
+      el.style.cssText = 'position:fixed;left:4px;bottom:4px;margin:0;padding:4px 6px;font:11px/1.3 monospace;color:#0f0;background:rgba(0,0,0,0.6);pointer-events:none;z-index:10';
+      (this.canvas.parentElement ?? document.body).appendChild(el);
+      this._overlay = el;
+    }
+    this._overlay.textContent = text;
+  }
+
   destroy(): void {
     if (this._destroyed) return;
     this._destroyed = true;
+    this.showOverlayText(null);
     window.removeEventListener('resize', this._onResize);
     this.canvas.removeEventListener('webglcontextlost', this._onContextLost);
     this.canvas.removeEventListener('webglcontextrestored', this._onContextRestored);
