@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootEngine } from '../../../test/helpers/bootEngine';
-import { HeadlessBackend } from '../backends/headless';
+import type { HeadlessBackend } from '../backends/headless';
 import { Node } from '../scene/Node';
 import type { Engine } from '../scene/Engine';
 import { setDisplayStats, statsOverlayOf } from './StatsOverlay';

@@ -265,8 +265,7 @@ describe('assets load from a bundle that is loaded', () => {
           { type: 'JsonAsset', path: 'a', name: 'a', url: 'mem:a' },
           { type: 'JsonAsset', path: 'dir/b', name: 'b', url: 'mem:b' },
           { type: 'JsonAsset', path: 'dir/broken', name: 'broken', url: 'mem:broken' },
-          { type: 'Prefab', path: 'Level', name: 'Level', data: prefab(node('LevelRoot', { children: [node('Ground')] })) },
-          { type: 'Prefab', path: 'BrokenScene', name: 'BrokenScene', url: 'mem:broken' },
+          { type: 'Prefab', path: 'Level', name: 'Level', data: prefab(node('LevelRoot', [node('Ground')])) },
         ],
       })
       .setFile('mem:a', '{"v":1}')
@@ -367,7 +366,7 @@ describe('assets load from a bundle that is loaded', () => {
 
     it.each([
       { what: 'of a bundle not loaded', bundle: 'Gone', scene: 'Level', error: '资源包 Gone 尚未加载，无法加载场景: Level' },
-      { what: 'that fails to load', bundle: 'Cfg', scene: 'BrokenScene', error: null },
+      { what: 'that is no prefab', bundle: 'Cfg', scene: 'dir/b', error: null },
       { what: 'that is not in the bundle', bundle: 'Cfg', scene: 'Nowhere', error: null },
     ])('a scene $what is logged and never calls back', async ({ bundle, scene, error }) => {
       await loaded();
