@@ -2,7 +2,8 @@
  * The running game's state that is not saved, and the small services that belong with it: the
  * level-model store, the like counters, preview-picture loading and the star rule.
  */
-import { Material, Prefab, SpriteFrame, instantiate, type Node } from '../../engine';
+import { Material, Prefab, SpriteFrame, Vec3, instantiate, type Node } from '../../engine';
+import { Tools } from '../framework/Tools';
 import { clog } from '../framework/clog';
 import { EventManager } from '../framework/EventManager';
 import { SDKEvents } from '../framework/EventTypes';
@@ -11,6 +12,7 @@ import { CollectType, type ColorType } from '../framework/GlobalEnum';
 import type { LevelDataTmp } from './LevelDataTmp';
 import { Loader, type FailCallback } from './Loader';
 import { MiniServiceHelper } from './MiniServiceHelper';
+import { ProvenceRankData } from './StorageTemp';
 
 /** Play flags and times of the level in play. */
 export interface GameState {
@@ -19,6 +21,7 @@ export interface GameState {
   isGameOver: boolean;
   isGuideLv: boolean;
   isTryLv: boolean;
+  isGuideFinish: boolean;
   /** ms clock when the level manager started its record. */
   startTime: number;
   /** Seconds of frames since the level started, paused or not. */
@@ -66,6 +69,7 @@ export class GlobalTmpData {
     isGameOver: true,
     isGuideLv: false,
     isTryLv: false,
+    isGuideFinish: false,
     startTime: 0,
     totalTime: 0,
     gameTime: 0,
@@ -82,6 +86,7 @@ export class GlobalTmpData {
     winCount: 0,
     reliveCount: 0,
     failCount: 0,
+    maxLv: 1,
     /** Rewarded videos watched in this level. */
     curVideoWatchNum: 0,
     /** The revive screen offers its share button only while this is 0. */
@@ -89,20 +94,26 @@ export class GlobalTmpData {
     revive_times: 0,
     adUsePropLog: { Relive: 0, addHole: 0, useHammer: 0, clearHole: 0, useTransparent: 0 },
   };
+  static HpData: Record<string, unknown> = {};
+  static Player = { wpos: new Vec3(), radius: 1, isDeath: false };
   static UIData = { isAutoEnterLv: false, isAutoStartPop: false };
   /** The level in play by its main-line number (1 is the guide level). */
   static CurLv = 1;
   /** The difficulty row in force (set by the tray). */
   static CurLvDiff = 0;
+  static CurGuideLv = 1;
   /** A deep copy of the level record in play. */
   static CurLevelData: LevelDataTmp | null = null;
   static isHardMode = false;
   /** The level lies beyond the catalogue. */
   static isRandomLv = false;
+  static isOpenDynamicDiff = false;
   /** Analytics counters of the level in play. */
   static LvLogoData = {
+    easyType: '',
     reLiveCount: 0,
     tipCount: 0,
+    isPass: false,
     enterCount: 0,
     failCount: 0,
     prop0Count: 0,
@@ -110,6 +121,7 @@ export class GlobalTmpData {
     prop2Count: 0,
     prop3Count: 0,
     addHpCount: 0,
+    curLvStar: 0,
   };
   static CurLvCollectInfo = { sf: null as SpriteFrame | null, type: CollectType.Car, name: '', curCollIdx: 0 };
   static isEnterSideGame = false;
@@ -147,15 +159,20 @@ export class GlobalTmpData {
     game.isPause = false;
     game.isGameOver = false;
     game.gameTime = 0;
+    game.isGuideFinish = false;
     const sdk = GlobalTmpData.SdkData;
     sdk.curVideoWatchNum = 0;
     sdk.shareUnlockPos = 0;
     sdk.revive_times = 0;
     sdk.adUsePropLog.Relive = 0;
+    GlobalTmpData.Player.isDeath = false;
     GlobalTmpData.UIData.isAutoEnterLv = false;
+    Tools.clearObj(GlobalTmpData.HpData);
+    GlobalTmpData.HpData = {};
     const logo = GlobalTmpData.LvLogoData;
     logo.reLiveCount = 0;
     logo.tipCount = 0;
+    logo.isPass = false;
     logo.enterCount = 0;
     logo.failCount = 0;
     logo.prop0Count = 0;
@@ -172,6 +189,8 @@ export class GlobalTmpData {
 export class LoadAssetTmp {
   static readonly alphaMatRecs = new Map<string, Material[]>();
   static readonly _boudnPrefabs = new Map<string, Map<string, Prefab>>();
+  /** Bundle name to node name to idle part nodes, the last pooled at the end. */
+  static readonly _boundPool = new Map<string, Map<string, Node[]>>();
 
   /** The model bundle of catalogue level `lv`, or null (logged). */
   static getBoundNameByLv(lv: number): string | null {
@@ -208,11 +227,48 @@ export class LoadAssetTmp {
     );
   }
 
-  /** A new part node of catalogue level `lv` from its prefab `name`, without a parent; null when the bundle lacks it. */
+  /**
+   * A part node of catalogue level `lv` named `name`, without a parent: the idle one pooled last,
+   * else a new instance of its prefab; null when the bundle lacks it.
+   */
   static getModel(lv: number, name: string): Node | null {
     const bundle = LoadAssetTmp.getBoundNameByLv(lv);
-    const prefab = bundle === null ? undefined : LoadAssetTmp._boudnPrefabs.get(bundle)?.get(name);
+    if (bundle === null) return null;
+    const idle = LoadAssetTmp._boundPool.get(bundle)?.get(name)?.pop();
+    if (idle !== undefined) return idle;
+    const prefab = LoadAssetTmp._boudnPrefabs.get(bundle)?.get(name);
     return prefab === undefined ? null : instantiate(prefab);
+  }
+
+  /** Takes a part node back: detached, inactive and pooled under its name for the level's bundle. */
+  static putModel(lv: number, node: Node): void {
+    const bundle = LoadAssetTmp.getBoundNameByLv(lv);
+    if (bundle === null) return;
+    node.removeFromParent();
+    node.active = false;
+    let byName = LoadAssetTmp._boundPool.get(bundle);
+    if (byName === undefined) {
+      byName = new Map();
+      LoadAssetTmp._boundPool.set(bundle, byName);
+    }
+    const idle = byName.get(node.name) ?? [];
+    if (!idle.includes(node)) idle.push(node);
+    byName.set(node.name, idle);
+  }
+
+  /** Forgets the level bundle's materials, prefabs and idle nodes and releases its assets. */
+  static releaseBound(lv: number): void {
+    const bundle = LoadAssetTmp.getBoundNameByLv(lv);
+    if (bundle === null) {
+      clog.warn('资源包不存在', String(lv));
+      return;
+    }
+    LoadAssetTmp.alphaMatRecs.delete(bundle);
+    LoadAssetTmp._boudnPrefabs.delete(bundle);
+    for (const idle of LoadAssetTmp._boundPool.get(bundle)?.values() ?? []) for (const node of idle) node.destroy();
+    LoadAssetTmp._boundPool.delete(bundle);
+    Loader.releaseBundle(bundle);
+    clog.log('释放资源包', bundle);
   }
 
   /** The first see-through material of that name loaded for the level's bundle, or null. */
@@ -322,6 +378,10 @@ function validCounts(data: Record<string, unknown>): Record<string, number> {
 
 /** Preview and collection pictures. */
 export class LoadSpriteTmpData {
+  /** Car and house pictures by name; the collection loads its own and keeps nothing here. */
+  static _carSfs: Record<string, SpriteFrame> = {};
+  static _houseSfs: Record<string, SpriteFrame> = {};
+
   /** Queues the bundle, then loads the sprite frame at `path`; `cb(null)` when it is missing or the bundle failed. */
   static loadSprite(bundle: string, path: string, cb: (sf: SpriteFrame | null) => void): void {
     Loader.loadBundle(
@@ -332,6 +392,9 @@ export class LoadSpriteTmpData {
       () => cb(null),
     );
   }
+
+  /** Pictures stay in their bundle's cache for the run, so a folder is never let go of. */
+  static releaseDir(_bundle: string, _path: string): void {}
 }
 
 /** Stars of a won level by play time. */
@@ -341,5 +404,56 @@ export class LvStarData {
     if (seconds <= GlobalCfg.star3Time) return 3;
     if (seconds <= GlobalCfg.star2Time) return 2;
     return 1;
+  }
+}
+
+const DAY_MS = 86400000;
+const HOUR_MS = 3600000;
+// per region of the province list: the score on the first day and the daily gain
+const RANK_BASE = [
+  43780, 27730, 149220, 69830, 48090, 85180, 48140, 63700, 49740, 169490, 129130, 122050, 83080, 90370, 203050, 198730, 115500, 132880, 203760, 100250,
+  20160, 64100, 167340, 77120, 94410, 7290, 79050, 50030, 11840, 14400, 51700, 6400, 6200, 200,
+];
+const RANK_DAILY = [
+  3092, 1958, 10537, 4931, 3396, 6015, 3400, 4498, 3512, 11969, 9119, 8619, 5867, 6382, 14338, 14033, 8156, 9384, 14398, 7079, 1424, 4527, 11817, 5446, 6667,
+  515, 5582, 3533, 837, 1017, 3651, 452, 438, 14,
+];
+
+/** A simulated province board: every region gains a fixed amount a day, spread over the hours. */
+export class RankDataTmp {
+  static _rankData: ProvenceRankData[] | null = null;
+  static readonly _baseArr: readonly number[] = RANK_BASE;
+  static readonly _dailyAddArr: readonly number[] = RANK_DAILY;
+  static _startDayTime = 1722182400000;
+
+  static get rankData(): ProvenceRankData[] {
+    RankDataTmp._rankData ??= RankDataTmp._baseArr.map((base, idx) => {
+      const rec = new ProvenceRankData();
+      rec.idx = idx;
+      rec.score = base;
+      rec.baseScore = base;
+      rec.stepScore = RankDataTmp._dailyAddArr[idx];
+      return rec;
+    });
+    return RankDataTmp._rankData;
+  }
+
+  /** Scores as of `now` (they never fall), highest first. */
+  static refreshRankInfo(now = Date.now()): ProvenceRankData[] {
+    const start = RankDataTmp._startDayTime;
+    const days = Math.floor((now - start) / DAY_MS);
+    const hours = Math.floor((now - days * DAY_MS - start) / HOUR_MS);
+    const list = RankDataTmp.rankData;
+    for (const rec of list) {
+      const candidate = rec.baseScore + rec.stepScore * days + Math.floor((rec.stepScore * hours) / 24);
+      rec.score = Math.max(candidate, rec.score || 0);
+      rec.updateTime = now;
+    }
+    return list.sort((a, b) => b.score - a.score);
+  }
+
+  /** The 1-based place of region `idx` after a refresh; 0 when there is no such region. */
+  static getRankIdByIdx(idx: number, now = Date.now()): number {
+    return RankDataTmp.refreshRankInfo(now).findIndex((rec) => rec.idx === idx) + 1;
   }
 }
