@@ -169,3 +169,30 @@ describe('a missing catalogue, table or bundle is reported instead of leaving st
     expect(lines).toContainEqual({ level: 'error', title: '关卡配置BoundImgCfg 获取失败!', detail: '' });
   });
 });
+
+describe('the guide record and the unused level table', () => {
+  it.each([
+    { saved: 1, shown: 1 },
+    { saved: 4, shown: 1 }, // past the guide records: back to the first, and saved
+  ])('a saved guide step of $saved gives guide record $shown', async ({ saved, shown }) => {
+    await initStorage(engine);
+    StorageSystem.getData().levelAssets.guideLv = saved;
+    const record = StorageSystem.getGuideLvData();
+    expect(record?.modelName).toBeTruthy();
+    expect(StorageSystem.getData().levelAssets.guideLv).toBe(shown);
+    expect(JSON.parse(sys.storage.getItem(StorageSystem._storageName)!).levelAssets.guideLv).toBe(shown);
+    expect(lines).toContainEqual({ level: 'log', title: '新手关卡:', detail: String(shown) });
+  });
+
+  it('warns when the guide records are not loaded', () => {
+    StorageSystem.init();
+    expect(StorageSystem.getGuideLvData()).toBeUndefined();
+    expect(lines.map((l) => l.title)).toContain('未找到新手关卡数据');
+  });
+
+  it('counts no levels in the table nobody fills and keeps the first of two drawn records', () => {
+    expect(StorageSystem.getMaxLvCount()).toBe(0);
+    const first = { modelName: 'a' };
+    expect(StorageSystem._getRandLvData(first, { modelName: 'b' })).toBe(first);
+  });
+});

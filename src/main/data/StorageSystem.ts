@@ -8,6 +8,7 @@ import { MissionType } from '../framework/GlobalEnum';
 import { refreshMissions, resetDailyData } from './dailyReset';
 import { GlobalTmpData } from './GlobalTmpData';
 import { LevelCatalogueStore, type LvDataResult, type RealLv } from './LevelCatalogueStore';
+import type { LevelDataTmp } from './LevelDataTmp';
 import { readSavedRecord } from './savedRecord';
 import { StorageTemp, type MissionData } from './StorageTemp';
 import { Tools } from '../framework/Tools';
@@ -34,6 +35,12 @@ export class StorageSystem extends BasicSystem {
   /** Where an unreadable saved text is kept before a fresh record replaces it. */
   static readonly backupName = 'screw_version_cn04_backup';
   static readonly levelDataBound = 'LevelData';
+  static readonly levelDataJson = 'LevelData';
+  /** A table of levels by key that this game never fills: the catalogue lives in `LevelCatalogueStore`. */
+  static readonly _levelData: Record<string, unknown> = {};
+  /** The host's app id and the player's host id for a remote save; this game saves on the device only. */
+  static _openId: string | null = null;
+  static _appid: string | null = null;
   static _data: StorageTemp | null = null;
   /** Random source of the level mapping and the star back-fill (tests inject their own). */
   static random: () => number = Math.random;
@@ -74,6 +81,8 @@ export class StorageSystem extends BasicSystem {
     EventManager.on(SDKEvents.VideoComplete, StorageSystem._onVideoComplete, StorageSystem);
     EventManager.on(SDKEvents.ShareComplete, StorageSystem._onShareComplete, StorageSystem);
     EventManager.on(GameEvents.GameOver, StorageSystem._onGameOver, StorageSystem);
+    EventManager.on(SDKEvents.InitSdkFinished, StorageSystem._onInitSdkFinished, StorageSystem);
+    EventManager.on(SDKEvents.LoginFinished, StorageSystem._onLoginFinished, StorageSystem);
     if (!Tools.isSameDay(userAssets.missionPreRefreshTime)) StorageSystem.recorderMissionData(MissionType.Login);
   }
 
@@ -281,7 +290,44 @@ export class StorageSystem extends BasicSystem {
     EventManager.off(SDKEvents.VideoComplete, StorageSystem._onVideoComplete, StorageSystem);
     EventManager.off(SDKEvents.ShareComplete, StorageSystem._onShareComplete, StorageSystem);
     EventManager.off(GameEvents.GameOver, StorageSystem._onGameOver, StorageSystem);
+    EventManager.off(SDKEvents.InitSdkFinished, StorageSystem._onInitSdkFinished, StorageSystem);
+    EventManager.off(SDKEvents.LoginFinished, StorageSystem._onLoginFinished, StorageSystem);
   }
+
+  /**
+   * The guide record at the saved guide step; a step at or past the number of guide records goes
+   * back to 1 (and is saved) first. Undefined when there is none.
+   */
+  static getGuideLvData(): LevelDataTmp | undefined {
+    const json = LevelCatalogueStore.getJsonData('GuideData');
+    const guides = isRecord(json) ? json : {};
+    const levels = StorageSystem.getData().levelAssets;
+    if (levels.guideLv >= Object.keys(guides).length) {
+      levels.guideLv = 1;
+      StorageSystem.saveData();
+    }
+    const record = guides[String(levels.guideLv)];
+    if (isRecord(record)) {
+      clog.log('新手关卡:', levels.guideLv);
+      return record as unknown as LevelDataTmp;
+    }
+    clog.warn('未找到新手关卡数据');
+    return undefined;
+  }
+
+  static getMaxLvCount(): number {
+    return Object.keys(StorageSystem._levelData).length;
+  }
+
+  /** No level is ever drawn from two: the first is kept. */
+  static _getRandLvData<T>(a: T, _b: unknown): T {
+    return a;
+  }
+
+  // The adapter's ready signal and login need nothing from the saved record here.
+  private static _onInitSdkFinished(): void {}
+
+  private static _onLoginFinished(): void {}
 
   private static _lvRecs(): Record<string, { star: number }> {
     const levels = StorageSystem.getData().levelAssets;
