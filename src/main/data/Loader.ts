@@ -209,7 +209,7 @@ export class Loader {
   static preLoadBundleRes<T extends Asset>(bundleName: string, path: string, type?: AssetType<T>): void {
     const bundle = Loader._source().getBundle(bundleName);
     const typeToLoad = type ?? bundle?.getInfo(path)?.type ?? null;
-    if (bundle !== null && typeToLoad !== null) bundle.load(path, typeToLoad as AssetType<T>);
+    if (bundle !== null && typeToLoad !== null) bundle.load(path, typeToLoad);
   }
 
   static preLoadBundleArray<T extends Asset>(bundleName: string, paths: readonly string[], type?: AssetType<T>): void {
