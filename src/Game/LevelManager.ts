@@ -72,6 +72,7 @@ export class LevelManager extends Component {
     [GameEvents.BackHome, LevelManager.prototype._onBackHome],
     [GameEvents.SetGameTimeScale, LevelManager.prototype._onSetGameTimeScale],
     [GameEvents.GameLoadFinish, LevelManager.prototype.runGame],
+    [TouchEvents.TouchStart, LevelManager.prototype._onTouchStart],
   ];
 
   /** Once for the life of the pooled node: subscriptions (kept while the node is off) and layers. */
@@ -202,6 +203,9 @@ export class LevelManager extends Component {
     AudioSystem.playBGM(AudioEnum.lvBgm);
     EventManager.emit(SDKEvents.TriggerGC);
   }
+
+  // touches are taken by the map layer and the level screen; the manager only hears them
+  private _onTouchStart(): void {}
 
   private _onGamePause(): void {
     this._isPause = true;
