@@ -32,7 +32,9 @@ const service = {
   VITE_MINI_SERVICE_SALT: randomBytes(16).toString('hex'),
   MINI_SERVICE_PORT: String(port),
 };
-execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...process.env, ...service } });
+// The game's browser tests play on the local adapter: a plain page has no app shell to serve videos.
+const localHost = { VITE_SDK_PLATFORM: 'PCMiniGame' };
+execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...process.env, ...service, ...localHost } });
 const run = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.e2e.config.ts'], {
   stdio: 'inherit',
   env: { ...process.env, ...service, CHROME_PATH: exe },

@@ -1,9 +1,11 @@
 // The page's entry: one engine on the browser loop, drawn by the WebGL back end, then the first
 // scene, whose `Init` starts the game. Bundles load as their own chunks on demand.
 import { createEngine } from './engine';
+import { registerHostAdapters } from './main/platform';
 import { startGame } from './scene/startGame';
 
 async function boot(): Promise<void> {
+  registerHostAdapters();
   const engine = createEngine();
   // its own chunk: three's renderer loads beside the first package, not in it
   const { WebGLBackend } = await import('./engine/backends/webgl');

@@ -94,6 +94,10 @@ export const BuildSettings = {
   ksAppId: text('VITE_KS_APPID', 'ks_appid_placeholder'),
   ksVideoAd: text('VITE_KS_VIDEO_AD', 'ks_video_ad_placeholder'),
 
+  // Android app shell: the bridge kit class (slash-separated path) and its static entry method
+  androidBridgeClass: text('VITE_ANDROID_BRIDGE_CLASS', 'com/boltbox/bridge/HapBridge'),
+  androidBridgeMethod: text('VITE_ANDROID_BRIDGE_METHOD', 'postToNative'),
+
   // Remote mini-game service
   miniServiceHost: text('VITE_MINI_SERVICE_HOST', 'https://mini-service.example.invalid'),
   miniServiceSalt: secret('VITE_MINI_SERVICE_SALT', 'salt_placeholder'),

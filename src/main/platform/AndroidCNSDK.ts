@@ -1,0 +1,239 @@
+import { AudioSystem } from '../flow/AudioSystem';
+import { transText } from '../flow/translate';
+import { clog } from '../framework/clog';
+import { EventManager } from '../framework/EventManager';
+import { GameEvents, SDKEvents } from '../framework/EventTypes';
+import { GlobalConfig } from '../config/GlobalConfig';
+import { ExitLvState, VideoIdx, enumName } from '../framework/GlobalEnum';
+import { GlobalTmpData } from '../data/GlobalTmpData';
+import { SDK, type ShareOptions, type VideoOptions } from '../facade/SDK';
+import type { ReportProps } from '../facade/sdkReports';
+import { HAP } from './HAP';
+import { HAPIName } from './HAPIName';
+
+interface AdRow {
+  id: string;
+  ui: string;
+}
+
+/** The rewarded-video placements the shell serves: native scene id and report label. */
+export const adIDCfg: Partial<Record<VideoIdx, AdRow>> = {
+  [VideoIdx.UnlockPos]: { id: '1', ui: '解锁盒子' },
+  [VideoIdx.VideoLockLv]: { id: '2', ui: '解锁关卡' },
+  [VideoIdx.DoubleGift]: { id: '3', ui: '双倍领取' },
+  [VideoIdx.RecoverHP]: { id: '4', ui: '复活' },
+  [VideoIdx.Prop0]: { id: '5', ui: '道具-透视' },
+  [VideoIdx.Prop1]: { id: '6', ui: '道具-打孔' },
+  [VideoIdx.Prop2]: { id: '7', ui: '道具-敲碎' },
+  [VideoIdx.Prop3]: { id: '8', ui: '道具-移除' },
+};
+
+const BANNER_SCENE = '9';
+const INTERSTITIAL_SCENE = '10';
+
+type Answer = Record<string, unknown>;
+
+/** One rewarded video from request to close; late events of an older one find it closed. */
+interface VideoSession {
+  row: AdRow;
+  success: () => void;
+  shown: boolean;
+  completed: boolean;
+  resumed: boolean;
+  closed: boolean;
+}
+
+/**
+ * The adapter of the Chinese native app editions: ads, vibration, level start and end, policy
+ * pages and every report go to the app shell over the native bridge; the rest stays local.
+ */
+export class AndroidCNSDK extends SDK {
+  /** Set once the shell reported the running video as watched to the end. */
+  _isVideoSuccess = false;
+  private _video: VideoSession | null = null;
+
+  init(ready: () => void): void {
+    super.init(ready);
+    GlobalConfig.Language = 'cn';
+    this._checkTestMode();
+  }
+
+  onShortVibration(_strength?: number): void {
+    if (!GlobalTmpData.Setting.Audio.vibration) return;
+    clog.log('## 短震动');
+    this._request(HAPIName.ToNative.vibrate, { mode: 'medium' });
+  }
+
+  showBanner(): void {
+    clog.log('## show Banner');
+    this._trackAdScene(BANNER_SCENE, 'banner', true);
+    this._request(HAPIName.ToNative.showAdBanner, { code: 0, sceneId: BANNER_SCENE });
+  }
+
+  hideBanner(): void {
+    clog.log('## hide Banner');
+    this._request(HAPIName.ToNative.hideAdBanner, HAPIName.ToNativeParams.hideAdBanner);
+  }
+
+  showInterstitial(): void {
+    const ready = this._request(HAPIName.ToNative.hasAdInterstitial, HAPIName.ToNativeParams.hasAdInterstitial).cache === true;
+    this._trackAdScene(INTERSTITIAL_SCENE, 'interstitial', ready);
+    if (!ready) {
+      clog.log('暂时没有 插屏广告!');
+      return;
+    }
+    clog.log('# 展示广告');
+    this._request(HAPIName.ToNative.showAdInterstitial, { code: 0, sceneId: INTERSTITIAL_SCENE });
+  }
+
+  showRewardedVideo(cbOrOptions?: (() => void) | VideoOptions, idx?: VideoIdx): void {
+    const success = (typeof cbOrOptions === 'function' ? cbOrOptions : cbOrOptions?.success) ?? ((): void => {});
+    if (GlobalConfig.isCloseVideo) {
+      success();
+      EventManager.emit(SDKEvents.WatchVideoSuccessed);
+      return;
+    }
+    const row = idx === undefined ? undefined : adIDCfg[idx];
+    if (row === undefined) {
+      clog.warn('# 未配置的视频广告位', idx === undefined ? 'none' : enumName(VideoIdx, idx));
+      return;
+    }
+    if (this._video !== null && !this._video.resumed) {
+      // one video at a time: a second tap while it plays must not pay twice
+      clog.warn('# 视频播放中, 忽略新的请求', row.ui);
+      return;
+    }
+    clog.log('# 展示广告-sceneId:', `${row.id} ${row.ui}`);
+    const ready = this._request(HAPIName.ToNative.hasAdRewarded, HAPIName.ToNativeParams.hasAdRewarded).cache === true;
+    this._trackAdScene(row.id, 'reward', ready);
+    if (!ready) {
+      this.showMessage('暂时没有广告!');
+      return;
+    }
+    EventManager.emit(GameEvents.GamePause);
+    AudioSystem.pauseBGM();
+    this.showMessage(transText(1063));
+    this._request(HAPIName.ToNative.showAdRewarded, { code: 0, sceneId: row.id });
+    this._isVideoSuccess = false;
+    const session: VideoSession = { row, success, shown: false, completed: false, resumed: false, closed: false };
+    this._video = session;
+    this._listen(session);
+  }
+
+  share(_options?: ShareOptions): void {
+    clog.log('## share');
+    this.onShareComplete();
+  }
+
+  onLoadFinish(launchCount: number): void {
+    super.onLoadFinish(launchCount);
+    this._post('onGameReady', '{}');
+  }
+
+  onReportEvent(name: string, props: ReportProps | string | number | boolean = {}): void {
+    const data = typeof props === 'object' ? props : { [name]: props };
+    clog.log('## CN 上报事件', `${name} ${JSON.stringify(data)}`);
+    this._request(HAPIName.ToNative.trackStatistics, { code: 0, name, data });
+  }
+
+  onEnterStage(): void {
+    super.onEnterStage();
+    this._request(HAPIName.ToNative.onGameStart, { code: 0, level: GlobalTmpData.CurLv });
+  }
+
+  onExitStage(state: ExitLvState = ExitLvState.Win): void {
+    super.onExitStage(state);
+    const request = state === ExitLvState.Out ? HAPIName.ToNative.onGameAbort : HAPIName.ToNative.onGameEnd;
+    this._request(request, { code: 0, level: GlobalTmpData.CurLv });
+  }
+
+  onShowRatePop(): void {
+    clog.log('# LOG: 评价弹窗');
+  }
+
+  onQDPrivacyPolicy(): void {
+    clog.log('# LOG: 显示隐私政策');
+    this._request(HAPIName.ToNative.openPrivacy, HAPIName.ToNativeParams.openPrivacy);
+  }
+
+  onQDUserPolicy(): void {
+    clog.log('# LOG: 显示用户协议');
+    this._request(HAPIName.ToNative.openUserPolicy, HAPIName.ToNativeParams.openUserPolicy);
+  }
+
+  onQDFeedback(): void {
+    clog.log('# LOG: 显示反馈');
+  }
+
+  private _checkTestMode(): void {
+    if (this._request(HAPIName.ToNative.testMode, HAPIName.ToNativeParams.testMode).enable !== true) return;
+    clog.log('## -----开启测试模式----- ##');
+    GlobalConfig.isDebug = true;
+  }
+
+  /** The shell's events of this video; each acts once and only while this video is the current one. */
+  private _listen(session: VideoSession): void {
+    const current = (): boolean => this._video === session && !session.closed;
+    const resume = (): void => {
+      if (session.resumed) return;
+      session.resumed = true;
+      EventManager.emit(GameEvents.GameResume);
+      AudioSystem.resumeBGM();
+    };
+    const label = session.row.ui;
+    HAP.eventCallback.onAdRewardedShow = () => {
+      if (!current() || session.shown) return;
+      session.shown = true;
+      clog.log('## LOG: 开始观看广告');
+      this.onShowAd(label, 'video');
+    };
+    HAP.eventCallback.onAdRewardedComplete = () => {
+      if (!current()) return;
+      clog.log('## LOG: 完整观看广告');
+      session.completed = true;
+      this._isVideoSuccess = true;
+    };
+    HAP.eventCallback.onAdRewardedError = () => {
+      if (!current() || session.resumed) return;
+      clog.log('## LOG: 中断观看广告');
+      this.showMessage(transText(1076));
+      resume();
+    };
+    HAP.eventCallback.onAdRewardedHide = () => {
+      if (!current()) return;
+      session.closed = true;
+      clog.log('## LOG: 关闭广告, 观看' + (session.completed ? '成功' : '失败'));
+      if (session.completed) {
+        EventManager.emit(SDKEvents.WatchVideoSuccessed);
+        this.onCompleteAd(label, 'video');
+        session.success();
+      }
+      resume();
+      this._isVideoSuccess = false;
+    };
+  }
+
+  private _trackAdScene(sceneId: string, adType: 'banner' | 'interstitial' | 'reward', isFill: boolean): void {
+    this._request('trackAdScene', { sceneId, adType, isFill, data: {} });
+  }
+
+  /** A request whose answer is read as a JSON object; anything else (empty, garbage) has no fields. */
+  private _request(name: string, payload: unknown): Answer {
+    return parseAnswer(this._post(name, payload === null ? '' : JSON.stringify(payload)));
+  }
+
+  private _post(name: string, payload: string): string {
+    return HAP.postToNative(name, payload);
+  }
+}
+
+function parseAnswer(text: string): Answer {
+  if (text === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Answer) : {};
+  } catch {
+    clog.warn('AndroidCNSDK: unreadable shell answer', text.slice(0, 60));
+    return {};
+  }
+}
