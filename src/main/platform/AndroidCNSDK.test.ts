@@ -174,6 +174,28 @@ describe('rewarded videos', () => {
     expect(reports().filter((r) => r.name === 'complete_ad')).toHaveLength(paid ? 1 : 0);
   });
 
+  it.each([
+    { how: 'watched to the end', events: ['onAdRewardedComplete', 'onAdRewardedHide'], options: ['success', 'fail', 'cancel'], called: ['success'] },
+    { how: 'closed unwatched', events: ['onAdRewardedHide'], options: ['success', 'fail', 'cancel'], called: ['cancel'] },
+    { how: 'closed unwatched, no cancel given', events: ['onAdRewardedHide'], options: ['success', 'fail'], called: ['fail'] },
+    { how: 'interrupted, not yet closed', events: ['onAdRewardedError'], options: ['success', 'fail', 'cancel'], called: [] },
+  ])('tells the caller of a video $how: $called', ({ events, options, called }) => {
+    shell.adsReady(true);
+    const heard: string[] = [];
+    const video = Object.fromEntries(options.map((name) => [name, () => heard.push(name)]));
+    EventManager.emit(SDKEvents.ShowVideo, video, VideoIdx.Prop2);
+    for (const name of events) shell.deliver(name);
+    expect(heard).toEqual(called);
+  });
+
+  it('tells a second caller it was refused while a video plays', () => {
+    shell.adsReady(true);
+    askRevive();
+    const fail = vi.fn();
+    EventManager.emit(SDKEvents.ShowVideo, { fail }, VideoIdx.Prop0);
+    expect(fail).toHaveBeenCalledTimes(1);
+  });
+
   it('shows text 1076 and resumes on an error, once however often the shell repeats it', () => {
     shell.adsReady(true);
     askRevive();
@@ -190,6 +212,11 @@ describe('rewarded videos', () => {
     ['garbage', 'cache=true'],
   ])('refuses with a toast when the shell has %s', (_what, answer) => {
     shell.answer('hasAdRewarded', answer);
+    const fail = vi.fn();
+    EventManager.emit(SDKEvents.ShowVideo, { fail }, VideoIdx.UnlockPos);
+    expect(fail).toHaveBeenCalledTimes(1);
+    trail.length = 0;
+    shell.calls.length = 0;
     const success = askRevive();
     expect(shell.names()).toEqual(['hasAdRewarded', 'trackAdScene']);
     expect(shell.calls[1].payload).toMatchObject({ isFill: false });

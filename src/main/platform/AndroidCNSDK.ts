@@ -37,6 +37,7 @@ type Answer = Record<string, unknown>;
 interface VideoSession {
   row: AdRow;
   success: () => void;
+  cancel: () => void;
   shown: boolean;
   completed: boolean;
   resumed: boolean;
@@ -87,7 +88,10 @@ export class AndroidCNSDK extends SDK {
   }
 
   showRewardedVideo(cbOrOptions?: (() => void) | VideoOptions, idx?: VideoIdx): void {
-    const success = (typeof cbOrOptions === 'function' ? cbOrOptions : cbOrOptions?.success) ?? ((): void => {});
+    const options = typeof cbOrOptions === 'function' ? { success: cbOrOptions } : (cbOrOptions ?? {});
+    const success = options.success ?? ((): void => {});
+    // a refused or unwatched video tells its caller, so the button that asked can be tapped again
+    const fail = options.fail ?? ((): void => {});
     if (GlobalConfig.isCloseVideo) {
       success();
       EventManager.emit(SDKEvents.WatchVideoSuccessed);
@@ -101,6 +105,7 @@ export class AndroidCNSDK extends SDK {
     if (this._video !== null && !this._video.resumed) {
       // one video at a time: a second tap while it plays must not pay twice
       clog.warn('# 视频播放中, 忽略新的请求', row.ui);
+      fail();
       return;
     }
     clog.log('# 展示广告-sceneId:', `${row.id} ${row.ui}`);
@@ -108,6 +113,7 @@ export class AndroidCNSDK extends SDK {
     this._trackAdScene(row.id, 'reward', ready);
     if (!ready) {
       this.showMessage('暂时没有广告!');
+      fail();
       return;
     }
     EventManager.emit(GameEvents.GamePause);
@@ -115,7 +121,8 @@ export class AndroidCNSDK extends SDK {
     this.showMessage(transText(1063));
     this._request(HAPIName.ToNative.showAdRewarded, { code: 0, sceneId: row.id });
     this._isVideoSuccess = false;
-    const session: VideoSession = { row, success, shown: false, completed: false, resumed: false, closed: false };
+    const cancel = options.cancel ?? fail;
+    const session: VideoSession = { row, success, cancel, shown: false, completed: false, resumed: false, closed: false };
     this._video = session;
     this._listen(session);
   }
@@ -207,6 +214,8 @@ export class AndroidCNSDK extends SDK {
         EventManager.emit(SDKEvents.WatchVideoSuccessed);
         this.onCompleteAd(label, 'video');
         session.success();
+      } else {
+        session.cancel();
       }
       resume();
       this._isVideoSuccess = false;

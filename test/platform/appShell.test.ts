@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventManager } from '../../src/main/framework/EventManager';
+import { GameEvents } from '../../src/main/framework/EventTypes';
+import { GlobalConfig } from '../../src/main/config/GlobalConfig';
+import { PlatformType } from '../../src/main/config/PlatformType';
+import { SDKSystem } from '../../src/main/facade/SDKSystem';
+import { UISystem } from '../../src/main/flow/UISystem';
+import { BoxInfoCmp } from '../../src/UI/level/BoxInfoCmp';
+import { AndroidCNSDK } from '../../src/main/platform/AndroidCNSDK';
+import { registerHostAdapters } from '../../src/main/platform';
+import { bootGame, type GameBoot } from '../helpers/bootGame';
+import { FakeNativeShell } from '../helpers/fakeNativeShell';
+import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
+import { seededRandom } from '../play/playLevel';
+
+let shell: FakeNativeShell;
+
+beforeEach(() => {
+  expect(GlobalConfig.SDKPlatform).toBe(PlatformType.AndroidCN);
+  registerHostAdapters();
+  shell = new FakeNativeShell().install().adsReady(true);
+  vi.spyOn(Math, 'random').mockImplementation(seededRandom(3));
+});
+
+afterEach(() => {
+  FakeNativeShell.restore();
+  delete SDKSystem.adapterClasses.AndroidCNSDK;
+  vi.restoreAllMocks();
+});
+
+async function startUp(): Promise<GameBoot> {
+  const game = await bootGame({ savedRecord: { levelAssets: { curLv: 3, maxLv: 3 }, userAssets: { enterGameCount: 6 } } });
+  await game.until(() => UISystem.isInitFinished, 600);
+  await game.run(2.5);
+  return game;
+}
+
+function reportNames(): string[] {
+  return shell.callsOf('trackStatistics').map((c) => (c.payload as { name: string }).name);
+}
+
+describe('the configured build on the app shell', () => {
+  it('starts up on the Chinese app adapter, asks for test mode and tells the shell it is ready', async () => {
+    const game = await startUp();
+    expect(SDKSystem._curSDK).toBeInstanceOf(AndroidCNSDK);
+    expect(SDKSystem.isInitFinished).toBe(true);
+    expect(game.logged('5秒未能接到回调通知')).toBe(false);
+    expect(shell.names()[0]).toBe('testMode');
+    expect(reportNames()).toEqual(expect.arrayContaining(['load_complete', 'game_open']));
+    expect(shell.names().indexOf('onGameReady')).toBeGreaterThan(shell.names().indexOf('trackStatistics'));
+  });
+
+  it('opens a locked box place for a video the shell plays to the end, and tells the shell of the level', async () => {
+    const game = await startUp();
+    EventManager.emit(GameEvents.GameStart);
+    const player = new ScriptedPlayer(game);
+    await game.until(() => player.isPlaying || player.end !== null, 1200);
+    await game.run(2); // the curtain opens over the level
+    expect(shell.callsOf('onGameStart').at(-1)?.payload).toEqual({ code: 0, level: 3 });
+    const tray = game.scene.getComponentInChildren(BoxInfoCmp)!;
+    const lockIndex = tray.rules.boxes.findIndex((b) => b !== null && b.isLock);
+    expect(lockIndex).toBeGreaterThanOrEqual(0);
+    const box = tray.rules.boxes[lockIndex]!;
+    const lock = tray.boxLayer!.children.filter((n) => n.name === 'screwBox')[lockIndex].getChildByName('lock')!;
+    player.press(lock);
+    await game.run(0.1);
+    expect(shell.callsOf('showAdRewarded').at(-1)?.payload).toEqual({ code: 0, sceneId: '1' });
+    shell.deliver('onAdRewardedShow');
+    shell.deliver('onAdRewardedComplete');
+    await game.run(0.5);
+    expect(box.isLock).toBe(true);
+    shell.deliver('onAdRewardedHide');
+    await game.run(0.5);
+    expect(box.isLock).toBe(false);
+    expect(reportNames()).toEqual(expect.arrayContaining(['enter_stage', 'show_ad', 'complete_ad']));
+  });
+});
