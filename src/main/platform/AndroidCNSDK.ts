@@ -53,30 +53,30 @@ export class AndroidCNSDK extends SDK {
   _isVideoSuccess = false;
   private _video: VideoSession | null = null;
 
-  init(ready: () => void): void {
+  override init(ready: () => void): void {
     super.init(ready);
     GlobalConfig.Language = 'cn';
     this._checkTestMode();
   }
 
-  onShortVibration(_strength?: number): void {
+  override onShortVibration(_strength?: number): void {
     if (!GlobalTmpData.Setting.Audio.vibration) return;
     clog.log('## 短震动');
     this._request(HAPIName.ToNative.vibrate, { mode: 'medium' });
   }
 
-  showBanner(): void {
+  override showBanner(): void {
     clog.log('## show Banner');
     this._trackAdScene(BANNER_SCENE, 'banner', true);
     this._request(HAPIName.ToNative.showAdBanner, { code: 0, sceneId: BANNER_SCENE });
   }
 
-  hideBanner(): void {
+  override hideBanner(): void {
     clog.log('## hide Banner');
     this._request(HAPIName.ToNative.hideAdBanner, HAPIName.ToNativeParams.hideAdBanner);
   }
 
-  showInterstitial(): void {
+  override showInterstitial(): void {
     const ready = this._request(HAPIName.ToNative.hasAdInterstitial, HAPIName.ToNativeParams.hasAdInterstitial).cache === true;
     this._trackAdScene(INTERSTITIAL_SCENE, 'interstitial', ready);
     if (!ready) {
@@ -87,7 +87,7 @@ export class AndroidCNSDK extends SDK {
     this._request(HAPIName.ToNative.showAdInterstitial, { code: 0, sceneId: INTERSTITIAL_SCENE });
   }
 
-  showRewardedVideo(cbOrOptions?: (() => void) | VideoOptions, idx?: VideoIdx): void {
+  override showRewardedVideo(cbOrOptions?: (() => void) | VideoOptions, idx?: VideoIdx): void {
     const options = typeof cbOrOptions === 'function' ? { success: cbOrOptions } : (cbOrOptions ?? {});
     const success = options.success ?? ((): void => {});
     // a refused or unwatched video tells its caller, so the button that asked can be tapped again
@@ -127,48 +127,48 @@ export class AndroidCNSDK extends SDK {
     this._listen(session);
   }
 
-  share(_options?: ShareOptions): void {
+  override share(_options?: ShareOptions): void {
     clog.log('## share');
     this.onShareComplete();
   }
 
-  onLoadFinish(launchCount: number): void {
+  override onLoadFinish(launchCount: number): void {
     super.onLoadFinish(launchCount);
     this._post('onGameReady', '{}');
   }
 
-  onReportEvent(name: string, props: ReportProps | string | number | boolean = {}): void {
+  override onReportEvent(name: string, props: ReportProps | string | number | boolean = {}): void {
     const data = typeof props === 'object' ? props : { [name]: props };
     clog.log('## CN 上报事件', `${name} ${JSON.stringify(data)}`);
     this._request(HAPIName.ToNative.trackStatistics, { code: 0, name, data });
   }
 
-  onEnterStage(): void {
+  override onEnterStage(): void {
     super.onEnterStage();
     this._request(HAPIName.ToNative.onGameStart, { code: 0, level: GlobalTmpData.CurLv });
   }
 
-  onExitStage(state: ExitLvState = ExitLvState.Win): void {
+  override onExitStage(state: ExitLvState = ExitLvState.Win): void {
     super.onExitStage(state);
     const request = state === ExitLvState.Out ? HAPIName.ToNative.onGameAbort : HAPIName.ToNative.onGameEnd;
     this._request(request, { code: 0, level: GlobalTmpData.CurLv });
   }
 
-  onShowRatePop(): void {
+  override onShowRatePop(): void {
     clog.log('# LOG: 评价弹窗');
   }
 
-  onQDPrivacyPolicy(): void {
+  override onQDPrivacyPolicy(): void {
     clog.log('# LOG: 显示隐私政策');
     this._request(HAPIName.ToNative.openPrivacy, HAPIName.ToNativeParams.openPrivacy);
   }
 
-  onQDUserPolicy(): void {
+  override onQDUserPolicy(): void {
     clog.log('# LOG: 显示用户协议');
     this._request(HAPIName.ToNative.openUserPolicy, HAPIName.ToNativeParams.openUserPolicy);
   }
 
-  onQDFeedback(): void {
+  override onQDFeedback(): void {
     clog.log('# LOG: 显示反馈');
   }
 
