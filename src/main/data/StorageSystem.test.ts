@@ -64,7 +64,7 @@ describe('the saved record survives a restart', () => {
 });
 
 describe('an older record is upgraded on load and written back', () => {
-  it('fills missing fields, keeps extra, null and wrong-typed scalars, and replaces broken records', async () => {
+  it('fills missing fields, keeps extra ones, resets wrong-typed scalars and replaces broken records', async () => {
     await initStorage(engine);
     const old = JSON.parse(sys.storage.getItem(KEY)!) as Record<string, Record<string, unknown>>;
     delete old.userAssets.sideGameRecs;
@@ -83,8 +83,8 @@ describe('an older record is upgraded on load and written back', () => {
     // the added keys: sideGameRecs, and entry 0 of the emptied list
     expect(warnings().filter((l) => l.title === '# 提示 copyObjectStructure: 添加属性：').map((l) => l.detail)).toEqual(['0', 'sideGameRecs']);
     expect(data.userAssets.retiredField).toBe('kept');
-    expect(data.levelAssets.starRate).toBeNull();
-    expect(data.userAssets.asset).toBe('250');
+    expect(data.levelAssets.starRate).toBe(0);
+    expect(data.userAssets.asset).toBe(100);
     expect(data.userAssets.skin).toEqual({ choose: 0, unlock: [0] });
     expect(data.userAssets.missionRecs).toEqual({});
     expect(data.levelAssets.lvRecs).toEqual({});
@@ -102,6 +102,64 @@ describe('an older record is upgraded on load and written back', () => {
     expect(sys.storage.getItem('screw_version_cn04_backup')).toBe(text);
     expect(stored().userAssets.asset).toBe(100);
     expect(warnings()).toContainEqual({ level: 'warn', title: 'StorageSystem.init: the saved record is unreadable; kept under', detail: 'screw_version_cn04_backup' });
+  });
+});
+
+describe('saved values the game cannot use are reset, the rest stays', () => {
+  it.each([
+    { what: 'gold as text', field: ['userAssets', 'asset'], saved: '250', loaded: 100 },
+    { what: 'negative gold', field: ['userAssets', 'asset'], saved: -5, loaded: 100 },
+    { what: 'gold past any number', field: ['userAssets', 'asset'], saved: '1e999', loaded: 100 },
+    { what: 'a fractional ad-skip count', field: ['userAssets', 'adSkipNum'], saved: 1.5, loaded: 0 },
+    { what: 'a negative prop stock', field: ['userAssets', 'propCountRecs', '2'], saved: -3, loaded: 0 },
+    { what: 'level 0', field: ['levelAssets', 'curLv'], saved: 0, loaded: 1 },
+    { what: 'a level no player reaches (the star back-fill would walk it)', field: ['levelAssets', 'maxLv'], saved: 1e300, loaded: 7 },
+    { what: 'a star rate above 1', field: ['levelAssets', 'starRate'], saved: 4, loaded: 0 },
+    { what: 'four stars', field: ['levelAssets', 'lvRecs', '8', 'star'], saved: 4, loaded: 0 },
+    { what: 'sound switched by a number', field: ['userSetting', 'AudioSwith'], saved: 0, loaded: true },
+  ])('$what', async ({ field, saved, loaded }) => {
+    const record = { version: '1.0.0', userAssets: { asset: 70, adSkipNum: 2, propCountRecs: { 0: 1, 1: 2, 2: 0, 3: 4 } }, levelAssets: { curLv: 7, maxLv: 7, starRate: 0.5, lvRecs: { 8: { star: 2 } } }, userSetting: { AudioSwith: false } };
+    let at = record as unknown as Record<string, unknown>;
+    for (const key of field.slice(0, -1)) at = at[key] as Record<string, unknown>;
+    at[field[field.length - 1]] = saved;
+    // a number past the JSON range is written as such, not as a text
+    sys.storage.setItem(KEY, JSON.stringify(record).replace('"1e999"', '1e999'));
+    await initStorage(engine);
+    const data = StorageSystem.getData() as unknown as Record<string, unknown>;
+    let value: unknown = data;
+    for (const key of field) value = (value as Record<string, unknown>)[key];
+    expect(value).toBe(loaded);
+    const others = { asset: 70, adSkipNum: 2, curLv: 7, AudioSwith: false };
+    const kept = { asset: data.userAssets, adSkipNum: data.userAssets, curLv: data.levelAssets, AudioSwith: data.userSetting } as Record<string, Record<string, unknown>>;
+    for (const [name, v] of Object.entries(others)) if (name !== field[field.length - 1]) expect(kept[name][name]).toBe(v);
+    expect(stored()).toEqual(JSON.parse(JSON.stringify(data)));
+  });
+});
+
+describe('a storage that cannot be read never loses the record it holds', () => {
+  it('holds every write back while the reads fail, and keeps the old text under the backup key once they work', async () => {
+    const text = JSON.stringify({ userAssets: { asset: 4321 }, levelAssets: { curLv: 9, maxLv: 9 } });
+    let failing = true;
+    const memory = new MemoryStorage();
+    memory.setItem(KEY, text);
+    sys.setStorage({
+      getItem: (key) => {
+        if (failing) throw new Error('read refused');
+        return memory.getItem(key);
+      },
+      setItem: (key, value) => memory.setItem(key, value),
+      removeItem: (key) => memory.removeItem(key),
+    });
+    await initStorage(engine);
+    expect(StorageSystem.isInitFinished).toBe(true);
+    expect(StorageSystem.getData().userAssets.asset).toBe(100);
+    expect(StorageSystem.saveData()).toBe(false);
+    expect(memory.getItem(KEY)).toBe(text);
+    failing = false;
+    StorageSystem.getData().userAssets.asset = 130;
+    expect(StorageSystem.saveData()).toBe(true);
+    expect(memory.getItem('screw_version_cn04_backup')).toBe(text);
+    expect((JSON.parse(memory.getItem(KEY)!) as StorageTemp).userAssets.asset).toBe(130);
   });
 });
 

@@ -9,7 +9,7 @@ import { refreshMissions, resetDailyData } from './dailyReset';
 import { GlobalTmpData } from './GlobalTmpData';
 import { LevelCatalogueStore, type LvDataResult, type RealLv } from './LevelCatalogueStore';
 import type { LevelDataTmp } from './LevelDataTmp';
-import { readSavedRecord } from './savedRecord';
+import { keepUnreadRecord, readSavedRecord } from './savedRecord';
 import { StorageTemp, type MissionData } from './StorageTemp';
 import { Tools } from '../framework/Tools';
 
@@ -42,6 +42,8 @@ export class StorageSystem extends BasicSystem {
   static _openId: string | null = null;
   static _appid: string | null = null;
   static _data: StorageTemp | null = null;
+  /** The stored text could not be read (or kept) at start-up: it is backed up before any write. */
+  private static _unread = false;
   /** Random source of the level mapping and the star back-fill (tests inject their own). */
   static random: () => number = Math.random;
 
@@ -62,7 +64,9 @@ export class StorageSystem extends BasicSystem {
   static override init(): void {
     if (StorageSystem.isInit) return;
     StorageSystem.isInit = true;
-    StorageSystem._data = readSavedRecord(StorageSystem._storageName, StorageSystem.backupName);
+    const read = readSavedRecord(StorageSystem._storageName, StorageSystem.backupName);
+    StorageSystem._data = read.record;
+    StorageSystem._unread = read.unread;
     StorageSystem.clearCache();
     StorageSystem.dailyResetData();
     StorageSystem.initStarRate();
@@ -99,6 +103,10 @@ export class StorageSystem extends BasicSystem {
   static saveData(): boolean {
     const data = StorageSystem._data;
     if (data === null) return false;
+    if (StorageSystem._unread) {
+      if (!keepUnreadRecord(StorageSystem._storageName, StorageSystem.backupName)) return false;
+      StorageSystem._unread = false;
+    }
     try {
       sys.storage.setItem(StorageSystem._storageName, JSON.stringify(data));
     } catch (err) {
@@ -285,6 +293,7 @@ export class StorageSystem extends BasicSystem {
     StorageSystem.isInit = false;
     StorageSystem.isInitFinished = false;
     StorageSystem._data = null;
+    StorageSystem._unread = false;
     StorageSystem.random = Math.random;
     LevelCatalogueStore.reset();
     EventManager.off(SDKEvents.VideoComplete, StorageSystem._onVideoComplete, StorageSystem);
