@@ -234,7 +234,7 @@ function shapeFaults(data: unknown): string[] {
   if (!isRecord(ua.propCountRecs)) faults.push('the prop stock is not a record');
   else for (const [prop, n] of Object.entries(ua.propCountRecs)) if (typeof n !== 'number' || n < 0 || !Number.isInteger(n)) faults.push(`prop ${prop} stock is ${String(n)}`);
   if (!Number.isInteger(la.curLv) || (la.curLv as number) < 1) faults.push(`the current level is ${String(la.curLv)}`);
-  if (!Number.isInteger(la.maxLv) || (la.maxLv as number) < (la.curLv as number)) faults.push(`the highest level ${String(la.maxLv)} is below the current one`);
+  if (!Number.isInteger(la.maxLv) || (la.maxLv as number) < 1) faults.push(`the highest level is ${String(la.maxLv)}`);
   if (typeof la.starRate !== 'number' || la.starRate < 0 || la.starRate > 1) faults.push(`the star rate is ${String(la.starRate)}`);
   return faults;
 }

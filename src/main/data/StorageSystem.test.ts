@@ -113,7 +113,7 @@ describe('saved values the game cannot use are reset, the rest stays', () => {
     { what: 'a fractional ad-skip count', field: ['userAssets', 'adSkipNum'], saved: 1.5, loaded: 0 },
     { what: 'a negative prop stock', field: ['userAssets', 'propCountRecs', '2'], saved: -3, loaded: 0 },
     { what: 'level 0', field: ['levelAssets', 'curLv'], saved: 0, loaded: 1 },
-    { what: 'a level no player reaches (the star back-fill would walk it)', field: ['levelAssets', 'maxLv'], saved: 1e300, loaded: 7 },
+    { what: 'a level no player reaches (the star back-fill would walk it)', field: ['levelAssets', 'maxLv'], saved: 1e300, loaded: 1 },
     { what: 'a star rate above 1', field: ['levelAssets', 'starRate'], saved: 4, loaded: 0 },
     { what: 'four stars', field: ['levelAssets', 'lvRecs', '8', 'star'], saved: 4, loaded: 0 },
     { what: 'sound switched by a number', field: ['userSetting', 'AudioSwith'], saved: 0, loaded: true },

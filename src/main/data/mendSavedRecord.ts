@@ -2,10 +2,6 @@ import { clog } from '../framework/clog';
 
 type Json = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** How a saved number must look to be kept. */
 interface NumberRule {
   min: number;
@@ -61,12 +57,7 @@ function fitsRule(value: number, rule: NumberRule): boolean {
  * answers how many values were mended.
  */
 export function mendSavedRecord(saved: Json, def: Json): number {
-  let mended = mendTree(saved, def, '');
-  const levels = saved.levelAssets;
-  if (isRecord(levels) && typeof levels.curLv === 'number' && typeof levels.maxLv === 'number' && levels.maxLv < levels.curLv) {
-    levels.maxLv = levels.curLv; // the highest level reached is never below the current one
-    mended++;
-  }
+  const mended = mendTree(saved, def, '');
   if (mended > 0) clog.warn('StorageSystem.init: saved values the game cannot use were reset', mended);
   return mended;
 }
