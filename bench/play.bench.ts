@@ -6,7 +6,7 @@ import { UISystem } from '../src/main/flow/UISystem';
 import { bootGame, type GameBoot } from '../test/helpers/bootGame';
 import { ScriptedPlayer } from '../test/helpers/ScriptedPlayer';
 import { seededRandom } from '../test/play/playLevel';
-import type { AsyncBenchmark } from './types';
+import type { Figure } from './types';
 
 const LARGEST = 42;
 
@@ -34,29 +34,55 @@ async function timePlayer(): Promise<void> {
   console.log(`scripted player, level ${LARGEST}: ${end} after ${player.taps} taps, ${player.drags} turns, ${player.revives} revives; ${sim} s simulated, ${real} s real`);
 }
 
+/** Frames timed by `stepTimes`, after the first boxes have slid in. */
+const FRAMES = 1500;
+
 /**
- * One frame of the largest level while screws fly: every 6th frame the careful player's next
- * screw is tapped (the tap is inside the timed frame), so about five pull-outs and tray flights
- * run at once; a stuck tray is revived at once, its offer put away, so the flights go on. The set-up first lets the
- * scripted player finish the level once and prints its times.
+ * Each frame of the largest level while screws fly, timed alone: every 6th frame the careful
+ * player's next screw is chosen (untimed) and tapped through the engine's touch input (timed:
+ * the pick and the exit test are the game's), so about five pull-outs and tray flights run at
+ * once; a stuck tray is revived at once, its offer put away, so the flights go on. The set-up
+ * first lets the scripted player finish the level once and prints its times.
  */
-export const largestLevelFrame: AsyncBenchmark = {
-  async: true,
-  unit: 'frame',
-  async setup() {
-    await timePlayer();
-    const { game, player } = await enterLargest(); // a fresh board for the frames
-    let frame = 0;
-    return async () => {
-      if (frame++ % 6 === 0) {
-        if (player.tray?.rules.isStuck === true) {
-          EventManager.emit(CurLevelEvents.Revive, false);
-          UISystem.hideUI(UIEnum.RecoverUI); // the offer would pause the level
-        }
-        const screw = player.nextScrew();
-        if (screw !== null) player.tap(screw);
+async function stepTimes(): Promise<number[]> {
+  await timePlayer();
+  const { game, player } = await enterLargest(); // a fresh board for the frames
+  const times: number[] = [];
+  let touch = 1_000_000;
+  for (let frame = 0; frame < FRAMES; frame++) {
+    let screw = null;
+    if (frame % 6 === 0) {
+      if (player.tray?.rules.isStuck === true) {
+        EventManager.emit(CurLevelEvents.Revive, false);
+        UISystem.hideUI(UIEnum.RecoverUI); // the offer would pause the level
       }
-      game.engine.step();
-    };
-  },
+      screw = player.nextScrew();
+    }
+    const t0 = performance.now();
+    if (screw !== null) {
+      game.input.touchStart(++touch, screw.x, screw.y);
+      game.input.touchEnd(touch, screw.x, screw.y);
+    }
+    game.engine.step();
+    times.push(performance.now() - t0);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+let _times: Promise<number[]> | null = null;
+const frameTimes = (): Promise<number[]> => (_times ??= stepTimes());
+
+export const largestLevelStepMean: Figure = {
+  figure: true,
+  unit: 'ms / frame',
+  measure: async () => (await frameTimes()).reduce((a, b) => a + b, 0) / FRAMES,
 };
+
+export const largestLevelStepP99: Figure = {
+  figure: true,
+  unit: 'ms / frame',
+  goal: '≤ 0.5 ms',
+  measure: async () => (await frameTimes())[Math.floor(FRAMES * 0.99)],
+};
+
+export const largestLevelStepWorst: Figure = { figure: true, unit: 'ms / frame', measure: async () => (await frameTimes())[FRAMES - 1] };

@@ -8,7 +8,8 @@
  * per call; "gc/1k" counts the collections that started during its batches, per 1,000 calls (a
  * frame that allocates nothing shows none). A filter keeps files or benchmarks whose name holds it.
  * To add one: write `bench/<topic>.bench.ts` with `export const name: Benchmark = { setup() {...} }`.
- * A `Figure` export (`figure: true`) is a measured value that is not a time; it is printed as it is.
+ * A `Figure` export (`figure: true`) is a measured value printed as it is (a count, or times a
+ * benchmark takes frame by frame to give their p99).
  * A timed call that waits (a level entry) is an `AsyncBenchmark`: each call is awaited. A
  * benchmark holding something open (a browser) closes it in `teardown`, called after its file.
  */
@@ -96,7 +97,7 @@ async function runFile(file: string, filter: string): Promise<void> {
     const fn = isAsync(value) ? await value.setup() : value.setup();
     entries.push({ name, bench: value, fn, batch: 0, perCall: [], windows: [], calls: 0, gcCount: 0 });
   }
-  if (figures.length > 0) printFigures(fileName, figures);
+  if (figures.length > 0) await printFigures(fileName, figures);
   if (entries.length === 0) return;
   for (const e of entries) e.batch = await calibrate(e);
   observer.observe({ entryTypes: ['gc'] });
@@ -120,10 +121,12 @@ async function runFile(file: string, filter: string): Promise<void> {
   for (const e of entries) await e.bench.teardown?.();
 }
 
-function printFigures(fileName: string, figures: [string, Figure][]): void {
+async function printFigures(fileName: string, figures: [string, Figure][]): Promise<void> {
+  const values: number[] = [];
+  for (const [, f] of figures) values.push(await f.measure()); // measured before the heading: set-ups print their own lines
   console.log(`\n${fileName}`);
   const width = Math.max(...figures.map(([name]) => name.length));
-  for (const [name, f] of figures) console.log(`  ${name.padEnd(width)}  ${f.measure().toFixed(4)} ${f.unit}`);
+  figures.forEach(([name, f], i) => console.log(`  ${name.padEnd(width)}  ${values[i].toFixed(4)} ${f.unit}${f.goal !== undefined ? `  goal ${f.goal}` : ''}`));
 }
 
 function print(fileName: string, entries: Entry[]): void {

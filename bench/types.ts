@@ -33,5 +33,6 @@ export interface AsyncBenchmark {
 export interface Figure {
   figure: true;
   unit: string;
-  measure(): number;
+  goal?: string;
+  measure(): number | Promise<number>;
 }
