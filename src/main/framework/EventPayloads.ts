@@ -8,7 +8,7 @@ import type { CircleMaskRequest } from '../../UI/widgets/CircleMaskCmp';
 import type { Effect2dRequest, Effect3dToUIRequest } from '../../UI/widgets/Effect2dLayer';
 import type { SpriteMaskRequest } from '../../UI/widgets/SpriteMaskCmp';
 import type { XYZ } from '../data/LevelDataTmp';
-import type { SdkEventPayloads } from '../facade/SDK';
+import type { LoginResult, SdkEventPayloads } from '../facade/SDK';
 import type {
   AdSkipEvents,
   CameraEvents,
@@ -40,10 +40,14 @@ type Point3 = Readonly<{ x: number; y: number; z: number }>;
  * takes (`SdkEventPayloads`).
  */
 export interface EventPayloads extends SdkEventPayloads {
-  [SDKEvents.LoginFinished]: [openId: string, error: string | null];
+  [SDKEvents.LoginFinished]: [appId: string, result: LoginResult | null];
   [SDKEvents.VideoComplete]: [result?: unknown];
   [SDKEvents.ShareComplete]: [result?: unknown];
   [SDKEvents.SetTTRankData]: [level: number];
+  /** The host's foreground options. */
+  [SDKEvents.OnShow]: [options?: unknown];
+  [SDKEvents.GetOnShowMsg]: [cb: (options: unknown) => void];
+  [SDKEvents.SetOnShowCallBack]: [cb: (options: unknown) => void];
   /** Shares the level's screen recording on hosts that record; the callback hears the outcome. */
   [SDKEvents.ShareRecord]: [done?: () => void];
 
