@@ -256,6 +256,19 @@ describe('the page drives the engine', () => {
   });
 });
 
+describe('the statistics overlay', () => {
+  const overlayText = (): Promise<string | null> => s.page.evaluate(() => document.querySelector('[data-role="stats-overlay"]')?.textContent ?? null);
+
+  it('shows the frame time, the draw calls and the nodes over the game, and goes away when switched off', async () => {
+    await s.page.evaluate(() => window.demo.showStats(true));
+    await s.page.waitForFunction(() => /draws [1-9]/.test(document.querySelector('[data-role="stats-overlay"]')?.textContent ?? ''));
+    expect(await overlayText()).toMatch(/^frame \d+\.\d ms\ndraws [1-9]\d*\nnodes [1-9]\d*$/);
+    await screenshot(s.page, 'engine-demo-stats');
+    await s.page.evaluate(() => window.demo.showStats(false));
+    expect(await overlayText()).toBeNull();
+  });
+});
+
 describe('figures', () => {
   it('prints the draw calls and the frame time of the demo scene', async () => {
     const figures = await s.page.evaluate(() => window.demo.measureFrames(60));

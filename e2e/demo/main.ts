@@ -11,6 +11,7 @@ import {
   MeshRenderer,
   Node,
   screenView,
+  setDisplayStats,
   SoundPlayer,
   Sprite,
   SpriteFrame,
@@ -56,6 +57,8 @@ export interface DemoHooks {
   loseContext(): void;
   restoreContext(): void;
   playMusic(): Promise<void>;
+  /** Switches the engine's statistics overlay. */
+  showStats(on: boolean): void;
   sound(): { playing: boolean; howlState: string; howlPlaying: boolean; seek: number; context: string };
 }
 
@@ -124,6 +127,7 @@ const hooks: DemoHooks = {
     return { median: times[mid], p90: times[Math.floor(frames * 0.9)], stepMedian: steps[mid], drawCalls: backend.stats.drawCalls };
   },
   framesDrawn: () => backend.framesDrawn,
+  showStats: (on) => setDisplayStats(engine, on),
   addEffects: () => addEffects(engine, pictures),
   addFaults() {
     const material = Material.create('standard')!;
