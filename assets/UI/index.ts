@@ -19,11 +19,12 @@ import prefab15 from "./LevelInfoUI/LevelInfoUI.prefab";
 import prefab16 from "./LoadingUI/LoadingUI.prefab";
 import prefab17 from "./LoseUI/LoseUI.prefab";
 import prefab18 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
-import prefab19 from "./RecoverUI/RecoverUI.prefab";
-import prefab20 from "./SettingUI/SettingUI.prefab";
-import prefab21 from "./SupplyUI/SupplyUI.prefab";
-import prefab22 from "./UsePropUI/UsePropUI.prefab";
-import prefab23 from "./WinUI/WinUI.prefab";
+import prefab19 from "./RankListUI/RankListUI.prefab";
+import prefab20 from "./RecoverUI/RecoverUI.prefab";
+import prefab21 from "./SettingUI/SettingUI.prefab";
+import prefab22 from "./SupplyUI/SupplyUI.prefab";
+import prefab23 from "./UsePropUI/UsePropUI.prefab";
+import prefab24 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -245,6 +246,20 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/props/prop_hammer/spriteFrame", type: "SpriteFrame", name: "prop_hammer", texture: "Assets/Images/props/prop_hammer" },
     { path: "Assets/Images/props/prop_see_through", type: "Texture", name: "prop_see_through", url: new URL("./Assets/Images/props/prop_see_through.svg", import.meta.url).href, width: 80, height: 80 },
     { path: "Assets/Images/props/prop_see_through/spriteFrame", type: "SpriteFrame", name: "prop_see_through", texture: "Assets/Images/props/prop_see_through" },
+    { path: "Assets/Images/rank/avatar_frame", type: "Texture", name: "avatar_frame", url: new URL("./Assets/Images/rank/avatar_frame.svg", import.meta.url).href, width: 96, height: 96 },
+    { path: "Assets/Images/rank/avatar_frame/spriteFrame", type: "SpriteFrame", name: "avatar_frame", texture: "Assets/Images/rank/avatar_frame" },
+    { path: "Assets/Images/rank/city_cell", type: "Texture", name: "city_cell", url: new URL("./Assets/Images/rank/city_cell.svg", import.meta.url).href, width: 100, height: 56 },
+    { path: "Assets/Images/rank/city_cell/spriteFrame", type: "SpriteFrame", name: "city_cell", texture: "Assets/Images/rank/city_cell", insets: [22, 22, 22, 24] },
+    { path: "Assets/Images/rank/city_choose", type: "Texture", name: "city_choose", url: new URL("./Assets/Images/rank/city_choose.svg", import.meta.url).href, width: 100, height: 62 },
+    { path: "Assets/Images/rank/city_choose/spriteFrame", type: "SpriteFrame", name: "city_choose", texture: "Assets/Images/rank/city_choose", insets: [24, 24, 24, 24] },
+    { path: "Assets/Images/rank/row_bg", type: "Texture", name: "row_bg", url: new URL("./Assets/Images/rank/row_bg.svg", import.meta.url).href, width: 120, height: 100 },
+    { path: "Assets/Images/rank/row_bg/spriteFrame", type: "SpriteFrame", name: "row_bg", texture: "Assets/Images/rank/row_bg", insets: [28, 28, 28, 30] },
+    { path: "Assets/Images/rank/row_self", type: "Texture", name: "row_self", url: new URL("./Assets/Images/rank/row_self.svg", import.meta.url).href, width: 120, height: 100 },
+    { path: "Assets/Images/rank/row_self/spriteFrame", type: "SpriteFrame", name: "row_self", texture: "Assets/Images/rank/row_self", insets: [28, 28, 28, 30] },
+    { path: "Assets/Images/rank/tab_back", type: "Texture", name: "tab_back", url: new URL("./Assets/Images/rank/tab_back.svg", import.meta.url).href, width: 120, height: 80 },
+    { path: "Assets/Images/rank/tab_back/spriteFrame", type: "SpriteFrame", name: "tab_back", texture: "Assets/Images/rank/tab_back", insets: [36, 36, 36, 38] },
+    { path: "Assets/Images/rank/tab_on", type: "Texture", name: "tab_on", url: new URL("./Assets/Images/rank/tab_on.svg", import.meta.url).href, width: 120, height: 68 },
+    { path: "Assets/Images/rank/tab_on/spriteFrame", type: "SpriteFrame", name: "tab_on", texture: "Assets/Images/rank/tab_on", insets: [34, 34, 34, 36] },
     { path: "Assets/Images/result/best_crown", type: "Texture", name: "best_crown", url: new URL("./Assets/Images/result/best_crown.svg", import.meta.url).href, width: 64, height: 48 },
     { path: "Assets/Images/result/best_crown/spriteFrame", type: "SpriteFrame", name: "best_crown", texture: "Assets/Images/result/best_crown" },
     { path: "Assets/Images/result/lose_heart", type: "Texture", name: "lose_heart", url: new URL("./Assets/Images/result/lose_heart.svg", import.meta.url).href, width: 128, height: 124 },
@@ -293,11 +308,12 @@ const manifest: BundleManifest = {
     { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab16 },
     { path: "LoseUI/LoseUI", type: "Prefab", name: "LoseUI", data: prefab17 },
     { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab18 },
-    { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab19 },
-    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab20 },
-    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab21 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab22 },
-    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab23 },
+    { path: "RankListUI/RankListUI", type: "Prefab", name: "RankListUI", data: prefab19 },
+    { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab20 },
+    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab21 },
+    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab22 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab23 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab24 },
   ],
 };
 export default manifest;

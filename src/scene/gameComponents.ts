@@ -21,6 +21,8 @@ import '../UI/home/HomeScene3d';
 import '../UI/home/HomeUI';
 import '../UI/home/SettingUI';
 import '../UI/home/Touch3d';
+import '../UI/home/rank/ModifyPop';
+import '../UI/home/rank/RankListUI';
 import '../UI/home/VoteCmp';
 import '../UI/level/AddSkipAssetUI';
 import '../UI/level/AssetAnimCmp';

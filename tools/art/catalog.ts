@@ -10,6 +10,7 @@ import { homeScreenPictures } from './homeScreen';
 import { avatarFolderPictures, iconPictures } from './icons';
 import type { Picture } from './picture';
 import { propPictures } from './props';
+import { rankingPictures } from './rankings';
 import { resultPictures } from './results';
 import { settingsPictures } from './settings';
 import { trayPictures } from './tray';
@@ -35,5 +36,6 @@ export function allPictures(): Picture[] {
     ...chooseLvPictures(),
     ...settingsPictures(),
     ...avatarFolderPictures(),
+    ...rankingPictures(),
   ];
 }

@@ -35,12 +35,21 @@ describe('the loopback service answers only signed requests', () => {
 });
 
 describe('score boards start from seeded players and rank by level, then star rate', () => {
-  it('answers the seeded players of a fresh board in rank order, the same for the same key', async () => {
+  it('answers the best 99 of a national board\'s few hundred seeded players', async () => {
     const { data } = await MiniGameService.getRanking('app', 2410000, 99);
-    expect(data.length).toBe(24);
+    const seededIds = new Set(seededBoard('2410000').map((e) => e.openId));
+    expect(seededIds.size).toBe(300);
+    expect(data.length).toBe(99);
+    for (const entry of data) expect(seededIds.has(entry.openId)).toBe(true);
+  });
+
+  it('answers the seeded players of a fresh city board in rank order, the same for the same key', async () => {
+    const { data } = await MiniGameService.getRanking('app', 2403301, 99);
+    expect(data.length).toBeGreaterThanOrEqual(20);
+    expect(data.length).toBeLessThan(60);
     const ranks = data.map((e) => [e.score, (JSON.parse(e.info) as { starRate: number }).starRate]);
     for (let i = 1; i < ranks.length; i++) expect(ranks[i - 1][0] > ranks[i][0] || (ranks[i - 1][0] === ranks[i][0] && ranks[i - 1][1] >= ranks[i][1])).toBe(true);
-    expect(new Set(data.map((e) => e.openId))).toEqual(new Set(seededBoard('2410000').map((e) => e.openId)));
+    expect(new Set(data.map((e) => e.openId))).toEqual(new Set(seededBoard('2403301').map((e) => e.openId)));
     for (const entry of data) expect(entry.openId.slice(-4)).toBe((JSON.parse(entry.info) as { avatar: string }).avatar);
   });
 

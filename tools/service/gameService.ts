@@ -14,8 +14,9 @@ export interface BoardEntry {
   info: string;
 }
 
-/** Seeded players per board, and the largest board size answered. */
-const SEEDED_PLAYERS = 24;
+/** Seeded players of a national board ("…10000"), of any other board at least, and the largest board size answered. */
+const NATIONAL_PLAYERS = 300;
+const CITY_PLAYERS = 20;
 const MAX_LIMIT = 100;
 const NICKNAMES = ['阿杰', '小雨', '星星', '木木', '大熊', '橙子', '晴天', '豆豆', '可乐', '小鱼', '阿飞', '糖糖', '栗子', '米粒', '小胖', '青青', '大白', '小七', '乐乐', '果果', '阿宝', '西瓜', '布丁', '小白'];
 
@@ -26,12 +27,19 @@ function seeded(key: string): () => number {
   return seededRandom(h);
 }
 
+/** How many players a board starts with: a few hundred nationally, 20 to 59 in a city. */
+export function seededPlayers(boardKey: string): number {
+  if (Number(boardKey) % 100000 === 10000) return NATIONAL_PLAYERS;
+  return CITY_PLAYERS + Math.floor(seeded(`size:${boardKey}`)() * 40);
+}
+
 /** The players a board starts with: levels 2 to about 120, star rates 0.3 to 1. */
 export function seededBoard(boardKey: string): BoardEntry[] {
   const random = seeded(`board:${boardKey}`);
   const entries: BoardEntry[] = [];
-  for (let i = 0; i < SEEDED_PLAYERS; i++) {
-    const openId = `seed${String(1000 + Math.floor(random() * 9000))}${String(i).padStart(2, '0')}`;
+  const players = seededPlayers(boardKey);
+  for (let i = 0; i < players; i++) {
+    const openId = `seed${String(1000 + Math.floor(random() * 9000))}${String(i).padStart(3, '0')}`;
     const score = 2 + Math.floor(Math.pow(random(), 2) * 118);
     const starRate = Math.round((0.3 + random() * 0.7) * 100) / 100;
     entries.push({ openId, score, info: JSON.stringify({ avatar: openId.slice(-4), nickname: NICKNAMES[i % NICKNAMES.length], starRate }) });
