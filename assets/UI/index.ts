@@ -20,11 +20,12 @@ import prefab16 from "./LoadingUI/LoadingUI.prefab";
 import prefab17 from "./LoseUI/LoseUI.prefab";
 import prefab18 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
 import prefab19 from "./RankListUI/RankListUI.prefab";
-import prefab20 from "./RecoverUI/RecoverUI.prefab";
-import prefab21 from "./SettingUI/SettingUI.prefab";
-import prefab22 from "./SupplyUI/SupplyUI.prefab";
-import prefab23 from "./UsePropUI/UsePropUI.prefab";
-import prefab24 from "./WinUI/WinUI.prefab";
+import prefab20 from "./RankListUI/rankItem.prefab";
+import prefab21 from "./RecoverUI/RecoverUI.prefab";
+import prefab22 from "./SettingUI/SettingUI.prefab";
+import prefab23 from "./SupplyUI/SupplyUI.prefab";
+import prefab24 from "./UsePropUI/UsePropUI.prefab";
+import prefab25 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -309,11 +310,12 @@ const manifest: BundleManifest = {
     { path: "LoseUI/LoseUI", type: "Prefab", name: "LoseUI", data: prefab17 },
     { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab18 },
     { path: "RankListUI/RankListUI", type: "Prefab", name: "RankListUI", data: prefab19 },
-    { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab20 },
-    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab21 },
-    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab22 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab23 },
-    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab24 },
+    { path: "RankListUI/rankItem", type: "Prefab", name: "rankItem", data: prefab20 },
+    { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab21 },
+    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab22 },
+    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab23 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab24 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab25 },
   ],
 };
 export default manifest;

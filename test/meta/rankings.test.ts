@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SpriteFrame } from '../../src/engine';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
@@ -118,6 +119,10 @@ describe('rankings under service faults', () => {
     // a plain-http picture is never fetched: the row takes the local picture
     await o.game.run(0.5);
     expect(o.cmp.icons.iconRecs.get('http://tracker.example/a.jpg')?.useLocal).toBe(true);
+    // the local pictures are sprite frames (a texture of the folder would break the draw)
+    expect(o.cmp.icons.localIconArr.length).toBeGreaterThan(0);
+    for (const frame of o.cmp.icons.localIconArr) expect(frame).toBeInstanceOf(SpriteFrame);
+    expect(o.cmp.icons.iconRecs.get('http://tracker.example/a.jpg')?.sf).toBe(o.cmp.icons.localIconArr[0]);
   });
 
   it('changes nothing when a board answer comes after the screen closed', async () => {

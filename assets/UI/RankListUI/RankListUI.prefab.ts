@@ -1,5 +1,6 @@
-import { color, comp, node, prefab, ref, size, vec2, type ComponentData, type NodeData, type PropValue } from '../../../src/engine';
-import { fullScreen, spriteNode, uiPicture } from '../../../src/scene/sceneNodes';
+import { color, comp, node, prefab, ref, size, vec2, type ComponentData, type NodeData } from '../../../src/engine';
+import { fullScreen, labelNode, spriteNode, uiPicture } from '../../../src/scene/sceneNodes';
+import { INK, row, ROW_W, text } from './rankRow';
 import { UIAnimDirection, UIAnimEasing } from '../../../src/main/flow/UIAnimTypes';
 
 // The rankings: the title ribbon, the national / city / friends tabs over a sliding highlight, the
@@ -7,9 +8,6 @@ import { UIAnimDirection, UIAnimEasing } from '../../../src/main/flow/UIAnimType
 // pinned under them, the profile and share buttons; the profile pop-up and the city picker lie
 // over the panel, hidden until asked for.
 
-const INK = '#2C3A5A';
-const ROW_W = 600;
-const ROW_H = 108;
 const LIST_TOP = 236;
 const LIST_BOTTOM = 250;
 const CELL_W = 136;
@@ -19,36 +17,9 @@ const align = (props: Record<string, number | boolean>): ComponentData => comp('
 /** The picker's handlers live on its own node. */
 const click = (handler: string, target = 'RankListUI'): ComponentData => comp('Button', { clickEvents: [ref.handler(target === 'ModifyPop' ? 'modifyPop' : '', target, handler)] });
 
-function text(name: string, value: string, fontSize: number, tint: string, position: [number, number], width: number, extra: { anchorPoint?: PropValue; horizontalAlign?: PropValue } = {}): NodeData {
-  return node(name, {
-    position,
-    components: [
-      comp('UiRect', { contentSize: size(width, Math.round(fontSize * 1.4)), ...(extra.anchorPoint === undefined ? {} : { anchorPoint: extra.anchorPoint }) }),
-      comp('Label', { overflow: 'shrink', string: value, fontSize, lineHeight: Math.round(fontSize * 1.3), color: color(tint), ...(extra.horizontalAlign === undefined ? {} : { horizontalAlign: extra.horizontalAlign }) }),
-    ],
-  });
-}
-
 /** A coloured button with a label. */
 function button(name: string, picture: string, caption: string, handler: string, position: [number, number], w = 220, h = 84, target = 'RankListUI', children: NodeData[] = []): NodeData {
   return spriteNode(name, uiPicture(picture), { width: w, height: h, position, type: 'sliced', extra: [click(handler, target)] }, [text('label', caption, 30, '#FFFFFF', [0, 2], w - 30), ...children]);
-}
-
-/** One board row; the pinned own row has the same children. */
-function row(name: string, active: boolean, position: [number, number] = [0, 0], extra: ComponentData[] = []): NodeData {
-  return node(name, { active, position, components: [comp('UiRect', { contentSize: size(ROW_W, ROW_H) }), ...extra] }, [
-    spriteNode('rowBg', uiPicture('rank/row_bg'), { width: ROW_W, height: ROW_H, type: 'sliced' }),
-    spriteNode('selfBg', uiPicture('rank/row_self'), { width: ROW_W, height: ROW_H, type: 'sliced' }),
-    node('top3', { position: [-246, 0], components: [comp('UiRect', { contentSize: size(72, 80) })] }, [1, 2, 3].map((m) => spriteNode(String(m - 1), uiPicture(`common/medal_${m}`), { width: 64, height: 72 }))),
-    text('rankLabel', '', 34, INK, [-246, 0], 80),
-    spriteNode('iconFrame', uiPicture('rank/avatar_frame'), { width: 84, height: 84, position: [-156, 0] }),
-    spriteNode('icon', uiPicture('RankListUI/avatar/avatar_1'), { width: 72, height: 72, position: [-156, 0] }),
-    text('nameLabel', '', 28, INK, [-100, 0], 250, { anchorPoint: vec2(0, 0.5), horizontalAlign: 'left' }),
-    spriteNode('starRateShadow', uiPicture('common/star_off'), { width: 26, height: 26, position: [-86, -26] }),
-    spriteNode('starRateIcon', uiPicture('common/star_on'), { width: 26, height: 26, position: [-86, -26], type: 'filled' }),
-    text('starRateLabel', '', 22, '#7C8799', [-68, -26], 200, { anchorPoint: vec2(0, 0.5), horizontalAlign: 'left' }),
-    text('scoreLabel', '', 30, '#C9780E', [218, 0], 150),
-  ]);
 }
 
 function tabs(): NodeData {
@@ -113,7 +84,8 @@ function cell(): NodeData {
   return node('cityPrefab', { active: false, components: [comp('UiRect', { contentSize: size(CELL_W, CELL_H) })] }, [
     spriteNode('cellBg', uiPicture('rank/city_cell'), { width: CELL_W - 6, height: CELL_H - 6, type: 'sliced' }),
     spriteNode('chooseBg', uiPicture('rank/city_choose'), { width: CELL_W, height: CELL_H, type: 'sliced' }),
-    text('label', '', 26, INK, [0, 0], CELL_W - 16),
+    // a plain label: the grid copies this cell, and a copy's label fits its text
+    labelNode('label', '', { fontSize: 26, tint: INK }),
   ]);
 }
 
@@ -229,7 +201,6 @@ function panel(): NodeData {
         button('authBtn1', 'common/btn_yellow', '显示头像昵称', 'onShowAuthPopClick', [-150, 0], 270, 84),
         button('shareBtn', 'common/btn_green', '分享', 'onShareClick', [150, 0], 270, 84),
       ]),
-      row('rankItem', false),
     ],
   );
 }
@@ -242,7 +213,7 @@ export default prefab(
         bg: ref.node('bg'),
         panel: ref.node('panel'),
         closeBtn: ref.node('panel/closeBtn'),
-        rankItem: ref.node('panel/rankItem'),
+        rankItem: ref.asset('RankListUI/rankItem', 'Prefab'),
         countryBtn: ref.node('panel/tabs/countryBtn'),
         regionBtn: ref.node('panel/tabs/regionBtn'),
         friendsBtn: ref.node('panel/tabs/friendsBtn'),

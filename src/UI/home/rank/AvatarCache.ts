@@ -1,4 +1,4 @@
-import { AssetManager, Engine, Sprite, type Node, type SpriteFrame } from '../../../engine';
+import { AssetManager, Engine, Sprite, SpriteFrame, type Node } from '../../../engine';
 import { Loader } from '../../../main/data/Loader';
 import { clog } from '../../../main/framework/clog';
 import { isLoadableAvatar, isWebAddress } from './rankRules';
@@ -44,11 +44,16 @@ export class AvatarCache {
     if (this._localAsked) return;
     this._localAsked = true;
     Loader.loadBundle('UI', () =>
-      Loader.loadBundleDir<SpriteFrame>('UI', LOCAL_AVATAR_DIR, (frames) => {
-        if (frames === null || frames.length === 0) return;
-        this.localIconArr = [...frames].sort((a, b) => a.name.localeCompare(b.name));
-        for (const rec of this.iconRecs.values()) if (rec.useLocal) Object.assign(rec, { state: 1, sf: this.localIconArr[0] });
-      }),
+      Loader.loadBundleDir<SpriteFrame>(
+        'UI',
+        LOCAL_AVATAR_DIR,
+        (frames) => {
+          if (frames === null || frames.length === 0) return;
+          this.localIconArr = [...frames].sort((a, b) => a.name.localeCompare(b.name));
+          for (const rec of this.iconRecs.values()) if (rec.useLocal) Object.assign(rec, { state: 1, sf: this.localIconArr[0] });
+        },
+        SpriteFrame,
+      ),
     );
   }
 

@@ -1,4 +1,4 @@
-import { Label, registerComponent, UiRect, type Node } from '../../../engine';
+import { registerComponent, UiRect, type Label, type Node, type Prefab } from '../../../engine';
 import { GlobalConfig } from '../../../main/config/GlobalConfig';
 import { PlatformType } from '../../../main/config/PlatformType';
 import type { RankingEntry } from '../../../main/data/MiniGameService';
@@ -33,7 +33,8 @@ const SELF_IDX = 9999;
 export class RankListUI extends BasicUI {
   bg: Node | null = null;
   panel: Node | null = null;
-  rankItem: Node | null = null;
+  closeBtn: Node | null = null;
+  rankItem: Prefab | Node | null = null;
   countryBtn: Node | null = null;
   regionBtn: Node | null = null;
   friendsBtn: Node | null = null;
