@@ -14,7 +14,9 @@ serveForTests(service.server, SALT);
 const regional = (city: string): string => String(2400000 + RankHelper.getCityIdByCity(city).cidx);
 
 let videos = 0;
-const countVideo = (): void => void videos++;
+const countVideo = (): void => {
+  videos++;
+};
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -50,15 +50,15 @@ export class RankService {
       case 'timeout':
         return; // never answers: the client's time-out ends it
       case 'status500':
-        return sendJson(res, 500, { code: 500 });
+        { sendJson(res, 500, { code: 500 }); return; }
       case 'status404':
-        return sendJson(res, 404, { code: 404, data: [{ openId: 'x', score: 5, info: '{}' }] });
+        { sendJson(res, 404, { code: 404, data: [{ openId: 'x', score: 5, info: '{}' }] }); return; }
       case 'notJson':
         res.writeHead(200, { 'Content-Type': 'text/html' });
         res.end('<html>busy</html>');
         return;
       case 'wrongShape':
-        return sendJson(res, 200, { code: 0, data: { rows: 3 } });
+        { sendJson(res, 200, { code: 0, data: { rows: 3 } }); return; }
       default:
         if (this.delayMs > 0) this.server.later(this.delayMs, () => route(p, res));
         else route(p, res);

@@ -38,7 +38,7 @@ export function rankingPictures(): Picture[] {
     tile('row_bg', 120, 100, 22, '#C9D8F0', '#FFFFFF', '#EEF3FB'),
     tile('row_self', 120, 100, 22, TONES.gold.edge, '#FFF6C9', '#FFE27A'),
     tile('tab_back', 120, 80, 30, '#9FB4D6', '#D6E2F5', '#C3D3EC'),
-    tile('tab_on', 120, 68, 28, TONES.yellow.edge, TONES.yellow.light, TONES.yellow.base),
+    tile('tab_on', 120, 68, 24, TONES.yellow.edge, TONES.yellow.light, TONES.yellow.base),
     tile('city_cell', 100, 56, 16, '#C9D8F0', '#FFFFFF', '#E7EEF9'),
     ring('city_choose', 100, 62, 18, TONES.green),
     avatarFrame(),

@@ -52,7 +52,7 @@ export class ModifyPop extends Component {
   /** Bumped at each opening: a video that ends after the picker closed counts nothing. */
   private _opening = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.panel?.on('touch-end', this.onTouchEnd, this, true);
   }
 

@@ -79,36 +79,36 @@ export class RankListUI extends BasicUI {
   /** Bumped at every showing and hiding: answers meant for another showing change nothing. */
   private _showing = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.useClickAudio = false;
     super.onLoad();
     this.initBtns();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this._showing++;
     this.enableBtns();
     this.enableItems();
     this.enableModifyPop();
   }
 
-  start(): void {
+  override start(): void {
     this.icons.loadLocalIcon();
   }
 
-  update(): void {
+  override update(): void {
     this.updateSelfItems();
     this.updateBtns();
   }
 
-  show(data?: unknown): void {
+  override show(data?: unknown): void {
     super.show(data);
     const d = (typeof data === 'object' && data !== null ? data : {}) as { hideCb?: unknown; isAutoPop?: unknown };
     this.hideCb = typeof d.hideCb === 'function' ? (d.hideCb as () => void) : null;
     this.isAutoPop = d.isAutoPop === true;
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     super.hide(data);
     this._showing++;
     const cb = this.hideCb;
