@@ -23,9 +23,10 @@ import prefab19 from "./RankListUI/RankListUI.prefab";
 import prefab20 from "./RankListUI/rankItem.prefab";
 import prefab21 from "./RecoverUI/RecoverUI.prefab";
 import prefab22 from "./SettingUI/SettingUI.prefab";
-import prefab23 from "./SupplyUI/SupplyUI.prefab";
-import prefab24 from "./UsePropUI/UsePropUI.prefab";
-import prefab25 from "./WinUI/WinUI.prefab";
+import prefab23 from "./ShareAwardUI/ShareAwardUI.prefab";
+import prefab24 from "./SupplyUI/SupplyUI.prefab";
+import prefab25 from "./UsePropUI/UsePropUI.prefab";
+import prefab26 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -260,7 +261,7 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/rank/tab_back", type: "Texture", name: "tab_back", url: new URL("./Assets/Images/rank/tab_back.svg", import.meta.url).href, width: 120, height: 80 },
     { path: "Assets/Images/rank/tab_back/spriteFrame", type: "SpriteFrame", name: "tab_back", texture: "Assets/Images/rank/tab_back", insets: [36, 36, 36, 38] },
     { path: "Assets/Images/rank/tab_on", type: "Texture", name: "tab_on", url: new URL("./Assets/Images/rank/tab_on.svg", import.meta.url).href, width: 120, height: 68 },
-    { path: "Assets/Images/rank/tab_on/spriteFrame", type: "SpriteFrame", name: "tab_on", texture: "Assets/Images/rank/tab_on", insets: [34, 34, 34, 36] },
+    { path: "Assets/Images/rank/tab_on/spriteFrame", type: "SpriteFrame", name: "tab_on", texture: "Assets/Images/rank/tab_on", insets: [30, 30, 30, 32] },
     { path: "Assets/Images/result/best_crown", type: "Texture", name: "best_crown", url: new URL("./Assets/Images/result/best_crown.svg", import.meta.url).href, width: 64, height: 48 },
     { path: "Assets/Images/result/best_crown/spriteFrame", type: "SpriteFrame", name: "best_crown", texture: "Assets/Images/result/best_crown" },
     { path: "Assets/Images/result/lose_heart", type: "Texture", name: "lose_heart", url: new URL("./Assets/Images/result/lose_heart.svg", import.meta.url).href, width: 128, height: 124 },
@@ -313,9 +314,10 @@ const manifest: BundleManifest = {
     { path: "RankListUI/rankItem", type: "Prefab", name: "rankItem", data: prefab20 },
     { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab21 },
     { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab22 },
-    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab23 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab24 },
-    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab25 },
+    { path: "ShareAwardUI/ShareAwardUI", type: "Prefab", name: "ShareAwardUI", data: prefab23 },
+    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab24 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab25 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab26 },
   ],
 };
 export default manifest;

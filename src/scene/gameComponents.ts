@@ -21,6 +21,7 @@ import '../UI/home/HomeScene3d';
 import '../UI/home/HomeUI';
 import '../UI/home/SettingUI';
 import '../UI/home/Touch3d';
+import '../UI/home/invite/ShareAwardUI';
 import '../UI/home/rank/ModifyPop';
 import '../UI/home/rank/RankListUI';
 import '../UI/home/VoteCmp';

@@ -29,7 +29,7 @@ export class RankService {
     this.server = new MiniServiceServer(SALT, {
       'ranking/get': (p, res) => this._board(routes()['ranking/get'], p, res),
       'ranking/update': (p, res) => routes()['ranking/update'](p, res),
-      'invitation/count': (p, res) => routes()['invitation/count'](p, res),
+      'invitation/count': (p, res) => this._faulty(routes()['invitation/count'], p, res),
     });
   }
 
@@ -43,6 +43,11 @@ export class RankService {
   /** The board keys read, in order. */
   readKeys(): string[] {
     return this.server.seen.filter((s) => s.path === 'ranking/get').map((s) => new URLSearchParams(s.body).get('key') ?? '');
+  }
+
+  private _faulty(route: ServiceRoute, p: URLSearchParams, res: Parameters<ServiceRoute>[1]): void {
+    if (this.fault === 'none') route(p, res);
+    else this._board(route, p, res);
   }
 
   private _board(route: ServiceRoute, p: URLSearchParams, res: Parameters<ServiceRoute>[1]): void {

@@ -1,0 +1,27 @@
+import { Component, registerComponent } from '../../../engine';
+import { EventManager } from '../../../main/framework/EventManager';
+import { SDKEvents } from '../../../main/framework/EventTypes';
+
+/** Requests only the Douyin adapter answers: the base adapter declares no payload for them. */
+const HOST_ONLY = SDKEvents as unknown as Record<keyof typeof SDKEvents, number>;
+import { UIEnum } from '../../../main/flow/UIEnum';
+import { UISystem } from '../../../main/flow/UISystem';
+
+/** The home button of the sidebar reward: shown only when the host says it offers the sidebar. */
+export class TTSiderBar extends Component {
+  isShow = false;
+
+  override onLoad(): void {
+    EventManager.emit(HOST_ONLY.CheckSiderbar, (yes: unknown) => {
+      if (!this.node.isValid) return;
+      this.isShow = yes === true;
+      this.node.active = this.isShow;
+    });
+  }
+
+  onShowNavigateToSceneUI(): void {
+    UISystem.showUI(UIEnum.NavigateToSceneUI);
+  }
+}
+
+registerComponent('TTSiderBar', TTSiderBar);
