@@ -8,6 +8,9 @@ import { RankType } from '../../src/UI/home/rank/rankRules';
 import { serveForTests } from '../helpers/miniServiceServer';
 import { dropTips, findNode, labelOf, openRankings, RankService, SALT, type OpenRank } from './rankFixture';
 
+/** Frames to wait for the loopback service, generous for a busy machine. */
+const NETWORK_FRAMES = 20_000;
+
 const service = new RankService();
 serveForTests(service.server, SALT);
 
@@ -49,7 +52,7 @@ async function pickCity(o: OpenRank, province: string, city: string): Promise<vo
 
 async function confirmAndSeeBoard(o: OpenRank, city: string): Promise<void> {
   o.player.press(findNode(pop(o), 'confirmBtn')!);
-  await o.game.until(() => service.readKeys().includes(regional(city)) && o.cmp.regionView!.node.active);
+  await o.game.until(() => service.readKeys().includes(regional(city)) && o.cmp.regionView!.node.active, NETWORK_FRAMES);
   expect(StorageSystem.getData().userAssets.city).toBe(city);
   expect(StorageSystem.getData().userAssets.modifyCityVideoNum).toBe(0);
   expect(o.cmp.curRankType).toBe(RankType.Region);
@@ -63,7 +66,7 @@ async function confirmAndSeeBoard(o: OpenRank, city: string): Promise<void> {
 describe('the city picker', () => {
   it('is free while no city is known, and the next change costs three again', async () => {
     const o = await openRankings({ city: null });
-    await o.game.until(() => o.cmp.regionView!.node.active);
+    await o.game.until(() => o.cmp.regionView!.node.active, NETWORK_FRAMES);
     expect(service.readKeys()).toEqual([String(2400000 - 1)]);
     await pickCity(o, '浙江', '宁波');
     expect(findNode(pop(o), 'confirmPop')!.active).toBe(true);

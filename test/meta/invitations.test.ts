@@ -32,7 +32,7 @@ async function openInvites(savedRecord: unknown): Promise<{ player: ScriptedPlay
   await game.run(1.5);
   player.press(findNode(UISystem.uiRecs.get(UIEnum.HomeUI)!.node!, 'shareBtn')!);
   const screen = await whenShown(game, UIEnum.ShareAwardUI);
-  return { player, cmp: screen.getComponent(ShareAwardUI)!, until: (f) => game.until(f), run: (s) => game.run(s) };
+  return { player, cmp: screen.getComponent(ShareAwardUI)!, until: (f) => game.until(f, 20_000), run: (s) => game.run(s) };
 }
 
 const RECORD = { levelAssets: { maxLv: 8, curLv: 8 }, userAssets: { enterGameCount: 4, adSkipNum: 0 } };

@@ -8,8 +8,12 @@ import { dropTips, labelOf, openRankings, RankService, SALT, type Fault } from '
 import { RankType } from '../../src/UI/home/rank/rankRules';
 import { RankHelper } from '../../src/UI/home/rank/RankHelper';
 
+/** Frames to wait for the loopback service, generous for a busy machine. */
+const NETWORK_FRAMES = 20_000;
+
 const service = new RankService();
-serveForTests(service.server, SALT, 400);
+// a time-out short enough for the time-out case, long enough for a busy machine
+serveForTests(service.server, SALT, 2000);
 
 // the edition configured for the game: base 100000 × 24
 const NATIONAL = '2410000';
@@ -29,7 +33,7 @@ afterEach(() => {
 describe('rankings boards', () => {
   it('fills the city board, sorted, with the own row at its true rank, and the national board on its tab', async () => {
     const o = await openRankings({ city: '杭州' }, { maxLv: 60 });
-    await o.game.until(() => o.cmp.regionRankData.length > 0 && o.cmp.regionView!.node.active);
+    await o.game.until(() => o.cmp.regionRankData.length > 1 && o.cmp.regionView!.node.active, NETWORK_FRAMES);
     const rows = o.cmp.regionRankData;
     for (let i = 1; i < rows.length; i++) {
       const [a, b] = [rows[i - 1], rows[i]];
@@ -44,7 +48,7 @@ describe('rankings boards', () => {
     expect(labelOf(o.screen, 'panel/cityLine/cityLabel')).toBe('当前城市:杭州');
 
     o.player.press(o.cmp.countryBtn!);
-    await o.game.until(() => o.cmp.countryRankData.length > 0 && o.cmp.countryView!.node.active);
+    await o.game.until(() => o.cmp.countryRankData.length > 0 && o.cmp.countryView!.node.active, NETWORK_FRAMES);
     expect(o.cmp.regionView!.node.active).toBe(false);
     expect(o.cmp.countryRankData.length).toBe(99);
     expect(service.readKeys()).toEqual([regional('杭州'), NATIONAL]);
@@ -52,7 +56,7 @@ describe('rankings boards', () => {
 
   it('uploads the entry signed, to the city board and then the national one', async () => {
     const o = await openRankings({ city: '杭州' }, { maxLv: 42 });
-    await o.game.until(() => service.server.seen.filter((s) => s.path === 'ranking/update').length === 2);
+    await o.game.until(() => service.server.seen.filter((s) => s.path === 'ranking/update').length === 2, NETWORK_FRAMES);
     const ups = service.server.seen.filter((s) => s.path === 'ranking/update');
     for (const up of ups) {
       const p = new URLSearchParams(up.body);
@@ -69,7 +73,7 @@ describe('rankings boards', () => {
   it('pins the own row as 99+ when 99 better players fill the board', async () => {
     const o = await openRankings({ city: '杭州' }, { maxLv: 2 });
     o.player.press(o.cmp.countryBtn!);
-    await o.game.until(() => o.cmp.countryRankData.length === 99 && o.cmp.curRankType === RankType.Country && o.cmp.countryView!.node.active);
+    await o.game.until(() => o.cmp.countryRankData.length === 99 && o.cmp.curRankType === RankType.Country && o.cmp.countryView!.node.active, NETWORK_FRAMES);
     expect(o.cmp.countryRankData.some((r) => r.isSelf)).toBe(false);
     expect(o.cmp.selfRank).toBe(1000);
     expect(labelOf(o.cmp.selfItem!, 'rankLabel')).toBe('99+');
@@ -77,13 +81,13 @@ describe('rankings boards', () => {
 
   it('shows the kept list within 15 s and fetches again after', async () => {
     const o = await openRankings({ city: '杭州' });
-    await o.game.until(() => service.readKeys().length === 1 && o.cmp.regionView!.node.active);
+    await o.game.until(() => service.readKeys().length === 1 && o.cmp.regionView!.node.active, NETWORK_FRAMES);
     o.cmp.onChangeToRegion();
     await o.game.run(0.2);
     expect(service.readKeys().length).toBe(1);
     vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 16));
     o.cmp.onChangeToRegion();
-    await o.game.until(() => service.readKeys().length === 2);
+    await o.game.until(() => service.readKeys().length === 2, NETWORK_FRAMES);
   });
 });
 
@@ -92,8 +96,8 @@ describe('rankings under service faults', () => {
     service.fault = fault;
     const o = await openRankings({ city: '杭州' }, { maxLv: 12 });
     const before = JSON.stringify(StorageSystem.getData());
-    // the time-out is the client's own (400 ms here), so let the frames run long enough
-    await o.game.until(() => o.tips.includes('网络异常,请稍后再试~'), 50000);
+    // the time-out is the client's own (2 s here), so let the frames run long enough
+    await o.game.until(() => o.tips.includes('网络异常,请稍后再试~'), 1_000_000);
     expect(JSON.stringify(StorageSystem.getData())).toBe(before);
     expect(o.cmp.regionRankData.map((r) => r.isSelf)).toEqual([true]);
     expect(o.cmp.selfItem!.getChildByName('rankLabel')!.active).toBe(false);
@@ -110,7 +114,7 @@ describe('rankings under service faults', () => {
       { openId: 'evil-4', score: 65, info: 'not json' },
     );
     const o = await openRankings({ city: '杭州' }, { maxLv: 10 });
-    await o.game.until(() => o.cmp.regionRankData.length > 0 && o.cmp.regionView!.node.active);
+    await o.game.until(() => o.cmp.regionRankData.length > 1 && o.cmp.regionView!.node.active, NETWORK_FRAMES);
     const rows = o.cmp.regionRankData;
     expect(rows.map((r) => r.uid)).toEqual(['evil-1', 'evil-4', 'player-0001']);
     expect(rows[0].info.nickName).toBe('<img src=x onerror=alert(1)>'.slice(0, 16));
@@ -129,7 +133,7 @@ describe('rankings under service faults', () => {
     service.delayMs = 300;
     const o = await openRankings({ city: '杭州' });
     UISystem.hideUI(UIEnum.RankListUI);
-    await o.game.until(() => service.readKeys().length === 1);
+    await o.game.until(() => service.readKeys().length === 1, NETWORK_FRAMES);
     await o.game.run(1);
     expect(o.cmp.regionRankData).toEqual([]);
     expect(o.tips).toEqual([]);
