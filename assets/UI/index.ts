@@ -18,15 +18,16 @@ import prefab14 from "./LevelController/LevelController.prefab";
 import prefab15 from "./LevelInfoUI/LevelInfoUI.prefab";
 import prefab16 from "./LoadingUI/LoadingUI.prefab";
 import prefab17 from "./LoseUI/LoseUI.prefab";
-import prefab18 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
-import prefab19 from "./RankListUI/RankListUI.prefab";
-import prefab20 from "./RankListUI/rankItem.prefab";
-import prefab21 from "./RecoverUI/RecoverUI.prefab";
-import prefab22 from "./SettingUI/SettingUI.prefab";
-import prefab23 from "./ShareAwardUI/ShareAwardUI.prefab";
-import prefab24 from "./SupplyUI/SupplyUI.prefab";
-import prefab25 from "./UsePropUI/UsePropUI.prefab";
-import prefab26 from "./WinUI/WinUI.prefab";
+import prefab18 from "./NavigateToSceneUI/NavigateToSceneUI.prefab";
+import prefab19 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
+import prefab20 from "./RankListUI/RankListUI.prefab";
+import prefab21 from "./RankListUI/rankItem.prefab";
+import prefab22 from "./RecoverUI/RecoverUI.prefab";
+import prefab23 from "./SettingUI/SettingUI.prefab";
+import prefab24 from "./ShareAwardUI/ShareAwardUI.prefab";
+import prefab25 from "./SupplyUI/SupplyUI.prefab";
+import prefab26 from "./UsePropUI/UsePropUI.prefab";
+import prefab27 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -309,15 +310,16 @@ const manifest: BundleManifest = {
     { path: "LoadingUI/LoadingMask", type: "Material", name: "LoadingMask", url: new URL("./LoadingUI/LoadingMask.mat.json", import.meta.url).href },
     { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab16 },
     { path: "LoseUI/LoseUI", type: "Prefab", name: "LoseUI", data: prefab17 },
-    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab18 },
-    { path: "RankListUI/RankListUI", type: "Prefab", name: "RankListUI", data: prefab19 },
-    { path: "RankListUI/rankItem", type: "Prefab", name: "rankItem", data: prefab20 },
-    { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab21 },
-    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab22 },
-    { path: "ShareAwardUI/ShareAwardUI", type: "Prefab", name: "ShareAwardUI", data: prefab23 },
-    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab24 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab25 },
-    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab26 },
+    { path: "NavigateToSceneUI/NavigateToSceneUI", type: "Prefab", name: "NavigateToSceneUI", data: prefab18 },
+    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab19 },
+    { path: "RankListUI/RankListUI", type: "Prefab", name: "RankListUI", data: prefab20 },
+    { path: "RankListUI/rankItem", type: "Prefab", name: "rankItem", data: prefab21 },
+    { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab22 },
+    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab23 },
+    { path: "ShareAwardUI/ShareAwardUI", type: "Prefab", name: "ShareAwardUI", data: prefab24 },
+    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab25 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab26 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab27 },
   ],
 };
 export default manifest;

@@ -111,6 +111,12 @@ function topGroup(): NodeData {
       metaButton('settingBtn', 'common/settings', 'onShowSettingUI', [3007, '设置'], [-290, 140]),
       metaButton('giftBtn', 'common/gift', 'onShowGiftUI', [3008, '礼包'], [-290, 4]),
       metaButton('collectBtn', 'home/icon_collect', 'onShowCollectUI', [3009, '收藏'], [-290, -132]),
+      // shown only when the host offers its sidebar (the component hides it and asks at load)
+      node('siderBarBtn', { position: [-290, -268], components: [comp('UiRect', { contentSize: size(110, 124) }), comp('TTSiderBar'), comp('Button', { clickEvents: [ref.handler('top/siderBarBtn', 'TTSiderBar', 'onShowNavigateToSceneUI')] })] }, [
+        spriteNode('plate', uiPicture('home/icon_plate'), { width: 92, height: 92, position: [0, 14] }),
+        spriteNode('icon', uiPicture('NavigateToSceneUI/icon/screw_game'), { width: 60, height: 60, position: [0, 16] }),
+        text('caption', 0, '侧边栏', 28, INK, [0, -50]),
+      ]),
       metaButton('rankBtn', 'common/trophy', 'onRankUIListClick', [3010, '排行'], [290, 140], [
         spriteNode('rankTip', uiPicture('common/badge_red'), { width: 30, height: 30, position: [34, 50], active: false }),
       ]),

@@ -11,7 +11,9 @@ import { UISystem } from '../../../main/flow/UISystem';
 export class TTSiderBar extends Component {
   isShow = false;
 
+  /** Hidden until the host says yes: a host that never answers has no sidebar to send the player to. */
   override onLoad(): void {
+    this.node.active = false;
     EventManager.emit(HOST_ONLY.CheckSiderbar, (yes: unknown) => {
       if (!this.node.isValid) return;
       this.isShow = yes === true;
