@@ -86,6 +86,14 @@ export class EventManager {
     return (EventManager._events.get(id)?.handlers.length ?? 0) + (EventManager._onceEvents.get(id)?.handlers.length ?? 0);
   }
 
+  /** Listeners of every event now subscribed; leak checks read it. */
+  static listenerTotal(): number {
+    let total = 0;
+    for (const list of EventManager._events.values()) total += list.handlers.length;
+    for (const list of EventManager._onceEvents.values()) total += list.handlers.length;
+    return total;
+  }
+
   private static _walk(list: HandlerList, id: number, count: number, a: unknown, b: unknown, c: unknown, consume: boolean): void {
     const handlers = list.handlers; // subscriptions made now edit a copy, so this walk sees the start state
     list.walking++;

@@ -1,0 +1,185 @@
+/**
+ * The soak: one boot of the real game, the scripted player playing level after level through the
+ * real screens (win: next; stuck: revive, or give up, and retry from the lose screen). Every few
+ * levels it goes home through the win screen and takes a reading there, where no level is on.
+ */
+import { MeshRenderer, seededRandom, Sprite, TweenSystem, type Node } from '../../src/engine';
+import { log } from '../../src/engine';
+import { clog } from '../../src/main/framework/clog';
+import { EventManager } from '../../src/main/framework/EventManager';
+import { GlobalPool } from '../../src/main/framework/GlobalPool';
+import { StorageSystem } from '../../src/main/data/StorageSystem';
+import { UIEnum } from '../../src/main/flow/UIEnum';
+import { UISystem } from '../../src/main/flow/UISystem';
+import { HomeScene3d } from '../../src/UI/home/HomeScene3d';
+import { bootGame, type GameBoot } from './bootGame';
+import { ScriptedPlayer } from './ScriptedPlayer';
+import { shownScreen, whenShown } from './screens';
+
+/** What is alive at a reading on the home screen. */
+export interface SoakReading {
+  /** Levels played so far (wins and losses). */
+  played: number;
+  listeners: number;
+  sceneNodes: number;
+  /** Nodes kept by each pool, by pool name. */
+  pools: Record<string, number>;
+  timers: number;
+  tweens: number;
+  meshes: number;
+  materials: number;
+  textures: number;
+  /** Level models the home screen keeps built (those of nearby levels). */
+  homeModels: number;
+  /** The most screws a level played so far had. */
+  mostScrews: number;
+  /** Heap bytes after a forced collection, when `gc` is given. */
+  heap: number | null;
+}
+
+export interface SoakResult {
+  readings: SoakReading[];
+  wins: number;
+  losses: number;
+  revives: number;
+  /** Game and engine lines logged as errors. */
+  errors: string[];
+}
+
+export interface SoakOptions {
+  levels: number;
+  /** A reading every this many levels. */
+  readEvery: number;
+  seed?: number;
+  /** A forced full collection (`global.gc`), for the heap figure. */
+  gc?: () => void;
+}
+
+function topOf(node: Node): Node {
+  let top = node;
+  while (top.parent !== null) top = top.parent;
+  return top;
+}
+
+function walk(node: Node, skip: Node | null, visit: (n: Node) => void): void {
+  if (node === skip) return;
+  visit(node);
+  for (const child of node.children) walk(child, skip, visit);
+}
+
+/**
+ * Counts outside the home screen's model layer: the models it keeps follow the levels near the
+ * current one, so they are counted apart (`homeModels`).
+ */
+function read(game: GameBoot, played: number, mostScrews: number, gc: (() => void) | undefined): SoakReading {
+  const home = topOf(game.scene).getComponentInChildren(HomeScene3d);
+  const modelLayer = home?.layer ?? null;
+  let sceneNodes = 0;
+  const meshes = new Set<unknown>();
+  const materials = new Set<unknown>();
+  const textures = new Set<unknown>();
+  walk(topOf(game.scene), modelLayer, (node) => {
+    sceneNodes++;
+    for (const r of node.getComponents(MeshRenderer)) {
+      if (r.mesh !== null) meshes.add(r.mesh);
+      for (const m of r.sharedMaterials) if (m !== null) materials.add(m);
+    }
+    for (const s of node.getComponents(Sprite)) if (s.spriteFrame !== null) textures.add(s.spriteFrame.texture);
+  });
+  const pools: Record<string, number> = {};
+  for (const [name, pool] of GlobalPool.allPools) pools[name] = pool.size;
+  let heap: number | null = null;
+  if (gc !== undefined) {
+    gc();
+    heap = process.memoryUsage().heapUsed;
+  }
+  return {
+    played,
+    listeners: EventManager.listenerTotal(),
+    sceneNodes,
+    pools,
+    timers: game.engine.scheduler.pendingCount,
+    tweens: TweenSystem.of(game.engine).count,
+    meshes: meshes.size,
+    materials: materials.size,
+    textures: textures.size,
+    homeModels: home?.modelPools.size ?? 0,
+    mostScrews,
+    heap,
+  };
+}
+
+/** Plays `options.levels` levels from level 2 of a returning player's record. */
+export async function soak(options: SoakOptions): Promise<SoakResult> {
+  const realRandom = Math.random;
+  Math.random = seededRandom(options.seed ?? 1);
+  const errors: string[] = [];
+  try {
+    const game = await bootGame({ savedRecord: { levelAssets: { curLv: 2, maxLv: 2 }, userAssets: { enterGameCount: 6, freeReLiveNum: 0, onceTipInfo: { firstLose: true } } } });
+    await game.until(() => UISystem.isInitFinished && StorageSystem.isInitFinished, 600);
+    // every line still goes to the boot's log; error lines are kept apart as well
+    clog.setSink((level, title, detail) => {
+      const line = detail === '' ? title : `${title} ${detail}`;
+      game.logs.push(line);
+      if (level === 'error') errors.push(line);
+    });
+    log.setSink((level, message) => {
+      game.logs.push(message);
+      if (level === 'error') errors.push(message);
+    });
+    const player = new ScriptedPlayer(game);
+    const result: SoakResult = { readings: [], wins: 0, losses: 0, revives: 0, errors };
+    let mostScrews = 0;
+    await startFromHome(game, player);
+    for (let played = 1; played <= options.levels; played++) {
+      const goHome = played % options.readEvery === 0;
+      // a careless player now and then fills the holes: the stuck paths get played too
+      const careless = played % 4 === 0;
+      mostScrews = Math.max(mostScrews, player.map?.screwMeshArr.length ?? 0);
+      let end = await player.play({ frameDt: 1 / 20, careless });
+      if (end === 'stuck' && played % 8 === 0) {
+        await player.acceptRevive();
+        result.revives++;
+        end = await player.play({ frameDt: 1 / 20, careless: false });
+      }
+      if (end === 'win') {
+        result.wins++;
+        const win = await whenShown(game, UIEnum.WinUI);
+        await game.run(1.6); // the controls show after 1.5 s
+        player.pressIn(win, goHome ? 'panel/btns/homeBtn' : 'panel/btns/nextBtn');
+      } else {
+        result.losses++;
+        await giveUp(game, player, end);
+        const lose = await whenShown(game, UIEnum.LoseUI);
+        await game.run(1.6);
+        player.pressIn(lose, goHome ? 'panel/btns/homeBtn' : 'panel/btns/againBtn');
+      }
+      if (goHome) {
+        await whenShown(game, UIEnum.HomeUI);
+        await game.run(1);
+        result.readings.push(read(game, played, mostScrews, options.gc));
+        if (played < options.levels) await startFromHome(game, player);
+      } else {
+        await game.until(() => player.isPlaying && shownScreen(UIEnum.WinUI) === null && shownScreen(UIEnum.LoseUI) === null, 1500);
+      }
+    }
+    return result;
+  } finally {
+    Math.random = realRandom;
+  }
+}
+
+async function startFromHome(game: GameBoot, player: ScriptedPlayer): Promise<void> {
+  const home = await whenShown(game, UIEnum.HomeUI);
+  await game.run(0.5);
+  player.pressIn(home, 'bottom/play/startBtn');
+  await game.until(() => player.isPlaying, 1500);
+}
+
+/** A stuck level is given up on its revive offer; any other end is a fault the caller sees in the losses. */
+async function giveUp(game: GameBoot, player: ScriptedPlayer, end: string): Promise<void> {
+  if (end !== 'stuck') throw new Error(`soak: the level ended '${end}' at tap ${player.taps}`);
+  const offer = await whenShown(game, UIEnum.RecoverUI);
+  await game.run(0.5);
+  player.pressIn(offer, 'panel/giveUpBtn');
+}

@@ -1,0 +1,50 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { soak, type SoakReading } from '../helpers/soak';
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+afterEach(() => vi.restoreAllMocks());
+
+const LEVELS = 30;
+const READ_EVERY = 3;
+/** Readings up to this many levels are the warm-up: pools fill, caches load, every screen opens once. */
+const WARM_UP = 12;
+
+/** Pools of nodes made one per screw. */
+const PER_SCREW_POOLS = ['screw', 'screw2d'];
+
+type Count = 'sceneNodes' | 'meshes' | 'materials' | 'textures';
+
+describe(`${LEVELS} levels in a row through the real screens`, () => {
+  it('log no error, and leave listeners, timers, tweens, nodes, pools, meshes and the heap where the warm-up left them', async () => {
+    const run = await soak({ levels: LEVELS, readEvery: READ_EVERY, seed: 3, gc });
+    expect(run.errors).toEqual([]);
+    expect(run.wins + run.losses).toBe(LEVELS);
+    // the stuck paths were played: revive, give up, retry
+    expect(run.losses).toBeGreaterThan(0);
+    expect(run.revives).toBeGreaterThan(0);
+    const warm = run.readings.filter((r) => r.played <= WARM_UP);
+    const later = run.readings.filter((r) => r.played > WARM_UP);
+    expect(later.length).toBeGreaterThanOrEqual(5);
+    const settled = warm[warm.length - 1];
+    const growth: string[] = [];
+    for (const r of later) {
+      for (const key of ['listeners', 'timers', 'tweens'] as const) if (r[key] !== settled[key]) growth.push(`${key} ${settled[key]} -> ${r[key]} at level ${r.played}`);
+      for (const key of ['sceneNodes', 'meshes', 'materials', 'textures'] as Count[]) if (r[key] !== settled[key]) growth.push(`${key} ${settled[key]} -> ${r[key]} at level ${r.played}`);
+      // the home screen keeps the models of the levels within 3 of the current one, no more
+      if (r.homeModels > 7) growth.push(`home models ${r.homeModels} at level ${r.played}`);
+      // a pool keeps what the busiest level gave back: screws (3D and in the tray) up to the largest level's, effects their warm-up high-water mark
+      for (const pool of PER_SCREW_POOLS) if ((r.pools[pool] ?? 0) > r.mostScrews) growth.push(`pool ${pool} ${r.pools[pool]} above the ${r.mostScrews} screws of the largest level at level ${r.played}`);
+      for (const [pool, size] of Object.entries(r.pools)) {
+        if (PER_SCREW_POOLS.includes(pool)) continue;
+        const high = Math.max(...warm.map((w: SoakReading) => w.pools[pool] ?? 0));
+        if (size > high) growth.push(`pool ${pool} ${high} -> ${size} at level ${r.played}`);
+      }
+      if (r.heap! > settled.heap! * 1.05) growth.push(`heap ${settled.heap} -> ${r.heap} at level ${r.played}`);
+    }
+    expect(growth).toEqual([]);
+  });
+});
