@@ -93,4 +93,15 @@ describe('rankings', () => {
     await s.page.waitForTimeout(800);
     await screenshot(s.page, 'rankings-new-city');
   }, 30_000);
+
+  it('opens the invitation rewards from home at their first tier', async () => {
+    await tap(s, 'RankListUI', 'closeBtn');
+    await expect.poll(async () => (await seen(s, 'RankListUI', 'panel'))?.shown ?? false, { timeout: 3000 }).toBe(false);
+    await tap(s, 'HomeUI', 'shareBtn');
+    await logLine(s, ['show UI:', 'ShareAwardUI']);
+    await s.page.waitForTimeout(800);
+    expect((await seen(s, 'ShareAwardUI', 'stepInfo'))?.text).toBe('1阶奖励');
+    expect((await seen(s, 'ShareAwardUI', 'awardBtn'))?.shown).toBe(false);
+    await screenshot(s.page, 'rankings-invitations');
+  }, 30_000);
 });
