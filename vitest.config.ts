@@ -8,6 +8,6 @@ export default defineConfig({
     testTimeout: 60_000,
     // the content tools build every level or sound once per file; a loaded machine needs more than 10 s
     hookTimeout: 60_000,
-    setupFiles: ['test/setup/quietLogs.ts'],
+    setupFiles: ['test/setup/quietLogs.ts', 'test/setup/giftClock.ts'],
   },
 });

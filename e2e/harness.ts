@@ -28,6 +28,28 @@ export interface Session {
   close(): Promise<void>;
 }
 
+const SAVE_KEY_FOR_GIFT = 'screw_version_cn04';
+
+/**
+ * Runs in the page: a seeded record that does not say when the daily gift last popped up gets
+ * today's look marked as taken, so the gift does not cover the home screen of tests about other
+ * screens. A record that sets `tipPopLastTime` keeps it.
+ */
+function markGiftLookTaken(key: string): void {
+  const text = localStorage.getItem(key);
+  if (text === null) return;
+  try {
+    const rec = JSON.parse(text) as { userAssets?: { daliyGiftRec?: Record<string, number> } };
+    const assets = (rec.userAssets ??= {});
+    const gift = (assets.daliyGiftRec ??= {});
+    if ('tipPopLastTime' in gift) return;
+    gift.tipPopLastTime = Date.now();
+    localStorage.setItem(key, JSON.stringify(rec));
+  } catch {
+    // not ours to mend: the game backs up an unreadable record itself
+  }
+}
+
 /**
  * Serves the built game on loopback and opens it in headless Chromium with fresh storage.
  * `query` may name another built page ("e2e/demo/index.html"); `args` go to Chromium; `beforeLoad`
@@ -62,6 +84,7 @@ export async function openGame(
   page.on('pageerror', (e) => log.push(`[pageerror] ${e.message}`));
   const url = `http://127.0.0.1:${port}/${query}`;
   await beforeLoad?.(page);
+  await page.addInitScript(markGiftLookTaken, SAVE_KEY_FOR_GIFT);
   await page.goto(url);
   fs.mkdirSync(SHOTS, { recursive: true });
   return {

@@ -13,21 +13,22 @@ import prefab9 from "./Assets/CustomPerfabs/sparkleFlipBook.prefab";
 import prefab10 from "./Assets/CustomPerfabs/starPop.prefab";
 import prefab11 from "./ChooseLvUI/ChooseLvUI.prefab";
 import prefab12 from "./FullStarTipUI/FullStarTipUI.prefab";
-import prefab13 from "./HomeUI/HomeUI.prefab";
-import prefab14 from "./LevelController/LevelController.prefab";
-import prefab15 from "./LevelInfoUI/LevelInfoUI.prefab";
-import prefab16 from "./LoadingUI/LoadingUI.prefab";
-import prefab17 from "./LoseUI/LoseUI.prefab";
-import prefab18 from "./NavigateToSceneUI/NavigateToSceneUI.prefab";
-import prefab19 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
-import prefab20 from "./RankListUI/RankListUI.prefab";
-import prefab21 from "./RankListUI/rankItem.prefab";
-import prefab22 from "./RecoverUI/RecoverUI.prefab";
-import prefab23 from "./SettingUI/SettingUI.prefab";
-import prefab24 from "./ShareAwardUI/ShareAwardUI.prefab";
-import prefab25 from "./SupplyUI/SupplyUI.prefab";
-import prefab26 from "./UsePropUI/UsePropUI.prefab";
-import prefab27 from "./WinUI/WinUI.prefab";
+import prefab13 from "./GiftUI/GiftUI.prefab";
+import prefab14 from "./HomeUI/HomeUI.prefab";
+import prefab15 from "./LevelController/LevelController.prefab";
+import prefab16 from "./LevelInfoUI/LevelInfoUI.prefab";
+import prefab17 from "./LoadingUI/LoadingUI.prefab";
+import prefab18 from "./LoseUI/LoseUI.prefab";
+import prefab19 from "./NavigateToSceneUI/NavigateToSceneUI.prefab";
+import prefab20 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
+import prefab21 from "./RankListUI/RankListUI.prefab";
+import prefab22 from "./RankListUI/rankItem.prefab";
+import prefab23 from "./RecoverUI/RecoverUI.prefab";
+import prefab24 from "./SettingUI/SettingUI.prefab";
+import prefab25 from "./ShareAwardUI/ShareAwardUI.prefab";
+import prefab26 from "./SupplyUI/SupplyUI.prefab";
+import prefab27 from "./UsePropUI/UsePropUI.prefab";
+import prefab28 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -177,6 +178,10 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/currency/step_on/spriteFrame", type: "SpriteFrame", name: "step_on", texture: "Assets/Images/currency/step_on" },
     { path: "Assets/Images/effects/sparkle_sheet", type: "Texture", name: "sparkle_sheet", url: new URL("./Assets/Images/effects/sparkle_sheet.svg", import.meta.url).href, width: 256, height: 128 },
     { path: "Assets/Images/effects/sparkle_sheet/spriteFrame", type: "SpriteFrame", name: "sparkle_sheet", texture: "Assets/Images/effects/sparkle_sheet" },
+    { path: "Assets/Images/gift/gift_hero", type: "Texture", name: "gift_hero", url: new URL("./Assets/Images/gift/gift_hero.svg", import.meta.url).href, width: 220, height: 200 },
+    { path: "Assets/Images/gift/gift_hero/spriteFrame", type: "SpriteFrame", name: "gift_hero", texture: "Assets/Images/gift/gift_hero" },
+    { path: "Assets/Images/gift/item_tile", type: "Texture", name: "item_tile", url: new URL("./Assets/Images/gift/item_tile.svg", import.meta.url).href, width: 180, height: 200 },
+    { path: "Assets/Images/gift/item_tile/spriteFrame", type: "SpriteFrame", name: "item_tile", texture: "Assets/Images/gift/item_tile" },
     { path: "Assets/Images/guide/arrow_up", type: "Texture", name: "arrow_up", url: new URL("./Assets/Images/guide/arrow_up.svg", import.meta.url).href, width: 80, height: 100 },
     { path: "Assets/Images/guide/arrow_up/spriteFrame", type: "SpriteFrame", name: "arrow_up", texture: "Assets/Images/guide/arrow_up" },
     { path: "Assets/Images/guide/drag_hint", type: "Texture", name: "drag_hint", url: new URL("./Assets/Images/guide/drag_hint.svg", import.meta.url).href, width: 200, height: 96 },
@@ -304,22 +309,23 @@ const manifest: BundleManifest = {
     { path: "Assets/Materials/flipBook", type: "Material", name: "flipBook", url: new URL("./Assets/Materials/flipBook.mat.json", import.meta.url).href },
     { path: "ChooseLvUI/ChooseLvUI", type: "Prefab", name: "ChooseLvUI", data: prefab11 },
     { path: "FullStarTipUI/FullStarTipUI", type: "Prefab", name: "FullStarTipUI", data: prefab12 },
-    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab13 },
-    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab14 },
-    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab15 },
+    { path: "GiftUI/GiftUI", type: "Prefab", name: "GiftUI", data: prefab13 },
+    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab14 },
+    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab15 },
+    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab16 },
     { path: "LoadingUI/LoadingMask", type: "Material", name: "LoadingMask", url: new URL("./LoadingUI/LoadingMask.mat.json", import.meta.url).href },
-    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab16 },
-    { path: "LoseUI/LoseUI", type: "Prefab", name: "LoseUI", data: prefab17 },
-    { path: "NavigateToSceneUI/NavigateToSceneUI", type: "Prefab", name: "NavigateToSceneUI", data: prefab18 },
-    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab19 },
-    { path: "RankListUI/RankListUI", type: "Prefab", name: "RankListUI", data: prefab20 },
-    { path: "RankListUI/rankItem", type: "Prefab", name: "rankItem", data: prefab21 },
-    { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab22 },
-    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab23 },
-    { path: "ShareAwardUI/ShareAwardUI", type: "Prefab", name: "ShareAwardUI", data: prefab24 },
-    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab25 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab26 },
-    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab27 },
+    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab17 },
+    { path: "LoseUI/LoseUI", type: "Prefab", name: "LoseUI", data: prefab18 },
+    { path: "NavigateToSceneUI/NavigateToSceneUI", type: "Prefab", name: "NavigateToSceneUI", data: prefab19 },
+    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab20 },
+    { path: "RankListUI/RankListUI", type: "Prefab", name: "RankListUI", data: prefab21 },
+    { path: "RankListUI/rankItem", type: "Prefab", name: "rankItem", data: prefab22 },
+    { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab23 },
+    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab24 },
+    { path: "ShareAwardUI/ShareAwardUI", type: "Prefab", name: "ShareAwardUI", data: prefab25 },
+    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab26 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab27 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab28 },
   ],
 };
 export default manifest;

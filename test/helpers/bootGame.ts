@@ -1,3 +1,4 @@
+import { giftClock } from '../../src/UI/home/DailyGiftRules';
 import { log, screenView, sys, type Engine, type Node } from '../../src/engine';
 import type { DrawList, HeadlessBackend } from '../../src/engine/backends/headless';
 import { InputManager } from '../../src/engine';
@@ -55,7 +56,7 @@ export async function bootGame(options: GameBootOptions = {}): Promise<GameBoot>
   const [w, h] = options.screen ?? [720, 1280];
   screenView.setScreenSize(w, h);
   const engine = bootEngine(options);
-  if (options.savedRecord !== undefined) sys.storage.setItem(StorageSystem._storageName, JSON.stringify(options.savedRecord));
+  if (options.savedRecord !== undefined) sys.storage.setItem(StorageSystem._storageName, JSON.stringify(withGiftLookTaken(options.savedRecord)));
   const logs: string[] = [];
   clog.setSink((_level, title, detail) => logs.push(detail === '' ? title : `${title} ${detail}`));
   log.setSink((_level, message) => logs.push(message));
@@ -84,6 +85,18 @@ export async function bootGame(options: GameBootOptions = {}): Promise<GameBoot>
     logged: (part) => logs.some((line) => line.includes(part)),
   };
   return boot;
+}
+
+/**
+ * A saved record that does not say when the daily gift last popped up gets today's look marked as
+ * taken, so the gift does not cover the home screen of tests about other screens.
+ */
+function withGiftLookTaken(record: unknown): unknown {
+  if (typeof record !== 'object' || record === null) return record;
+  const rec = record as { userAssets?: { daliyGiftRec?: Record<string, number> } };
+  const gift = rec.userAssets?.daliyGiftRec ?? {};
+  if ('tipPopLastTime' in gift) return record;
+  return { ...rec, userAssets: { ...rec.userAssets, daliyGiftRec: { ...gift, tipPopLastTime: giftClock.now() } } };
 }
 
 /** Every static system, pool and run-time flag start-up touches, back to before start-up. */

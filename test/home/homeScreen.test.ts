@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { giftClock } from '../../src/UI/home/DailyGiftRules';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Rect, screenView, TextInput, UiRect, type Node } from '../../src/engine';
 import { GlobalConfig, LvAssetCfg } from '../../src/main/config/GlobalConfig';
 import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
@@ -229,8 +230,9 @@ describe('the rankings red dot', () => {
 });
 
 describe('the daily gift pops up by itself once per calendar day', () => {
+  const testClock = giftClock.now;
   afterEach(() => {
-    vi.useRealTimers();
+    giftClock.now = testClock;
     GlobalTmpData.ExptData.everday_gift = 0;
   });
 
@@ -242,8 +244,7 @@ describe('the daily gift pops up by itself once per calendar day', () => {
     { case: 'a second showing the same day', everday: 0, lastPop: today - 3600_000, want: today - 3600_000 },
     { case: 'with the gift switched off', everday: 1, lastPop: yesterday, want: yesterday },
   ])('$case', async ({ everday, lastPop, want }) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(today);
+    giftClock.now = () => today;
     GlobalTmpData.ExptData.everday_gift = everday;
     await startOnHome({ levelAssets: { curLv: 3, maxLv: 3 }, userAssets: { enterGameCount: 6, daliyGiftRec: { tipPopLastTime: lastPop, reLiveLastTime: 0, prop2LastTime: 0 } } });
     expect(StorageSystem.getData().userAssets.daliyGiftRec.tipPopLastTime).toBe(want);

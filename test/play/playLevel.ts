@@ -22,7 +22,9 @@ export interface SavedExtras {
  */
 export async function enterLevel(lv: number, seed = 1, record: SavedExtras = {}): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
   vi.spyOn(Math, 'random').mockImplementation(seededRandom(seed * 7919 + lv));
-  const savedRecord = { levelAssets: { curLv: lv, maxLv: lv, ...record.levelAssets }, userAssets: { enterGameCount: 6, ...record.userAssets } };
+  // a player past his first revive offer, so the daily gift that comes with it covers no level
+  const userAssets = { enterGameCount: 6, onceTipInfo: { firstLose: true }, ...record.userAssets };
+  const savedRecord = { levelAssets: { curLv: lv, maxLv: lv, ...record.levelAssets }, userAssets };
   const game = await bootGame({ savedRecord });
   await game.until(() => UISystem.isInitFinished, 600);
   await game.run(2.5);

@@ -3,6 +3,7 @@ import { commonPictures } from './common';
 import { currencyPictures } from './currencies';
 import { effectPictures } from './effects';
 import { effectSheetPictures } from './effectSheets';
+import { giftPictures } from './gift';
 import { guidePictures } from './guide';
 import { homePictures } from './home';
 import { levelScreenPictures } from './levelScreen';
@@ -35,6 +36,7 @@ export function allPictures(): Picture[] {
     ...resultPictures(),
     ...chooseLvPictures(),
     ...settingsPictures(),
+    ...giftPictures(),
     ...avatarFolderPictures(),
     ...rankingPictures(),
   ];

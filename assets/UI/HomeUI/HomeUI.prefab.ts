@@ -20,8 +20,8 @@ function text(name: string, id: number, fallback: string, fontSize: number, tint
 }
 
 /** A round meta button: the plate, its icon and a caption under it. */
-function metaButton(name: string, icon: string, method: string, caption: [number, string], position: [number, number], extra: NodeData[] = []): NodeData {
-  return node(name, { position, components: [comp('UiRect', { contentSize: size(110, 124) }), click(method)] }, [
+function metaButton(name: string, icon: string, method: string, caption: [number, string], position: [number, number], extra: NodeData[] = [], components: ComponentData[] = []): NodeData {
+  return node(name, { position, components: [comp('UiRect', { contentSize: size(110, 124) }), click(method), ...components] }, [
     spriteNode('plate', uiPicture('home/icon_plate'), { width: 92, height: 92, position: [0, 14] }),
     spriteNode('icon', uiPicture(icon), { width: 60, height: 60, position: [0, 16] }),
     text('caption', caption[0], caption[1], 28, INK, [0, -50]),
@@ -109,7 +109,15 @@ function topGroup(): NodeData {
     { components: [comp('UiRect', { contentSize: size(720, 420) }), comp('EdgeAlign', { alignTop: true, top: 16 }), comp('TopBttnAdapter', { shortScle: 0.9 })] },
     [
       metaButton('settingBtn', 'common/settings', 'onShowSettingUI', [3007, '设置'], [-290, 140]),
-      metaButton('giftBtn', 'common/gift', 'onShowGiftUI', [3008, '礼包'], [-290, 4]),
+      metaButton(
+        'giftBtn',
+        'common/gift',
+        'onShowGiftUI',
+        [3008, '礼包'],
+        [-290, 4],
+        [spriteNode('tip', uiPicture('common/badge_red'), { width: 30, height: 30, position: [34, 50], active: false })],
+        [comp('DaliyGiftCheck', { tip: ref.node('top/giftBtn/tip') })],
+      ),
       metaButton('collectBtn', 'home/icon_collect', 'onShowCollectUI', [3009, '收藏'], [-290, -132]),
       // shown only when the host offers its sidebar (the component hides it and asks at load)
       node('siderBarBtn', { position: [-290, -268], components: [comp('UiRect', { contentSize: size(110, 124) }), comp('TTSiderBar'), comp('Button', { clickEvents: [ref.handler('top/siderBarBtn', 'TTSiderBar', 'onShowNavigateToSceneUI')] })] }, [

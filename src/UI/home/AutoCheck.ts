@@ -5,7 +5,7 @@ import { UIEnum } from '../../main/flow/UIEnum';
 import { UISystem } from '../../main/flow/UISystem';
 import { EventManager } from '../../main/framework/EventManager';
 import { GameEvents } from '../../main/framework/EventTypes';
-import { Tools } from '../../main/framework/Tools';
+import { DailyGiftRules } from './DailyGiftRules';
 
 /**
  * Part of the home layout: at the first home showing of a day it opens the daily gift when one
@@ -15,6 +15,7 @@ import { Tools } from '../../main/framework/Tools';
 export class AutoCheck extends Component {
   rankTip: Node | null = null;
   _curLv = 1;
+  private readonly _giftRules = new DailyGiftRules();
 
   override onLoad(): void {
     EventManager.on(GameEvents.UIChanged, this.onUIChanged, this);
@@ -41,13 +42,7 @@ export class AutoCheck extends Component {
   /** Considered once per calendar day; that day's chance is used up even when nothing was waiting. */
   checkGiftUI(): boolean {
     if (GlobalTmpData.ExptData.everday_gift !== 0) return false;
-    const gift = StorageSystem.getData().userAssets.daliyGiftRec;
-    if (Tools.isSameDay(gift.tipPopLastTime)) return false;
-    const claimable = !Tools.isSameDay(gift.reLiveLastTime) || !Tools.isSameDay(gift.prop2LastTime);
-    gift.tipPopLastTime = Date.now();
-    StorageSystem.saveData();
-    // an automatic pop-up of a screen this game does not have yet would only report it missing
-    if (!claimable || !UISystem.hasUI(UIEnum.GiftUI)) return false;
+    if (!this._giftRules.takeAutoPopChance()) return false;
     UISystem.showUI(UIEnum.GiftUI, true);
     return true;
   }

@@ -153,7 +153,7 @@ describe('refusing the revive loses the level', () => {
 
 describe('the offer for a new player and under the share experiment', () => {
   it("brings a new player's daily gift half a second after his first offer, and redraws when the gift closes", async () => {
-    const { game, player } = await enterLevel(LEVEL, 1, { userAssets: { isNewUser: true } });
+    const { game, player } = await enterLevel(LEVEL, 1, { userAssets: { isNewUser: true, onceTipInfo: {} } });
     const show = vi.spyOn(UISystem, 'showUI');
     const screen = await getStuck(game, player);
     expect(show.mock.calls.filter(([name]) => name === UIEnum.GiftUI)).toHaveLength(1);
