@@ -10,16 +10,16 @@ export class DaliyGiftCheck extends Component {
 
   private readonly _rules = new DailyGiftRules();
 
-  onLoad(): void {
+  override onLoad(): void {
     EventManager.on(GiftUIEvents.RefreshTip, this.checkTip, this);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     this.node.active = GlobalTmpData.ExptData.everday_gift === 0;
     this.checkTip();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     EventManager.off(GiftUIEvents.RefreshTip, this.checkTip, this);
   }
 

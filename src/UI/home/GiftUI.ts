@@ -34,7 +34,7 @@ export class GiftUI extends BasicUI {
   private readonly _videoGate = new RewardGate(false);
   private _isClosing = false;
 
-  show(isAutoPop: unknown = false): void {
+  override show(isAutoPop: unknown = false): void {
     super.show(isAutoPop);
     this.setBtnInfo();
     this.isSaveToService = false;
@@ -44,7 +44,7 @@ export class GiftUI extends BasicUI {
     this._isClosing = false;
   }
 
-  hide(data?: unknown): void {
+  override hide(data?: unknown): void {
     super.hide(data);
     this._videoGate.cancel();
     EventManager.emit(GiftUIEvents.RefreshTip);
