@@ -62,6 +62,8 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/choose_lv/slot_bg/spriteFrame", type: "SpriteFrame", name: "slot_bg", texture: "Assets/Images/choose_lv/slot_bg", insets: [30, 30, 30, 34] },
     { path: "Assets/Images/choose_lv/slot_choose", type: "Texture", name: "slot_choose", url: new URL("./Assets/Images/choose_lv/slot_choose.svg", import.meta.url).href, width: 200, height: 252 },
     { path: "Assets/Images/choose_lv/slot_choose/spriteFrame", type: "SpriteFrame", name: "slot_choose", texture: "Assets/Images/choose_lv/slot_choose", insets: [36, 36, 36, 36] },
+    { path: "Assets/Images/collect/collect_common", type: "Texture", name: "collect_common", url: new URL("./Assets/Images/collect/collect_common.svg", import.meta.url).href, width: 160, height: 160 },
+    { path: "Assets/Images/collect/collect_common/spriteFrame", type: "SpriteFrame", name: "collect_common", texture: "Assets/Images/collect/collect_common" },
     { path: "Assets/Images/common/ad_ticket", type: "Texture", name: "ad_ticket", url: new URL("./Assets/Images/common/ad_ticket.svg", import.meta.url).href, width: 64, height: 64 },
     { path: "Assets/Images/common/ad_ticket/spriteFrame", type: "SpriteFrame", name: "ad_ticket", texture: "Assets/Images/common/ad_ticket" },
     { path: "Assets/Images/common/avatar", type: "Texture", name: "avatar", url: new URL("./Assets/Images/common/avatar.svg", import.meta.url).href, width: 96, height: 96 },

@@ -1,4 +1,5 @@
 import { chooseLvPictures } from './chooseLv';
+import { collectionPictures } from './collection';
 import { commonPictures } from './common';
 import { currencyPictures } from './currencies';
 import { effectPictures } from './effects';
@@ -17,7 +18,7 @@ import { settingsPictures } from './settings';
 import { trayPictures } from './tray';
 
 /** Folders the art tool owns: every SVG in them is one it writes. */
-export const OUTPUT_ROOTS = ['assets/UI/Assets/Images', 'assets/TranslateImg', 'assets/Game/EffectTextures'] as const;
+export const OUTPUT_ROOTS = ['assets/UI/Assets/Images', 'assets/TranslateImg', 'assets/Game/EffectTextures', 'assets/CollectHouse', 'assets/CollectCars'] as const;
 
 /** Every picture the game's 2D art consists of, in a fixed order. */
 export function allPictures(): Picture[] {
@@ -37,6 +38,7 @@ export function allPictures(): Picture[] {
     ...chooseLvPictures(),
     ...settingsPictures(),
     ...giftPictures(),
+    ...collectionPictures(),
     ...avatarFolderPictures(),
     ...rankingPictures(),
   ];
