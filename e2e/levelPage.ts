@@ -31,6 +31,9 @@ export const SETTLE_FRAMES = 400;
  * (holding `userAssets`, such as prop stock). `Math.random` is seeded too (by the level), so the
  * colours dealt and the screenshot repeat.
  */
+/** A player past his first revive offer, so the daily gift that comes with it covers no level. */
+const PAST_FIRST_REVIVE = { onceTipInfo: { firstLose: true } };
+
 export function seedLevel(lv: number, userAssets: Record<string, unknown> = {}): (page: Page) => Promise<void> {
   return async (page) => {
     await page.addInitScript(
@@ -46,7 +49,7 @@ export function seedLevel(lv: number, userAssets: Record<string, unknown> = {}):
           return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
         };
       },
-      { key: SAVE_KEY, record: JSON.stringify({ levelAssets: { curLv: lv, maxLv: 1 }, userAssets }), seed: lv * 7919 },
+      { key: SAVE_KEY, record: JSON.stringify({ levelAssets: { curLv: lv, maxLv: 1 }, userAssets: { ...PAST_FIRST_REVIVE, ...userAssets } }), seed: lv * 7919 },
     );
   };
 }
