@@ -12,23 +12,24 @@ import prefab8 from "./Assets/CustomPerfabs/screwHole.prefab";
 import prefab9 from "./Assets/CustomPerfabs/sparkleFlipBook.prefab";
 import prefab10 from "./Assets/CustomPerfabs/starPop.prefab";
 import prefab11 from "./ChooseLvUI/ChooseLvUI.prefab";
-import prefab12 from "./FullStarTipUI/FullStarTipUI.prefab";
-import prefab13 from "./GiftUI/GiftUI.prefab";
-import prefab14 from "./HomeUI/HomeUI.prefab";
-import prefab15 from "./LevelController/LevelController.prefab";
-import prefab16 from "./LevelInfoUI/LevelInfoUI.prefab";
-import prefab17 from "./LoadingUI/LoadingUI.prefab";
-import prefab18 from "./LoseUI/LoseUI.prefab";
-import prefab19 from "./NavigateToSceneUI/NavigateToSceneUI.prefab";
-import prefab20 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
-import prefab21 from "./RankListUI/RankListUI.prefab";
-import prefab22 from "./RankListUI/rankItem.prefab";
-import prefab23 from "./RecoverUI/RecoverUI.prefab";
-import prefab24 from "./SettingUI/SettingUI.prefab";
-import prefab25 from "./ShareAwardUI/ShareAwardUI.prefab";
-import prefab26 from "./SupplyUI/SupplyUI.prefab";
-import prefab27 from "./UsePropUI/UsePropUI.prefab";
-import prefab28 from "./WinUI/WinUI.prefab";
+import prefab12 from "./CollectUI/CollectUI.prefab";
+import prefab13 from "./FullStarTipUI/FullStarTipUI.prefab";
+import prefab14 from "./GiftUI/GiftUI.prefab";
+import prefab15 from "./HomeUI/HomeUI.prefab";
+import prefab16 from "./LevelController/LevelController.prefab";
+import prefab17 from "./LevelInfoUI/LevelInfoUI.prefab";
+import prefab18 from "./LoadingUI/LoadingUI.prefab";
+import prefab19 from "./LoseUI/LoseUI.prefab";
+import prefab20 from "./NavigateToSceneUI/NavigateToSceneUI.prefab";
+import prefab21 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
+import prefab22 from "./RankListUI/RankListUI.prefab";
+import prefab23 from "./RankListUI/rankItem.prefab";
+import prefab24 from "./RecoverUI/RecoverUI.prefab";
+import prefab25 from "./SettingUI/SettingUI.prefab";
+import prefab26 from "./ShareAwardUI/ShareAwardUI.prefab";
+import prefab27 from "./SupplyUI/SupplyUI.prefab";
+import prefab28 from "./UsePropUI/UsePropUI.prefab";
+import prefab29 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -310,24 +311,25 @@ const manifest: BundleManifest = {
     { path: "Assets/Materials/RectMask", type: "Material", name: "RectMask", url: new URL("./Assets/Materials/RectMask.mat.json", import.meta.url).href },
     { path: "Assets/Materials/flipBook", type: "Material", name: "flipBook", url: new URL("./Assets/Materials/flipBook.mat.json", import.meta.url).href },
     { path: "ChooseLvUI/ChooseLvUI", type: "Prefab", name: "ChooseLvUI", data: prefab11 },
-    { path: "FullStarTipUI/FullStarTipUI", type: "Prefab", name: "FullStarTipUI", data: prefab12 },
-    { path: "GiftUI/GiftUI", type: "Prefab", name: "GiftUI", data: prefab13 },
-    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab14 },
-    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab15 },
-    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab16 },
+    { path: "CollectUI/CollectUI", type: "Prefab", name: "CollectUI", data: prefab12 },
+    { path: "FullStarTipUI/FullStarTipUI", type: "Prefab", name: "FullStarTipUI", data: prefab13 },
+    { path: "GiftUI/GiftUI", type: "Prefab", name: "GiftUI", data: prefab14 },
+    { path: "HomeUI/HomeUI", type: "Prefab", name: "HomeUI", data: prefab15 },
+    { path: "LevelController/LevelController", type: "Prefab", name: "LevelController", data: prefab16 },
+    { path: "LevelInfoUI/LevelInfoUI", type: "Prefab", name: "LevelInfoUI", data: prefab17 },
     { path: "LoadingUI/LoadingMask", type: "Material", name: "LoadingMask", url: new URL("./LoadingUI/LoadingMask.mat.json", import.meta.url).href },
-    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab17 },
-    { path: "LoseUI/LoseUI", type: "Prefab", name: "LoseUI", data: prefab18 },
-    { path: "NavigateToSceneUI/NavigateToSceneUI", type: "Prefab", name: "NavigateToSceneUI", data: prefab19 },
-    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab20 },
-    { path: "RankListUI/RankListUI", type: "Prefab", name: "RankListUI", data: prefab21 },
-    { path: "RankListUI/rankItem", type: "Prefab", name: "rankItem", data: prefab22 },
-    { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab23 },
-    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab24 },
-    { path: "ShareAwardUI/ShareAwardUI", type: "Prefab", name: "ShareAwardUI", data: prefab25 },
-    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab26 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab27 },
-    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab28 },
+    { path: "LoadingUI/LoadingUI", type: "Prefab", name: "LoadingUI", data: prefab18 },
+    { path: "LoseUI/LoseUI", type: "Prefab", name: "LoseUI", data: prefab19 },
+    { path: "NavigateToSceneUI/NavigateToSceneUI", type: "Prefab", name: "NavigateToSceneUI", data: prefab20 },
+    { path: "PlayerAssetsUI/PlayerAssetsUI", type: "Prefab", name: "PlayerAssetsUI", data: prefab21 },
+    { path: "RankListUI/RankListUI", type: "Prefab", name: "RankListUI", data: prefab22 },
+    { path: "RankListUI/rankItem", type: "Prefab", name: "rankItem", data: prefab23 },
+    { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab24 },
+    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab25 },
+    { path: "ShareAwardUI/ShareAwardUI", type: "Prefab", name: "ShareAwardUI", data: prefab26 },
+    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab27 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab28 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab29 },
   ],
 };
 export default manifest;

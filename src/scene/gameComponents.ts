@@ -17,6 +17,8 @@ import '../main/flow/TransLabel';
 import '../main/flow/UIEnterAnimtions';
 import '../main/flow/UIExitAnimtions';
 import '../UI/home/AutoCheck';
+import '../UI/home/CollectInfo';
+import '../UI/home/CollectUI';
 import '../UI/home/DaliyGiftCheck';
 import '../UI/home/GiftUI';
 import '../UI/home/HomeScene3d';

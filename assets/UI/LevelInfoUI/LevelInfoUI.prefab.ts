@@ -195,6 +195,29 @@ export default prefab(
         propButton('chippingBtn', 2, 'prop_hammer', '3103', 'onChipping'),
         propButton('clearBtn', 3, 'prop_clear_holes', '3104', 'onClearHole'),
       ]),
+      // the collection badge: the item this level gives, its silhouette shrinking as screws leave
+      node(
+        'collectInfo',
+        {
+          components: [
+            comp('UiRect', { contentSize: size(150, 184) }),
+            align({ bottom: 226, left: 16 }),
+            comp('CollectInfo', { collectBtn: ref.node('collectInfo/collectBtn'), commonSf: ref.spriteFrame('Assets/Images/collect/collect_common') }),
+          ],
+        },
+        [
+          node('collectBtn', { components: [comp('UiRect', { contentSize: size(150, 184) }), click('onCollectBtnClick', 'collectInfo', 'CollectInfo')] }, [
+            spriteNode('plate', uiPicture('gift/item_tile'), { width: 146, height: 180 }),
+            node('icon', { position: [0, 22], components: [comp('UiRect', { contentSize: size(100, 100) }), comp('Sprite', { sizeMode: 'custom' })] }),
+            node('shadow', {
+              position: [0, 22],
+              components: [comp('UiRect', { contentSize: size(100, 100) }), comp('Sprite', { sizeMode: 'custom', type: 'filled', fillType: 'vertical', fillRange: 1, color: color('#2E3A55') }), comp('Opacity', { opacity: 190 })],
+            }),
+            labelNode('name', '', { fontSize: 22, tint: '#3B4B72', position: [0, -46], width: 136 }),
+            labelNode('rate', '0%', { fontSize: 26, tint: '#E0652A', position: [0, -72] }),
+          ]),
+        ],
+      ),
       // over the rest of the screen, under the help pop-up
       guideOverlay(),
       helpTip,
