@@ -1,6 +1,6 @@
 // The home screen's meta screens in a real browser at 360 x 640: a returning player with a gift
 // waiting sees the daily gift pop up, claims it, and opens it again by its button to find
-// today's gift taken. Screenshots: e2e/shots/meta-*.png.
+// today's gift taken; then scrolls the collection album to its end and looks at the cars. Screenshots: e2e/shots/meta-*.png.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openGame, screenshot, type Session } from './harness';
 import { homeShown } from './homePage';
@@ -21,6 +21,19 @@ async function held(s: Session): Promise<Held> {
     const assets = (JSON.parse(localStorage.getItem(key)!) as { userAssets: { freeReLiveNum: number; propCountRecs: Record<string, number> } }).userAssets;
     return { freeReLiveNum: assets.freeReLiveNum, prop2: assets.propCountRecs['2'] };
   }, SAVE_KEY);
+}
+
+/** A finger drag upwards over the list at design point (x, y): the list scrolls down. */
+async function dragUp(s: Session, x: number, y: number): Promise<void> {
+  const vp = s.page.viewportSize()!;
+  const page = (dx: number, dy: number): { x: number; y: number } => ({ x: (dx / 720) * vp.width, y: vp.height - (dy / 1280) * vp.height });
+  const from = page(x, y - 250);
+  const to = page(x, y + 250);
+  await s.page.mouse.move(from.x, from.y);
+  await s.page.mouse.down();
+  for (let k = 1; k <= 8; k++) await s.page.mouse.move(from.x + ((to.x - from.x) * k) / 8, from.y + ((to.y - from.y) * k) / 8);
+  await s.page.mouse.up();
+  await s.page.waitForTimeout(150);
 }
 
 describe('meta screens from home', () => {
@@ -59,6 +72,25 @@ describe('meta screens from home', () => {
     await screenshot(s.page, 'meta-gift-claimed');
     await tap(s, 'GiftUI', 'panel/closeBtn');
     await logLine(s, ['hide UI:', 'GiftUI']);
-    expect(s.log.filter((l) => l.startsWith('[error]') || l.startsWith('[pageerror]'))).toEqual([]);
   }, 30_000);
+
+  it('the collection album opens on the houses and scrolls to the last row', async () => {
+    await s.page.waitForTimeout(500);
+    await tap(s, 'HomeUI', '**/collectBtn');
+    await logLine(s, ['show UI:', 'CollectUI']);
+    await s.page.waitForTimeout(1200);
+    expect((await seen(s, 'CollectUI', 'panel/houseSview'))?.shown).toBe(true);
+    await screenshot(s.page, 'meta-collect');
+    const list = await seen(s, 'CollectUI', 'panel/houseSview');
+    for (let i = 0; i < 8; i++) await dragUp(s, list!.x, list!.y);
+    await s.page.waitForTimeout(800);
+    await screenshot(s.page, 'meta-collect-end');
+    await tap(s, 'CollectUI', 'panel/tabs/car');
+    await s.page.waitForTimeout(800);
+    expect((await seen(s, 'CollectUI', 'panel/carsSview'))?.shown).toBe(true);
+    await screenshot(s.page, 'meta-collect-cars');
+    await tap(s, 'CollectUI', 'panel/closeBtn');
+    await logLine(s, ['hide UI:', 'CollectUI']);
+    expect(s.log.filter((l) => l.startsWith('[error]') || l.startsWith('[pageerror]'))).toEqual([]);
+  }, 40_000);
 });

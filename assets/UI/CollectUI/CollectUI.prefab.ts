@@ -17,7 +17,7 @@ function slot(name: string, x: number): NodeData {
     labelNode('id', 'No.1', { fontSize: 26, tint: '#E0652A', position: [0, 110] }),
     node('icon', { position: [0, 10], active: false, components: [comp('UiRect', { contentSize: size(145, 145) }), comp('Sprite', { sizeMode: 'custom' })] }),
     node('iconShadow', { position: [0, 10], active: false, components: [comp('UiRect', { contentSize: size(145, 145) }), comp('Sprite', { sizeMode: 'custom', color: color('#2E3A55') }), comp('Opacity', { opacity: 150 })] }),
-    labelNode('name', '', { fontSize: 28, tint: INK, position: [0, -100], width: 230 }),
+    labelNode('name', '', { fontSize: 28, tint: INK, position: [0, -100] }),
   ]);
 }
 

@@ -213,7 +213,7 @@ export default prefab(
               position: [0, 22],
               components: [comp('UiRect', { contentSize: size(100, 100) }), comp('Sprite', { sizeMode: 'custom', type: 'filled', fillType: 'vertical', fillRange: 1, color: color('#2E3A55') }), comp('Opacity', { opacity: 190 })],
             }),
-            labelNode('name', '', { fontSize: 22, tint: '#3B4B72', position: [0, -46], width: 136 }),
+            labelNode('name', '', { fontSize: 22, tint: '#3B4B72', position: [0, -46] }),
             labelNode('rate', '0%', { fontSize: 26, tint: '#E0652A', position: [0, -72] }),
           ]),
         ],

@@ -126,6 +126,9 @@ describe('the album', () => {
     const rows = rowsShown(album, 'houseSview');
     expect(rows[0]).toEqual([['No.1', true, false], ['No.2', false, true]]);
     expect(rows[1]).toEqual([['No.3', false, true], ['No.4', true, false]]);
+    const firstRow = album.getChildByPath('panel/houseSview')!.children.find((row) => text(row, '1/id') === 'No.1')!;
+    expect(text(firstRow, '1/name')).toBe(GlobalConfig.CollectCfg[CollectType.House][0]);
+    expect(firstRow.getChildByPath('1/name')!.activeInHierarchy).toBe(true);
     expect(album.getChildByPath('panel/carsSview')!.active).toBe(false);
     expect(sent(SDKEvents.HomeFunction)).toContainEqual(['我的收藏-房产店铺']);
     const houseList = album.getChildByPath('panel/houseSview')!.getComponent(CustomVerticalScrollView)!;
@@ -145,7 +148,7 @@ describe('the album', () => {
     expect(album.getChildByPath('panel/houseSview')!.active).toBe(true);
   });
 
-  it('scrolls to the last row, an odd item standing alone only when the count is odd', async () => {
+  it('scrolls to the last row: items 49 and 50', async () => {
     const { game, album } = await openAlbum({ [CollectType.House]: [49], [CollectType.Car]: [] });
     const view = album.getChildByPath('panel/houseSview')!;
     const b = view.getComponent(UiRect)!.getWorldBounds();

@@ -83,7 +83,8 @@ describe('a won level earns stars by its play time', () => {
 
 describe('the win screen marks the level cleared and shows what it earned', () => {
   it('saves the level as fully cleared, names it, and reports the win to the platform', async () => {
-    const { game } = await enterLevel(4);
+    // a replay below the highest level: it gives no collection item
+    const { game } = await enterLevel(4, 1, { levelAssets: { maxLv: 5 } });
     const sent = vi.spyOn(EventManager, 'emit');
     StorageSystem.getData().levelAssets['4'] = { bestRate: 0.4 };
     const screen = await winAfter(game, 30);
