@@ -1,7 +1,7 @@
 import { comp, node, prefab, ref, size } from '../../../src/engine';
 import type { NodeData } from '../../../src/engine/scene/PrefabData';
 import { UIAnimDirection, UIAnimEasing } from '../../../src/main/flow/UIAnimTypes';
-import { backdrop, buttonNode, groupNode, iconNode, panelEnter, textNode } from '../../../src/scene/panelNodes';
+import { backdrop, backdropFades, buttonNode, groupNode, iconNode, textNode } from '../../../src/scene/panelNodes';
 import { fullScreen, labelNode, spriteNode, uiPicture } from '../../../src/scene/sceneNodes';
 
 // The settings pop-up: three switch rows, the two policy links, the way home (only from a level
@@ -51,13 +51,14 @@ export default prefab(
       }),
     ],
     [
-      backdrop('bgMask', [comp('UIExitAnimtions', { isOpacityAnim: true, animTime: 0.25 })]),
+      backdrop('bgMask', backdropFades()),
       node(
         'panel',
         {
           components: [
             comp('UiRect', { contentSize: size(600, 700) }),
-            panelEnter(),
+            // it fades back in, since its exit leaves it transparent
+            comp('UIEnterAnimtions', { enterDirection: UIAnimDirection.Center_zoomIn, easingType: UIAnimEasing.BackOut, animTime: 0.35, isOpacityAnim: true }),
             comp('UIExitAnimtions', { exitDirection: UIAnimDirection.Center_zoomOut, easingType: UIAnimEasing.BackIn, animTime: 0.25, isOpacityAnim: true }),
           ],
         },
