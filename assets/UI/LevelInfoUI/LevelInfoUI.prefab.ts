@@ -195,26 +195,27 @@ export default prefab(
         propButton('chippingBtn', 2, 'prop_hammer', '3103', 'onChipping'),
         propButton('clearBtn', 3, 'prop_clear_holes', '3104', 'onClearHole'),
       ]),
-      // the collection badge: the item this level gives, its silhouette shrinking as screws leave
+      // the collection badge in the top row, right of settings, clear of the model's screws: the
+      // item this level gives, its silhouette shrinking as screws leave
       node(
         'collectInfo',
         {
           components: [
-            comp('UiRect', { contentSize: size(150, 184) }),
-            align({ bottom: 226, left: 16 }),
+            comp('UiRect', { contentSize: size(150, 96) }),
+            align({ top: 10, left: 112 }),
             comp('CollectInfo', { collectBtn: ref.node('collectInfo/collectBtn'), commonSf: ref.spriteFrame('Assets/Images/collect/collect_common') }),
           ],
         },
         [
-          node('collectBtn', { components: [comp('UiRect', { contentSize: size(150, 184) }), click('onCollectBtnClick', 'collectInfo', 'CollectInfo')] }, [
-            spriteNode('plate', uiPicture('gift/item_tile'), { width: 146, height: 180 }),
-            node('icon', { position: [0, 22], components: [comp('UiRect', { contentSize: size(100, 100) }), comp('Sprite', { sizeMode: 'custom' })] }),
+          node('collectBtn', { components: [comp('UiRect', { contentSize: size(150, 96) }), click('onCollectBtnClick', 'collectInfo', 'CollectInfo')] }, [
+            spriteNode('plate', uiPicture('gift/item_tile'), { width: 150, height: 96 }),
+            node('icon', { position: [-38, 2], components: [comp('UiRect', { contentSize: size(66, 66) }), comp('Sprite', { sizeMode: 'custom' })] }),
             node('shadow', {
-              position: [0, 22],
-              components: [comp('UiRect', { contentSize: size(100, 100) }), comp('Sprite', { sizeMode: 'custom', type: 'filled', fillType: 'vertical', fillRange: 1, color: color('#2E3A55') }), comp('Opacity', { opacity: 190 })],
+              position: [-38, 2],
+              components: [comp('UiRect', { contentSize: size(66, 66) }), comp('Sprite', { sizeMode: 'custom', type: 'filled', fillType: 'vertical', fillRange: 1, color: color('#2E3A55') }), comp('Opacity', { opacity: 190 })],
             }),
-            labelNode('name', '', { fontSize: 22, tint: '#3B4B72', position: [0, -46] }),
-            labelNode('rate', '0%', { fontSize: 26, tint: '#E0652A', position: [0, -72] }),
+            labelNode('rate', '0%', { fontSize: 26, tint: '#E0652A', position: [32, 14] }),
+            labelNode('name', '', { fontSize: 17, tint: '#3B4B72', position: [32, -20] }),
           ]),
         ],
       ),
