@@ -85,7 +85,11 @@ function cardOnPage(s: Session, lv: number): Promise<{ x: number; y: number } | 
 async function drag(s: Session, x: number, fromY: number, dy: number): Promise<void> {
   await s.page.mouse.move(x, fromY);
   await s.page.mouse.down();
-  for (let i = 1; i <= 10; i++) await s.page.mouse.move(x, fromY + (dy * i) / 10);
+  // a move per frame or so, as a finger would: a busy page must still see a drag, not a jump
+  for (let i = 1; i <= 10; i++) {
+    await s.page.mouse.move(x, fromY + (dy * i) / 10);
+    await s.page.waitForTimeout(30);
+  }
   await s.page.mouse.up();
 }
 

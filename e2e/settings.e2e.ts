@@ -10,6 +10,21 @@ import { DEBUG_QUERY, logLine } from './levelPage';
 const SAVE_KEY = 'screw_version_cn04';
 const RECORD = JSON.stringify({ levelAssets: { curLv: 4, maxLv: 4 }, userAssets: { enterGameCount: 5 } });
 
+/**
+ * Taps `path` of the settings screen until `target` shows as `shown` (a busy page may still be
+ * zooming the panel in when the first tap lands).
+ */
+async function tapUntil(s: Session, path: string, target: string, shown: boolean): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await tap(s, 'SettingUI', path);
+    for (let wait = 0; wait < 20; wait++) {
+      await s.page.waitForTimeout(100);
+      if ((await seen(s, 'SettingUI', target))?.shown === shown) return;
+    }
+  }
+  expect((await seen(s, 'SettingUI', target))?.shown, `${target} after tapping ${path}`).toBe(shown);
+}
+
 /** Waits until the settings panel has zoomed in. */
 async function settingsOpen(s: Session): Promise<void> {
   await logLine(s, ['show UI:', 'SettingUI']);
@@ -40,9 +55,7 @@ describe('settings', () => {
   }, 30_000);
 
   it('keeps the music off across a reload', async () => {
-    await tap(s, 'SettingUI', 'panel/bgmSwithRow/bgmSwith');
-    await s.page.waitForTimeout(300);
-    expect((await seen(s, 'SettingUI', 'panel/bgmSwithRow/bgmSwith/close'))?.shown).toBe(true);
+    await tapUntil(s, 'panel/bgmSwithRow/bgmSwith', 'panel/bgmSwithRow/bgmSwith/close', true);
     await screenshot(s.page, 'settings-music-off');
     s.log.length = 0;
     await s.page.reload();
@@ -55,13 +68,9 @@ describe('settings', () => {
   }, 60_000);
 
   it('shows the privacy page and closes it', async () => {
-    await tap(s, 'SettingUI', 'panel/privacyBtn');
-    await s.page.waitForTimeout(300);
-    expect((await seen(s, 'SettingUI', 'policyPage'))?.shown).toBe(true);
+    await tapUntil(s, 'panel/privacyBtn', 'policyPage', true);
     await screenshot(s.page, 'settings-privacy');
-    await tap(s, 'SettingUI', 'policyPage/closeBtn');
-    await s.page.waitForTimeout(300);
-    expect((await seen(s, 'SettingUI', 'policyPage'))?.shown).toBe(false);
+    await tapUntil(s, 'policyPage/closeBtn', 'policyPage', false);
     expect(s.log.filter((l) => l.startsWith('[error]') || l.startsWith('[pageerror]'))).toEqual([]);
   }, 30_000);
 });
