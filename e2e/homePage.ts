@@ -21,6 +21,18 @@ export function openHome(curLv: number, maxLv: number, viewport = SMALL_PHONE): 
   });
 }
 
+/**
+ * Opens the built game at 360 x 640 with `record` as the saved player record, seeded only while
+ * the page has none, so a reload keeps what the player changed; resolves on the home screen.
+ */
+export async function openKeptHome(record: string): Promise<Session> {
+  const s = await openGame(DEBUG_QUERY, SMALL_PHONE, [], async (page) => {
+    await page.addInitScript(({ key, value }) => localStorage.getItem(key) ?? localStorage.setItem(key, value), { key: SAVE_KEY, value: record });
+  });
+  await homeShown(s);
+  return s;
+}
+
 /** Resolves once the home screen is up and the curtain has opened over it. */
 export async function homeShown(s: Session): Promise<void> {
   await logLine(s, ['show UI:', 'HomeUI']);

@@ -2,9 +2,9 @@
 // waiting sees the daily gift pop up, claims it, and opens it again by its button to find
 // today's gift taken; then scrolls the collection album to its end and looks at the cars. Screenshots: e2e/shots/meta-*.png.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, screenshot, type Session } from './harness';
-import { homeShown } from './homePage';
-import { DEBUG_QUERY, logLine } from './levelPage';
+import { screenshot, type Session } from './harness';
+import { openKeptHome } from './homePage';
+import { logLine } from './levelPage';
 import { seen, tap } from './uiTaps';
 
 const SAVE_KEY = 'screw_version_cn04';
@@ -40,10 +40,7 @@ describe('meta screens from home', () => {
   let s: Session;
 
   beforeAll(async () => {
-    s = await openGame(DEBUG_QUERY, { width: 360, height: 640 }, [], async (page) => {
-      await page.addInitScript(({ key, value }) => localStorage.getItem(key) ?? localStorage.setItem(key, value), { key: SAVE_KEY, value: RECORD });
-    });
-    await homeShown(s);
+    s = await openKeptHome(RECORD);
   }, 60_000);
 
   afterAll(async () => {

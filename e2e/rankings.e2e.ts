@@ -3,11 +3,10 @@
 // through the picker and lands back on that city's board. Screenshots: e2e/shots/rankings-*.png.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Label, Node, UiRect } from '../src/engine';
-import { openGame, screenshot, tapDesign, type Session } from './harness';
-import { homeShown } from './homePage';
-import { DEBUG_QUERY, logLine } from './levelPage';
+import { screenshot, tapDesign, type Session } from './harness';
+import { openKeptHome } from './homePage';
+import { logLine } from './levelPage';
 
-const SAVE_KEY = 'screw_version_cn04';
 const RECORD = JSON.stringify({ levelAssets: { curLv: 24, maxLv: 24 }, userAssets: { enterGameCount: 5, city: '杭州', modifyCityVideoNum: 3 } });
 
 interface Seen {
@@ -49,10 +48,7 @@ describe('rankings', () => {
   let s: Session;
 
   beforeAll(async () => {
-    s = await openGame(DEBUG_QUERY, { width: 360, height: 640 }, [], async (page) => {
-      await page.addInitScript(({ key, value }) => localStorage.getItem(key) ?? localStorage.setItem(key, value), { key: SAVE_KEY, value: RECORD });
-    });
-    await homeShown(s);
+    s = await openKeptHome(RECORD);
   }, 60_000);
 
   afterAll(async () => {

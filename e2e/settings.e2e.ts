@@ -2,12 +2,11 @@
 // turns the music off, reloads the page and finds it still off, then reads the privacy page.
 // Screenshots: e2e/shots/settings-*.png.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openGame, screenshot, type Session } from './harness';
+import { screenshot, type Session } from './harness';
 import { seen, tap } from './uiTaps';
-import { homeShown } from './homePage';
-import { DEBUG_QUERY, logLine } from './levelPage';
+import { homeShown, openKeptHome } from './homePage';
+import { logLine } from './levelPage';
 
-const SAVE_KEY = 'screw_version_cn04';
 const RECORD = JSON.stringify({ levelAssets: { curLv: 4, maxLv: 4 }, userAssets: { enterGameCount: 5 } });
 
 /**
@@ -35,11 +34,7 @@ describe('settings', () => {
   let s: Session;
 
   beforeAll(async () => {
-    // seeded only when the page has no record yet, so a reload keeps what the player changed
-    s = await openGame(DEBUG_QUERY, { width: 360, height: 640 }, [], async (page) => {
-      await page.addInitScript(({ key, value }) => localStorage.getItem(key) ?? localStorage.setItem(key, value), { key: SAVE_KEY, value: RECORD });
-    });
-    await homeShown(s);
+    s = await openKeptHome(RECORD);
   }, 60_000);
 
   afterAll(async () => {
