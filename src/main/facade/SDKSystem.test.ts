@@ -13,6 +13,7 @@ import { StorageTemp } from '../data/StorageTemp';
 
 class CNProbe extends SDK {}
 class SeaProbe extends SDK {}
+class TTProbe extends SDK {}
 
 /** An adapter whose host answers `ready` only after `seconds`. */
 function lateAdapter(seconds: number): AdapterClass {
@@ -47,6 +48,7 @@ afterEach(() => {
   Object.assign(SDKSystem.adapterClasses, builtIn);
   delete SDKSystem.adapterClasses.AndroidCNSDK;
   delete SDKSystem.adapterClasses.AndroidSeaSDK;
+  delete SDKSystem.adapterClasses.TTSDK;
   EventManager.off(SDKEvents.InitSdkFinished);
   EventManager.off(SDKEvents.LoginFinished);
   clog.setSink(previousSink);
@@ -58,7 +60,7 @@ describe('the adapter is chosen by the configured host type', () => {
     { platform: PlatformType.WXMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
     { platform: PlatformType.OPPOMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
     { platform: PlatformType.VIVOMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
-    { platform: PlatformType.TTMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
+    { platform: PlatformType.TTMiniGame, adapter: TTProbe, inForce: PlatformType.TTMiniGame },
     { platform: PlatformType.QQMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
     { platform: PlatformType.MEIZUMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
     { platform: PlatformType.HUAWEIMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
@@ -71,6 +73,7 @@ describe('the adapter is chosen by the configured host type', () => {
   ])('$platform makes $adapter.name, host type in force $inForce', ({ platform, adapter, inForce }) => {
     SDKSystem.adapterClasses.AndroidCNSDK = CNProbe;
     SDKSystem.adapterClasses.AndroidSeaSDK = SeaProbe;
+    SDKSystem.adapterClasses.TTSDK = TTProbe;
     SDKSystem.checkPlatform(platform);
     expect(SDKSystem._curSDK?.constructor).toBe(adapter);
     expect(SDKSystem._curPlatform).toBe(inForce);

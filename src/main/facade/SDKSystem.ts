@@ -12,7 +12,7 @@ import type { SDKUserInfo } from './SDKUserInfo';
 export { PlatformType } from '../config/PlatformType';
 
 /** The adapter classes the selection can make. */
-export type AdapterName = 'SDK' | 'AndroidCNSDK' | 'AndroidSeaSDK';
+export type AdapterName = 'SDK' | 'AndroidCNSDK' | 'AndroidSeaSDK' | 'TTSDK';
 export type AdapterClass = new () => SDK;
 
 interface Selection {
@@ -23,13 +23,13 @@ interface Selection {
 
 const BASE: Selection = { adapter: 'SDK', ownPlatform: false };
 
-/** The adapter each configured host type gets; the mini-game hosts are not selected here. */
+/** The adapter each configured host type gets; a host type without its own falls back to the local one. */
 export const ADAPTER_SELECTION: Readonly<Record<PlatformType, Selection>> = {
   [PlatformType.PCMiniGame]: BASE,
   [PlatformType.WXMiniGame]: BASE,
   [PlatformType.OPPOMiniGame]: BASE,
   [PlatformType.VIVOMiniGame]: BASE,
-  [PlatformType.TTMiniGame]: BASE,
+  [PlatformType.TTMiniGame]: { adapter: 'TTSDK', ownPlatform: true },
   [PlatformType.QQMiniGame]: BASE,
   [PlatformType.MEIZUMiniGame]: BASE,
   [PlatformType.HUAWEIMiniGame]: BASE,

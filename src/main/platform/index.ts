@@ -1,5 +1,6 @@
 import { SDKSystem } from '../facade/SDKSystem';
 import { AndroidCNSDK } from './AndroidCNSDK';
+import { TTSDK } from './TTSDK';
 
 /**
  * Lists the host adapters for the platform selection. The page entry calls it; headless game
@@ -7,4 +8,5 @@ import { AndroidCNSDK } from './AndroidCNSDK';
  */
 export function registerHostAdapters(): void {
   SDKSystem.adapterClasses.AndroidCNSDK = AndroidCNSDK;
+  SDKSystem.adapterClasses.TTSDK = TTSDK;
 }
