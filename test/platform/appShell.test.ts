@@ -7,7 +7,7 @@ import { SDKSystem } from '../../src/main/facade/SDKSystem';
 import { UISystem } from '../../src/main/flow/UISystem';
 import { BoxInfoCmp } from '../../src/UI/level/BoxInfoCmp';
 import { AndroidCNSDK } from '../../src/main/platform/AndroidCNSDK';
-import { registerHostAdapters } from '../../src/main/platform';
+import { registerHostAdapters, unregisterHostAdapters } from '../../src/main/platform';
 import { bootGame, type GameBoot } from '../helpers/bootGame';
 import { FakeNativeShell } from '../helpers/fakeNativeShell';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
@@ -24,7 +24,7 @@ beforeEach(() => {
 
 afterEach(() => {
   FakeNativeShell.restore();
-  delete SDKSystem.adapterClasses.AndroidCNSDK;
+  unregisterHostAdapters();
   vi.restoreAllMocks();
 });
 

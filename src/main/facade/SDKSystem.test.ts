@@ -7,13 +7,14 @@ import { SDKEvents } from '../framework/EventTypes';
 import { GlobalVoteData } from '../data/GlobalTmpData';
 import { PlatformType } from '../config/PlatformType';
 import { SDK } from './SDK';
-import { SDKSystem, type AdapterClass } from './SDKSystem';
+import { SDKSystem, type AdapterClass, type AdapterName } from './SDKSystem';
 import { StorageSystem } from '../data/StorageSystem';
 import { StorageTemp } from '../data/StorageTemp';
 
-class CNProbe extends SDK {}
-class SeaProbe extends SDK {}
-class TTProbe extends SDK {}
+/** A stand-in class per adapter name, so the test sees which name the selection asked for. */
+const PROBES = Object.fromEntries(
+  (['AndroidCNSDK', 'AndroidSeaSDK', 'IOSSDK', 'TTSDK', 'WXSDK', 'KuaiShouSDK', 'OPPOSDK', 'VIVOSDK'] as const).map((name) => [name, class extends SDK {}]),
+) as Record<Exclude<AdapterName, 'SDK'>, AdapterClass>;
 
 /** An adapter whose host answers `ready` only after `seconds`. */
 function lateAdapter(seconds: number): AdapterClass {
@@ -46,9 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   SDKSystem.resetForTests();
   Object.assign(SDKSystem.adapterClasses, builtIn);
-  delete SDKSystem.adapterClasses.AndroidCNSDK;
-  delete SDKSystem.adapterClasses.AndroidSeaSDK;
-  delete SDKSystem.adapterClasses.TTSDK;
+  for (const name of Object.keys(PROBES) as AdapterName[]) delete SDKSystem.adapterClasses[name];
   EventManager.off(SDKEvents.InitSdkFinished);
   EventManager.off(SDKEvents.LoginFinished);
   clog.setSink(previousSink);
@@ -56,26 +55,24 @@ afterEach(() => {
 
 describe('the adapter is chosen by the configured host type', () => {
   it.each([
-    { platform: PlatformType.PCMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
-    { platform: PlatformType.WXMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
-    { platform: PlatformType.OPPOMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
-    { platform: PlatformType.VIVOMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
-    { platform: PlatformType.TTMiniGame, adapter: TTProbe, inForce: PlatformType.TTMiniGame },
-    { platform: PlatformType.QQMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
-    { platform: PlatformType.MEIZUMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
-    { platform: PlatformType.HUAWEIMiniGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
-    { platform: PlatformType.Gamebox4399, adapter: SDK, inForce: PlatformType.PCMiniGame },
-    { platform: PlatformType.KuaiShouGame, adapter: SDK, inForce: PlatformType.PCMiniGame },
-    { platform: PlatformType.AndroidSea, adapter: SeaProbe, inForce: PlatformType.AndroidSea },
-    { platform: PlatformType.IOSSea, adapter: SDK, inForce: PlatformType.IOSSea },
-    { platform: PlatformType.AndroidCN, adapter: CNProbe, inForce: PlatformType.AndroidCN },
-    { platform: PlatformType.IOSCN, adapter: CNProbe, inForce: PlatformType.IOSCN },
-  ])('$platform makes $adapter.name, host type in force $inForce', ({ platform, adapter, inForce }) => {
-    SDKSystem.adapterClasses.AndroidCNSDK = CNProbe;
-    SDKSystem.adapterClasses.AndroidSeaSDK = SeaProbe;
-    SDKSystem.adapterClasses.TTSDK = TTProbe;
+    { platform: PlatformType.PCMiniGame, adapter: 'SDK', inForce: PlatformType.PCMiniGame },
+    { platform: PlatformType.WXMiniGame, adapter: 'WXSDK', inForce: PlatformType.WXMiniGame },
+    { platform: PlatformType.OPPOMiniGame, adapter: 'OPPOSDK', inForce: PlatformType.OPPOMiniGame },
+    { platform: PlatformType.VIVOMiniGame, adapter: 'VIVOSDK', inForce: PlatformType.VIVOMiniGame },
+    { platform: PlatformType.TTMiniGame, adapter: 'TTSDK', inForce: PlatformType.TTMiniGame },
+    { platform: PlatformType.QQMiniGame, adapter: 'SDK', inForce: PlatformType.PCMiniGame },
+    { platform: PlatformType.MEIZUMiniGame, adapter: 'SDK', inForce: PlatformType.PCMiniGame },
+    { platform: PlatformType.HUAWEIMiniGame, adapter: 'SDK', inForce: PlatformType.PCMiniGame },
+    { platform: PlatformType.Gamebox4399, adapter: 'SDK', inForce: PlatformType.PCMiniGame },
+    { platform: PlatformType.AndroidSea, adapter: 'AndroidSeaSDK', inForce: PlatformType.AndroidSea },
+    { platform: PlatformType.KuaiShouGame, adapter: 'KuaiShouSDK', inForce: PlatformType.KuaiShouGame },
+    { platform: PlatformType.IOSSea, adapter: 'IOSSDK', inForce: PlatformType.IOSSea },
+    { platform: PlatformType.AndroidCN, adapter: 'AndroidCNSDK', inForce: PlatformType.AndroidCN },
+    { platform: PlatformType.IOSCN, adapter: 'AndroidCNSDK', inForce: PlatformType.IOSCN },
+  ] as const)('$platform makes $adapter, host type in force $inForce', ({ platform, adapter, inForce }) => {
+    Object.assign(SDKSystem.adapterClasses, PROBES);
     SDKSystem.checkPlatform(platform);
-    expect(SDKSystem._curSDK?.constructor).toBe(adapter);
+    expect(SDKSystem._curSDK?.constructor).toBe(adapter === 'SDK' ? SDK : PROBES[adapter]);
     expect(SDKSystem._curPlatform).toBe(inForce);
   });
 

@@ -12,7 +12,7 @@ import type { SDKUserInfo } from './SDKUserInfo';
 export { PlatformType } from '../config/PlatformType';
 
 /** The adapter classes the selection can make. */
-export type AdapterName = 'SDK' | 'AndroidCNSDK' | 'AndroidSeaSDK' | 'TTSDK';
+export type AdapterName = 'SDK' | 'AndroidCNSDK' | 'AndroidSeaSDK' | 'IOSSDK' | 'TTSDK' | 'WXSDK' | 'KuaiShouSDK' | 'OPPOSDK' | 'VIVOSDK';
 export type AdapterClass = new () => SDK;
 
 interface Selection {
@@ -23,22 +23,28 @@ interface Selection {
 
 const BASE: Selection = { adapter: 'SDK', ownPlatform: false };
 
-/** The adapter each configured host type gets; a host type without its own falls back to the local one. */
+const own = (adapter: AdapterName): Selection => ({ adapter, ownPlatform: true });
+
+/**
+ * The adapter each configured host type gets. A host with an adapter of its own is also the host
+ * type in force, so its banner table and ranking boards apply; the rest answer locally as
+ * `PCMiniGame`.
+ */
 export const ADAPTER_SELECTION: Readonly<Record<PlatformType, Selection>> = {
   [PlatformType.PCMiniGame]: BASE,
-  [PlatformType.WXMiniGame]: BASE,
-  [PlatformType.OPPOMiniGame]: BASE,
-  [PlatformType.VIVOMiniGame]: BASE,
-  [PlatformType.TTMiniGame]: { adapter: 'TTSDK', ownPlatform: true },
+  [PlatformType.WXMiniGame]: own('WXSDK'),
+  [PlatformType.OPPOMiniGame]: own('OPPOSDK'),
+  [PlatformType.VIVOMiniGame]: own('VIVOSDK'),
+  [PlatformType.TTMiniGame]: own('TTSDK'),
   [PlatformType.QQMiniGame]: BASE,
   [PlatformType.MEIZUMiniGame]: BASE,
   [PlatformType.HUAWEIMiniGame]: BASE,
   [PlatformType.Gamebox4399]: BASE,
-  [PlatformType.AndroidSea]: { adapter: 'AndroidSeaSDK', ownPlatform: true },
-  [PlatformType.KuaiShouGame]: BASE,
-  [PlatformType.IOSSea]: { adapter: 'SDK', ownPlatform: true },
-  [PlatformType.AndroidCN]: { adapter: 'AndroidCNSDK', ownPlatform: true },
-  [PlatformType.IOSCN]: { adapter: 'AndroidCNSDK', ownPlatform: true },
+  [PlatformType.AndroidSea]: own('AndroidSeaSDK'),
+  [PlatformType.KuaiShouGame]: own('KuaiShouSDK'),
+  [PlatformType.IOSSea]: own('IOSSDK'),
+  [PlatformType.AndroidCN]: own('AndroidCNSDK'),
+  [PlatformType.IOSCN]: own('AndroidCNSDK'),
 };
 
 const READY_WAIT_SECONDS = 5;

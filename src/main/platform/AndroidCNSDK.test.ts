@@ -14,7 +14,7 @@ import { SDKSystem } from '../facade/SDKSystem';
 import { StorageSystem } from '../data/StorageSystem';
 import { StorageTemp } from '../data/StorageTemp';
 import { AndroidCNSDK } from './AndroidCNSDK';
-import { registerHostAdapters } from './index';
+import { registerHostAdapters, unregisterHostAdapters } from './index';
 
 const HEARD: [number, string][] = [
   [GameEvents.GamePause, 'GamePause'],
@@ -73,7 +73,7 @@ afterEach(() => {
   delete TranslateCfg['1076'];
   FakeNativeShell.restore();
   SDKSystem.resetForTests();
-  delete SDKSystem.adapterClasses.AndroidCNSDK;
+  unregisterHostAdapters();
   GlobalConfig.isDebug = false;
   GlobalConfig.isCloseVideo = false;
   clog.setSink(previousSink);
