@@ -258,6 +258,61 @@ describe('rewarded videos', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  describe('a shell that goes silent', () => {
+    type Step = string | number;
+    const watched = (t: string): boolean => t === 'success';
+    it.each([
+      { what: 'never opens the video', steps: [14.9], resumedAt: 15, paid: false },
+      { what: 'shows it and never closes it', steps: ['onAdRewardedShow', 119.9], resumedAt: 120, paid: false },
+      { what: 'waits long after the show, then reports the end and goes silent', steps: [14, 'onAdRewardedShow', 100, 'onAdRewardedComplete', 119.9], resumedAt: 120, paid: true },
+    ] as { what: string; steps: Step[]; resumedAt: number; paid: boolean }[])('resumes the game when the shell $what (paid: $paid)', ({ steps, resumedAt, paid }) => {
+      shell.adsReady(true);
+      const heard: string[] = [];
+      EventManager.emit(SDKEvents.ShowVideo, { success: () => heard.push('success'), cancel: () => heard.push('cancel') }, VideoIdx.Prop1);
+      trail.length = 0;
+      for (const step of steps) {
+        if (typeof step === 'number') engine.step(step);
+        else shell.deliver(step);
+      }
+      expect(trail).not.toContain('GameResume');
+      engine.step(resumedAt - (steps.at(-1) as number));
+      expect(heard).toEqual([paid ? 'success' : 'cancel']);
+      expect(trail.filter((t) => t === 'GameResume')).toHaveLength(1);
+      expect(trail.includes('ShowTips 视频失败')).toBe(!paid);
+      expect(logLines.some((l) => l.startsWith('# 视频广告无回应'))).toBe(true);
+      // the shell's late words about that video change nothing
+      for (const name of ['onAdRewardedComplete', 'onAdRewardedHide', 'onAdRewardedError']) shell.deliver(name);
+      engine.step(200);
+      expect(heard.filter(watched)).toHaveLength(paid ? 1 : 0);
+      expect(trail.filter((t) => t === 'GameResume')).toHaveLength(1);
+      expect(reports().filter((r) => r.name === 'complete_ad')).toHaveLength(paid ? 1 : 0);
+    });
+
+    it.each([
+      { what: 'a close', events: ['onAdRewardedShow', 'onAdRewardedHide'] },
+      { what: 'an error', events: ['onAdRewardedError'] },
+    ])('stays quiet after $what', ({ events }) => {
+      shell.adsReady(true);
+      askRevive();
+      engine.step(10);
+      for (const name of events) shell.deliver(name);
+      trail.length = 0;
+      engine.step(300);
+      expect(trail).toEqual([]);
+    });
+
+    it('takes the next request once it gave up on a video', () => {
+      shell.adsReady(true);
+      askRevive();
+      engine.step(15);
+      const next = askRevive();
+      expect(shell.callsOf('showAdRewarded')).toHaveLength(2);
+      shell.deliver('onAdRewardedComplete');
+      shell.deliver('onAdRewardedHide');
+      expect(next).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('pays at once without the shell when videos are switched off', () => {
     GlobalConfig.isCloseVideo = true;
     const success = askRevive();

@@ -1,3 +1,4 @@
+import { Engine, type TimerHandle } from '../../engine';
 import { AudioSystem } from '../flow/AudioSystem';
 import { transText } from '../flow/translate';
 import { clog } from '../framework/clog';
@@ -28,6 +29,14 @@ export const adIDCfg: Partial<Record<VideoIdx, AdRow>> = {
   [VideoIdx.Prop3]: { id: '8', ui: '道具-移除' },
 };
 
+/**
+ * A shell that never opens or never closes a video would leave the game paused for good; on the
+ * game's own clock (which stands still while the shell's video covers it) it waits this long for
+ * the first event, then for each next one, and then gives up the video unpaid.
+ */
+export const VIDEO_OPEN_GUARD_SECONDS = 15;
+export const VIDEO_CLOSE_GUARD_SECONDS = 120;
+
 const BANNER_SCENE = '9';
 const INTERSTITIAL_SCENE = '10';
 
@@ -42,6 +51,7 @@ interface VideoSession {
   completed: boolean;
   resumed: boolean;
   closed: boolean;
+  guard: TimerHandle | null;
 }
 
 /**
@@ -122,9 +132,10 @@ export class AndroidCNSDK extends SDK {
     this._request(HAPIName.ToNative.showAdRewarded, { code: 0, sceneId: row.id });
     this._isVideoSuccess = false;
     const cancel = options.cancel ?? fail;
-    const session: VideoSession = { row, success, cancel, shown: false, completed: false, resumed: false, closed: false };
+    const session: VideoSession = { row, success, cancel, shown: false, completed: false, resumed: false, closed: false, guard: null };
     this._video = session;
     this._listen(session);
+    this._guard(session, VIDEO_OPEN_GUARD_SECONDS);
   }
 
   override share(_options?: ShareOptions): void {
@@ -180,46 +191,83 @@ export class AndroidCNSDK extends SDK {
 
   /** The shell's events of this video; each acts once and only while this video is the current one. */
   private _listen(session: VideoSession): void {
-    const current = (): boolean => this._video === session && !session.closed;
-    const resume = (): void => {
-      if (session.resumed) return;
-      session.resumed = true;
-      EventManager.emit(GameEvents.GameResume);
-      AudioSystem.resumeBGM();
+    const whileCurrent = (handler: (s: VideoSession) => void) => (): void => {
+      if (this._video === session && !session.closed) handler.call(this, session);
     };
-    const label = session.row.ui;
-    HAP.eventCallback.onAdRewardedShow = () => {
-      if (!current() || session.shown) return;
-      session.shown = true;
-      clog.log('## LOG: 开始观看广告');
-      this.onShowAd(label, 'video');
-    };
-    HAP.eventCallback.onAdRewardedComplete = () => {
-      if (!current()) return;
-      clog.log('## LOG: 完整观看广告');
-      session.completed = true;
-      this._isVideoSuccess = true;
-    };
-    HAP.eventCallback.onAdRewardedError = () => {
-      if (!current() || session.resumed) return;
-      clog.log('## LOG: 中断观看广告');
-      this.showMessage(transText(1076));
-      resume();
-    };
-    HAP.eventCallback.onAdRewardedHide = () => {
-      if (!current()) return;
-      session.closed = true;
-      clog.log('## LOG: 关闭广告, 观看' + (session.completed ? '成功' : '失败'));
-      if (session.completed) {
-        EventManager.emit(SDKEvents.WatchVideoSuccessed);
-        this.onCompleteAd(label, 'video');
-        session.success();
-      } else {
-        session.cancel();
-      }
-      resume();
-      this._isVideoSuccess = false;
-    };
+    HAP.eventCallback.onAdRewardedShow = whileCurrent(this._onVideoShow);
+    HAP.eventCallback.onAdRewardedComplete = whileCurrent(this._onVideoComplete);
+    HAP.eventCallback.onAdRewardedError = whileCurrent(this._onVideoError);
+    HAP.eventCallback.onAdRewardedHide = whileCurrent(this._onVideoHide);
+  }
+
+  private _onVideoShow(session: VideoSession): void {
+    if (session.shown) return;
+    session.shown = true;
+    this._guard(session, VIDEO_CLOSE_GUARD_SECONDS);
+    clog.log('## LOG: 开始观看广告');
+    this.onShowAd(session.row.ui, 'video');
+  }
+
+  private _onVideoComplete(session: VideoSession): void {
+    clog.log('## LOG: 完整观看广告');
+    session.completed = true;
+    this._isVideoSuccess = true;
+    this._guard(session, VIDEO_CLOSE_GUARD_SECONDS);
+  }
+
+  private _onVideoError(session: VideoSession): void {
+    if (session.resumed) return;
+    clog.log('## LOG: 中断观看广告');
+    this.showMessage(transText(1076));
+    this._resume(session);
+  }
+
+  /** The close pays a video the shell reported as watched, and only then. */
+  private _onVideoHide(session: VideoSession): void {
+    session.closed = true;
+    this._unguard(session);
+    clog.log('## LOG: 关闭广告, 观看' + (session.completed ? '成功' : '失败'));
+    if (session.completed) {
+      EventManager.emit(SDKEvents.WatchVideoSuccessed);
+      this.onCompleteAd(session.row.ui, 'video');
+      session.success();
+    } else {
+      session.cancel();
+    }
+    this._resume(session);
+    this._isVideoSuccess = false;
+  }
+
+  private _resume(session: VideoSession): void {
+    if (session.resumed) return;
+    session.resumed = true;
+    this._unguard(session);
+    EventManager.emit(GameEvents.GameResume);
+    AudioSystem.resumeBGM();
+  }
+
+  /** (Re)starts the wait for the shell's next word on this video, while the game is paused for it. */
+  private _guard(session: VideoSession, seconds: number): void {
+    if (session.resumed || session.closed) return;
+    this._unguard(session);
+    session.guard = Engine.current.scheduler.setTimeout(() => this._giveUp(session), seconds);
+  }
+
+  private _unguard(session: VideoSession): void {
+    if (session.guard !== null) Engine.current.scheduler.clearTimeout(session.guard);
+    session.guard = null;
+  }
+
+  /**
+   * The shell went silent: the video is closed as it stands (paid only when the shell reported it
+   * watched), the game goes on, and later events of it are dropped.
+   */
+  private _giveUp(session: VideoSession): void {
+    session.guard = null;
+    if (this._video !== session || session.closed || session.resumed) return;
+    clog.warn('# 视频广告无回应, 恢复游戏', session.row.ui);
+    if (!session.completed) this.showMessage(transText(1076));
+    this._onVideoHide(session);
   }
 
   private _trackAdScene(sceneId: string, adType: 'banner' | 'interstitial' | 'reward', isFill: boolean): void {
