@@ -3,19 +3,46 @@ import { defaultStorage, type KeyValueStorage } from './storage';
 export type OsKind = 'android' | 'ios' | 'macos' | 'windows' | 'linux' | 'other';
 export type HostKind = 'web' | 'node' | 'wechat' | 'douyin' | 'kuaishou' | 'oppo' | 'vivo' | 'native';
 
+/**
+ * What a native app's script runtime offers: its system and the call of a static method of a
+ * native class. The app installs it as the global `NATIVE_RUNTIME_GLOBAL` before the game's code
+ * runs; a page without it is a web build.
+ */
+export interface NativeRuntime {
+  readonly os: OsKind;
+  callStaticMethod(className: string, method: string, signature: string, ...args: unknown[]): unknown;
+}
+
+export const NATIVE_RUNTIME_GLOBAL = '__nativeRuntime';
+
+function nativeRuntime(): NativeRuntime | null {
+  const value = (globalThis as Record<string, unknown>)[NATIVE_RUNTIME_GLOBAL];
+  if (typeof value !== 'object' || value === null) return null;
+  return typeof (value as Partial<NativeRuntime>).callStaticMethod === 'function' ? (value as NativeRuntime) : null;
+}
+
+const BROWSER_OS = detectOs();
+
 /** What the game may ask of the machine it runs on. */
 export const sys = {
   isBrowser: typeof window !== 'undefined' && typeof document !== 'undefined',
-  isNative: false,
-  os: detectOs(),
+  /** A native build: the app's script runtime is there (looked up on each read, never cached). */
+  get isNative(): boolean {
+    return nativeRuntime() !== null;
+  },
+  get os(): OsKind {
+    return nativeRuntime()?.os ?? BROWSER_OS;
+  },
   hostKind: (typeof window !== 'undefined' ? 'web' : 'node') as HostKind,
   /** Visible size of the game view in design units; the canvas sets it. */
   visibleSize: { width: 720, height: 1280 },
   storage: defaultStorage(),
   globalObject: globalThis as Record<string, unknown>,
-  /** Calls a static method of a native class; web builds have none and answer with an empty text. */
-  callStaticMethod(_className: string, _method: string, _signature: string, ..._args: unknown[]): string {
-    return '';
+  /** Calls a static method of a native class through the app's runtime; a web build has none and throws. */
+  callStaticMethod(className: string, method: string, signature: string, ...args: unknown[]): unknown {
+    const runtime = nativeRuntime();
+    if (runtime === null) throw new Error(`no native runtime for ${className}.${method}`);
+    return runtime.callStaticMethod(className, method, signature, ...args);
   },
   /**
    * An environment variable where the code runs under Node (tests, tools), else undefined. The

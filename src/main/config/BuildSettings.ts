@@ -97,6 +97,8 @@ export const BuildSettings = {
   // Android app shell: the bridge kit class (slash-separated path) and its static entry method
   androidBridgeClass: text('VITE_ANDROID_BRIDGE_CLASS', 'com/boltbox/bridge/HapBridge'),
   androidBridgeMethod: text('VITE_ANDROID_BRIDGE_METHOD', 'postToNative'),
+  /** The shell's main activity (slash-separated path), which the publisher's native module calls. */
+  publisherActivityClass: text('VITE_PUBLISHER_ACTIVITY_CLASS', 'com/boltbox/app/AppActivity'),
 
   // Remote mini-game service
   miniServiceHost: text('VITE_MINI_SERVICE_HOST', 'https://mini-service.example.invalid'),

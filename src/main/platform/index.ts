@@ -7,6 +7,8 @@ import { OPPOSDK } from './OPPOSDK';
 import { TTSDK } from './TTSDK';
 import { VIVOSDK } from './VIVOSDK';
 import { WXSDK } from './WXSDK';
+// the publisher's module is there for the shell from the start, though the game never calls it
+import './qdNative';
 
 const HOST_ADAPTERS: Readonly<Partial<Record<AdapterName, AdapterClass>>> = {
   AndroidCNSDK,
