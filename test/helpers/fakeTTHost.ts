@@ -1,14 +1,42 @@
+/**
+ * The fake Douyin host: the global `tt` with its login service `varn` and A/B-test service
+ * `quillon`, scripted per test. It implements the contract in `src/main/platform/TTHost.ts`, and
+ * the shapes of what the servers behind it answer are pinned here (`TT_WEB_CONTRACT`), so whoever
+ * plugs in a real host compares against these two files. Answers come a turn later, as a real
+ * host's do; every call is recorded.
+ */
 import type {
+  TTButtonStyle,
+  TTCallbacks,
   TTCloseResult,
+  TTContactButton,
   TTExperiment,
+  TTGameRecorder,
   TTHost,
   TTLaunchOptions,
   TTModalResult,
   TTQuillon,
+  TTRankData,
+  TTRankList,
+  TTRecorderStop,
+  TTRequestOptions,
+  TTRequestTask,
   TTRewardedVideoAd,
+  TTShareOptions,
+  TTSystemInfo,
   TTUpdateManager,
   TTVarn,
 } from '../../src/main/platform/TTHost';
+
+/** What the servers behind the host answer, by the path of the request. */
+export const TT_WEB_CONTRACT = {
+  /** The publisher's analytics batches: any 2xx counts; the body is not read for meaning. */
+  reportPath: '/shushu/batchAdd',
+  reportReply: { code: 0, msg: 'ok' },
+  /** The client-information endpoint: `code` 1 and the city with its suffix character. */
+  clientInfoPath: '/v2/game/clientInfo',
+  clientInfoReply: { code: 1, data: { city: '深圳市', province: '广东省' } },
+} as const;
 
 /** Answers come a turn later, as the host's do. */
 const later = (fn: () => void): void => void Promise.resolve().then(fn);
@@ -66,7 +94,17 @@ export class FakeRewardedAd implements TTRewardedVideoAd {
   show(): Promise<unknown> {
     this.shows++;
     const outcome = this._host.showOutcome;
-    return new Promise((resolve, reject) => later(() => (outcome === 'show' ? resolve(undefined) : reject(Object.assign(new Error('refused'), { errMsg: 'refused' })))));
+    const autoClose = this._host.autoClose;
+    return new Promise((resolve, reject) =>
+      later(() => {
+        if (outcome !== 'show') {
+          reject(Object.assign(new Error('refused'), { errMsg: 'refused' }));
+          return;
+        }
+        resolve(undefined);
+        if (autoClose !== null) autoClose.after(() => this.close(autoClose.result));
+      }),
+    );
   }
 
   /** The player closes the video; `undefined` is a host that passes no result. */
@@ -99,6 +137,7 @@ export class FakeVarn implements TTVarn {
 
 export class FakeQuillon implements TTQuillon {
   initOptions: unknown = null;
+  readonly tracked: { name: string; properties: Record<string, string | number> }[] = [];
   loggedIn: string | null = null;
   logLevel: number | null = null;
 
@@ -121,11 +160,92 @@ export class FakeQuillon implements TTQuillon {
     this.loggedIn = openId;
   }
 
+  track(name: string, properties: Record<string, string | number>): void {
+    this.tracked.push({ name, properties: { ...properties } });
+  }
+
   getExperiment(name: string): TTExperiment | null {
     const values = this.experiment;
     if (name !== 'second_floor' || values === null) return null;
     return { getStringValue: (key, fallback) => (Object.hasOwn(values, key) ? values[key] : fallback) };
   }
+}
+
+
+export type CallOutcome = 'success' | 'fail' | 'throw' | 'silent';
+
+/** The host's success or fail callback a turn later, a throw now, or no answer at all. */
+function answer<T>(outcome: CallOutcome, options: TTCallbacks<T>, result: T): void {
+  if (outcome === 'throw') throw new Error('host call failed');
+  if (outcome === 'success') later(() => options.success?.(result));
+  else if (outcome === 'fail') later(() => options.fail?.({ errMsg: 'fail' }));
+}
+
+/** The host's game recorder; its stop notice comes a turn after `stop`. */
+export class FakeRecorder implements TTGameRecorder {
+  readonly calls: string[] = [];
+  recordings = 0;
+  private _onStop: ((result?: TTRecorderStop) => void) | null = null;
+  private _running = false;
+
+  start(options: { duration: number }): void {
+    this.calls.push(`start ${options.duration}`);
+    this._running = true;
+    this.recordings++;
+  }
+
+  stop(): void {
+    this.calls.push('stop');
+    if (!this._running) return;
+    this._running = false;
+    const videoPath = `ttfile://temp/record-${this.recordings}.mp4`;
+    later(() => this._onStop?.({ videoPath }));
+  }
+
+  onStop(cb: (result?: TTRecorderStop) => void): void {
+    this._onStop = cb;
+  }
+}
+
+export class FakeContactButton implements TTContactButton {
+  shown = false;
+  destroyed = false;
+  private _onTap: (() => void) | null = null;
+
+  constructor(readonly options: { type: string; text: string; icon: string; style: TTButtonStyle }) {}
+
+  show(): void {
+    this.shown = true;
+  }
+
+  hide(): void {
+    this.shown = false;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  onTap(cb: () => void): void {
+    this._onTap = cb;
+  }
+
+  tap(): void {
+    this._onTap?.();
+  }
+}
+
+/** A scripted web answer: a status with a body (an object is sent as JSON text), a failure, or none. */
+export type WebAnswer = { status: number; body: unknown } | 'fail' | 'silent';
+
+export interface FakeWebRequest {
+  url: string;
+  path: string;
+  method: string;
+  data: unknown;
+  header?: Record<string, string>;
+  timeout: number;
+  aborted: boolean;
 }
 
 /** The Douyin host global with its two services, scripted per test. */
@@ -138,6 +258,31 @@ export class FakeTTHost implements TTHost {
   showOutcome: ShowOutcome = 'show';
   modalAnswer: TTModalResult = { confirm: true };
   restartThrows = false;
+  /** A page closes its videos by itself: after `after` runs its callback, with `result`. */
+  autoClose: { result?: TTCloseResult; after: (close: () => void) => void } | null = null;
+  shareOutcome: CallOutcome = 'success';
+  rankOutcome: CallOutcome = 'success';
+  /** Whether the host offers its sidebar (`checkScene` success with `isExist`), or how the call goes. */
+  sidebar: boolean | CallOutcome = true;
+  navigateOutcome: CallOutcome = 'success';
+  shortcutOutcome: CallOutcome = 'success';
+  settingOutcome: CallOutcome = 'success';
+  authSetting: Record<string, unknown> = { 'scope.userInfo': true };
+  userInfoOutcome: CallOutcome = 'success';
+  userInfo: unknown = { nickName: 'Nina', avatarUrl: 'https://avatars.example/nina.png' };
+  systemInfo: TTSystemInfo = { screenWidth: 360, screenHeight: 640 };
+  /** Web answers by request path; a path without one answers 404. */
+  readonly web = new Map<string, WebAnswer>([
+    [TT_WEB_CONTRACT.reportPath, { status: 200, body: TT_WEB_CONTRACT.reportReply }],
+    [TT_WEB_CONTRACT.clientInfoPath, { status: 200, body: TT_WEB_CONTRACT.clientInfoReply }],
+  ]);
+  readonly requests: FakeWebRequest[] = [];
+  readonly shares: TTShareOptions[] = [];
+  readonly rankData: TTRankData[] = [];
+  readonly rankLists: TTRankList[] = [];
+  readonly buttons: FakeContactButton[] = [];
+  readonly recorder = new FakeRecorder();
+  passiveShare: (() => { title: string }) | null = null;
   readonly ads: FakeRewardedAd[] = [];
   readonly calls: string[] = [];
   readonly modals: { title: string; content: string }[] = [];
@@ -200,5 +345,103 @@ export class FakeTTHost implements TTHost {
   restartMiniProgramSync(): void {
     this.calls.push('restart');
     if (this.restartThrows) throw new Error('restart not supported');
+  }
+
+  shareAppMessage(options: TTShareOptions): void {
+    const { success: _s, fail: _f, ...shown } = options;
+    this.shares.push(shown);
+    answer(this.shareOutcome, options, undefined);
+  }
+
+  onShareAppMessage(cb: () => { title: string }): void {
+    this.passiveShare = cb;
+  }
+
+  getGameRecorderManager(): FakeRecorder {
+    return this.recorder;
+  }
+
+  setImRankData(options: TTRankData): void {
+    const { success: _s, fail: _f, ...data } = options;
+    this.rankData.push(data);
+    answer(this.rankOutcome, options, undefined);
+  }
+
+  getImRankList(options: TTRankList): void {
+    const { success: _s, fail: _f, ...list } = options;
+    this.rankLists.push(list);
+    answer(this.rankOutcome, options, undefined);
+  }
+
+  checkScene(options: { scene: string } & TTCallbacks<{ isExist?: unknown }>): void {
+    this.calls.push('checkScene ' + options.scene);
+    if (typeof this.sidebar === 'boolean') answer('success', options, { isExist: this.sidebar });
+    else answer(this.sidebar, options, {});
+  }
+
+  navigateToScene(options: { scene: string } & TTCallbacks): void {
+    this.calls.push('navigateToScene ' + options.scene);
+    answer(this.navigateOutcome, options, undefined);
+  }
+
+  addShortcut(options: TTCallbacks): void {
+    this.calls.push('addShortcut');
+    answer(this.shortcutOutcome, options, undefined);
+  }
+
+  createContactButton(options: { type: string; text: string; icon: string; style: TTButtonStyle }): FakeContactButton {
+    const button = new FakeContactButton(options);
+    this.buttons.push(button);
+    return button;
+  }
+
+  getSystemInfoSync(): TTSystemInfo {
+    return this.systemInfo;
+  }
+
+  getSetting(options: TTCallbacks<{ authSetting?: unknown }>): void {
+    answer(this.settingOutcome, options, { authSetting: this.authSetting });
+  }
+
+  getUserInfo(options: TTCallbacks<{ userInfo?: unknown }>): void {
+    answer(this.userInfoOutcome, options, { userInfo: this.userInfo });
+  }
+
+  request(options: TTRequestOptions): TTRequestTask {
+    const path = new URL(options.url).pathname;
+    const seen: FakeWebRequest = {
+      url: options.url,
+      path,
+      method: options.method,
+      data: typeof options.data === 'string' ? parseOr(options.data) : options.data,
+      header: options.header,
+      timeout: options.timeout,
+      aborted: false,
+    };
+    this.requests.push(seen);
+    const scripted = this.web.get(path) ?? { status: 404, body: '' };
+    if (scripted === 'fail') later(() => options.fail?.({ errMsg: 'request:fail' }));
+    else if (scripted !== 'silent') {
+      const text = typeof scripted.body === 'string' ? scripted.body : JSON.stringify(scripted.body);
+      later(() => {
+        if (!seen.aborted) options.success?.({ statusCode: scripted.status, data: text });
+      });
+    }
+    return { abort: () => void (seen.aborted = true) };
+  }
+
+  /** The analytics records the endpoint received, in order. */
+  reportRecords(): { account_id: string; type: string; event_name: string; properties: Record<string, unknown> }[] {
+    return this.requests
+      .filter((r) => r.path === TT_WEB_CONTRACT.reportPath && !r.aborted)
+      .flatMap((r) => (r.data as { data: { account_id: string; type: string; event_name: string; properties: Record<string, unknown> }[] }).data);
+  }
+}
+
+function parseOr(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
   }
 }

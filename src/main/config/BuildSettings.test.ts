@@ -28,6 +28,8 @@ function injected(): Record<string, string> {
     VITE_TT2_KW_KEY: `eyJ${hex()}.${hex()}.${hex()}`,
     VITE_MINI_SERVICE_SALT: hex(),
     VITE_TT2_APPID: `tt${hex().slice(0, 16).toLowerCase()}`,
+    VITE_TT2_VIDEO_AD: hex().slice(0, 18).toLowerCase(),
+    VITE_TT2_GID: hex().slice(0, 12),
   };
 }
 
@@ -66,8 +68,8 @@ describe('secret build settings stay out of the logs and the tree', () => {
     expect(row?.kw_key).toBe(values.VITE_TT2_KW_KEY);
     expect(row?.appid).toBe(values.VITE_TT2_APPID);
     const output = lines.join('\n');
-    expect(output).toContain(values.VITE_TT2_APPID); // an app id is no secret; the dump did print
-    for (const name of ['VITE_TT1_TD_APP_KEY', 'VITE_TT2_TD_APP_KEY', 'VITE_TT1_KW_KEY', 'VITE_TT2_KW_KEY', 'VITE_MINI_SERVICE_SALT']) {
+    expect(output).toContain('TTAdCfg'); // the dump did print
+    for (const name of Object.keys(values)) {
       expect(output).not.toContain(values[name]);
     }
 

@@ -75,19 +75,23 @@ export const BuildSettings = {
   /** The host type the build targets; `npm start` serves `PCMiniGame` (see .env.development). */
   sdkPlatform: platform('VITE_SDK_PLATFORM', PlatformType.AndroidCN),
 
-  // Douyin editions
-  tt1AppId: text('VITE_TT1_APPID', 'tt_appid_placeholder'),
-  tt1VideoAd: text('VITE_TT1_VIDEO_AD', 'tt_video_ad_placeholder'),
-  tt1Gid: text('VITE_TT1_GID', 'gid_placeholder'),
+  // Douyin editions: app, ad unit and publisher game ids are kept out of the logs like the keys
+  tt1AppId: secret('VITE_TT1_APPID', 'tt_appid_placeholder'),
+  tt1VideoAd: secret('VITE_TT1_VIDEO_AD', 'tt_video_ad_placeholder'),
+  tt1Gid: secret('VITE_TT1_GID', 'gid_placeholder'),
   tt1TdAppKey: secret('VITE_TT1_TD_APP_KEY', '00000000000000000000000000000000'),
   tt1KwGameId: text('VITE_TT1_KW_GAME_ID', 'kw_game_id_placeholder'),
   tt1KwKey: secret('VITE_TT1_KW_KEY', 'kw.token.placeholder'),
-  tt2AppId: text('VITE_TT2_APPID', 'tt_appid_placeholder'),
-  tt2VideoAd: text('VITE_TT2_VIDEO_AD', 'tt_video_ad_placeholder'),
-  tt2Gid: text('VITE_TT2_GID', 'gid_placeholder'),
+  tt2AppId: secret('VITE_TT2_APPID', 'tt_appid_placeholder'),
+  tt2VideoAd: secret('VITE_TT2_VIDEO_AD', 'tt_video_ad_placeholder'),
+  tt2Gid: secret('VITE_TT2_GID', 'gid_placeholder'),
   tt2TdAppKey: secret('VITE_TT2_TD_APP_KEY', '00000000000000000000000000000000'),
   tt2KwGameId: text('VITE_TT2_KW_GAME_ID', 'kw_game_id_placeholder'),
   tt2KwKey: secret('VITE_TT2_KW_KEY', 'kw.token.placeholder'),
+  // Douyin servers: share pictures, the publisher's analytics batches, the player's city
+  ttShareImageHost: text('VITE_TT_SHARE_IMAGE_HOST', 'https://share-images.example.invalid'),
+  ttReportHost: text('VITE_TT_REPORT_HOST', 'https://analytics.example.invalid'),
+  ttClientInfoHost: text('VITE_TT_CLIENT_INFO_HOST', 'https://client-info.example.invalid'),
   // WeChat and Kuaishou editions
   wxAppId: text('VITE_WX_APPID', 'wx_appid_placeholder'),
   wxVideoAd: text('VITE_WX_VIDEO_AD', 'wx_video_ad_placeholder'),

@@ -272,17 +272,17 @@ export class SDK {
   /** No host: no city; the callback is never called. */
   onGetUserCity(_cb?: (ok: boolean, city: string | null) => void): void {}
 
-  onCheckUserInfoAuth(cb?: (result: PlatformUserInfo) => void): void {
+  onCheckUserInfoAuth(cb?: (authorised: PlatformUserInfo | boolean) => void): void {
     cb?.(AUTH_INFO);
   }
 
   onHideRankAuthBtn(): void {}
 
-  onGetUserInfo(_rect: unknown, cb?: (result: PlatformUserInfo) => void): void {
+  onGetUserInfo(_rect: unknown, cb?: (result: PlatformUserInfo | null) => void): void {
     cb?.(USER_INFO);
   }
 
-  onGetUserInfoAfterAuth(cb?: (result: PlatformUserInfo) => void): void {
+  onGetUserInfoAfterAuth(cb?: (result: PlatformUserInfo | null) => void): void {
     cb?.(USER_INFO);
   }
 

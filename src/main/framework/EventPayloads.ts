@@ -48,8 +48,11 @@ export interface EventPayloads extends SdkEventPayloads {
   [SDKEvents.OnShow]: [options?: unknown];
   [SDKEvents.GetOnShowMsg]: [cb: (options: unknown) => void];
   [SDKEvents.SetOnShowCallBack]: [cb: (options: unknown) => void];
-  /** Shares the level's screen recording on hosts that record; the callback hears the outcome. */
-  [SDKEvents.ShareRecord]: [done?: () => void];
+  /** Shares the level's screen recording on hosts that record; the callbacks hear the outcome. */
+  [SDKEvents.ShareRecord]: [success?: () => void, fail?: () => void];
+  /** Whether the host offers its sidebar; no answer on a host without one. */
+  [SDKEvents.CheckSiderbar]: [cb: (ok: boolean) => void];
+  [SDKEvents.NavigateToScene]: [cb?: (ok: boolean) => void];
 
   [SceneEvents.ShadowEnable]: [on: boolean];
 

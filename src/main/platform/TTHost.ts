@@ -49,6 +49,97 @@ export interface TTQuillon {
   init(options: { gameId: string; apiKey: string; autoTrack: { mgShow: boolean; mgHide: boolean; mgShare: boolean } }): Promise<unknown>;
   login(openId: string): void;
   getExperiment(name: string): TTExperiment | null | undefined;
+  track(name: string, properties: Record<string, string | number>): void;
+}
+
+/** The host's success and failure callbacks of one call; the host calls one of them, once. */
+export interface TTCallbacks<T = unknown> {
+  success?: (result: T) => void;
+  fail?: (err: unknown) => void;
+}
+
+export interface TTShareOptions extends TTCallbacks {
+  title?: string;
+  imageUrl?: string;
+  query?: string;
+  channel?: string;
+  extra?: {
+    videoPath: string;
+    withVideoId: boolean;
+    hashtag_list: string[];
+    videoTopics: string[];
+    video_title: string;
+  };
+}
+
+export interface TTRecorderStop {
+  videoPath?: unknown;
+}
+
+export interface TTGameRecorder {
+  start(options: { duration: number }): void;
+  stop(): void;
+  onStop(cb: (result?: TTRecorderStop) => void): void;
+}
+
+export interface TTRankData extends TTCallbacks {
+  dataType: number;
+  value: string;
+  priority: number;
+  extra: string;
+  zoneId: string;
+}
+
+export interface TTRankList extends TTCallbacks {
+  rankTitle: string;
+  relationType: 'friend' | 'default';
+  dataType: number;
+  rankType: string;
+  pageNum: number;
+  pageSize: number;
+  zoneId: string;
+  suffix: string;
+}
+
+export interface TTButtonStyle {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  lineHeight: number;
+  backgroundColor: string;
+  borderColor: string;
+  borderWidth: number;
+  borderRadius: number;
+  textAlign: string;
+  fontSize: number;
+}
+
+export interface TTContactButton {
+  show(): void;
+  hide(): void;
+  destroy(): void;
+  onTap(cb: () => void): void;
+}
+
+export interface TTSystemInfo {
+  screenWidth?: unknown;
+  screenHeight?: unknown;
+}
+
+/** One plain web request; the host calls `success` with the status and the body, or `fail`. */
+export interface TTRequestOptions extends TTCallbacks<{ statusCode?: unknown; data?: unknown }> {
+  url: string;
+  method: 'GET' | 'POST';
+  data?: string;
+  header?: Record<string, string>;
+  timeout: number;
+  responseType: 'text';
+  dataType: 'text';
+}
+
+export interface TTRequestTask {
+  abort(): void;
 }
 
 export interface TTHost {
@@ -65,6 +156,21 @@ export interface TTHost {
   showModal(options: { title: string; content: string; success?: (res: TTModalResult) => void }): void;
   getUpdateManager?(): TTUpdateManager;
   restartMiniProgramSync(): void;
+  // sharing, recording, ranks, sidebar, shortcut, feedback, user information, web requests;
+  // optional: an older host may lack any of them
+  shareAppMessage?(options: TTShareOptions): void;
+  onShareAppMessage?(answer: () => { title: string }): void;
+  getGameRecorderManager?(): TTGameRecorder;
+  setImRankData?(options: TTRankData): void;
+  getImRankList?(options: TTRankList): void;
+  checkScene?(options: { scene: string } & TTCallbacks<{ isExist?: unknown }>): void;
+  navigateToScene?(options: { scene: string } & TTCallbacks): void;
+  addShortcut?(options: TTCallbacks): void;
+  createContactButton?(options: { type: string; text: string; icon: string; style: TTButtonStyle }): TTContactButton;
+  getSystemInfoSync?(): TTSystemInfo;
+  getSetting?(options: TTCallbacks<{ authSetting?: unknown }>): void;
+  getUserInfo?(options: TTCallbacks<{ userInfo?: unknown }>): void;
+  request?(options: TTRequestOptions): TTRequestTask | undefined;
 }
 
 /** The host global, looked up when an adapter is made (a page may install it late). */

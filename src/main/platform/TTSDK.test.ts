@@ -18,11 +18,12 @@ import { TTSDK } from './TTSDK';
 
 const ANSWER = { userId: 'u-42', openId: 'open-42', avatar: 'a.png', nickname: 'Nina' };
 
-/** The adapter with its reports kept. */
+/** The adapter with the reports of its family kept as they are made. */
 class RecordingTTSDK extends TTSDK {
   readonly reports: { name: string; props: ReportProps }[] = [];
-  override onReportEvent(name: string, props: ReportProps = {}): void {
+  override reportToTovrin(name: string, props: ReportProps): void {
     this.reports.push({ name, props });
+    super.reportToTovrin(name, props);
   }
 }
 
@@ -274,7 +275,7 @@ describe('rewarded videos', () => {
     expect(ad.options).toEqual({ adUnitId: GlobalConfig.TTAdCfg[CompanyName.QD_TT2]!.videoAd, multiton: true });
     expect(ad.shows).toBe(1);
     expect(trail).toEqual(['ShowTips 视频广告正在加载中,请稍后...', 'GamePause', 'pauseBGM']);
-    expect(sdk.reports.map((r) => r.name)).toEqual(['show_ad']);
+    expect(sdk.reports.map((r) => r.name)).toEqual(['click_ad_button', 'show_ad']);
   });
 
   it('pays a watched video once at its close, resumes, and loads the next one', async () => {

@@ -1,15 +1,46 @@
-import { Engine } from '../../engine';
+import { Engine, sys } from '../../engine';
+import { BuildSettings } from '../config/BuildSettings';
 import { AudioSystem } from '../flow/AudioSystem';
 import { clog } from '../framework/clog';
 import { EventManager } from '../framework/EventManager';
 import { GameEvents, SDKEvents } from '../framework/EventTypes';
 import { GlobalConfig, SideGameCfg, type TTAdRow } from '../config/GlobalConfig';
-import { VideoIdx, enumName } from '../framework/GlobalEnum';
+import { ExitLvState, ReportName, VideoIdx, enumName } from '../framework/GlobalEnum';
 import { GlobalTmpData } from '../data/GlobalTmpData';
 import { StorageSystem } from '../data/StorageSystem';
 import type { SDKUserInfo } from '../facade/SDKUserInfo';
-import { SDK, VideoState, type HostApi, type LoginResult, type ReloginCallback, type VideoOptions } from '../facade/SDK';
-import { globalTT, type TTCloseResult, type TTHost, type TTQuillon, type TTRewardedVideoAd, type TTVarn } from './TTHost';
+import {
+  SDK,
+  VideoState,
+  singleShot,
+  type HostApi,
+  type LoginResult,
+  type PlatformUserInfo,
+  type ReloginCallback,
+  type ShareOptions,
+  type VideoOptions,
+} from '../facade/SDK';
+import type { Report, ReportProps } from '../facade/sdkReports';
+import { ReportQueue, type BatchOutcome } from './ReportQueue';
+import { ScreenRecorder } from './ScreenRecorder';
+import { globalTT, type TTCloseResult, type TTContactButton, type TTHost, type TTQuillon, type TTRankList, type TTRewardedVideoAd, type TTVarn } from './TTHost';
+import {
+  adReport,
+  clickAdReport,
+  enterStageReport,
+  exitStageReport,
+  guideStepReport,
+  homeFunctionReport,
+  inviteReport,
+  loadCompleteReport,
+  registerReport,
+  reviveTipReport,
+  type InviteReportName,
+} from './ttReports';
+import { DEFAULT_SHARE_TITLE, SHARE_IMAGES, SHARE_TITLE_IDS, SHARE_TITLES, invitationShare } from './ttShare';
+import { hostWebClient, type WebClient } from './ttWeb';
+
+export { ScreenRecorder } from './ScreenRecorder';
 
 interface VideoSlot {
   id: string | null;
@@ -34,6 +65,43 @@ const SLOT_LABELS: Partial<Record<VideoIdx, string>> = {
 };
 
 type ShowCallback = (options: unknown) => void;
+
+/** What the adapter takes besides its host: the web client and the random share choice. */
+export interface TTSDKDeps {
+  web?: WebClient;
+  random?: () => number;
+}
+
+/** One analytics record of a batch. */
+export interface TTReportRecord {
+  account_id: string;
+  type: 'track';
+  event_name: string;
+  properties: ReportProps;
+}
+
+const REPORT_TIMEOUT_MS = 30_000;
+const CITY_TIMEOUT_MS = 30_000;
+const MAX_CITY_LENGTH = 20;
+const MAX_LABEL_LENGTH = 40;
+
+/** The platform events only this adapter answers, to its operations. */
+const TT_ROUTES = [
+  [SDKEvents.StartRecord, 'onStartRecord'],
+  [SDKEvents.PauseRecord, 'onPauseRecord'],
+  [SDKEvents.ResumeRecord, 'onResumeRecord'],
+  [SDKEvents.StopRecord, 'onStopRecord'],
+  [SDKEvents.ShareRecord, 'onShareRecord'],
+  [SDKEvents.CheckSiderbar, 'onCheckSiderbar'],
+  [SDKEvents.NavigateToScene, 'onNavigateToScene'],
+  [SDKEvents.GetOnShowMsg, 'onGetOnShowMsg'],
+  [SDKEvents.SetOnShowCallBack, 'onSetOnShowCallBack'],
+  [SDKEvents.SetTTRankData, 'onSetTTRankData'],
+  [SDKEvents.GetTTRankData, 'onGetTTRankData'],
+  [SDKEvents.ShowTTFriendRank, 'onShowTTFriendRank'],
+  [SDKEvents.ShowTTNationRank, 'onShowTTNationRank'],
+  [SDKEvents.AddToDesk, 'onAddToDesk'],
+] as const;
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -65,9 +133,30 @@ export class TTSDK extends SDK {
   private _videoShowing = false;
   private readonly _host: TTHost | null;
 
-  constructor(host: TTHost | null = globalTT()) {
+  readonly defaultTitle = DEFAULT_SHARE_TITLE;
+  /** The title of the next share: the last one set. */
+  curShareTitle: string | null = null;
+  /** The share region of the last share request, as fractions of the window. */
+  screenshotPos = { x: 1, y: 1, z: 0 };
+  screenshotSize = { width: 1, height: 1 };
+  readonly _url = BuildSettings.ttShareImageHost + '/screw-game/share/';
+  readonly urlArr = SHARE_IMAGES;
+  readonly titleArr = SHARE_TITLES;
+  readonly shareTitleRec = SHARE_TITLE_IDS;
+  _feedbackBtn: TTContactButton | null = null;
+  userInfoButton: TTContactButton | null = null;
+  readonly _qdUrl = BuildSettings.ttReportHost + '/shushu/batchAdd';
+  readonly _cityUrl = BuildSettings.ttClientInfoHost + '/v2/game/clientInfo';
+  private readonly _web: WebClient;
+  private readonly _random: () => number;
+  /** Analytics records on their way to the publisher's endpoint, in batches. */
+  readonly reportQueue = new ReportQueue<TTReportRecord>((batch) => this._sendBatch(batch));
+
+  constructor(host: TTHost | null = globalTT(), deps: TTSDKDeps = {}) {
     super();
     this._host = host;
+    this._web = deps.web ?? hostWebClient(host);
+    this._random = deps.random ?? Math.random;
     for (const [idx, ui] of Object.entries(SLOT_LABELS)) this.videoAdList[Number(idx) as VideoIdx] = { id: null, ui, ad: null, state: VideoState.unLoad };
   }
 
@@ -98,17 +187,19 @@ export class TTSDK extends SDK {
     return info;
   }
 
+  get recorder(): ScreenRecorder {
+    return ScreenRecorder.forHost(this._host);
+  }
+
   override onEvents(): void {
     super.onEvents();
-    EventManager.on(SDKEvents.GetOnShowMsg, this.onGetOnShowMsg, this);
-    EventManager.on(SDKEvents.SetOnShowCallBack, this.onSetOnShowCallBack, this);
+    for (const [id, operation] of TT_ROUTES) EventManager.on<number>(id, this[operation], this);
     this.onListenShowHide();
   }
 
   override offEvents(): void {
     super.offEvents();
-    EventManager.off(SDKEvents.GetOnShowMsg, this.onGetOnShowMsg, this);
-    EventManager.off(SDKEvents.SetOnShowCallBack, this.onSetOnShowCallBack, this);
+    for (const [id, operation] of TT_ROUTES) EventManager.off(id, this[operation], this);
   }
 
   /** Launch options (a side game to enter, the scene the player came from) and foreground notices. */
@@ -141,11 +232,15 @@ export class TTSDK extends SDK {
     this.api = tt as unknown as HostApi | null;
     this.varn = tt?.varn ?? null;
     this.quillon = tt?.quillon ?? null;
+    this.onShareAppMessage();
     tt?.onShow((shown) => {
       this._onShowMsg = shown;
       for (const cb of this._onShowCallBacks) cb(shown);
     });
+    // the player may not come back: what is gathered goes now
+    tt?.onHide(() => this.reportQueue.flush());
     this._initSdk(ready);
+    this.onGetUserCity();
   }
 
   _initSdk(ready: () => void): void {
@@ -411,7 +506,6 @@ export class TTSDK extends SDK {
     if (watched) {
       success?.();
       this.onCompleteAd(slot.ui, 'video');
-      EventManager.emit(SDKEvents.WatchVideoSuccessed);
       this.onVideoComplete();
       this.onVideoFinished(name, true);
     } else {
@@ -428,6 +522,445 @@ export class TTSDK extends SDK {
   onVideoFinished(name: string | undefined, complete: boolean): void {
     if (this.varn === null) return;
     this.varn.reportAd(name === undefined ? { complete } : { complete, name });
+  }
+
+  // Sharing
+
+  override share(options?: ShareOptions): void {
+    if (typeof options?.title === 'string') this.curShareTitle = options.title;
+    this._copyShareRegion(options);
+    const done = singleShot((ok: boolean) => {
+      if (ok) {
+        options?.success?.();
+        this.onShareComplete();
+      } else {
+        options?.fail?.();
+      }
+    });
+    const tt = this._host;
+    if (typeof tt?.shareAppMessage !== 'function') {
+      clog.warn('# 分享不可用');
+      done(false);
+      return;
+    }
+    try {
+      tt.shareAppMessage({
+        title: this.curShareTitle ?? this.defaultTitle,
+        imageUrl: '',
+        success: () => done(true),
+        fail: (err) => {
+          clog.log('# 分享失败', describeError(err));
+          done(false);
+        },
+      });
+    } catch (err) {
+      clog.warn('# 分享失败', describeError(err));
+      done(false);
+    }
+  }
+
+  /** The invitation share: a picture and a title picked for its place, and the inviter's open id in the query. */
+  override onRealShare(options?: ShareOptions): void {
+    this.curShareTitle = typeof options?.title === 'string' ? options.title : this.defaultTitle;
+    const picked = invitationShare(options?.urlType, this._url, this._random);
+    this.curShareTitle = picked.title;
+    const openid = this.loginResult?.openid;
+    if (!nonEmptyText(openid)) {
+      clog.log('# 邀请分享: 未登录');
+      this.showMessage('登陆失败, 请重启小游戏后再分享!');
+      return;
+    }
+    const query = picked.query + '&shareOpenid=' + openid;
+    this.onShareComplete();
+    try {
+      this._host?.shareAppMessage?.({ title: picked.title, imageUrl: picked.imageUrl, query });
+    } catch (err) {
+      clog.warn('# 邀请分享失败', describeError(err));
+    }
+  }
+
+  /** The answer to a share from the host's own menu. */
+  onShareAppMessage(): void {
+    try {
+      this._host?.onShareAppMessage?.(() => ({ title: '太解压啦!' }));
+    } catch (err) {
+      clog.warn('# 被动分享注册失败', describeError(err));
+    }
+  }
+
+  private _copyShareRegion(options?: ShareOptions): void {
+    const pos = record(options?.pos);
+    if (pos !== null && finite(pos.x) && finite(pos.y)) this.screenshotPos = { x: pos.x, y: pos.y, z: finite(pos.z) ? pos.z : 0 };
+    const size = record(options?.size);
+    if (size !== null && finite(size.width) && finite(size.height)) this.screenshotSize = { width: size.width, height: size.height };
+  }
+
+  // Screen recording: the adapter records each level itself
+
+  onStartRecord(): void {
+    this.recorder.start();
+  }
+
+  onStopRecord(): void {
+    this.recorder.end();
+  }
+
+  onPauseRecord(): void {
+    clog.log('# 暂停录屏');
+  }
+
+  onResumeRecord(): void {
+    clog.log('# 继续录屏');
+  }
+
+  onShareRecord(success?: () => void, fail?: () => void): void {
+    this.recorder.share(success, fail);
+  }
+
+  // Rank lists drawn by the host
+
+  onSetTTRankData(value?: unknown): void {
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
+      clog.warn('# 排行数据无效');
+      return;
+    }
+    this._hostCall('setImRankData', (tt) =>
+      tt.setImRankData?.({
+        dataType: 0,
+        value: String(value),
+        priority: 0,
+        extra: 'extra',
+        zoneId: 'default',
+        success: () => clog.log('# 排行数据已上传'),
+        fail: (err) => clog.log('# 排行数据上传失败', describeError(err)),
+      }),
+    );
+  }
+
+  onGetTTRankData(): void {}
+
+  onShowTTFriendRank(): void {
+    this._showRankList('friend');
+  }
+
+  onShowTTNationRank(): void {
+    this._showRankList('default');
+  }
+
+  private _showRankList(relationType: TTRankList['relationType']): void {
+    this._hostCall('getImRankList', (tt) =>
+      tt.getImRankList?.({
+        rankTitle: '关卡排行榜',
+        relationType,
+        dataType: 0,
+        rankType: 'all',
+        pageNum: 1,
+        pageSize: 99,
+        zoneId: 'default',
+        suffix: '关',
+        success: () => clog.log('# 排行榜已显示'),
+        fail: (err) => clog.log('# 排行榜显示失败', describeError(err)),
+      }),
+    );
+  }
+
+  // Sidebar and desktop shortcut
+
+  /** Yes only when the host says its sidebar exists. */
+  onCheckSiderbar(cb?: (ok: boolean) => void): void {
+    const answer = singleShot((ok: boolean) => cb?.(ok));
+    const called = this._hostCall('checkScene', (tt) =>
+      tt.checkScene?.({
+        scene: 'sidebar',
+        success: (res) => answer(record(res)?.isExist === true),
+        fail: () => answer(false),
+      }),
+    );
+    if (!called) answer(false);
+  }
+
+  onNavigateToScene(cb?: (ok: boolean) => void): void {
+    const answer = singleShot((ok: boolean) => cb?.(ok));
+    const called = this._hostCall('navigateToScene', (tt) =>
+      tt.navigateToScene?.({ scene: 'sidebar', success: () => answer(true), fail: () => answer(false) }),
+    );
+    if (!called) answer(false);
+  }
+
+  onAddToDesk(): void {
+    const answer = singleShot((ok: boolean) => this.showMessage(ok ? '添加桌面成功!' : '添加桌面失败!'));
+    const called = this._hostCall('addShortcut', (tt) => tt.addShortcut?.({ success: () => answer(true), fail: () => answer(false) }));
+    if (!called) answer(false);
+  }
+
+  // Feedback button, user information and city
+
+  /** A see-through contact button over the rectangle (design units, centre, y up); anything else removes it. */
+  override onSetFeedbackBtn(rect?: unknown, show?: boolean): void {
+    const r = designRect(rect);
+    if (r === null || show !== true) {
+      this._removeFeedbackBtn();
+      return;
+    }
+    if (this._feedbackBtn !== null) {
+      this._feedbackBtn.show();
+      return;
+    }
+    const screen = this._screenSize();
+    if (screen === null) return;
+    const { width: W, height: H } = sys.visibleSize;
+    const sx = screen.width / W;
+    const sy = screen.height / H;
+    this._hostCall('createContactButton', (tt) => {
+      const button = tt.createContactButton?.({
+        type: 'text',
+        text: ' ',
+        icon: 'green',
+        style: {
+          left: (r.x - r.width / 2) * sx,
+          top: (H - r.y - r.height / 2) * sy,
+          width: r.width * sx,
+          height: r.height * sy,
+          lineHeight: 40,
+          backgroundColor: '#00000000',
+          borderColor: '#00000000',
+          borderWidth: 1,
+          borderRadius: 4,
+          textAlign: 'center',
+          fontSize: 16,
+        },
+      });
+      if (button === undefined) return;
+      this._feedbackBtn = button;
+      button.show();
+      button.onTap(() => clog.log('# 打开客服'));
+    });
+  }
+
+  private _removeFeedbackBtn(): void {
+    const button = this._feedbackBtn;
+    this._feedbackBtn = null;
+    if (button === null) return;
+    try {
+      button.hide();
+      button.destroy();
+    } catch (err) {
+      clog.warn('# 反馈按钮移除失败', describeError(err));
+    }
+  }
+
+  /** The host's screen in its own units, or null when it gives none that can be used. */
+  private _screenSize(): { width: number; height: number } | null {
+    let info: unknown;
+    this._hostCall('getSystemInfoSync', (tt) => (info = tt.getSystemInfoSync?.()));
+    const i = record(info);
+    if (i === null || !finite(i.screenWidth) || !finite(i.screenHeight) || i.screenWidth <= 0 || i.screenHeight <= 0) return null;
+    return { width: i.screenWidth, height: i.screenHeight };
+  }
+
+  override onCheckUserInfoAuth(cb?: (authorised: PlatformUserInfo | boolean) => void): void {
+    const answer = singleShot((ok: boolean) => cb?.(ok));
+    const called = this._hostCall('getSetting', (tt) =>
+      tt.getSetting?.({
+        success: (res) => answer(record(record(res)?.authSetting)?.['scope.userInfo'] === true),
+        fail: () => answer(false),
+      }),
+    );
+    if (!called) answer(false);
+  }
+
+  override onGetUserInfo(_rect: unknown, cb?: (result: PlatformUserInfo | null) => void): void {
+    const answer = singleShot((info: PlatformUserInfo | null) => cb?.(info));
+    const called = this._hostCall('getUserInfo', (tt) =>
+      tt.getUserInfo?.({ success: (res) => answer(userInfoOf(res)), fail: () => answer(null) }),
+    );
+    if (!called) answer(null);
+  }
+
+  override onGetUserInfoAfterAuth(cb?: (result: PlatformUserInfo | null) => void): void {
+    this.onGetUserInfo(null, cb);
+  }
+
+  override onHideRankAuthBtn(): void {
+    const button = this.userInfoButton;
+    this.userInfoButton = null;
+    if (button === null) return;
+    try {
+      button.hide();
+      button.destroy();
+    } catch (err) {
+      clog.warn('# 授权按钮移除失败', describeError(err));
+    }
+  }
+
+  /** The player's city from the client-information service, asked once and kept. */
+  override onGetUserCity(cb?: (ok: boolean, city: string | null) => void): void {
+    if (this._city !== null) {
+      cb?.(true, this._city);
+      return;
+    }
+    this._web({ url: this._cityUrl, method: 'GET', timeoutMs: CITY_TIMEOUT_MS }).then(
+      (reply) => {
+        const city = reply.status >= 200 && reply.status < 300 ? cityOf(reply.text) : null;
+        if (city === null) {
+          cb?.(false, null);
+          return;
+        }
+        this._city = city;
+        cb?.(true, city);
+      },
+      (err: unknown) => {
+        clog.log('# 获取城市失败', describeError(err));
+        cb?.(false, null);
+      },
+    );
+  }
+
+  /** Runs one host call that may be missing or throw; false when it could not be made. */
+  private _hostCall(name: keyof TTHost, call: (tt: TTHost) => void): boolean {
+    const tt = this._host;
+    if (tt === null || typeof tt[name] !== 'function') {
+      clog.log('# 平台不支持', name);
+      return false;
+    }
+    try {
+      call(tt);
+      return true;
+    } catch (err) {
+      clog.warn('# 平台调用失败', `${name} ${describeError(err)}`);
+      return false;
+    }
+  }
+
+  // Analytics: the Douyin report family
+
+  override onLoadFinish(launchCount?: number): void {
+    this._report(loadCompleteReport(finite(launchCount) ? launchCount : 0));
+    if (this.isNewUser) this.onRegister();
+  }
+
+  onRegister(): void {
+    StorageSystem.getData().userAssets.isNewUser = false;
+    StorageSystem.saveData();
+    this._report(registerReport());
+  }
+
+  override onGuideStep(step?: number): void {
+    if (!finite(step)) return;
+    this._report(guideStepReport(step));
+  }
+
+  override onHomeFunction(label?: string): void {
+    if (typeof label !== 'string' || label === '' || label.length > MAX_LABEL_LENGTH) return;
+    this._report(homeFunctionReport(label));
+  }
+
+  override onShowReviveTip(): void {
+    this._report(reviveTipReport());
+  }
+
+  override onEnterStage(): void {
+    this.onStartRecord();
+    this._report(enterStageReport());
+  }
+
+  /** Reports the exit; the guide level's recording goes on. No interstitial on this host. */
+  override onExitStage(state: ExitLvState): void {
+    if (!GlobalTmpData.Game.isGuideLv) this.onStopRecord();
+    if (state !== ExitLvState.Win && state !== ExitLvState.Fail && state !== ExitLvState.Out) return;
+    this._report(exitStageReport(state));
+  }
+
+  override onShowAdButton(): void {}
+
+  override onClickAd(label?: string, adType?: string): void {
+    this._report(clickAdReport(label ?? '', adType ?? 'video'));
+  }
+
+  override onShowAd(label?: string, _adType?: string): void {
+    this._report(adReport(ReportName.ShowAd, label ?? ''));
+  }
+
+  override onCompleteAd(label?: string, _adType?: string): void {
+    this._report(adReport(ReportName.SuccessWatchAd, label ?? ''));
+    EventManager.emit(SDKEvents.WatchVideoSuccessed);
+  }
+
+  override onInviteShare(rec?: unknown): void {
+    this._inviteReport(ReportName.invite_share, rec);
+  }
+
+  override onInviteRefresh(rec?: unknown): void {
+    this._inviteReport(ReportName.invite_refresh, rec);
+  }
+
+  override onInviteGetGift(rec?: unknown): void {
+    this._inviteReport(ReportName.invite_get_gift, rec);
+  }
+
+  private _inviteReport(name: InviteReportName, rec: unknown): void {
+    this._report(inviteReport(name, rec));
+  }
+
+  /** A report never fails the notice that made it. */
+  private _report(report: Report): void {
+    try {
+      this.reportToTovrin(report.name, report.props);
+    } catch (err) {
+      clog.error('TTSDK: a report failed', describeError(err));
+    }
+  }
+
+  /** Queues a report for the publisher's endpoint and tracks it with the A/B service; none without the player's open id. */
+  reportToTovrin(name: string, props: ReportProps): void {
+    const openid = this._loginResult?.openid ?? record(this._host?.loginResult)?.openid;
+    if (!nonEmptyText(openid)) {
+      clog.warn('# openid 不存在,无法上报');
+      return;
+    }
+    const properties: ReportProps = { ...props, kw_shiyan: this.getExptParams(), new_user: String(this.isNewUser) };
+    this.reportQueue.add({ account_id: openid, type: 'track', event_name: name, properties });
+    if (this.row?.use_kw !== true) return;
+    if (!this._kwLoginSuccess || this.quillon === null) {
+      clog.log('# A/B 实验服务未登录, 不上报', name);
+      return;
+    }
+    try {
+      this.quillon.track(name, properties);
+    } catch (err) {
+      clog.warn('# A/B 上报失败', describeError(err));
+    }
+  }
+
+  /**
+   * POSTs the body as JSON. A 2xx answer counts as sent (its text parsed when it is JSON); a
+   * 4xx other than 408 and 429 is refused for good; anything else (5xx, no answer, the 30 s
+   * time-out) failed for now.
+   */
+  async postData(address: string, body: object = {}): Promise<{ outcome: BatchOutcome; reply: unknown }> {
+    try {
+      const reply = await this._web({
+        url: address,
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { 'Content-Type': 'application/json' },
+        timeoutMs: REPORT_TIMEOUT_MS,
+      });
+      const status = reply.status;
+      if (status >= 200 && status < 300) return { outcome: 'sent', reply: parseJson(reply.text) };
+      const refused = status >= 400 && status < 500 && status !== 408 && status !== 429;
+      clog.log('# 上报返回状态', status);
+      return { outcome: refused ? 'refused' : 'failed', reply: null };
+    } catch (err) {
+      clog.log('# 上报请求失败', describeError(err));
+      return { outcome: 'failed', reply: null };
+    }
+  }
+
+  private async _sendBatch(batch: readonly TTReportRecord[]): Promise<BatchOutcome> {
+    const { outcome } = await this.postData(this._qdUrl, { gid: this.row?.gid ?? '', version: GlobalConfig.version, data: batch });
+    if (outcome === 'sent') clog.log('# 上报完成, 条数:', batch.length);
+    return outcome;
   }
 }
 
@@ -448,6 +981,48 @@ function loginRecord(answer: unknown): LoginResult | null {
     avatar: typeof a.avatar === 'string' ? a.avatar : '',
     nickname: typeof a.nickname === 'string' ? a.nickname : '',
   };
+}
+
+function finite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function describeError(err: unknown): string {
+  const msg = record(err)?.errMsg;
+  return typeof msg === 'string' ? msg.slice(0, 200) : String(err).slice(0, 200);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** A rectangle in design units: centre, width and height, all finite, sizes above 0. */
+function designRect(value: unknown): { x: number; y: number; width: number; height: number } | null {
+  const r = record(value);
+  if (r === null || !finite(r.x) || !finite(r.y) || !finite(r.width) || !finite(r.height) || r.width <= 0 || r.height <= 0) return null;
+  return { x: r.x, y: r.y, width: r.width, height: r.height };
+}
+
+function userInfoOf(res: unknown): PlatformUserInfo | null {
+  const info = record(record(res)?.userInfo);
+  if (info === null || typeof info.nickName !== 'string' || typeof info.avatarUrl !== 'string') return null;
+  return { userInfo: { nickName: info.nickName, avatarUrl: info.avatarUrl } };
+}
+
+/** The city of a client-information reply {code: 1, data: {city}}, its suffix character dropped. */
+function cityOf(text: string): string | null {
+  const reply = record(parseJson(text));
+  if (reply?.code !== 1) return null;
+  const city = record(reply.data)?.city;
+  if (typeof city !== 'string') return null;
+  const name = (city.length > 1 ? city.slice(0, -1) : city).trim();
+  // a place name: letters (any script), marks, digits, spaces, dots and hyphens
+  if (name.length > MAX_CITY_LENGTH || !/^[\p{L}\p{M}\p{N} ·.-]+$/u.test(name)) return null;
+  return name;
 }
 
 function saneScene(scene: unknown): number | string {
