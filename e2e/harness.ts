@@ -120,3 +120,22 @@ export function hueOf(c: readonly number[]): { hue: number; sat: number } {
   const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
   return { hue: h * 60, sat: d / max };
 }
+
+/** The fake of a host as one script for a page (bundled from its module on first use). */
+const hostScripts = new Map<string, string>();
+
+export async function hostScript(entry: string): Promise<string> {
+  const known = hostScripts.get(entry);
+  if (known !== undefined) return known;
+  const { build } = await import('vite');
+  const out = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: { write: false, minify: false, lib: { entry: path.resolve(entry), formats: ['iife'], name: 'fakeHost' }, rolldownOptions: { output: { entryFileNames: 'host.js' } } },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
+  const code = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk')?.code;
+  if (code === undefined) throw new Error(`hostScript: ${entry} gave no script`);
+  hostScripts.set(entry, code);
+  return code;
+}

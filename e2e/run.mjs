@@ -35,6 +35,14 @@ const service = {
 // The game's browser tests play on the local adapter: a plain page has no app shell to serve videos.
 const localHost = { VITE_SDK_PLATFORM: 'PCMiniGame' };
 execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...process.env, ...service, ...localHost } });
+// Pages built for a host type, each opened with that host's fake installed: dist/hosts/<type>/.
+const HOST_BUILDS = ['TTMiniGame'];
+for (const platform of HOST_BUILDS) {
+  execSync(`npx vite build --logLevel warn --outDir dist/hosts/${platform} --emptyOutDir`, {
+    stdio: 'inherit',
+    env: { ...process.env, ...service, VITE_SDK_PLATFORM: platform },
+  });
+}
 const run = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.e2e.config.ts'], {
   stdio: 'inherit',
   env: { ...process.env, ...service, CHROME_PATH: exe },
