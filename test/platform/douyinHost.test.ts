@@ -7,7 +7,7 @@ import { SDKSystem } from '../../src/main/facade/SDKSystem';
 import { UISystem } from '../../src/main/flow/UISystem';
 import { BoxInfoCmp } from '../../src/UI/level/BoxInfoCmp';
 import { ScreenRecorder, TTSDK } from '../../src/main/platform/TTSDK';
-import { registerHostAdapters } from '../../src/main/platform';
+import { registerHostAdapters, unregisterHostAdapters } from '../../src/main/platform';
 import { bootGame, type GameBoot } from '../helpers/bootGame';
 import { FakeQuillon, FakeTTHost, FakeVarn } from '../helpers/fakeTTHost';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
@@ -30,8 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   delete (globalThis as Record<string, unknown>).tt;
   GlobalConfig.SDKPlatform = builtPlatform;
-  delete SDKSystem.adapterClasses.AndroidCNSDK;
-  delete SDKSystem.adapterClasses.TTSDK;
+  unregisterHostAdapters();
   ScreenRecorder.resetForTests();
   vi.restoreAllMocks();
 });
