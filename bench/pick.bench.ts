@@ -1,4 +1,4 @@
-import { Vec3, type Camera } from '../src/engine';
+import { Vec3, type Camera, type Ray } from '../src/engine';
 import { LevelManager } from '../src/Game/LevelManager';
 import type { MapLayer } from '../src/Game/MapLayer';
 import { MeshCheck, type MeshHitResult } from '../src/Game/MeshCheck';
@@ -41,27 +41,53 @@ function fixture(): Promise<PickFixture> {
   return _fixture;
 }
 
-type ScrewPick = typeof checkAllScrewByCldMeshOneByOne;
+type Pick = (map: MapLayer, ray: Ray, at: Vec3, hit: MeshHitResult) => void;
 
 /**
  * What a finger going down on the model costs, as the touch layer runs it: the camera's ray, the
  * nearest part, then the nearest screw under the same ray. (Async only because the level loads.)
  */
-function taps(pickScrew: ScrewPick): () => Promise<() => Promise<void>> {
+function taps(pick: Pick): () => Promise<() => Promise<void>> {
   return async () => {
     const { map, camera, taps } = await fixture();
     const hit: MeshHitResult = { msr: null, dist: 0 };
     const at = new Vec3();
     let i = 0;
     return async () => {
-      const ray = MeshCheck.getCameraRay(camera, taps[i++ % taps.length]);
-      MeshCheck.checkAllModels(map.modelMsrArr, ray, at, hit);
-      pickScrew(map.screwMeshArr, ray, at, hit);
+      pick(map, MeshCheck.getCameraRay(camera, taps[i++ % taps.length]), at, hit);
     };
   };
 }
 
-export const pickTap: AsyncBenchmark = { async: true, unit: 'tap', goal: '≤ 20 µs', setup: taps((...a) => MeshCheck.checkAllScrewByCldMesh(...a)) };
+/** The game's pick: the parts, then the screws' tap targets, each through its tree. */
+export const pickTap: AsyncBenchmark = {
+  async: true,
+  unit: 'tap',
+  goal: '≤ 20 µs',
+  setup: taps((map, ray, at, hit) => {
+    MeshCheck.checkAllModels(map.modelMsrArr, ray, at, hit, map.partPicks);
+    MeshCheck.checkAllScrewByCldMesh(map.screwMeshArr, ray, at, hit, map.screwPicks);
+  }),
+};
+
+/** The same taps trying every part and every screw in one cast each (the pick before its trees). */
+export const pickTapTryingAll: AsyncBenchmark = {
+  async: true,
+  unit: 'tap',
+  against: 'pickTap',
+  setup: taps((map, ray, at, hit) => {
+    MeshCheck.checkAllModels(map.modelMsrArr, ray, at, hit);
+    MeshCheck.checkAllScrewByCldMesh(map.screwMeshArr, ray, at, hit);
+  }),
+};
 
 /** The same taps, each screw cast on its own (the pick before it cast once over all screws). */
-export const pickTapScrewsOneByOne: AsyncBenchmark = { async: true, unit: 'tap', against: 'pickTap', setup: taps(checkAllScrewByCldMeshOneByOne) };
+export const pickTapScrewsOneByOne: AsyncBenchmark = {
+  async: true,
+  unit: 'tap',
+  against: 'pickTap',
+  setup: taps((map, ray, at, hit) => {
+    MeshCheck.checkAllModels(map.modelMsrArr, ray, at, hit);
+    checkAllScrewByCldMeshOneByOne(map.screwMeshArr, ray, at, hit);
+  }),
+};

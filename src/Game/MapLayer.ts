@@ -1,4 +1,4 @@
-import { Box3, MeshRenderer, Vec3, type Camera, type Node } from '../engine';
+import { Box3, MeshRenderer, RaycastIndex, Vec3, type Camera, type Node } from '../engine';
 import { clog } from '../main/framework/clog';
 import { CurLevelEvents, LevelInfoEvents } from '../main/framework/EventTypes';
 import { GlobalCfg } from '../main/config/GlobalCfg';
@@ -14,6 +14,7 @@ import { MeshCheck } from './MeshCheck';
 import { posePart, poseScrew } from './recordPose';
 import { ModelObj } from './ModelObj';
 import { RemoveModelAnim } from './RemoveModelAnim';
+import { ScrewPicks } from './ScrewPicks';
 import { dealScrewColors, type RandomSource } from './screwColorDealing';
 import { ScrewColor } from './ScrewColor';
 
@@ -38,6 +39,9 @@ export class MapLayer extends BasicLayer {
   modelMsrArr: MeshRenderer[] = [];
   /** Renderers of the screws still in the model, in build order: the tap targets. */
   screwMeshArr: MeshRenderer[] = [];
+  /** Trees over the parts and the screws' tap targets, so a tap tries only what lies near its ray. */
+  readonly partPicks = new RaycastIndex();
+  readonly screwPicks = new ScrewPicks();
   /** The parts that have not yet fallen out of view (one list for the whole run: the fall holds it). */
   readonly modelObjs: ModelObj[] = [];
   /** Offset applied to "modelLayer", and the offset it moves toward. */
@@ -95,6 +99,8 @@ export class MapLayer extends BasicLayer {
     this.modelObjs.length = 0;
     this.screwMeshArr = [];
     this.modelMsrArr = [];
+    this.partPicks.clear();
+    this.screwPicks.clear();
     this.rotCenterOffset.set(0, 0, 0);
     this.rotCenterToOffset.set(0, 0, 0);
     // touches, the held part and the rotation go; "rotateRoot" and "modelLayer" are destroyed

@@ -1,4 +1,4 @@
-import { clamp, Node, Quat, quatFromEulerDeg, Vec2, Vec3, type Camera, type MeshRenderer, type TouchEvent } from '../engine';
+import { clamp, Node, Quat, quatFromEulerDeg, Vec2, Vec3, type Camera, type MeshRenderer, type RaycastIndex, type TouchEvent } from '../engine';
 import { clog } from '../main/framework/clog';
 import { EventManager } from '../main/framework/EventManager';
 import { CameraEvents, CurLevelEvents, GuideUIEvents, LevelInfoEvents, SDKEvents, TouchEvents } from '../main/framework/EventTypes';
@@ -10,6 +10,7 @@ import type { EventCallback } from '../main/framework/Handler';
 import type { LevelDataTmp, XYZ } from '../main/data/LevelDataTmp';
 import { MeshCheck, type MeshHitResult } from './MeshCheck';
 import type { ModelObj } from './ModelObj';
+import type { ScrewPicks } from './ScrewPicks';
 
 /** What the map layer gives its interactive side. */
 export interface MapTouchHost {
@@ -19,6 +20,9 @@ export interface MapTouchHost {
   readonly modelMsrArr: readonly MeshRenderer[];
   /** Renderers of the screws still in the model (tap targets). */
   readonly screwMeshArr: readonly MeshRenderer[];
+  /** The trees the picks of parts and of screws' tap targets go through. */
+  readonly partPicks: RaycastIndex;
+  readonly screwPicks: ScrewPicks;
   /** The applied centring offset of "modelLayer" and the target it glides to. */
   readonly rotCenterOffset: Vec3;
   readonly rotCenterToOffset: Vec3;
@@ -292,7 +296,7 @@ export class MapTouch {
     const camera = this.camera3d;
     if (camera === null) return;
     const ray = MeshCheck.getCameraRay(camera, e.getLocation());
-    MeshCheck.checkAllScrewByCldMesh(this._host.screwMeshArr, ray, _hit, _screwHit);
+    MeshCheck.checkAllScrewByCldMesh(this._host.screwMeshArr, ray, _hit, _screwHit, this._host.screwPicks);
     const screw = _screwHit.msr?.node ?? null;
     if (screw === null) return;
     clog.log('# touch msr: ', screw.name);
@@ -360,7 +364,7 @@ export class MapTouch {
     const camera = this.camera3d;
     if (camera === null) return;
     const ray = MeshCheck.getCameraRay(camera, e.getLocation());
-    MeshCheck.checkAllModels(host.modelMsrArr, ray, _hit, _modelHit);
+    MeshCheck.checkAllModels(host.modelMsrArr, ray, _hit, _modelHit, host.partPicks);
     const part = _modelHit.msr;
     if (part === null) return;
     const model = part.node.userData.obj ?? null;
@@ -368,7 +372,7 @@ export class MapTouch {
       this.curTouchModel = model;
       return;
     }
-    MeshCheck.checkAllScrewByCldMesh(host.screwMeshArr, ray, _hit, _screwHit);
+    MeshCheck.checkAllScrewByCldMesh(host.screwMeshArr, ray, _hit, _screwHit, host.screwPicks);
     if (_screwHit.msr !== null && !(_modelHit.dist < _screwHit.dist)) return;
     this.curTouchModel = model;
     if (GlobalTmpData.use_alphaMat) model?.setAlphaMat(true);

@@ -4,6 +4,7 @@ import {
   MeshRenderer,
   Ray,
   RaycastResult,
+  type RaycastIndex,
   raycastRenderers,
   renderersMeetingBox,
   Vec3,
@@ -12,6 +13,7 @@ import {
   type RaycastOptions,
 } from '../engine';
 import { clog } from '../main/framework/clog';
+import type { ScrewPicks } from './ScrewPicks';
 import { GlobalCfg } from '../main/config/GlobalCfg';
 
 /** The nearest renderer a pick found and its distance (`Number.MAX_VALUE` when none). */
@@ -55,6 +57,18 @@ function wayOutBox(n: number): Box3 {
   return _wayOut;
 }
 
+/** The screw whose target `_result` hit. */
+function screwHit(screwRenderers: readonly MeshRenderer[], outPoint: Vec3, result: MeshHitResult): void {
+  result.msr = screwRenderers[_result.index];
+  result.dist = _result.distance;
+  outPoint.copy(_result.point);
+}
+
+/** The nearest front face into `_result`, through the index when there is one. */
+function closest(renderers: readonly MeshRenderer[], ray: Ray, index: RaycastIndex | undefined): boolean {
+  return index === undefined ? raycastRenderers(renderers, ray, _closestOptions, _result) : index.cast(renderers, ray, _closestOptions, _result);
+}
+
 function grow(p: Readonly<Vec3>): void {
   const { min, max } = _wayOut;
   min.set(Math.min(min.x, p.x), Math.min(min.y, p.y), Math.min(min.z, p.z));
@@ -96,11 +110,14 @@ export class MeshCheck {
     return hit;
   }
 
-  /** The nearest front face among the active renderers, written into `result` (and `outPoint` on a hit). */
-  static checkAllModels(renderers: readonly MeshRenderer[], ray: Ray, outPoint: Vec3, result: MeshHitResult): MeshHitResult {
+  /**
+   * The nearest front face among the active renderers, written into `result` (and `outPoint` on a
+   * hit). With an `index` kept for these renderers only the ones near the ray are tried.
+   */
+  static checkAllModels(renderers: readonly MeshRenderer[], ray: Ray, outPoint: Vec3, result: MeshHitResult, index?: RaycastIndex): MeshHitResult {
     result.msr = null;
     result.dist = Number.MAX_VALUE;
-    if (raycastRenderers(renderers, ray, _closestOptions, _result)) {
+    if (closest(renderers, ray, index)) {
       result.msr = _result.renderer;
       result.dist = _result.distance;
       outPoint.copy(_result.point);
@@ -112,11 +129,15 @@ export class MeshCheck {
    * As `checkAllModels` over screws, each tested through its tap cylinder (the first child's
    * renderer) while that child is active, else through its own mesh; the screw's own renderer is
    * what comes back. One cast over all of them, so screws beyond the nearest hit so far are
-   * passed on their bounds.
+   * passed on their bounds; with `picks` kept for these screws only the targets near the ray are tried.
    */
-  static checkAllScrewByCldMesh(screwRenderers: readonly MeshRenderer[], ray: Ray, outPoint: Vec3, result: MeshHitResult): MeshHitResult {
+  static checkAllScrewByCldMesh(screwRenderers: readonly MeshRenderer[], ray: Ray, outPoint: Vec3, result: MeshHitResult, picks?: ScrewPicks): MeshHitResult {
     result.msr = null;
     result.dist = Number.MAX_VALUE;
+    if (picks !== undefined) {
+      if (picks.tree.cast(picks.targetsOf(screwRenderers), ray, _closestOptions, _result)) screwHit(screwRenderers, outPoint, result);
+      return result;
+    }
     const targets = _targets;
     for (let i = 0; i < screwRenderers.length; i++) {
       const own = screwRenderers[i];
@@ -125,11 +146,7 @@ export class MeshCheck {
       targets.push(cldRenderer ?? own);
     }
     try {
-      if (raycastRenderers(targets, ray, _closestOptions, _result)) {
-        result.msr = screwRenderers[targets.indexOf(_result.renderer!)];
-        result.dist = _result.distance;
-        outPoint.copy(_result.point);
-      }
+      if (raycastRenderers(targets, ray, _closestOptions, _result)) screwHit(screwRenderers, outPoint, result);
     } finally {
       targets.length = 0; // holds no screws between picks
     }

@@ -1,10 +1,11 @@
 import { vi } from 'vitest';
-import { Camera, Mesh, MeshRenderer, Node, UiRect, Vec3, type Engine, type InputManager } from '../../src/engine';
+import { Camera, Mesh, MeshRenderer, Node, RaycastIndex, UiRect, Vec3, type Engine, type InputManager } from '../../src/engine';
 import { MapTouch, type MapTouchHost } from '../../src/Game/MapTouch';
 import { ModelObj } from '../../src/Game/ModelObj';
 import type { RemoveOneScrewInfo, Screw2dRequest } from '../../src/main/framework/ScrewHandOver';
 import { MeshCheck } from '../../src/Game/MeshCheck';
 import { RemoveModelAnim } from '../../src/Game/RemoveModelAnim';
+import { ScrewPicks } from '../../src/Game/ScrewPicks';
 import { AudioSystem } from '../../src/main/flow/AudioSystem';
 import { clog } from '../../src/main/framework/clog';
 import { EventManager } from '../../src/main/framework/EventManager';
@@ -72,6 +73,8 @@ export class Board implements MapTouchHost {
   readonly node = new Node('PerfabsLayer');
   readonly modelMsrArr: MeshRenderer[] = [];
   readonly screwMeshArr: MeshRenderer[] = [];
+  readonly partPicks = new RaycastIndex();
+  readonly screwPicks = new ScrewPicks();
   readonly modelObjs: ModelObj[] = [];
   readonly rotCenterOffset = new Vec3();
   readonly rotCenterToOffset = new Vec3();

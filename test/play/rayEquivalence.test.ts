@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Vec3 } from '../../src/engine';
+import { Vec3, type MeshRenderer, type Ray } from '../../src/engine';
 import type { MapLayer } from '../../src/Game/MapLayer';
 import { MeshCheck, type MeshHitResult } from '../../src/Game/MeshCheck';
 import { clog } from '../../src/main/framework/clog';
@@ -78,31 +78,61 @@ describe('the exit test tries only the parts near a screw and decides as trying 
   });
 });
 
-type ScrewPick = typeof checkAllScrewByCldMeshOneByOne;
+/** A tap's pick as the touch layer runs it: the nearest part, then the nearest screw under the same ray. */
+interface Pick {
+  parts(parts: readonly MeshRenderer[], ray: Ray, at: Vec3, hit: MeshHitResult): void;
+  screws(screws: readonly MeshRenderer[], ray: Ray, at: Vec3, hit: MeshHitResult): void;
+}
 
-/** Taps on every screw's head and on a grid over the screen: the screw each picks, at what distance and point. */
-function picks(map: MapLayer, pick: ScrewPick): string[] {
+/** Every part and every screw cast in turn, each screw on its own: the pick before its trees. */
+const tryingAll: Pick = {
+  parts: (parts, ray, at, hit) => void MeshCheck.checkAllModels(parts, ray, at, hit),
+  screws: (screws, ray, at, hit) => void checkAllScrewByCldMeshOneByOne(screws, ray, at, hit),
+};
+
+/** The game's pick, through the map's trees. */
+const throughTrees = (map: MapLayer): Pick => ({
+  parts: (parts, ray, at, hit) => void MeshCheck.checkAllModels(parts, ray, at, hit, map.partPicks),
+  screws: (screws, ray, at, hit) => void MeshCheck.checkAllScrewByCldMesh(screws, ray, at, hit, map.screwPicks),
+});
+
+const described = (hit: MeshHitResult, at: Vec3): string => (hit.msr === null ? `none ${hit.dist}` : `${hit.msr.node.name} ${hit.dist} ${at.toArray().join(',')}`);
+
+/** Taps on every screw's head and on a grid over the screen: the part and the screw each picks, at what distance and point. */
+function picks(map: MapLayer, pick: Pick, parts: readonly MeshRenderer[] = map.modelMsrArr, screws: readonly MeshRenderer[] = map.screwMeshArr): string[] {
   const camera = map.touch.camera3d!;
-  const points: Vec3[] = map.screwMeshArr.map((r) => camera.worldToScreen(r.node.worldPosition, new Vec3()));
+  const points: Vec3[] = screws.map((r) => camera.worldToScreen(r.node.worldPosition, new Vec3()));
   for (let gx = 0; gx <= 12; gx++) for (let gy = 0; gy <= 20; gy++) points.push(new Vec3((gx / 12) * camera.viewWidth, (gy / 20) * camera.viewHeight, 0));
   const hit: MeshHitResult = { msr: null, dist: 0 };
   const at = new Vec3();
   return points.map((p) => {
-    pick(map.screwMeshArr, MeshCheck.getCameraRay(camera, p), at, hit);
-    return hit.msr === null ? `${p.x},${p.y} none ${hit.dist}` : `${p.x},${p.y} ${hit.msr.node.name} ${hit.dist} ${at.toArray().join(',')}`;
+    const ray = MeshCheck.getCameraRay(camera, p);
+    pick.parts(parts, ray, at, hit);
+    const part = described(hit, at);
+    pick.screws(screws, ray, at, hit);
+    return `${p.x},${p.y} ${part} | ${described(hit, at)}`;
   });
 }
 
-describe('a tap picks the screw it picked when every screw was cast on its own', () => {
-  it.each(LEVELS)('level %i: taps on every screw and over the screen, with the tap cylinders as built and switched', async (lv) => {
+describe('a tap picks the part and the screw it picked when every one was cast in turn', () => {
+  it.each(LEVELS)('level %i: taps on every screw and over the screen; cylinders switched; the model turned with parts and screws gone', async (lv) => {
     const map = await enter(lv);
-    const fast: ScrewPick = MeshCheck.checkAllScrewByCldMesh.bind(MeshCheck);
-    const before = picks(map, checkAllScrewByCldMeshOneByOne);
-    expect(before.filter((p) => !p.includes(' none ')).length).toBeGreaterThan(map.screwMeshArr.length / 2);
+    const fast = throughTrees(map);
+    const before = picks(map, tryingAll);
+    const hits = (side: 0 | 1): number => before.filter((p) => !p.split(' | ')[side].includes(' none ')).length;
+    expect(hits(0)).toBeGreaterThan(map.screwMeshArr.length / 4); // parts under the taps
+    expect(hits(1)).toBeGreaterThan(map.screwMeshArr.length / 2); // screws under the taps
     expect(picks(map, fast)).toEqual(before);
     const switched = map.screwMeshArr.filter((_r, i) => i % 2 === 0).map((r) => r.node.children[0]).filter((c) => c !== undefined);
     for (const c of switched) c.active = !c.active;
-    expect(picks(map, fast)).toEqual(picks(map, checkAllScrewByCldMeshOneByOne));
+    expect(picks(map, fast)).toEqual(picks(map, tryingAll));
     for (const c of switched) c.active = !c.active;
+    const root = map.rotateRoot!;
+    const pose = root.rotation.clone();
+    root.setRotationFromEuler(25, -70, 10);
+    const parts = map.modelMsrArr.filter((_r, i) => i % 5 !== 2);
+    const screws = map.screwMeshArr.filter((_r, i) => i % 4 !== 1);
+    expect(picks(map, fast, parts, screws)).toEqual(picks(map, tryingAll, parts, screws));
+    root.setRotation(pose);
   });
 });

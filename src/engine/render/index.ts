@@ -27,4 +27,5 @@ export {
   type RayFaces,
   type RaycastOptions,
 } from './raycast';
+export { RaycastIndex } from './RaycastIndex';
 export { ParticleSystem, MAX_PARTICLES, type ParticleSystemEvents } from './ParticleSystem';

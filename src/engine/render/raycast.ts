@@ -35,12 +35,14 @@ export class RaycastHit {
 }
 
 /**
- * Where a cast writes: the nearest hit (in 'any' mode the first one found) in `renderer`,
+ * Where a cast writes: the nearest hit (in 'any' mode the first one found) in `renderer`, its
+ * position in the list cast against in `index` (-1 when none, or for a cast over a tree),
  * `distance` (Infinity when none) and `point`; in 'all' mode also every hit, nearest first, in
  * the first `count` entries of `hits` (entries are reused from cast to cast).
  */
 export class RaycastResult {
   renderer: MeshRenderer | null = null;
+  index = -1;
   distance = Infinity;
   readonly point = new Vector3();
   readonly hits: RaycastHit[] = [];
@@ -52,6 +54,7 @@ export class RaycastResult {
 
   clear(): void {
     this.renderer = null;
+    this.index = -1;
     this.distance = Infinity;
     this.count = 0;
   }
@@ -62,6 +65,9 @@ export class RaycastResult {
  * the triangles (a game part has about 45). The same triangles, so the same hits.
  */
 const FEW_TRIANGLES = 128;
+
+/** A renderer taking a tie may hit a hair beyond the best so far; its distance then decides. */
+const TIE_SLACK = 1 + 1e-9;
 
 const MODE_ANY = 0;
 const MODE_CLOSEST = 1;
@@ -85,6 +91,8 @@ const _cast = {
   ray: null as Ray | null,
   out: null as RaycastResult | null,
   renderer: null as MeshRenderer | null,
+  /** the renderer's place in the list cast against */
+  listIndex: -1,
   index: null as ArrayLike<number> | null,
   pos: null as ArrayLike<number> | null,
   bestT: Infinity,
@@ -93,13 +101,13 @@ const _cast = {
 
 export function raycastRenderer(renderer: MeshRenderer, ray: Readonly<Ray>, options: Readonly<RaycastOptions>, out: RaycastResult): boolean {
   begin(ray, options, out);
-  castOne(renderer);
+  castOne(renderer, 0);
   return finish();
 }
 
 export function raycastRenderers(renderers: readonly MeshRenderer[], ray: Readonly<Ray>, options: Readonly<RaycastOptions>, out: RaycastResult): boolean {
   begin(ray, options, out);
-  for (let i = 0; i < renderers.length && !_cast.stop; i++) castOne(renderers[i]);
+  for (let i = 0; i < renderers.length && !_cast.stop; i++) castOne(renderers[i], i);
   return finish();
 }
 
@@ -125,6 +133,30 @@ export function renderersMeetingBox(renderers: readonly MeshRenderer[], box: Rea
 export function raycastAll(root: Node, ray: Readonly<Ray>, options: Readonly<RaycastOptions>, out: RaycastResult): boolean {
   begin(ray, options, out);
   castTree(root);
+  return finish();
+}
+
+/** @internal Starts a cast for a caller that picks the renderers itself (`castCandidate`, then `finishCast`). */
+export function beginCast(ray: Readonly<Ray>, options: Readonly<RaycastOptions>, out: RaycastResult): void {
+  begin(ray, options, out);
+}
+
+/**
+ * @internal Casts one renderer, `index` being its place in the list. Candidates may come in any
+ * order: in 'closest' mode a renderer earlier in the list than the best so far wins a tie, so the
+ * result is the one casting the list in order gives.
+ */
+export function castCandidate(renderer: MeshRenderer, index: number): void {
+  castOne(renderer, index);
+}
+
+/** @internal The ray parameter (world distance / |direction|) beyond which no hit can count any more. */
+export function castLimit(): number {
+  const out = _cast.out!;
+  return _cast.mode === MODE_CLOSEST ? Math.min(_cast.tLimit, (out.distance / _cast.dLen) * TIE_SLACK) : _cast.tLimit;
+}
+
+export function finishCast(): boolean {
   return finish();
 }
 
@@ -159,13 +191,13 @@ function castTree(node: Node): void {
   const comps = node.components;
   for (let i = 0; i < comps.length && !_cast.stop; i++) {
     const c = comps[i];
-    if (c instanceof MeshRenderer) castOne(c);
+    if (c instanceof MeshRenderer) castOne(c, -1);
   }
   const children = node.children;
   for (let i = 0; i < children.length && !_cast.stop; i++) castTree(children[i]);
 }
 
-function castOne(renderer: MeshRenderer): void {
+function castOne(renderer: MeshRenderer, index: number): void {
   if (_cast.stop || !renderer.enabledInHierarchy || renderer.node === _cast.skipNode) return;
   const mesh = renderer.mesh;
   const bvh = mesh === null ? null : mesh.bvh;
@@ -173,7 +205,9 @@ function castOne(renderer: MeshRenderer): void {
   const out = _cast.out!;
   const ray = _cast.ray!;
   renderer._refreshWorldCache();
-  const limit = _cast.mode === MODE_CLOSEST ? Math.min(_cast.tLimit, out.distance / _cast.dLen) : _cast.tLimit;
+  // only when candidates come out of list order (an index): an earlier one takes a tie
+  const earlier = _cast.mode === MODE_CLOSEST && index < out.index;
+  const limit = _cast.mode === MODE_CLOSEST ? Math.min(_cast.tLimit, (out.distance / _cast.dLen) * (earlier ? TIE_SLACK : 1)) : _cast.tLimit;
   const o = ray.origin;
   const d = ray.direction;
   if (boxEntry(renderer._cachedWorldBox, o.x, o.y, o.z, d.x, d.y, d.z, _cast.tMin, limit) < 0) return;
@@ -183,6 +217,7 @@ function castOne(renderer: MeshRenderer): void {
   _d.copy(d).applyMatrix3(_m3.setFromMatrix4(inv));
   const geometry = bvh.geometry;
   _cast.renderer = renderer;
+  _cast.listIndex = index;
   _cast.index = geometry.index!.array;
   _cast.pos = geometry.attributes.position.array;
   _cast.tMax = limit;
@@ -194,8 +229,9 @@ function castOne(renderer: MeshRenderer): void {
   if (_cast.mode === MODE_ALL) return;
   if (_cast.bestT === Infinity) return;
   const distance = _cast.bestT * _cast.dLen;
-  if (distance >= out.distance) return;
+  if (distance > out.distance || (distance === out.distance && !earlier)) return;
   out.renderer = renderer;
+  out.index = index;
   out.distance = distance;
   ray.at(_cast.bestT, out.point);
   if (_cast.mode === MODE_ANY) _cast.stop = true;
@@ -278,6 +314,7 @@ function addHit(t: number): void {
   _cast.ray!.at(t, hit.point);
   if (hit.distance < out.distance) {
     out.renderer = hit.renderer;
+    out.index = _cast.listIndex;
     out.distance = hit.distance;
     out.point.copy(hit.point);
   }

@@ -19,6 +19,8 @@ const _up = /* @__PURE__ */ new Vector3(0, 1, 0);
 const _dispatchChain: Node[] = [];
 
 let _nextUuid = 1;
+/** Source of `_localStamp`: every local change takes the next number. */
+let _localStamps = 0;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- component classes take no arguments but vary in type
 export type ComponentClass<T extends Component = Component> = abstract new (...args: any[]) => T;
@@ -101,6 +103,8 @@ export class Node {
   private readonly _worldScale = new Vector3(1, 1, 1);
   /** Bumped every time the world matrix is rebuilt; mirrors compare it to copy only what moved. */
   private _transformVersion = 0;
+  /** When the local transform or the parent last changed, from one counter shared by all nodes. */
+  private _localStamp = 0;
 
   private _bubble: Emitter | null = null;
   private _capture: Emitter | null = null;
@@ -202,7 +206,7 @@ export class Node {
     }
     this._parent = parent;
     if (parent !== null) parent._children.push(this);
-    this._markWorldDirty();
+    this._localChanged();
     if (keepWorld) {
       this.setWorldPosition(_keptPos);
       this.setWorldRotation(_keptRot);
@@ -438,7 +442,7 @@ export class Node {
   setPosition(x: number | Readonly<Vector3>, y?: number, z?: number): void {
     if (typeof x === 'number') this._pos.set(x, y ?? this._pos.y, z ?? this._pos.z);
     else this._pos.copy(x);
-    this._markWorldDirty();
+    this._localChanged();
   }
 
   get rotation(): Readonly<Quaternion> {
@@ -452,14 +456,14 @@ export class Node {
   setRotation(q: Readonly<Quaternion>): void {
     this._rot.copy(q);
     this._eulerDirty = true;
-    this._markWorldDirty();
+    this._localChanged();
   }
 
   setRotationFromEuler(x: number, y: number, z: number): void {
     quatFromEulerDeg(x, y, z, this._rot);
     this._euler.set(x, y, z);
     this._eulerDirty = false;
-    this._markWorldDirty();
+    this._localChanged();
   }
 
   /** Local rotation as Euler angles in degrees (order XYZ). */
@@ -484,7 +488,7 @@ export class Node {
     this._rot.setFromAxisAngle(_zAxis, deg * DEG_TO_RAD);
     this._euler.set(0, 0, deg);
     this._eulerDirty = false;
-    this._markWorldDirty();
+    this._localChanged();
   }
 
   get scale(): Readonly<Vector3> {
@@ -498,7 +502,7 @@ export class Node {
   setScale(x: number | Readonly<Vector3>, y?: number, z?: number): void {
     if (typeof x === 'number') this._scale.set(x, y ?? x, z ?? (y === undefined ? x : this._scale.z));
     else this._scale.copy(x);
-    this._markWorldDirty();
+    this._localChanged();
   }
 
   // ---- world transform ----
@@ -615,6 +619,27 @@ export class Node {
   _activateAsRoot(): void {
     this._isSceneRoot = true;
     if (!this._activeInHierarchy) this._propagateActive(true);
+  }
+
+  /**
+   * @internal The newest local-change stamp on the path from this node up to `frame` (`frame`
+   * itself not counted; null: up to the root), or -1 when `frame` is not above it. A value that
+   * has not grown means nothing on the path moved or was re-parented since it was read.
+   */
+  _stampBelow(frame: Node | null): number {
+    let newest = 0;
+    let n: Node | null = this;
+    while (n !== frame) {
+      if (n === null) return -1;
+      if (n._localStamp > newest) newest = n._localStamp;
+      n = n._parent;
+    }
+    return newest;
+  }
+
+  private _localChanged(): void {
+    this._localStamp = ++_localStamps;
+    this._markWorldDirty();
   }
 
   private _markWorldDirty(): void {

@@ -1,0 +1,41 @@
+import { MeshRenderer, RaycastIndex, type Node } from '../engine';
+
+/**
+ * What the screw pick keeps between taps: the tree over the screws' tap targets, and each
+ * screw's tap cylinder (its first child's renderer), so a tap does not look the components up
+ * again. A screw is tapped through its cylinder while that is active, else through its own mesh.
+ */
+export class ScrewPicks {
+  readonly tree = new RaycastIndex();
+  private readonly _screws: MeshRenderer[] = [];
+  private readonly _cylinderNodes: (Node | undefined)[] = [];
+  private readonly _cylinders: (MeshRenderer | null)[] = [];
+  private readonly _targets: MeshRenderer[] = [];
+
+  /** The renderer each screw is tapped through now, in the screws' order (the list is reused). */
+  targetsOf(screws: readonly MeshRenderer[]): readonly MeshRenderer[] {
+    const targets = this._targets;
+    targets.length = screws.length;
+    for (let i = 0; i < screws.length; i++) {
+      const own = screws[i];
+      const cld = own.node.children[0];
+      if (this._screws[i] !== own || this._cylinderNodes[i] !== cld) {
+        this._screws[i] = own;
+        this._cylinderNodes[i] = cld;
+        this._cylinders[i] = cld === undefined ? null : cld.getComponent(MeshRenderer);
+      }
+      const cylinder = this._cylinders[i];
+      targets[i] = cylinder !== null && cld.activeInHierarchy ? cylinder : own;
+    }
+    return targets;
+  }
+
+  /** Forgets the level's screws. */
+  clear(): void {
+    this.tree.clear();
+    this._screws.length = 0;
+    this._cylinderNodes.length = 0;
+    this._cylinders.length = 0;
+    this._targets.length = 0;
+  }
+}
