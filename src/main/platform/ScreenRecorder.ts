@@ -30,10 +30,9 @@ export class ScreenRecorder {
     return (ScreenRecorder._inst ??= new ScreenRecorder(globalTT()));
   }
 
-  /** The one recorder, over this host's (the adapter's host may be injected). */
-  static forHost(host: TTHost | null): ScreenRecorder {
+  /** Puts the one recorder over this host's (the adapter's host may be injected). */
+  static use(host: TTHost | null): void {
     if (ScreenRecorder._inst?.host !== host) ScreenRecorder._inst = new ScreenRecorder(host);
-    return ScreenRecorder._inst;
   }
 
   static resetForTests(): void {
@@ -87,12 +86,6 @@ export class ScreenRecorder {
   end(): void {
     this._startAfterStop = false;
     this.stop();
-  }
-
-  /** Stops a running recording and forgets the last one. */
-  clear(): void {
-    this.end();
-    this.videoPath = '';
   }
 
   share(success?: () => void, fail?: () => void): void {

@@ -38,6 +38,7 @@ import {
   type InviteReportName,
 } from './ttReports';
 import { DEFAULT_SHARE_TITLE, SHARE_IMAGES, SHARE_TITLE_IDS, SHARE_TITLES, invitationShare } from './ttShare';
+import { cityOf, describeError, designRect, finite, loginRecord, nonEmptyText, parseJson, record, saneScene, userInfoOf } from './ttAnswers';
 import { hostWebClient, type WebClient } from './ttWeb';
 
 export { ScreenRecorder } from './ScreenRecorder';
@@ -82,7 +83,6 @@ export interface TTReportRecord {
 
 const REPORT_TIMEOUT_MS = 30_000;
 const CITY_TIMEOUT_MS = 30_000;
-const MAX_CITY_LENGTH = 20;
 const MAX_LABEL_LENGTH = 40;
 
 /** The platform events only this adapter answers, to its operations. */
@@ -102,15 +102,6 @@ const TT_ROUTES = [
   [SDKEvents.ShowTTNationRank, 'onShowTTNationRank'],
   [SDKEvents.AddToDesk, 'onAddToDesk'],
 ] as const;
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
-/** A host value that is plain data: an object that is not an array. */
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
 
 /**
  * The adapter of the Douyin mini-game editions: login through the host's login service, the
@@ -188,7 +179,7 @@ export class TTSDK extends SDK {
   }
 
   get recorder(): ScreenRecorder {
-    return ScreenRecorder.forHost(this._host);
+    return ScreenRecorder.inst;
   }
 
   override onEvents(): void {
@@ -233,6 +224,7 @@ export class TTSDK extends SDK {
     this.varn = tt?.varn ?? null;
     this.quillon = tt?.quillon ?? null;
     this.onShareAppMessage();
+    ScreenRecorder.use(tt);
     tt?.onShow((shown) => {
       this._onShowMsg = shown;
       for (const cb of this._onShowCallBacks) cb(shown);
@@ -561,7 +553,7 @@ export class TTSDK extends SDK {
 
   /** The invitation share: a picture and a title picked for its place, and the inviter's open id in the query. */
   override onRealShare(options?: ShareOptions): void {
-    this.curShareTitle = typeof options?.title === 'string' ? options.title : this.defaultTitle;
+    // a title given by the screen is replaced by the one picked for the place
     const picked = invitationShare(options?.urlType, this._url, this._random);
     this.curShareTitle = picked.title;
     const openid = this.loginResult?.openid;
@@ -962,71 +954,4 @@ export class TTSDK extends SDK {
     if (outcome === 'sent') clog.log('# 上报完成, 条数:', batch.length);
     return outcome;
   }
-}
-
-
-/** The login record from the service's answer; none unless it names the player. */
-function loginRecord(answer: unknown): LoginResult | null {
-  const a = record(answer);
-  if (a === null || !nonEmptyText(a.userId) || !nonEmptyText(a.openId)) return null;
-  return {
-    account: a.userId,
-    code: 200,
-    message: '',
-    newUser: false,
-    openid: a.openId,
-    os: '',
-    token: '',
-    uid: a.userId,
-    avatar: typeof a.avatar === 'string' ? a.avatar : '',
-    nickname: typeof a.nickname === 'string' ? a.nickname : '',
-  };
-}
-
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-function describeError(err: unknown): string {
-  const msg = record(err)?.errMsg;
-  return typeof msg === 'string' ? msg.slice(0, 200) : String(err).slice(0, 200);
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-/** A rectangle in design units: centre, width and height, all finite, sizes above 0. */
-function designRect(value: unknown): { x: number; y: number; width: number; height: number } | null {
-  const r = record(value);
-  if (r === null || !finite(r.x) || !finite(r.y) || !finite(r.width) || !finite(r.height) || r.width <= 0 || r.height <= 0) return null;
-  return { x: r.x, y: r.y, width: r.width, height: r.height };
-}
-
-function userInfoOf(res: unknown): PlatformUserInfo | null {
-  const info = record(record(res)?.userInfo);
-  if (info === null || typeof info.nickName !== 'string' || typeof info.avatarUrl !== 'string') return null;
-  return { userInfo: { nickName: info.nickName, avatarUrl: info.avatarUrl } };
-}
-
-/** The city of a client-information reply {code: 1, data: {city}}, its suffix character dropped. */
-function cityOf(text: string): string | null {
-  const reply = record(parseJson(text));
-  if (reply?.code !== 1) return null;
-  const city = record(reply.data)?.city;
-  if (typeof city !== 'string') return null;
-  const name = (city.length > 1 ? city.slice(0, -1) : city).trim();
-  // a place name: letters (any script), marks, digits, spaces, dots and hyphens
-  if (name.length > MAX_CITY_LENGTH || !/^[\p{L}\p{M}\p{N} ·.-]+$/u.test(name)) return null;
-  return name;
-}
-
-function saneScene(scene: unknown): number | string {
-  if (typeof scene === 'number' && Number.isFinite(scene)) return scene;
-  if (typeof scene === 'string' && /^\d{1,8}$/.test(scene)) return scene;
-  return 0;
 }
