@@ -9,6 +9,7 @@ import { GlobalConfig, LvAssetCfg } from '../config/GlobalConfig';
 import { CompanyName, ExitLvState, SharePosition } from '../framework/GlobalEnum';
 import { GlobalTmpData } from '../data/GlobalTmpData';
 import { LevelDataTmp } from '../data/LevelDataTmp';
+import { MiniServiceHelper } from '../data/MiniServiceHelper';
 import { StorageSystem } from '../data/StorageSystem';
 import { StorageTemp } from '../data/StorageTemp';
 import { ScreenRecorder, TTSDK } from './TTSDK';
@@ -163,6 +164,34 @@ describe('shares', () => {
   it("answers the host menu's share with its own title", async () => {
     await start();
     expect(host.passiveShare?.()).toEqual({ title: '太解压啦!' });
+  });
+});
+
+describe('an invited player', () => {
+  it.each([
+    { what: 'a new player from a share', query: { shareOpenid: 'open-friend_1' }, maxLv: 1, accepted: true },
+    { what: 'a player past level 1', query: { shareOpenid: 'open-friend_1' }, maxLv: 2, accepted: false, log: '# 非新用户' },
+    { what: 'a launch without an inviter', query: { scene: 'x' }, maxLv: 1, accepted: false, log: '# shareOpenid 不存在' },
+    { what: 'the player inviting himself', query: { shareOpenid: 'open-42' }, maxLv: 1, accepted: false, log: '# shareOpenid 不存在' },
+    { what: 'an inviter id that is no id', query: { shareOpenid: 'a&b=c' }, maxLv: 1, accepted: false, log: '# shareOpenid 不存在' },
+    { what: 'an inviter id of many ids', query: { shareOpenid: ['open-friend'] }, maxLv: 1, accepted: false, log: '# shareOpenid 不存在' },
+  ])('$what is counted as invited: $accepted', async ({ query, maxLv, accepted, log }) => {
+    const accept = vi.spyOn(MiniServiceHelper, 'acceptInvitation').mockResolvedValue();
+    StorageSystem.getData().levelAssets.maxLv = maxLv;
+    host.launchOptions = { query, scene: 1011 };
+    await start();
+    sdk._checkLaunchQuery();
+    expect(accept.mock.calls).toEqual(accepted ? [[sdk.appid, 'open-friend_1', 'open-42']] : []);
+    if (log !== undefined) expect(logLines.filter((l) => l === log)).toHaveLength(1);
+  });
+
+  it('waits for the login, without which nobody is counted', async () => {
+    const accept = vi.spyOn(MiniServiceHelper, 'acceptInvitation').mockResolvedValue();
+    host.launchOptions = { query: { shareOpenid: 'open-friend' } };
+    await start(null);
+    sdk._checkLaunchQuery();
+    expect(accept).not.toHaveBeenCalled();
+    expect(logLines).toContain('# loginResult 不存在');
   });
 });
 

@@ -7,6 +7,7 @@ import { GameEvents, SDKEvents } from '../framework/EventTypes';
 import { GlobalConfig, SideGameCfg, type TTAdRow } from '../config/GlobalConfig';
 import { ExitLvState, ReportName, VideoIdx, enumName } from '../framework/GlobalEnum';
 import { GlobalTmpData } from '../data/GlobalTmpData';
+import { MiniServiceHelper } from '../data/MiniServiceHelper';
 import { StorageSystem } from '../data/StorageSystem';
 import type { SDKUserInfo } from '../facade/SDKUserInfo';
 import {
@@ -84,6 +85,8 @@ export interface TTReportRecord {
 const REPORT_TIMEOUT_MS = 30_000;
 const CITY_TIMEOUT_MS = 30_000;
 const MAX_LABEL_LENGTH = 40;
+/** What an open id in a launch query may look like. */
+const OPEN_ID = /^[\w.-]{1,128}$/;
 
 /** The platform events only this adapter answers, to its operations. */
 const TT_ROUTES = [
@@ -255,6 +258,7 @@ export class TTSDK extends SDK {
       this._loginResult = result;
       EventManager.emit(SDKEvents.LoginFinished, this.appid, result);
       this.onLoginFinished(true);
+      this._checkLaunchQuery();
       this.onKwLogin(result.openid as string, ready);
     });
     varn.init(row.gid, row.tdAppKey);
@@ -299,6 +303,35 @@ export class TTSDK extends SDK {
     GlobalTmpData.ExptData.everday_gift = Number.isFinite(value) ? value : 0;
     this.exp_ori_data.everday_gift = text;
     super.onUpdateExptParams();
+  }
+
+  /**
+   * Once a run, after the login: a new player who came in through a friend's invitation share
+   * counts as that friend's invitee. An inviter id that is not an id, or the player's own, is not.
+   */
+  _checkLaunchQuery(): void {
+    if (this._isCheckedLaunchQuery) return;
+    const openid = this._loginResult?.openid;
+    if (!nonEmptyText(openid)) {
+      clog.log('# loginResult 不存在');
+      return;
+    }
+    this._isCheckedLaunchQuery = true;
+    const query = this._launchQuery;
+    if (query === null) {
+      clog.log('# _launchQuery 不存在');
+      return;
+    }
+    const inviter = query.shareOpenid;
+    if (typeof inviter !== 'string' || !OPEN_ID.test(inviter) || inviter === openid) {
+      clog.log('# shareOpenid 不存在');
+      return;
+    }
+    if (StorageSystem.getData().levelAssets.maxLv > 1) {
+      clog.log('# 非新用户');
+      return;
+    }
+    void MiniServiceHelper.acceptInvitation(this.appid, inviter, openid);
   }
 
   /** The experiment as the reports carry it: "" before it was read. */
