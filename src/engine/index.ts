@@ -10,3 +10,5 @@ export * from './ui';
 export * from './anim';
 export { createEngine } from './createEngine';
 export { StatsOverlay, setDisplayStats, statsOverlayOf } from './debug/StatsOverlay';
+// only the switch: the physics components and back end load with the chunk that needs them
+export { enablePhysics, isPhysicsPresent } from './physics/physicsSwitch';

@@ -17,6 +17,7 @@ const LAYER: Record<string, number> = {
   ui: 3,
   render: 3,
   anim: 3,
+  physics: 3,
   backends: 4,
   '.': 5, // the index and the engine builder put everything together
 };
@@ -104,6 +105,16 @@ describe('the engine is built in one-way layers', () => {
   it('registers no frame system as a side effect of an import', () => {
     const registering = sources(ENGINE).filter((f) => /^[A-Za-z_$][\w$.]*\.(addSystem|addDefaultSystem)\(/m.test(readFileSync(f, 'utf8')));
     expect(registering.map((f) => relative(ENGINE, f))).toEqual([]);
+  });
+
+  it('reaches cannon-es only from the physics back end, which the index leaves to whoever loads it', () => {
+    const users = sources(ENGINE)
+      .filter((f) => /from 'cannon-es'/.test(readFileSync(f, 'utf8')))
+      .map((f) => relative(ENGINE, f))
+      .filter((f) => !f.startsWith('physics/cannon/'));
+    expect(users).toEqual([]);
+    const index = importsOf(join(ENGINE, 'index.ts')).map((i) => i.spec);
+    expect(index.filter((spec) => spec.startsWith('./physics') && spec !== './physics/physicsSwitch')).toEqual([]);
   });
 
   it("reaches three's WebGL renderer and howler only from the browser back ends", () => {

@@ -6,7 +6,7 @@ import type { Component } from './Component';
 import { runtime } from './runtime';
 
 /** The frame's fixed phases that modules plug into, in the order they run. */
-export type FramePhase = 'input' | 'tweens' | 'flush' | 'draw';
+export type FramePhase = 'input' | 'tweens' | 'physics' | 'flush' | 'draw';
 
 export interface FrameSystem {
   /** Called once per frame in its phase with the frame's time step in seconds. */
@@ -33,14 +33,14 @@ export interface Backend {
   showOverlayText?(text: string | null): void;
 }
 
-const PHASES: readonly FramePhase[] = ['input', 'tweens', 'flush', 'draw'];
+const PHASES: readonly FramePhase[] = ['input', 'tweens', 'physics', 'flush', 'draw'];
 const DEFAULT_FRAME_RATE = 61;
 /** The longest wall-clock gap one browser step plays. */
 const MAX_STEP_MS = 250;
 
 /**
  * The frame loop and its clock. Per frame: input, due timers, `start` of new components, `update`
- * in tree order, tweens, `lateUpdate`, layout flush, draw, after-draw notice. Headless runs call
+ * in tree order, tweens, physics (when switched on), `lateUpdate`, layout flush, draw, after-draw notice. Headless runs call
  * `step` / `advance`; the browser calls `run`, which holds the frame-rate cap. A bare engine has no
  * frame systems: `createEngine` builds one with input, tweens and the layout flush.
  */
@@ -199,6 +199,7 @@ export class Engine {
     this._refreshLists();
     this._runUpdates(this._updaters, dt, false);
     this._runPhase('tweens', dt);
+    this._runPhase('physics', dt);
     this._refreshLists();
     this._runUpdates(this._lateUpdaters, dt, true);
     this._runPhase('flush', dt);
