@@ -10,6 +10,7 @@ import { GlobalPool } from '../main/framework/GlobalPool';
 import { GlobalTmpData, LoadAssetTmp } from '../main/data/GlobalTmpData';
 import type { ModelTmp } from '../main/data/LevelDataTmp';
 import type { RemoveOneScrewInfo, Screw2dRequest } from '../main/framework/ScrewHandOver';
+import { partPhysicsHook, type PartPhysicsPath } from './partPhysicsHook';
 
 declare module '../engine' {
   interface NodeUserData {
@@ -43,8 +44,8 @@ const _target = /* @__PURE__ */ new Vec3();
 /**
  * One part of the level's model with the screws that pin it: takes taps on its screws, asks
  * whether a screw may leave and where it goes, plays the refusal wiggle or the pull-out, and lets
- * the part drop once its last screw is out. The physics path is not built: the game runs with
- * physics off.
+ * the part drop once its last screw is out. With `USE_Physics` the part also has a physics path
+ * (a body, a hinge at its last screw, a fall as a body), loaded with the physics chunk.
  */
 export class ModelObj {
   /** The part's key in the level record, as a whole number. */
@@ -62,6 +63,8 @@ export class ModelObj {
   _msr: MeshRenderer | null = null;
   /** The part's own material, given back after a see-through spell. */
   _mat: Material | null = null;
+  /** The physics path, when physics runs. */
+  physics: PartPhysicsPath | null = null;
 
   constructor(partIdx: number, model: Node, screws: Node[], modelData: ModelTmp) {
     this.partIdx = partIdx;
@@ -69,6 +72,7 @@ export class ModelObj {
     this.screws = screws;
     this.modelData = modelData;
     model.userData.obj = this;
+    if (GlobalCfg.USE_Physics) this.physics = partPhysicsHook.create?.(this) ?? null;
   }
 
   init(): void {
@@ -78,6 +82,7 @@ export class ModelObj {
       screw.userData.onTouch = this._onTouch;
       screw.userData.bindUid = model.uuid;
     }
+    this.physics?.init();
     this._msr = model.getComponent(MeshRenderer);
     this._mat = this._msr?.getSharedMaterial(0) ?? null;
   }
@@ -88,6 +93,7 @@ export class ModelObj {
       screw.userData.onTouch = null;
       screw.userData.bindUid = null;
     }
+    this.physics?.reset();
     this._ownMaterialBack();
     for (const rec of this.screwAnimRecs.values()) Tween.stopAllByTarget(rec.anim);
     this.screwAnimRecs.clear();
@@ -107,6 +113,7 @@ export class ModelObj {
     this.model = null;
     this._msr = null;
     this._mat = null;
+    this.physics = null;
   }
 
   /** Copies the animated poses onto the screws (running frames only). */
@@ -167,6 +174,7 @@ export class ModelObj {
   /** Removes the screw; the last one also drops the part. */
   preRemoveScrew(screw: Node): void {
     const isLast = this.screws.length <= 1;
+    if (isLast) this.physics?.releaseHinge();
     this.removeScrew(screw);
     if (isLast) this.removeModel();
   }
@@ -182,6 +190,7 @@ export class ModelObj {
     GlobalTmpData.sceneScrewCount--;
     EventManager.emit(LevelInfoEvents.updateScrewInfo, GlobalTmpData.sceneScrewCount);
     if (GlobalTmpData.Game.isGuideLv) EventManager.emit(GuideUIEvents.onRemoveScrew, screw.userData.screwsId);
+    this.physics?.onScrewRemoved();
   }
 
   /** The part lets go of the model: once only. */
@@ -190,6 +199,7 @@ export class ModelObj {
     this._ownMaterialBack();
     this.isFinish = true;
     EventManager.emit(CurLevelEvents.removeModel, this.model, this.partIdx);
+    this.physics?.onRemoveModel();
     AudioSystem.playEffect(AudioEnum.partOut);
     EventManager.emit(CurLevelEvents.showRemoveModelEffect, this);
     EventManager.emit(CurLevelEvents.wakeupDinamicBody);

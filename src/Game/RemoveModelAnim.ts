@@ -40,6 +40,10 @@ export class RemoveModelAnim {
   onShowRemoveAnim(md: ModelObj): void {
     const part = md.model;
     if (part === null || this.modelAnimRecs.has(part.uuid)) return;
+    if (md.physics?.fallsAsBody === true) {
+      this.modelAnimRecs.set(part.uuid, { md, wpos: part.getWorldPosition(new Vec3()), spd: null, isPhysic: true });
+      return;
+    }
     const spd = new Vec3();
     const renderer = part.getComponent(MeshRenderer);
     const mesh = renderer?.mesh ?? null;

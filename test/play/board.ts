@@ -142,14 +142,17 @@ export class Board implements MapTouchHost {
     vi.restoreAllMocks();
   }
 
-  /** A part box under "modelLayer" with screws at the given local points (axis toward +z unless `euler` turns it). */
-  addPart(box: Box, screwsAt: readonly [number, number, number][] = [], euler: [number, number, number] = [0, -90, 0]): Part {
+  /**
+   * A part box under "modelLayer" with screws at the given local points (axis toward +z unless
+   * `euler` turns it); `flags` are the record's physics flags.
+   */
+  addPart(box: Box, screwsAt: readonly [number, number, number][] = [], euler: [number, number, number] = [0, -90, 0], flags: Pick<ModelTmp, 'py' | 'sk'> = { py: false, sk: false }): Part {
     const node = new Node(`part${this.modelObjs.length}`);
     const msr = node.addComponent(MeshRenderer);
     msr.mesh = boxMesh(box);
     this.touch.modelLayer!.addChild(node);
     const screws = screwsAt.map((at) => this._addScrew(at, euler));
-    const data = { ids: screws.map((s) => s.userData.screwsId!) } as ModelTmp;
+    const data = { ...flags, ids: screws.map((s) => s.userData.screwsId!) } as ModelTmp;
     const obj = new ModelObj(this.modelObjs.length, node, screws.slice(), data);
     obj.init();
     this.modelObjs.push(obj);

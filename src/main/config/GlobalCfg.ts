@@ -47,8 +47,11 @@ function colorsFromHex(): Record<ColorType, Readonly<Color>> {
 
 /** The tuning constants of play; fixed for the whole run. */
 export class GlobalCfg {
-  /** The physics path of falling parts; off in this build. */
-  static readonly USE_Physics: boolean = false;
+  /**
+   * The physics path of falling parts; off in this build. Set only before start-up (the physics
+   * test page and the physics tests switch it on).
+   */
+  static USE_Physics = false;
 
   static readonly RunGame: RunGameCfg = {
     screwHeadHight: 0.2,

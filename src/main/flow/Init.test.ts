@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
 import { screenView, statsOverlayOf, sys, type Label } from '../../engine';
 import type { HeadlessBackend } from '../../engine/backends/headless';
+import { installCannonPhysics } from '../../engine/physics/cannon';
+import { PhysicsSystem, providePhysics } from '../../engine/physics';
 import { GlobalConfig } from '../config/GlobalConfig';
 import { EventManager } from '../framework/EventManager';
 import { GameEvents, SDKEvents } from '../framework/EventTypes';
@@ -89,6 +91,21 @@ describe('start-up runs the start-up bar and the systems', () => {
       expect((game.engine.backend as HeadlessBackend).overlayText?.includes('nodes ') ?? false).toBe(shown);
     } finally {
       GlobalConfig.isShowDebugStats = before;
+    }
+  });
+
+  it.each([
+    { present: true, said: '物理系统 开启' },
+    { present: false, said: '物理系统 关闭' },
+  ])('switches the engine physics on at start-up only when a back end is present ($present)', async ({ present, said }) => {
+    if (present) installCannonPhysics();
+    try {
+      const game = await bootGame();
+      game.engine.step();
+      expect(game.logged(said)).toBe(true);
+      expect(PhysicsSystem.of(game.engine) !== null).toBe(present);
+    } finally {
+      providePhysics(null);
     }
   });
 
