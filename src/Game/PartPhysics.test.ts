@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Board, type Part } from '../../test/play/board';
-import { enablePhysics, Vec3, type Node } from '../engine';
+import { enablePhysics, quatFromEulerDeg, Vec3, type Node } from '../engine';
 import { BoxCollider, HingeJoint, providePhysics, RigidBody } from '../engine/physics';
 import { GlobalCfg } from '../main/config/GlobalCfg';
 import { EventManager } from '../main/framework/EventManager';
@@ -73,6 +73,19 @@ describe('a part that hangs on its last screw (py)', () => {
     const hole = plank.node.localToWorld(new Vec3(2, 0, 0), new Vec3());
     expect(hole.distanceTo(pin.worldPosition)).toBeLessThan(0.05);
     expect(pin.worldPosition.distanceTo(new Vec3(2, 0, 0))).toBeLessThan(1e-9);
+  });
+
+  it('stays awake on its screw and follows it when the model turns, however still it hangs', () => {
+    // hung at its top, right above its centre: it hangs still from the start
+    const post = board.addPart([-0.5, 0.5, -3, 3, -0.5, 0], [[0, -2, 0], [0, 2, 0]], [0, -90, 0], { py: true, sk: false });
+    const pin = post.screws[1];
+    tapScrew(post.screws[0]);
+    board.frames(61 * 3); // long still: a body left to sleep would stay where it is
+    quatFromEulerDeg(0, 0, 90, board.touch.tquat); // the model turns a quarter round
+    board.frames(61);
+    const hole = post.node.localToWorld(new Vec3(0, 2, 0), new Vec3());
+    expect(pin.worldPosition.distanceTo(new Vec3(0, 2, 0))).toBeGreaterThan(2); // the screw went round with the model
+    expect(hole.distanceTo(pin.worldPosition)).toBeLessThan(0.05);
   });
 
   it('lets go when the last screw is out and falls as the map layer drops it, cleared below y -20', () => {

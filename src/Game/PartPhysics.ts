@@ -58,6 +58,7 @@ export class PartPhysics implements PartPhysicsPath {
     if (this._hinge === null) return;
     this._hinge.destroy();
     this._hinge = null;
+    this.boxBody.allowSleep = true;
     // the screw goes back to its pool without a body
     this._pin?.destroy();
     this._pin = null;
@@ -101,6 +102,8 @@ export class PartPhysics implements PartPhysicsPath {
   private _hang(part: Node, screw: Node): void {
     this.isOpenJoint = true;
     this.boxBody.type = 'dynamic';
+    // a sleeping body would not follow its screw when the model turns: it stays awake while it hangs
+    this.boxBody.allowSleep = false;
     const pin = screw.getComponent(RigidBody) ?? screw.addComponent(RigidBody);
     pin.type = 'static';
     this._pin = pin;

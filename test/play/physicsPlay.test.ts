@@ -15,7 +15,7 @@ interface PartLog {
   md: ModelObj;
   py: boolean;
   sk: boolean;
-  /** Engine time the hinge held it, and the most it turned (degrees) while it hung. */
+  /** Engine time the hinge held it, and the most it turned (degrees) within the model while it hung. */
   hungAt: number | null;
   swing: number;
   /** It still hung on its hinge after its last screw had gone. */
@@ -55,10 +55,10 @@ function watchParts(player: ScriptedPlayer): { logs: PartLog[]; overAt: () => nu
       if (hinge?.isActive === true) {
         if (log.hungAt === null) {
           log.hungAt = now;
-          hangRot.set(log, part.worldRotation.clone());
+          hangRot.set(log, part.rotation.clone());
         }
         const q0 = hangRot.get(log)!;
-        const q = part.worldRotation;
+        const q = part.rotation;
         const dot = Math.min(1, Math.abs(q0.x * q.x + q0.y * q.y + q0.z * q.z + q0.w * q.w));
         log.swing = Math.max(log.swing, (2 * Math.acos(dot) * 180) / Math.PI);
         if (log.md.screws.length === 0) log.hungAfterLast = true;
