@@ -34,7 +34,10 @@ const service = {
 };
 // The game's browser tests play on the local adapter: a plain page has no app shell to serve videos.
 const localHost = { VITE_SDK_PLATFORM: 'PCMiniGame' };
-execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...process.env, ...service, ...localHost } });
+const buildEnv = { stdio: 'inherit', env: { ...process.env, ...service, ...localHost } };
+execSync('npx vite build --logLevel warn', buildEnv);
+// the physics page on its own, into dist/physics/, so the game's build stays as it ships
+execSync('npx vite build --config e2e/physics/vite.config.ts --logLevel warn', buildEnv);
 // Pages built for a host type, each opened with that host's fake installed: dist/hosts/<type>/.
 const HOST_BUILDS = ['TTMiniGame'];
 for (const platform of HOST_BUILDS) {

@@ -122,5 +122,5 @@ describe('the scripted player plays through the real game', () => {
     expect(faults).toEqual([]);
     expect(ends.filter((e) => !e.endsWith(':win') && !e.endsWith(':stuck'))).toEqual([]);
     expect(ends.filter((e) => e.endsWith(':win')).length).toBeGreaterThan(0);
-  }, 60_000);
+  }, 120_000); // about 30 s alone; a suite beside others' suites on one machine takes twice that
 });
