@@ -25,11 +25,13 @@ import prefab21 from "./PlayerAssetsUI/PlayerAssetsUI.prefab";
 import prefab22 from "./RankListUI/RankListUI.prefab";
 import prefab23 from "./RankListUI/rankItem.prefab";
 import prefab24 from "./RecoverUI/RecoverUI.prefab";
-import prefab25 from "./SettingUI/SettingUI.prefab";
-import prefab26 from "./ShareAwardUI/ShareAwardUI.prefab";
-import prefab27 from "./SupplyUI/SupplyUI.prefab";
-import prefab28 from "./UsePropUI/UsePropUI.prefab";
-import prefab29 from "./WinUI/WinUI.prefab";
+import prefab25 from "./RunSideGameUI/RunSideGameUI.prefab";
+import prefab26 from "./SettingUI/SettingUI.prefab";
+import prefab27 from "./ShareAwardUI/ShareAwardUI.prefab";
+import prefab28 from "./SideGameUI/SideGameUI.prefab";
+import prefab29 from "./SupplyUI/SupplyUI.prefab";
+import prefab30 from "./UsePropUI/UsePropUI.prefab";
+import prefab31 from "./WinUI/WinUI.prefab";
 
 const manifest: BundleManifest = {
   name: "UI",
@@ -325,11 +327,13 @@ const manifest: BundleManifest = {
     { path: "RankListUI/RankListUI", type: "Prefab", name: "RankListUI", data: prefab22 },
     { path: "RankListUI/rankItem", type: "Prefab", name: "rankItem", data: prefab23 },
     { path: "RecoverUI/RecoverUI", type: "Prefab", name: "RecoverUI", data: prefab24 },
-    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab25 },
-    { path: "ShareAwardUI/ShareAwardUI", type: "Prefab", name: "ShareAwardUI", data: prefab26 },
-    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab27 },
-    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab28 },
-    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab29 },
+    { path: "RunSideGameUI/RunSideGameUI", type: "Prefab", name: "RunSideGameUI", data: prefab25 },
+    { path: "SettingUI/SettingUI", type: "Prefab", name: "SettingUI", data: prefab26 },
+    { path: "ShareAwardUI/ShareAwardUI", type: "Prefab", name: "ShareAwardUI", data: prefab27 },
+    { path: "SideGameUI/SideGameUI", type: "Prefab", name: "SideGameUI", data: prefab28 },
+    { path: "SupplyUI/SupplyUI", type: "Prefab", name: "SupplyUI", data: prefab29 },
+    { path: "UsePropUI/UsePropUI", type: "Prefab", name: "UsePropUI", data: prefab30 },
+    { path: "WinUI/WinUI", type: "Prefab", name: "WinUI", data: prefab31 },
   ],
 };
 export default manifest;

@@ -77,3 +77,5 @@ import '../UI/level/GuideCmp';
 import '../UI/level/fingerClickAnim';
 import '../UI/level/fingerMoveAnim';
 import '../Game/GuideLvModel';
+import '../UI/home/side/SideGameUI';
+import '../UI/home/side/RunSideGameUI';

@@ -15,10 +15,11 @@ import { propPictures } from './props';
 import { rankingPictures } from './rankings';
 import { resultPictures } from './results';
 import { settingsPictures } from './settings';
+import { sideTarvekPictures } from './sideTarvek';
 import { trayPictures } from './tray';
 
 /** Folders the art tool owns: every SVG in them is one it writes. */
-export const OUTPUT_ROOTS = ['assets/UI/Assets/Images', 'assets/TranslateImg', 'assets/Game/EffectTextures', 'assets/CollectHouse', 'assets/CollectCars'] as const;
+export const OUTPUT_ROOTS = ['assets/UI/Assets/Images', 'assets/TranslateImg', 'assets/Game/EffectTextures', 'assets/CollectHouse', 'assets/CollectCars', 'assets/side_tarvek'] as const;
 
 /** Every picture the game's 2D art consists of, in a fixed order. */
 export function allPictures(): Picture[] {
@@ -41,5 +42,6 @@ export function allPictures(): Picture[] {
     ...collectionPictures(),
     ...avatarFolderPictures(),
     ...rankingPictures(),
+    ...sideTarvekPictures(),
   ];
 }

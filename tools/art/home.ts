@@ -1,7 +1,8 @@
 /** Home screen pieces, plus the small game icons other screens load by path. */
+import { nut } from './sideTarvek';
 import { INK, SHADOW_OPACITY, TONES } from './palette';
 import { picture, type Picture } from './picture';
-import { glossyCircle, glossyRect, outlined, pathShape, polygon, roundRectPath, shine, starPoints } from './shapes';
+import { glossyCircle, glossyRect, outlined, roundRectPath, shine } from './shapes';
 import { circle, path, rect, SvgDoc } from './svg';
 
 const FOLDER = 'home';
@@ -107,14 +108,12 @@ function gameIcon(): Picture {
   return picture('NavigateToSceneUI/icon', 'screw_game', doc);
 }
 
-/** List icon of the side game. */
+/** List icon of the side game: its board of nuts, some lit. */
 function sideGameIcon(): Picture {
   const doc = new SvgDoc(128, 128);
-  doc.add(
-    ...glossyRect(doc, 0, 0, 128, 128, 30, TONES.green, { lip: 8 }),
-    ...outlined(doc, [pathShape(polygon(starPoints(64, 62, 40, 19)))], TONES.gold, 3),
-    shine(52, 42, 8, 4, -35, 0.8),
-  );
+  doc.add(...glossyRect(doc, 0, 0, 128, 128, 30, TONES.blue, { lip: 8 }));
+  const lit = [true, false, true, false, true, false, true, true, false];
+  lit.forEach((isLit, k) => doc.add(...nut(doc, 28 + (k % 3) * 36, 28 + Math.floor(k / 3) * 34, 15, isLit ? TONES.gold : TONES.steel, isLit)));
   return picture('SideGame/icons', 'side_tarvek', doc);
 }
 

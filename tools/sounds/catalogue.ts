@@ -1,9 +1,9 @@
 /** Which sound is which: the 16 clip names of the game, each rendered from its own seed. */
 import { fadeEdges, normalise, SAMPLE_RATE, toInt16 } from './dsp';
 import type { Signal } from './dsp';
-import { EFFECTS } from './effects';
+import { EFFECTS, SIDE_TARVEK_EFFECTS } from './effects';
 import { encodeLoopMp3 } from './mp3';
-import { LOOPS } from './music';
+import { LOOPS, SIDE_TARVEK_LOOPS } from './music';
 import { Rng } from './Rng';
 import { encodeWav } from './wav';
 
@@ -28,10 +28,16 @@ export interface SoundSpec {
   render: (rng: Rng) => Signal;
 }
 
-export const SOUNDS: SoundSpec[] = [
-  ...Object.entries(LOOPS).map(([name, render]): SoundSpec => ({ name, kind: 'music', peak: MUSIC_PEAK, render })),
-  ...Object.entries(EFFECTS).map(([name, render]): SoundSpec => ({ name, kind: 'effect', peak: QUIETER_PEAKS[name] ?? EFFECT_PEAK, render })),
-];
+function specs(loops: Record<string, SoundSpec['render']>, effects: Record<string, SoundSpec['render']>): SoundSpec[] {
+  return [
+    ...Object.entries(loops).map(([name, render]): SoundSpec => ({ name, kind: 'music', peak: MUSIC_PEAK, render })),
+    ...Object.entries(effects).map(([name, render]): SoundSpec => ({ name, kind: 'effect', peak: QUIETER_PEAKS[name] ?? EFFECT_PEAK, render })),
+  ];
+}
+
+export const SOUNDS: SoundSpec[] = specs(LOOPS, EFFECTS);
+/** The side game "side_tarvek"'s sounds, in its bundle's "assets/audio". */
+export const SIDE_TARVEK_SOUNDS: SoundSpec[] = specs(SIDE_TARVEK_LOOPS, SIDE_TARVEK_EFFECTS);
 
 export interface RenderedSound {
   name: string;
@@ -59,6 +65,6 @@ export function renderSound(spec: SoundSpec): RenderedSound {
   return { name: spec.name, kind: spec.kind, fileName: `${spec.name}.wav`, peak: spec.peak, pcm, bytes: encodeWav(pcm, SAMPLE_RATE) };
 }
 
-export function renderAll(): RenderedSound[] {
-  return SOUNDS.map(renderSound);
+export function renderAll(specList: readonly SoundSpec[] = SOUNDS): RenderedSound[] {
+  return specList.map(renderSound);
 }

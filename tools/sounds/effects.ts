@@ -142,3 +142,18 @@ export const EFFECTS: Record<string, EffectRecipe> = {
   prop3,
   screwAdd,
 };
+
+/** The side game's nut turning over: a short wooden knock with a bright tick on top. */
+function flip(rng: Rng): Signal {
+  return layers(0.16, [[0, marimba(midiToHz(76), 0.14), 0.8], [0, noiseHit(rng, 0.02, 0.004), 0.2]]);
+}
+
+/** The side game's board all lit: three marimba notes up and a bell. */
+function solved(): Signal {
+  const parts: Layer[] = [69, 73, 76].map((m, k) => [k * 0.09, marimba(midiToHz(m), 0.35), 0.7]);
+  parts.push([0.27, bell(midiToHz(93), 0.8), 0.3]);
+  return process(layers(1.2, parts), () => room(0.25));
+}
+
+/** The side game's effects, written into its own bundle. */
+export const SIDE_TARVEK_EFFECTS: Record<string, EffectRecipe> = { flip, solved };

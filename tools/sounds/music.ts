@@ -192,5 +192,23 @@ export function lvBgm(rng: Rng): Signal {
   ]);
 }
 
+// --- the nut-board side game: a gentle marimba loop, A minor, 4 bars ------------------------
+
+const TARVEK_GRID: Grid = { sixteenth: 2800, bars: 4 };
+
+const TARVEK_CHORDS = [[57, 60, 64], [53, 57, 60], [55, 59, 62], [52, 55, 59]];
+
+export function tarvekBgm(rng: Rng): Signal {
+  const g = TARVEK_GRID;
+  return mix([
+    arpeggio(g, TARVEK_CHORDS),
+    pad(g, TARVEK_CHORDS),
+    bass(g, TARVEK_CHORDS.map((c) => c[0] - 12), [[0, 3, 0], [4, 3, 7]]),
+    drums(g, rng, { kick: [0, 8], clap: [], shaker: [2, 6, 10, 14] }, 0),
+  ]);
+}
+
 export const LOOPS: Record<string, (rng: Rng) => Signal> = { homeBgm, lvBgm };
+/** The side game's music, written into its own bundle. */
+export const SIDE_TARVEK_LOOPS: Record<string, (rng: Rng) => Signal> = { tarvekBgm };
 

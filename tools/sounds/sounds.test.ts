@@ -2,13 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { renderAll } from './catalogue';
+import { renderAll, SIDE_TARVEK_SOUNDS } from './catalogue';
 import type { RenderedSound } from './catalogue';
 import { SAMPLE_RATE } from './dsp';
 import { readGaplessInfo } from './mp3';
 import { decodeWav } from './wav';
 
-const AUDIO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/AudioAssets');
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const AUDIO_DIR = path.join(REPO, 'assets/AudioAssets');
+const SIDE_AUDIO_DIR = path.join(REPO, 'assets/side_tarvek/assets/audio');
 
 /** The clip names the game plays, exactly as it asks for them. */
 const CLIP_NAMES = [
@@ -97,5 +99,24 @@ describe('music loops', () => {
     const info = readGaplessInfo(s.bytes);
     expect(info).not.toBeNull();
     expect(info?.playedSamples).toBe(s.pcm.length);
+  });
+});
+
+describe("the side game's sounds", () => {
+  let side: RenderedSound[] = [];
+  beforeAll(() => {
+    side = renderAll(SIDE_TARVEK_SOUNDS);
+  }, 60_000);
+
+  it('are the clips it asks for, reproduced byte for byte in its own bundle', () => {
+    expect(side.map((s) => s.fileName).sort()).toEqual(['flip.wav', 'solved.wav', 'tarvekBgm.mp3']);
+    expect(fs.readdirSync(SIDE_AUDIO_DIR).sort()).toEqual(side.map((s) => s.fileName).sort());
+    for (const s of side) expect(Buffer.compare(new Uint8Array(fs.readFileSync(path.join(SIDE_AUDIO_DIR, s.fileName))), s.bytes), s.fileName).toBe(0);
+  });
+
+  it('its music plays exactly one seamless loop', () => {
+    const music = side.find((s) => s.kind === 'music')!;
+    expect(readGaplessInfo(music.bytes)?.playedSamples).toBe(music.pcm.length);
+    expect(Math.abs(music.pcm[0] - music.pcm[music.pcm.length - 1])).toBeLessThan(2000);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Emitter } from './Emitter';
+import { log } from './log';
 
 type Events = { ping: [n: number]; pong: [] };
 
@@ -56,5 +57,41 @@ describe('a listener leaves only when its method and target both match', () => {
     emitter.emit('ping', 2);
     emitter.emit('ping', 3);
     expect(heard).toEqual(['c:2', 'c:3']);
+  });
+});
+
+describe('an observer hears every emit before the listeners', () => {
+  it('hears names nobody listens to, in order, and stops hearing once it leaves', () => {
+    const heard: string[] = [];
+    const emitter = new Emitter<Events & Record<string, unknown[]>>();
+    const watcher = { tag: 'w' };
+    function onAny(this: typeof watcher, name: string, ...args: unknown[]): void {
+      heard.push(`${this.tag}:${name}(${args.join(',')})`);
+    }
+    emitter.on('ping', (n) => heard.push(`ping:${n}`));
+    emitter.observe(onAny, watcher);
+    emitter.observe(onAny, watcher); // a second subscription of the same pair is one
+    emitter.emit('ping', 4);
+    emitter.emit('nobody-here', 'x', 2);
+    emitter.unobserve(onAny, watcher);
+    emitter.emit('ping', 5);
+    expect(heard).toEqual(['w:ping(4)', 'ping:4', 'w:nobody-here(x,2)', 'ping:5']);
+  });
+
+  it('a throwing observer is logged and the listeners still hear the emit', () => {
+    const heard: number[] = [];
+    const emitter = new Emitter<Events>();
+    const errors: string[] = [];
+    const previous = log.setSink((level, message) => {
+      if (level === 'error') errors.push(message);
+    });
+    emitter.observe(() => {
+      throw new Error('boom');
+    });
+    emitter.on('ping', (n) => heard.push(n));
+    emitter.emit('ping', 6);
+    log.setSink(previous);
+    expect(heard).toEqual([6]);
+    expect(errors).toEqual(['Emitter.emit: an observer of "ping" threw']);
   });
 });

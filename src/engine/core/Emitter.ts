@@ -25,6 +25,8 @@ export type EventMap = Record<string, unknown[]>;
  */
 export class Emitter<M extends EventMap = EventMap> {
   private readonly _lists = new Map<keyof M, SlotList>();
+  /** Told of every emit before its listeners; replaced, never edited, so an emit walks a stable list. */
+  private _observers: readonly Slot[] = [];
 
   on<K extends keyof M>(name: K, fn: (...args: M[K]) => unknown, target?: unknown): void {
     this._add(name, fn as AnyFn, target, false);
@@ -65,7 +67,25 @@ export class Emitter<M extends EventMap = EventMap> {
     return false;
   }
 
+  /**
+   * `fn(name, ...args)` hears every emit on this target, before its listeners, also of names
+   * nobody listens to: a host checking what outside code sends.
+   */
+  observe(fn: (name: string, ...args: unknown[]) => unknown, target?: unknown): void {
+    if (this._observers.some((o) => o.fn === fn && o.target === target)) return;
+    this._observers = [...this._observers, { fn: fn as AnyFn, target, once: false, gone: false }];
+  }
+
+  unobserve(fn: (name: string, ...args: unknown[]) => unknown, target?: unknown): void {
+    this._observers = this._observers.filter((o) => {
+      const isIt = o.fn === fn && o.target === target;
+      if (isIt) o.gone = true;
+      return !isIt;
+    });
+  }
+
   emit<K extends keyof M>(name: K, ...args: M[K]): void {
+    if (this._observers.length > 0) this._tellObservers(String(name), args);
     const list = this._lists.get(name);
     if (list === undefined) return;
     const slots = list.slots; // anyone subscribing or leaving now edits a copy
@@ -87,6 +107,21 @@ export class Emitter<M extends EventMap = EventMap> {
   clear(): void {
     for (const list of this._lists.values()) for (const slot of list.slots) slot.gone = true;
     this._lists.clear();
+    for (const o of this._observers) o.gone = true;
+    this._observers = [];
+  }
+
+  private _tellObservers(name: string, args: unknown[]): void {
+    const observers = this._observers;
+    for (let i = 0; i < observers.length; i++) {
+      const o = observers[i];
+      if (o.gone) continue;
+      try {
+        Reflect.apply(o.fn, o.target, [name, ...args]);
+      } catch (err) {
+        log.error(`Emitter.emit: an observer of "${name}" threw`, err);
+      }
+    }
   }
 
   /** Removes the slots of `name` matching `fn` (null: any) and, when `byTarget`, exactly `target`. */

@@ -112,10 +112,10 @@ export class AudioSystem extends BasicSystem {
   }
 
   /**
-   * Loads a bundle and every clip of its folder `dir` under that bundle's keys, then calls `cb`;
-   * a folder without clips is logged and `cb` is not called.
+   * Loads a bundle and every clip of its folder `dir` under that bundle's keys, then calls `cb`
+   * with them; a folder without clips is logged and `onMissing` is called instead.
    */
-  static loadAudioBound(bundle: string, dir: string, cb?: () => void): void {
+  static loadAudioBound(bundle: string, dir: string, cb?: (clips: readonly AudioClip[]) => void, onMissing?: () => void): void {
     Loader.loadBundle(bundle, () =>
       Loader.loadBundleDir<AudioClip>(
         bundle,
@@ -123,10 +123,11 @@ export class AudioSystem extends BasicSystem {
         (clips) => {
           if (clips === null || clips.length === 0) {
             log.warn('音效资源未找到：' + bundle + '/' + dir);
+            onMissing?.();
             return;
           }
           for (const clip of clips) AudioSystem.allClips.set(AudioSystem._key(bundle, clip.name), clip);
-          cb?.();
+          cb?.(clips);
         },
         AudioClip,
         false,

@@ -5,6 +5,14 @@ declare module '../../engine' {
     'refresh-recoverInfo': [];
     /** The local adapter has no host page for a policy: the game shows its own text. */
     'show-policy-page': [page: 'user' | 'privacy'];
+    // Between the side-game host and a side game (src/sideGames/SidePage.ts). A side game is
+    // outside code: what it sends is typed unknown, so the host checks it before acting.
+    'sideGame-pause': [];
+    'sideGame-resume': [];
+    'sideGame-audio-playEffect': [clip: unknown];
+    'sideGame-audio-playBGM': [clip: unknown];
+    'sideGame-shake': [level?: unknown];
+    'sideGame-exit': [];
   }
 }
 
