@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engineEvents, Label, Sprite, type Node } from '../../src/engine';
 import { SideGameCfg } from '../../src/main/config/GlobalConfig';
+import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { AudioSystem } from '../../src/main/flow/AudioSystem';
 import { UIEnum } from '../../src/main/flow/UIEnum';
@@ -148,6 +149,20 @@ describe('the side game from home, by taps', () => {
     p.onExitClick();
     await run.game.until(() => UISystem.isShown(UIEnum.HomeUI) && !UISystem.isShown(UIEnum.LoadingUI), 1500);
     expect((savedRecord().userAssets.sideGameRecs as Record<string, { lv: number }>)['1'].lv).toBe(kept);
+  });
+});
+
+describe('a launch straight into the side game', () => {
+  it('opens the host from start-up with isOnce, and its way home leads to the home screen', async () => {
+    const game = await bootGame({ savedRecord: record(16) });
+    GlobalTmpData.isEnterSideGame = true;
+    GlobalTmpData.enterSideGameId = '1';
+    await game.until(() => page() !== null && !UISystem.isShown(UIEnum.LoadingUI), 2500);
+    expect(host().curSideData).toEqual({ curLv: 1, gameId: '1', isOnce: true });
+    expect(UISystem.isShown(UIEnum.HomeUI)).toBe(false);
+    page()!.onExitClick();
+    await game.until(() => UISystem.isShown(UIEnum.HomeUI) && !UISystem.isShown(UIEnum.LoadingUI), 1500);
+    expect(UISystem.isShown(UIEnum.RunSideGameUI)).toBe(false);
   });
 });
 

@@ -10,7 +10,7 @@ import { fullScreen, labelNode, spriteNode, uiPicture } from '../../../src/scene
 const SCREEN = 'SideGameUI';
 const INK = '#3B4B72';
 const VIEW_W = 580;
-const VIEW_H = 720;
+const VIEW_H = 440;
 
 function entry(): NodeData {
   return node('sideItem', { active: false, components: [comp('UiRect', { contentSize: size(VIEW_W, 200) }), comp('Opacity')] }, [
@@ -42,18 +42,18 @@ export default prefab(
         'panel',
         {
           components: [
-            comp('UiRect', { contentSize: size(640, 940) }),
+            comp('UiRect', { contentSize: size(640, 660) }),
             comp('UIEnterAnimtions', { enterDirection: UIAnimDirection.Center_zoomIn, easingType: UIAnimEasing.BackOut, animTime: 0.35, isOpacityAnim: true }),
             comp('UIExitAnimtions', { exitDirection: UIAnimDirection.Center_zoomOut, easingType: UIAnimEasing.BackIn, animTime: 0.25, isOpacityAnim: true }),
           ],
         },
         [
-          spriteNode('bg', uiPicture('common/panel_bg'), { width: 640, height: 900, position: [0, -20], type: 'sliced' }),
-          spriteNode('header', uiPicture('common/panel_header'), { width: 480, height: 104, position: [0, 430], type: 'sliced' }, [
+          spriteNode('bg', uiPicture('common/panel_bg'), { width: 640, height: 620, position: [0, -20], type: 'sliced' }),
+          spriteNode('header', uiPicture('common/panel_header'), { width: 480, height: 104, position: [0, 290], type: 'sliced' }, [
             textNode('title', 4402, '更多游戏', { fontSize: 42, position: [0, 8] }),
           ]),
-          buttonNode('closeBtn', 'common/btn_close', SCREEN, 'onCloseClick', { width: 76, height: 76, position: [282, 400] }),
-          node('view', { position: [0, -30], components: [comp('UiRect', { contentSize: size(VIEW_W, VIEW_H) }), comp('ClipRect'), comp('ScrollArea', { content: ref.node('panel/view/content') })] }, [
+          buttonNode('closeBtn', 'common/btn_close', SCREEN, 'onCloseClick', { width: 76, height: 76, position: [282, 260] }),
+          node('view', { position: [0, -50], components: [comp('UiRect', { contentSize: size(VIEW_W, VIEW_H) }), comp('ClipRect'), comp('ScrollArea', { content: ref.node('panel/view/content') })] }, [
             node('content', { position: [0, VIEW_H / 2], components: [comp('UiRect', { contentSize: size(VIEW_W, VIEW_H), anchorPoint: vec2(0.5, 1) })] }),
           ]),
           entry(),

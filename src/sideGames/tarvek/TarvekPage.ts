@@ -4,6 +4,8 @@ import { TARVEK_LEVELS, TarvekBoard } from './tarvekRules';
 
 const TILE_GAP = 8;
 const BOARD_SPACE = 600;
+/** The plate's rim around the nuts. */
+const BOARD_MARGIN = 48;
 const CLIPS = { flip: 'flip', solved: 'solved', music: 'tarvekBgm' } as const;
 
 const _local = /* @__PURE__ */ new Vec3();
@@ -125,6 +127,7 @@ export class TarvekPage extends SidePage {
     this._tiles = [];
     if (board === null || template === null || size === 0) return;
     const cell = this._cellSize(size);
+    board.getComponent(UiRect)?.setContentSize(size * cell + BOARD_MARGIN, size * cell + BOARD_MARGIN);
     for (let k = 0; k < size * size; k++) {
       const node = instantiate(template);
       node.active = true;
