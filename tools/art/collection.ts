@@ -5,6 +5,9 @@
  * details come from a seeded draw, so the tool writes the same pictures on every machine.
  */
 import { seededRandom } from '../../src/engine/math/random';
+import { GlobalConfig } from '../../src/main/config/GlobalConfig';
+import { CollectType } from '../../src/main/framework/GlobalEnum';
+import { vehicleDoc } from './collectionCars';
 import { INK, TONES, type Tone } from './palette';
 import { picture, type Picture } from './picture';
 import { glossyCircle, polygon, shine, starPoints } from './shapes';
@@ -127,123 +130,6 @@ function housePicture(i: number): SvgDoc {
   return doc;
 }
 
-// ---- vehicles ----
-
-type BodyKind = 'sedan' | 'bus' | 'jeep' | 'sports' | 'van' | 'truck' | 'rocket' | 'bike' | 'boat' | 'tank';
-const BODIES: readonly BodyKind[] = ['sedan', 'bus', 'jeep', 'sports', 'van', 'truck', 'rocket', 'bike', 'boat', 'tank'];
-
-function wheel(doc: SvgDoc, cx: number, cy: number, r: number, hub: Tone): void {
-  doc.add(circle(cx, cy, r, { fill: '#2E3442' }), circle(cx, cy, r * 0.5, { fill: hub.light, stroke: hub.edge, 'stroke-width': 2 }));
-}
-
-function glass(doc: SvgDoc, d: string): void {
-  doc.add(path(d, { fill: '#BFE6FF', stroke: '#FFFFFF', 'stroke-width': 2.5, 'stroke-linejoin': 'round' }));
-}
-
-function vehicleBody(doc: SvgDoc, kind: BodyKind, tone: Tone, d: Draw): void {
-  const fill = { fill: tone.base, stroke: tone.edge, 'stroke-width': 3, 'stroke-linejoin': 'round' as const };
-  const hub = d.pick([TONES.silver, TONES.gold, TONES.steel]);
-  const y = GROUND - 14;
-  switch (kind) {
-    case 'sedan':
-      doc.add(path('M20 112Q22 94 44 92L58 72Q64 66 76 66H100Q110 66 116 74L128 92Q142 94 142 112Z', fill));
-      glass(doc, 'M62 90L72 74H84V90Z');
-      glass(doc, 'M90 90V74H104Q108 74 112 80L118 90Z');
-      wheel(doc, 48, y - 6, 14, hub);
-      wheel(doc, 116, y - 6, 14, hub);
-      break;
-    case 'sports':
-      doc.add(path('M14 116Q16 100 40 98L66 80Q74 76 88 76H104Q118 78 130 96Q148 100 148 116Z', fill));
-      glass(doc, 'M72 96L84 84H100Q110 84 118 96Z');
-      if (d.chance(0.7)) doc.add(rect(16, 88, 16, 6, 2, { fill: tone.edge }), rect(22, 92, 4, 10, 1, { fill: tone.edge }));
-      wheel(doc, 42, y - 4, 13, hub);
-      wheel(doc, 122, y - 4, 13, hub);
-      break;
-    case 'bus':
-      doc.add(rect(14, 58, 132, 62, 10, fill));
-      for (let k = 0; k < 5; k++) glass(doc, `M${22 + k * 24} 66h18v20h-18Z`);
-      doc.add(rect(14, 96, 132, 6, 0, { fill: '#FFFFFF', opacity: 0.7 }));
-      wheel(doc, 42, y - 4, 13, hub);
-      wheel(doc, 118, y - 4, 13, hub);
-      break;
-    case 'jeep':
-      doc.add(path('M22 114V86L34 84L50 62H108V84H136Q142 86 142 96V114Z', fill));
-      glass(doc, 'M56 82L64 68H80V82Z');
-      glass(doc, 'M86 82V68H102V82Z');
-      doc.add(rect(140, 90, 10, 18, 3, { fill: '#2E3442' }));
-      wheel(doc, 48, y - 6, 16, hub);
-      wheel(doc, 116, y - 6, 16, hub);
-      break;
-    case 'van':
-      doc.add(path('M18 116V64Q18 54 30 54H112Q122 54 128 64L144 90V116Z', fill));
-      glass(doc, 'M112 62L130 90H112Z');
-      glass(doc, 'M30 64h30v20h-30Z');
-      glass(doc, 'M68 64h34v20h-34Z');
-      wheel(doc, 46, y - 4, 13, hub);
-      wheel(doc, 120, y - 4, 13, hub);
-      break;
-    case 'truck':
-      doc.add(rect(12, 56, 88, 58, 6, { fill: '#FFFFFF', stroke: TONES.grey.edge, 'stroke-width': 3 }));
-      doc.add(path('M104 116V70H130L148 92V116Z', fill));
-      glass(doc, 'M110 76H128L140 92H110Z');
-      doc.add(rect(20, 74, 72, 14, 4, { fill: tone.base, opacity: 0.85 }));
-      wheel(doc, 36, y - 4, 13, hub);
-      wheel(doc, 124, y - 4, 13, hub);
-      break;
-    case 'rocket':
-      doc.add(path('M24 92Q60 62 120 74Q150 82 150 92Q150 102 120 110Q60 122 24 92Z', fill));
-      doc.add(path('M44 78L28 58L60 72Z', fill), path('M44 106L28 126L60 112Z', fill));
-      glass(doc, 'M104 84Q124 84 132 92Q124 100 104 100Z');
-      doc.add(path('M22 86L4 92L22 98Z', { fill: TONES.orange.base }), path('M20 89L10 92L20 95Z', { fill: TONES.yellow.light }));
-      break;
-    case 'bike':
-      wheel(doc, 38, y - 10, 22, hub);
-      wheel(doc, 122, y - 10, 22, hub);
-      doc.add(path('M38 110L70 84H104L122 110', { fill: 'none', stroke: tone.edge, 'stroke-width': 6, 'stroke-linecap': 'round' }));
-      doc.add(path('M60 86Q70 70 92 72L110 80Q100 92 70 92Z', fill));
-      doc.add(path('M104 84L114 60H126', { fill: 'none', stroke: '#2E3442', 'stroke-width': 5, 'stroke-linecap': 'round' }));
-      break;
-    case 'boat':
-      doc.add(path('M10 96H150L132 124H30Z', fill));
-      doc.add(rect(44, 70, 64, 26, 6, { fill: '#FFFFFF', stroke: TONES.grey.edge, 'stroke-width': 3 }));
-      for (let k = 0; k < 3; k++) doc.add(circle(58 + k * 18, 83, 5, { fill: '#BFE6FF', stroke: tone.edge, 'stroke-width': 2 }));
-      doc.add(rect(88, 52, 12, 20, 2, { fill: tone.edge }));
-      doc.add(path('M6 132Q26 124 46 132T86 132T126 132T156 132', { fill: 'none', stroke: TONES.blue.base, 'stroke-width': 4, 'stroke-linecap': 'round' }));
-      break;
-    case 'tank':
-      doc.add(rect(16, 96, 128, 26, 13, { fill: '#3A4152' }));
-      for (let k = 0; k < 5; k++) doc.add(circle(32 + k * 24, 109, 8, { fill: hub.light, stroke: hub.edge, 'stroke-width': 2 }));
-      doc.add(path('M26 96L38 78H122L134 96Z', fill));
-      doc.add(path('M56 78Q58 58 80 58Q102 58 104 78Z', fill));
-      doc.add(rect(100, 62, 48, 8, 3, { fill: tone.edge }));
-      break;
-  }
-}
-
-/** Small extras drawn from the seed: a roof light, stripes, a number plate. */
-function vehicleDetails(doc: SvgDoc, kind: BodyKind, d: Draw): void {
-  if (['sedan', 'van', 'jeep'].includes(kind) && d.chance(0.4)) {
-    const light = d.pick([TONES.red, TONES.blue]);
-    doc.add(rect(74, 58, 16, 9, 3, { fill: light.base, stroke: light.edge, 'stroke-width': 2 }));
-  }
-  if (['sedan', 'sports', 'bus', 'van'].includes(kind) && d.chance(0.5)) {
-    doc.add(rect(30, 104, 100, 5, 2, { fill: '#FFFFFF', opacity: 0.75 }));
-  }
-  if (kind !== 'rocket' && kind !== 'boat' && d.chance(0.5)) doc.add(circle(140, 100, 4, { fill: TONES.yellow.light, stroke: TONES.yellow.edge, 'stroke-width': 1.5 }));
-}
-
-function vehiclePicture(i: number): SvgDoc {
-  const d = draw(9100 + i * 157);
-  const doc = new SvgDoc(SIZE, SIZE);
-  const kind = BODIES[i % BODIES.length];
-  const tone = BODY_TONES[(i * 7 + Math.floor(i / BODIES.length)) % BODY_TONES.length];
-  groundShadow(doc, 130);
-  vehicleBody(doc, kind, tone, d);
-  vehicleDetails(doc, kind, d);
-  doc.add(shine(46, 82, 8, 3, -20, 0.5));
-  return doc;
-}
-
 /** The badge's picture when the level gives nothing: a gift box with a question mark. */
 function commonPicture(): Picture {
   const doc = new SvgDoc(SIZE, SIZE);
@@ -266,6 +152,6 @@ function bundlePicture(bundle: string, index: number, doc: SvgDoc): Picture {
 export function collectionPictures(): Picture[] {
   const out: Picture[] = [commonPicture()];
   for (let i = 0; i < COUNT; i++) out.push(bundlePicture('CollectHouse', i, housePicture(i)));
-  for (let i = 0; i < COUNT; i++) out.push(bundlePicture('CollectCars', i, vehiclePicture(i)));
+  GlobalConfig.CollectCfg[CollectType.Car].forEach((name, i) => out.push(bundlePicture('CollectCars', i, vehicleDoc(name, i))));
   return out;
 }
