@@ -79,3 +79,6 @@ import '../UI/level/fingerMoveAnim';
 import '../Game/GuideLvModel';
 import '../UI/home/side/SideGameUI';
 import '../UI/home/side/RunSideGameUI';
+import '../UI/home/rank/RankFriends';
+import '../UI/home/rank/FriendsAuthorBtn';
+import '../UI/home/invite/WxShareArea';

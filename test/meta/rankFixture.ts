@@ -79,8 +79,11 @@ export interface OpenRank {
   tips: string[];
 }
 
-/** Boots a returning player with a host id onto the home screen and taps the rankings button. */
-export async function openRankings(userAssets: Record<string, unknown> = {}, levelAssets: Record<string, unknown> = {}, openid = 'player-0001'): Promise<OpenRank> {
+/**
+ * Boots a returning player with a host id onto the home screen and taps the rankings button;
+ * `beforeOpen` runs on the home screen just before the tap (a test's host in place).
+ */
+export async function openRankings(userAssets: Record<string, unknown> = {}, levelAssets: Record<string, unknown> = {}, openid = 'player-0001', beforeOpen?: () => void): Promise<OpenRank> {
   const game = await bootGame({ savedRecord: { levelAssets: { maxLv: 30, curLv: 30, ...levelAssets }, userAssets: { enterGameCount: 4, ...userAssets } } });
   const player = new ScriptedPlayer(game);
   await game.until(() => UISystem.isShown(UIEnum.HomeUI) && SDKSystem._sdkInfo !== null, 1500);
@@ -89,6 +92,7 @@ export async function openRankings(userAssets: Record<string, unknown> = {}, lev
   const handler = EventManager.on(GameEvents.ShowTips, (t: unknown) => tips.push(String(t)), tips);
   if (handler !== null) tipHandlers.push(handler);
   await game.run(1.5);
+  beforeOpen?.();
   player.press(findNode(UISystem.uiRecs.get(UIEnum.HomeUI)!.node!, 'rankBtn')!);
   const screen = await whenShown(game, UIEnum.RankListUI);
   const cmp = screen.getComponent(RankListUI)!;

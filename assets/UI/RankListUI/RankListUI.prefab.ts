@@ -195,7 +195,14 @@ function panel(): NodeData {
       list('countryView'),
       list('regionView'),
       text('loadingTag', '加载中...', 28, '#7C8799', [0, 60], 400),
-      node('friendsView', { active: false, components: [comp('UiRect', { contentSize: size(ROW_W, 760) }), align({ alignTop: true, top: LIST_TOP })] }),
+      // WeChat draws the friends board itself; until the player grants it, the host's own
+      // settings button lies over "authorBtn"
+      node('friendsView', { active: false, components: [comp('UiRect', { contentSize: size(ROW_W, 760) }), align({ alignTop: true, top: LIST_TOP }), comp('RankFriends', { authorBtn: ref.node('panel/friendsView/authorBtn') })] }, [
+        node('authorBtn', { active: false, position: [0, 120], components: [comp('UiRect', { contentSize: size(ROW_W, 240) })] }, [
+          text('tip', '允许查看好友信息后，即可看到好友排名', 28, INK, [0, 60], ROW_W - 40),
+          spriteNode('btn', uiPicture('common/btn_green'), { width: 300, height: 90, position: [0, -40], type: 'sliced', extra: [comp('FriendsAuthorBtn')] }, [text('label', '查看好友排行', 32, '#FFFFFF', [0, 2], 270)]),
+        ]),
+      ]),
       row('selfItem', true, [0, 0], [align({ alignBottom: true, bottom: 130 })]),
       node('btmBtns', { components: [comp('UiRect', { contentSize: size(620, 90) }), align({ alignBottom: true, bottom: 24 })] }, [
         button('authBtn1', 'common/btn_yellow', '显示头像昵称', 'onShowAuthPopClick', [-150, 0], 270, 84),

@@ -1,4 +1,4 @@
-import { registerComponent, UiRect, type Label, type Node, type Prefab } from '../../../engine';
+import { registerComponent, type Label, type Node, type Prefab } from '../../../engine';
 import { GlobalConfig } from '../../../main/config/GlobalConfig';
 import { PlatformType } from '../../../main/config/PlatformType';
 import type { RankingEntry } from '../../../main/data/MiniGameService';
@@ -18,6 +18,7 @@ import type { CustomVerticalScrollView } from '../../widgets/CustomVerticalScrol
 import { AvatarCache } from './AvatarCache';
 import type { ModifyPop } from './ModifyPop';
 import { RankHelper } from './RankHelper';
+import { SettledRect } from './SettledRect';
 import { drawRow, RankPopItem } from './RankPopItem';
 import { companyBase, countryKey, orderRows, RANK_LIMIT, RankType, readEntry, regionKey, uploadInfo } from './rankRules';
 
@@ -78,6 +79,8 @@ export class RankListUI extends BasicUI {
 
   /** Bumped at every showing and hiding: answers meant for another showing change nothing. */
   private _showing = 0;
+  private readonly _wxAuthRect = new SettledRect();
+  private _isWxAuthWaiting = false;
 
   override onLoad(): void {
     this.useClickAudio = false;
@@ -99,6 +102,7 @@ export class RankListUI extends BasicUI {
   override update(): void {
     this.updateSelfItems();
     this.updateBtns();
+    if (this._isWxAuthWaiting) this._placeWxAuthBtn();
   }
 
   override show(data?: unknown): void {
@@ -114,6 +118,7 @@ export class RankListUI extends BasicUI {
     const cb = this.hideCb;
     this.hideCb = null;
     cb?.();
+    this._isWxAuthWaiting = false;
     EventManager.emit(SDKEvents.HideRankAuthBtn);
   }
 
@@ -343,12 +348,18 @@ export class RankListUI extends BasicUI {
     });
   }
 
+  /** On WeChat the host lays its profile button over `wxAuthBtnArea` once the pop-up has settled (see `update`). */
   createWxAuthBtn(): void {
     if (SDKSystem._curPlatform !== PlatformType.WXMiniGame || this.wxAuthBtnArea === null) return;
+    this._wxAuthRect.reset();
+    this._isWxAuthWaiting = true;
+  }
+
+  private _placeWxAuthBtn(): void {
     const area = this.wxAuthBtnArea;
-    const pos = area.worldPosition;
-    const size = area.getComponent(UiRect)?.contentSize;
-    const rect = { x: pos.x, y: pos.y, width: size?.width ?? 0, height: size?.height ?? 0 };
+    const rect = area === null || !area.activeInHierarchy ? null : this._wxAuthRect.settled(area);
+    if (rect === null) return;
+    this._isWxAuthWaiting = false;
     EventManager.emit(SDKEvents.GetUserInfo, rect, (res: unknown) => this.onAuthCallback(res, true));
   }
 
@@ -361,13 +372,15 @@ export class RankListUI extends BasicUI {
     const info = (res as Partial<PlatformUserInfo> | null)?.userInfo;
     if (info !== undefined && info !== null && typeof info === 'object') {
       const user = StorageSystem.getData().userAssets;
+      // the grant pays once: a second answer of the host's button pays nothing more
+      const isFirstGrant = !user.isAuthorize;
       const nickName = typeof info.nickName === 'string' ? info.nickName : '';
       const avatarUrl = typeof info.avatarUrl === 'string' ? info.avatarUrl : '';
       user.isAuthorize = true;
       user.nickName = nickName;
       user.avatarUrl = avatarUrl;
       this.isAuth = true;
-      if (reward) {
+      if (reward && isFirstGrant) {
         user.propCountRecs[PropType.Prop2] = (user.propCountRecs[PropType.Prop2] ?? 0) + 1;
         EventManager.emit(GameEvents.ShowTips, '授权成功,已获得奖励!');
       }
