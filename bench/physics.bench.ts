@@ -99,4 +99,4 @@ export const fallingFramePhysicsOnOverOff: Figure = {
   },
 };
 
-export const partsFallenPerRunPhysicsOn: Figure = { figure: true, unit: 'parts', measure: async () => (await runs()).on.fallen };
+export const fallingFramePartsLetGo: Figure = { figure: true, unit: 'parts', measure: async () => (await runs()).on.fallen };

@@ -9,12 +9,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HingeJoint } from '../src/engine/physics';
 import type { MapLayer } from '../src/Game/MapLayer';
+import { levelsWithHangingParts } from '../test/helpers/physicsLevelChoice';
 import { openGame, screenshot, type Session } from './harness';
 import { curtainOpened, DEBUG_QUERY, logLine, PHONE, seedLevel, settleLevel } from './levelPage';
 import { AFTER_TAP_FRAMES, dragModel, look, stepFrames, tapAt } from './levelPlay';
 
-/** Its part 4 hangs on its last screw and has no box (so nothing next to it holds it back). */
-const LEVEL = 6;
+/** A level with a part that hangs on its last screw and has no box (nothing next to it holds it back). */
+const LEVEL = levelsWithHangingParts(1)[0];
 /** Built on its own into dist/physics/ (see e2e/run.mjs). */
 const PHYSICS_PAGE = 'physics/e2e/physics/index.html';
 const DIST = path.resolve('dist');

@@ -6,6 +6,7 @@ import { ModelObj } from '../../src/Game/ModelObj';
 import { installPartPhysics, type PartPhysics } from '../../src/Game/PartPhysics';
 import { partPhysicsHook } from '../../src/Game/partPhysicsHook';
 import { GlobalCfg } from '../../src/main/config/GlobalCfg';
+import { levelsWithHangingParts } from '../helpers/physicsLevelChoice';
 import { withPhysicsLevels } from '../helpers/physicsLevels';
 import type { ScriptedPlayer } from '../helpers/ScriptedPlayer';
 import { enterLevel } from './playLevel';
@@ -89,7 +90,7 @@ afterEach(() => {
 });
 
 describe('with physics on, the scripted player plays levels whose parts hang and fall as bodies', () => {
-  it.each([3, 6])('wins level %i; hanging parts swing on their last screw and fall after it, every part falls out of view and is cleared', async (lv) => {
+  it.each(levelsWithHangingParts(2))('wins level %i; hanging parts swing on their last screw and fall after it, every part falls out of view and is cleared', async (lv) => {
     const { game, player } = await enterLevel(lv);
     expect(game.logged('物理系统 开启')).toBe(true);
     const { logs, overAt } = watchParts(player);
@@ -105,7 +106,7 @@ describe('with physics on, the scripted player plays levels whose parts hang and
     const hung = logs.filter((l) => l.hungAt !== null);
     expect(hung.length, told).toBeGreaterThan(0);
     expect(hung.every((l) => l.py && !l.hungAfterLast)).toBe(true);
-    expect(hung.some((l) => l.swing > 5), told).toBe(true);
+    expect(hung.some((l) => !l.sk && l.swing > 5), told).toBe(true); // nothing holds a part without a box back
     expect(logs.filter((l) => l.sk).every((l) => l.fellAsBody)).toBe(true);
     expect(logs.filter((l) => !l.sk).some((l) => l.fellAsBody)).toBe(false);
     expect(logs.every((l) => l.finishedAt !== null)).toBe(true);
