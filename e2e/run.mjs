@@ -39,7 +39,7 @@ execSync('npx vite build --logLevel warn', buildEnv);
 // the physics page on its own, into dist/physics/, so the game's build stays as it ships
 execSync('npx vite build --config e2e/physics/vite.config.ts --logLevel warn', buildEnv);
 // Pages built for a host type, each opened with that host's fake installed: dist/hosts/<type>/.
-const HOST_BUILDS = ['TTMiniGame'];
+const HOST_BUILDS = ['TTMiniGame', 'AndroidCN'];
 for (const platform of HOST_BUILDS) {
   execSync(`npx vite build --logLevel warn --outDir dist/hosts/${platform} --emptyOutDir`, {
     stdio: 'inherit',

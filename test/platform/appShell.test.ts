@@ -5,6 +5,8 @@ import { GlobalConfig } from '../../src/main/config/GlobalConfig';
 import { PlatformType } from '../../src/main/config/PlatformType';
 import { SDKSystem } from '../../src/main/facade/SDKSystem';
 import { UISystem } from '../../src/main/flow/UISystem';
+import { InitUI } from '../../src/main/flow/InitUI';
+import type { Label } from '../../src/engine';
 import { BoxInfoCmp } from '../../src/UI/level/BoxInfoCmp';
 import { AndroidCNSDK } from '../../src/main/platform/AndroidCNSDK';
 import { registerHostAdapters, unregisterHostAdapters } from '../../src/main/platform';
@@ -40,6 +42,34 @@ function reportNames(): string[] {
 }
 
 describe('the configured build on the app shell', () => {
+  it.each([
+    ['answering', '{"enable":false}'],
+    ['answering garbage', '<html>'],
+    ['failing every call', { throws: 'no such class' }],
+  ] as const)('runs the start-up bar as on the local adapter, the shell %s', async (_what, answer) => {
+    shell.answer('testMode', answer).answer('trackStatistics', answer).answer('onGameReady', answer);
+    const game = await bootGame({ savedRecord: { levelAssets: { curLv: 3, maxLv: 3 }, userAssets: { enterGameCount: 6 } } });
+    const finishedAt: number[] = [];
+    const loadedAt: number[] = [];
+    const onFinished = (): void => void finishedAt.push(game.engine.totalTime);
+    const onLoaded = (): void => void loadedAt.push(game.engine.totalTime);
+    EventManager.on(GameEvents.InitFinished, onFinished, finishedAt);
+    EventManager.on(GameEvents.InitLoadFinished, onLoaded, loadedAt);
+    const label = game.canvas.getChildByName('InitUI')!.getComponent(InitUI)!.progressLabel as Label;
+    await game.run(1.95);
+    expect(label.string).toBe('(29%)');
+    expect(loadedAt).toHaveLength(1);
+    expect(loadedAt[0]).toBeLessThan(1);
+    await game.until(() => finishedAt.length > 0);
+    expect(finishedAt[0]).toBeGreaterThan(2.4);
+    expect(finishedAt[0]).toBeLessThan(2.55);
+    expect(SDKSystem._curSDK).toBeInstanceOf(AndroidCNSDK);
+    expect(game.logged('5秒未能接到回调通知')).toBe(false);
+    expect(shell.names()).toEqual(expect.arrayContaining(['testMode', 'trackStatistics', 'onGameReady']));
+    EventManager.off(GameEvents.InitFinished, onFinished, finishedAt);
+    EventManager.off(GameEvents.InitLoadFinished, onLoaded, loadedAt);
+  });
+
   it('starts up on the Chinese app adapter, asks for test mode and tells the shell it is ready', async () => {
     const game = await startUp();
     expect(SDKSystem._curSDK).toBeInstanceOf(AndroidCNSDK);
