@@ -287,6 +287,8 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/result/win_rays/spriteFrame", type: "SpriteFrame", name: "win_rays", texture: "Assets/Images/result/win_rays" },
     { path: "Assets/Images/result/win_toolbox", type: "Texture", name: "win_toolbox", url: new URL("./Assets/Images/result/win_toolbox.svg", import.meta.url).href, width: 240, height: 200 },
     { path: "Assets/Images/result/win_toolbox/spriteFrame", type: "SpriteFrame", name: "win_toolbox", texture: "Assets/Images/result/win_toolbox" },
+    { path: "Assets/Images/settings/icon_feedback", type: "Texture", name: "icon_feedback", url: new URL("./Assets/Images/settings/icon_feedback.svg", import.meta.url).href, width: 80, height: 80 },
+    { path: "Assets/Images/settings/icon_feedback/spriteFrame", type: "SpriteFrame", name: "icon_feedback", texture: "Assets/Images/settings/icon_feedback" },
     { path: "Assets/Images/settings/icon_music", type: "Texture", name: "icon_music", url: new URL("./Assets/Images/settings/icon_music.svg", import.meta.url).href, width: 80, height: 80 },
     { path: "Assets/Images/settings/icon_music/spriteFrame", type: "SpriteFrame", name: "icon_music", texture: "Assets/Images/settings/icon_music" },
     { path: "Assets/Images/settings/icon_page", type: "Texture", name: "icon_page", url: new URL("./Assets/Images/settings/icon_page.svg", import.meta.url).href, width: 80, height: 80 },

@@ -1,4 +1,4 @@
-/** Pictures of the settings screen: the three row icons and the two policy page icons. */
+/** Pictures of the settings screen: the three row icons, the two policy page icons and the feedback icon. */
 import { TONES, type Tone } from './palette';
 import { picture, type Picture } from './picture';
 import { glossyCircle, shine } from './shapes';
@@ -58,6 +58,14 @@ function shieldIcon(): Picture {
   ]);
 }
 
+/** A speech bubble with three dots. */
+function feedbackIcon(): Picture {
+  return badge('icon_feedback', TONES.green, [
+    path('M18 24Q18 18 24 18H56Q62 18 62 24V46Q62 52 56 52H36L24 62V52H24Q18 52 18 46Z', { fill: WHITE }),
+    path('M30 35A3.5 3.5 0 1 0 30 35.1M40 35A3.5 3.5 0 1 0 40 35.1M50 35A3.5 3.5 0 1 0 50 35.1', { fill: 'none', stroke: TONES.green.edge, 'stroke-width': 6, 'stroke-linecap': 'round' }),
+  ]);
+}
+
 export function settingsPictures(): Picture[] {
-  return [soundIcon(), musicIcon(), vibrateIcon(), pageIcon(), shieldIcon()];
+  return [soundIcon(), musicIcon(), vibrateIcon(), pageIcon(), shieldIcon(), feedbackIcon()];
 }

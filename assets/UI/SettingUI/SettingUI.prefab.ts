@@ -1,12 +1,15 @@
 import { comp, node, prefab, ref, size } from '../../../src/engine';
 import type { NodeData } from '../../../src/engine/scene/PrefabData';
+import { PlatformType } from '../../../src/main/config/PlatformType';
 import { UIAnimDirection, UIAnimEasing } from '../../../src/main/flow/UIAnimTypes';
 import { backdrop, backdropFades, buttonNode, groupNode, iconNode, textNode } from '../../../src/scene/panelNodes';
 import { fullScreen, labelNode, spriteNode, uiPicture } from '../../../src/scene/sceneNodes';
 
 // The settings pop-up: three switch rows, the two policy links, the way home (only from a level
 // or a side game), a debug button, and the game's own policy page over the panel (its texts are
-// set by the screen, so they carry no translation binding).
+// set by the screen, so they carry no translation binding). On the Douyin host the host's own
+// feedback button lies over the feedback icon at the panel's top left; it stays out of the
+// zooming panel so the host button is placed where the icon rests.
 
 const SCREEN = 'SettingUI';
 const INK = '#3B4B72';
@@ -83,6 +86,19 @@ export default prefab(
             textNode('label', 4111, '测试', { fontSize: 26, position: [0, 3] }),
           ]),
         ],
+      ),
+      node(
+        'feedbackBtn',
+        {
+          position: [-262, 300],
+          components: [
+            comp('UiRect', { contentSize: size(76, 76) }),
+            comp('InputBlocker'),
+            comp('PlatformSwitch', { platforms: [PlatformType.TTMiniGame] }),
+            comp('WxFeedbackBtn', { showUIName: SCREEN }),
+          ],
+        },
+        [iconNode('icon', 'settings/icon_feedback', 76, 76)],
       ),
       node('policyPage', { active: false, components: [comp('UiRect', { contentSize: size(640, 900) }), comp('InputBlocker')] }, [
         spriteNode('bg', uiPicture('common/panel_bg'), { width: 640, height: 880, type: 'sliced' }),

@@ -64,6 +64,14 @@ export interface PlatformUserInfo {
 /** The host's global object; only a mini-game adapter has one. */
 export type HostApi = Record<string, unknown>;
 
+/** Where the host's feedback button goes: its middle (y upwards) and size, in the UI's design units. */
+export interface FeedbackBtnRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export type ReloginCallback = (ok: boolean, result: LoginResult | null) => void;
 
 const LOCAL_VIDEO_SECONDS = 0.3;
@@ -286,7 +294,7 @@ export class SDK {
     cb?.(USER_INFO);
   }
 
-  onSetFeedbackBtn(_rectOrShow?: unknown, _show?: boolean): void {}
+  onSetFeedbackBtn(_rectOrShow?: FeedbackBtnRect | false, _show?: boolean): void {}
 
   onCheckIsFriendAuthorized(_cb?: (authorised: boolean) => void): void {}
 
