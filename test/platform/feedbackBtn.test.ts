@@ -14,8 +14,9 @@ import { whenShown } from '../helpers/screens';
 
 /** What the adapter was told, newest last: "show x,y wxh" or "hide". */
 let told: string[] = [];
-const listen = (rect?: FeedbackBtnRect | false, show?: boolean): void => {
-  told.push(rect !== undefined && rect !== false && show === true ? `show ${rect.x},${rect.y} ${rect.width}x${rect.height}` : 'hide');
+const listen = (rectOrShow?: unknown, show?: boolean): void => {
+  const rect = rectOrShow as FeedbackBtnRect | false;
+  told.push(rect !== false && show === true ? `show ${rect.x},${rect.y} ${rect.width}x${rect.height}` : 'hide');
 };
 
 const LISTENER = {};

@@ -294,7 +294,8 @@ export class SDK {
     cb?.(USER_INFO);
   }
 
-  onSetFeedbackBtn(_rectOrShow?: FeedbackBtnRect | false, _show?: boolean): void {}
+  /** `rectOrShow`: a `FeedbackBtnRect` with `show` true, or false; a host checks what it gets. */
+  onSetFeedbackBtn(_rectOrShow?: unknown, _show?: boolean): void {}
 
   onCheckIsFriendAuthorized(_cb?: (authorised: boolean) => void): void {}
 

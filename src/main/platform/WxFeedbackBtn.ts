@@ -1,4 +1,5 @@
 import { EdgeAlign, registerComponent, UiRect } from '../../engine';
+import type { FeedbackBtnRect } from '../facade/SDK';
 import { BasicComponet } from '../framework/BasicComponet';
 import { clog } from '../framework/clog';
 import { GameEvents, SDKEvents } from '../framework/EventTypes';
@@ -42,7 +43,8 @@ export class WxFeedbackBtn extends BasicComponet {
   private _show(): void {
     const at = this.node.worldPosition;
     const size = this.node.getComponent(UiRect)?.contentSize ?? { width: 0, height: 0 };
-    this.emit(SDKEvents.SetFeedbackBtn, { x: at.x, y: at.y, width: size.width, height: size.height }, true);
+    const rect: FeedbackBtnRect = { x: at.x, y: at.y, width: size.width, height: size.height };
+    this.emit(SDKEvents.SetFeedbackBtn, rect, true);
   }
 }
 registerComponent('WxFeedbackBtn', WxFeedbackBtn);
