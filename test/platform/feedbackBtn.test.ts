@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../src/engine';
+import { GlobalConfig } from '../../src/main/config/GlobalConfig';
 import { PlatformType } from '../../src/main/config/PlatformType';
 import type { FeedbackBtnRect } from '../../src/main/facade/SDK';
 import { SDKSystem } from '../../src/main/facade/SDKSystem';
@@ -7,7 +8,9 @@ import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
 import { EventManager } from '../../src/main/framework/EventManager';
 import { SDKEvents } from '../../src/main/framework/EventTypes';
+import { registerHostAdapters, unregisterHostAdapters } from '../../src/main/platform';
 import { WxFeedbackBtn } from '../../src/main/platform/WxFeedbackBtn';
+import { FakeQuillon, FakeTTHost, FakeVarn } from '../helpers/fakeTTHost';
 import { bootGame, type GameBoot } from '../helpers/bootGame';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
 import { whenShown } from '../helpers/screens';
@@ -113,5 +116,43 @@ describe('the feedback button over the settings screen', () => {
     UISystem.activeUIQueue.splice(0, Infinity, ...kept);
     expect(told).toHaveLength(1);
     expect(told[0].startsWith('show')).toBe(shows);
+  });
+});
+
+describe('on a Douyin build with the host', () => {
+  let host: FakeTTHost;
+  const builtPlatform = GlobalConfig.SDKPlatform;
+
+  beforeEach(() => {
+    GlobalConfig.SDKPlatform = PlatformType.TTMiniGame;
+    registerHostAdapters();
+    host = new FakeTTHost();
+    host.varn = new FakeVarn({ userId: 'u-1', openId: 'open-1', nickname: 'Ann' });
+    host.quillon = new FakeQuillon(true, { everday_gift: '0' });
+    (globalThis as Record<string, unknown>).tt = host;
+  });
+
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).tt;
+    GlobalConfig.SDKPlatform = builtPlatform;
+    unregisterHostAdapters();
+  });
+
+  it("puts the host's contact button over the icon, takes it away under another screen and brings it back", async () => {
+    const { game, settings } = await settingsOn(PlatformType.TTMiniGame);
+    const live = (): FakeTTHost['buttons'] => host.buttons.filter((b) => !b.destroyed);
+    expect(live()).toHaveLength(1);
+    // the icon's 76 units at (98, 940) on a 720 x 1280 view, on a 360 x 640 screen
+    expect(live()[0].shown).toBe(true);
+    expect(live()[0].options.style).toMatchObject({ left: 30, top: 151, width: 38, height: 38 });
+    await open(game, UIEnum.SupplyUI);
+    expect(live()).toEqual([]);
+    UISystem.hideUI(UIEnum.SupplyUI);
+    await game.run(0.3);
+    expect(live()).toHaveLength(1);
+    expect(live()[0].shown).toBe(true);
+    new ScriptedPlayer(game).pressIn(settings, 'panel/closeBtn');
+    await game.until(() => !UISystem.isShown(UIEnum.SettingUI), 300);
+    expect(live()).toEqual([]);
   });
 });
