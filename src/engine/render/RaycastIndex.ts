@@ -63,6 +63,11 @@ export class RaycastIndex {
   private _right = new Int32Array(0);
   private _first = new Int32Array(0);
   private _count = new Int32Array(0);
+  /** Each node's parent (-1 at the root) and each slot's leaf, to re-box only the way up from a moved renderer. */
+  private _parent = new Int32Array(0);
+  private _leafOf = new Int32Array(0);
+  /** Slots re-boxed by this sync. */
+  private readonly _moved: number[] = [];
   private _stack = new Int32Array(0);
   private _stackT = new Float64Array(0);
 
@@ -190,7 +195,8 @@ export class RaycastIndex {
     const sameUpTo = this._listLength;
     const extras = this._extras;
     extras.length = 0;
-    let moved = false;
+    const moved = this._moved;
+    moved.length = 0;
     for (let i = 0; i < n; i++) {
       const r = renderers[i];
       let s = slotOfPlace[i];
@@ -219,10 +225,16 @@ export class RaycastIndex {
       }
       if (stamp === this._stamps[s] && r.version === this._versions[s]) continue;
       this._boxSlot(s, stamp);
-      moved = true;
+      moved.push(s);
     }
     this._listLength = n;
-    if (moved) this._refit();
+    if (moved.length * 8 > slots.length) this._refit();
+    else for (let i = 0; i < moved.length; i++) this._refitUp(this._leafOf[moved[i]]);
+  }
+
+  /** Node boxes from `node` up to the root, after one slot below it moved. */
+  private _refitUp(node: number): void {
+    for (let at = node; at >= 0; at = this._parent[at]) this._refitNode(at);
   }
 
   private _build(renderers: readonly MeshRenderer[]): void {
@@ -249,7 +261,7 @@ export class RaycastIndex {
     this._scratchStamps.set(this._stamps.subarray(0, n));
     this._scratchVersions.set(this._versions.subarray(0, n));
     this._nodeCount = 0;
-    if (n > 0) this._split(0, n);
+    if (n > 0) this._split(0, n, -1);
     const slots: MeshRenderer[] = new Array<MeshRenderer>(n);
     this._slotOf.clear();
     const cast = ++this._castNo;
@@ -288,17 +300,21 @@ export class RaycastIndex {
     this._right = new Int32Array(nodes);
     this._first = new Int32Array(nodes);
     this._count = new Int32Array(nodes);
+    this._parent = new Int32Array(nodes);
+    this._leafOf = new Int32Array(n);
     this._stack = new Int32Array(nodes + 1);
     this._stackT = new Float64Array(nodes + 1);
   }
 
   /** Builds the node over `_order[start, end)`, split at the median box centre along their widest spread. */
-  private _split(start: number, end: number): number {
+  private _split(start: number, end: number, parent: number): number {
     const node = this._nodeCount++;
+    this._parent[node] = parent;
     if (end - start <= LEAF_SIZE) {
       this._left[node] = -1;
       this._first[node] = start;
       this._count[node] = end - start;
+      for (let s = start; s < end; s++) this._leafOf[s] = node;
       return node;
     }
     const order = this._order;
@@ -320,28 +336,29 @@ export class RaycastIndex {
     }
     const mid = (start + end) >> 1;
     selectNth(order, centres, axis, start, end - 1, mid);
-    this._left[node] = this._split(start, mid);
-    this._right[node] = this._split(mid, end);
+    this._left[node] = this._split(start, mid, node);
+    this._right[node] = this._split(mid, end, node);
     return node;
   }
 
   /** Node boxes from their slots and children, children first (they come after their parent). */
   private _refit(): void {
+    for (let node = this._nodeCount - 1; node >= 0; node--) this._refitNode(node);
+  }
+
+  private _refitNode(node: number): void {
     const nb = this._nodeBoxes;
-    const boxes = this._boxes;
-    for (let node = this._nodeCount - 1; node >= 0; node--) {
-      const b = node * 6;
-      for (let k = 0; k < 3; k++) {
-        nb[b + k] = Infinity;
-        nb[b + 3 + k] = -Infinity;
-      }
-      const left = this._left[node];
-      if (left < 0) {
-        for (let s = this._first[node], end = s + this._count[node]; s < end; s++) grow(nb, b, boxes, s * 6);
-      } else {
-        grow(nb, b, nb, left * 6);
-        grow(nb, b, nb, this._right[node] * 6);
-      }
+    const b = node * 6;
+    for (let k = 0; k < 3; k++) {
+      nb[b + k] = Infinity;
+      nb[b + 3 + k] = -Infinity;
+    }
+    const left = this._left[node];
+    if (left < 0) {
+      for (let s = this._first[node], end = s + this._count[node]; s < end; s++) grow(nb, b, this._boxes, s * 6);
+    } else {
+      grow(nb, b, nb, left * 6);
+      grow(nb, b, nb, this._right[node] * 6);
     }
   }
 

@@ -212,7 +212,8 @@ export class Node {
       this.setWorldRotation(_keptRot);
       this.setWorldScale(_keptScale);
     }
-    markListsDirty();
+    // the update lists change order only when what moved holds something that updates
+    if (this._activeInHierarchy && this._holdsUpdaters()) markListsDirty();
     const shouldBe = this._active && parent !== null && parent._activeInHierarchy;
     if (shouldBe !== this._activeInHierarchy) this._propagateActive(shouldBe);
   }
@@ -238,7 +239,7 @@ export class Node {
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
-    markListsDirty();
+    if (this._activeInHierarchy && this._holdsUpdaters()) markListsDirty();
   }
 
   getChildByName(name: string): Node | null {
@@ -279,7 +280,6 @@ export class Node {
       this._parent = null;
     }
     this._destroyTree();
-    markListsDirty();
     return true;
   }
 
@@ -667,9 +667,18 @@ export class Node {
     this._transformVersion++;
   }
 
+  /** Whether this node or one below it has a component with `update` or `lateUpdate`. */
+  private _holdsUpdaters(): boolean {
+    const comps = this._components;
+    for (let i = 0; i < comps.length; i++) if (comps[i].update !== undefined || comps[i].lateUpdate !== undefined) return true;
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) if (children[i]._holdsUpdaters()) return true;
+    return false;
+  }
+
+  // components that update tell the update lists themselves as they are enabled and disabled
   private _propagateActive(on: boolean): void {
     this._activeInHierarchy = on;
-    markListsDirty();
     // snapshots: hooks may add, remove or destroy components and children. They are kept one
     // pair per depth of the walk, so switching pooled nodes on and off makes no arrays.
     const depth = _snapshotDepth++;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bootEngine } from '../../../test/helpers/bootEngine';
 import { Component, Node, registerComponent, type Engine } from '..';
+import { runtime } from './runtime';
 
 type Hook = 'onLoad' | 'start' | 'onEnable' | 'onDisable' | 'update' | 'lateUpdate' | 'onDestroy';
 
@@ -241,5 +242,52 @@ describe('hooks may change the tree while the engine walks it', () => {
     then?.(root);
     for (let i = 0; i < frames; i++) engine.step();
     expect(calls).toEqual(expected);
+  });
+});
+
+describe('updates follow tree order through moves, and moves of nodes that do not update rebuild nothing', () => {
+  /** The order `update` ran in during one frame. */
+  function updateOrder(): string[] {
+    calls.length = 0;
+    engine.step();
+    return calls.filter((c) => c.endsWith('.update')).map((c) => c.slice(0, -'.update'.length));
+  }
+
+  it.each<{ what: string; change: (n: Record<string, Node>) => void; order: string[] }>([
+    { what: 'a holder of updaters moved under another parent', change: (n) => n.b.addChild(n.a), order: ['p1', 'b', 'a', 'a1', 'c'] },
+    { what: 'a node moved to the front of its siblings', change: (n) => n.c.setSiblingIndex(0), order: ['c', 'p1', 'a', 'a1', 'b'] },
+    { what: 'a plain node holding an updater moved to the back', change: (n) => n.plain.setSiblingIndex(-1), order: ['a', 'a1', 'b', 'c', 'p1'] },
+    { what: 'a subtree switched off', change: (n) => (n.a.active = false), order: ['p1', 'b', 'c'] },
+    { what: 'an updater destroyed', change: (n) => n.b.destroy(), order: ['p1', 'a', 'a1', 'c'] },
+  ])('$what', ({ change, order }) => {
+    const root = new Node('root');
+    engine.scene.addChild(root);
+    const plain = new Node('plain'); // no component of its own
+    root.addChild(plain);
+    const n: Record<string, Node> = { plain, a: rec('a', root), b: rec('b', root), c: rec('c', root) };
+    n.a1 = rec('a1', n.a);
+    n.p1 = rec('p1', plain);
+    expect(updateOrder()).toEqual(['p1', 'a', 'a1', 'b', 'c']);
+    change(n);
+    expect(updateOrder()).toEqual(order);
+  });
+
+  it('moving, reordering and switching nodes that hold no updater leaves the update lists as they are', () => {
+    const root = new Node('root');
+    engine.scene.addChild(root);
+    rec('u', root);
+    const plain = new Node('plain');
+    plain.addChild(new Node('leaf'));
+    root.addChild(plain);
+    engine.step();
+    const version = runtime.listVersion;
+    plain.setSiblingIndex(0);
+    plain.active = false;
+    plain.active = true;
+    engine.scene.addChild(plain);
+    plain.destroy();
+    expect(runtime.listVersion).toBe(version);
+    rec('late', root);
+    expect(runtime.listVersion).toBeGreaterThan(version);
   });
 });

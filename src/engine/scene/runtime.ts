@@ -7,7 +7,7 @@ import type { Component } from './Component';
  */
 export const runtime = {
   scheduler: new Scheduler(),
-  /** Bumped whenever a component starts or stops taking part in updates, or the tree changes. */
+  /** Bumped whenever a component starts or stops taking part in updates, or a part of the tree holding one moves. */
   listVersion: 0,
   pendingStart: [] as Component[],
 };

@@ -6,7 +6,7 @@ import type { Label } from '../../ui/Label';
 import type { Sprite } from '../../ui/Sprite';
 import type { UiMaterial } from '../../ui/types';
 import { UiRect } from '../../ui/UiRect';
-import type { UiDrawVisitor } from '../../ui/UiWalker';
+import { UiWalker, type UiDrawVisitor } from '../../ui/UiWalker';
 
 /** One thing a player would see: a sprite or a text, with its final look and place. */
 export interface DrawEntry {
@@ -31,39 +31,49 @@ export interface DrawEntry {
 }
 
 /**
- * What the last headless frame drew, in draw order (later entries on top). Entries are reused
- * from frame to frame: read them before the next step.
+ * What the last headless frame drew, in draw order (later entries on top), walked from the scene
+ * when first read after the frame. Entries are reused from frame to frame: read them before the
+ * next step.
  */
 export class DrawList implements UiDrawVisitor {
   private readonly _entries: DrawEntry[] = [];
   private _count = 0;
+  private readonly _walker = new UiWalker();
+  /** The scene of a frame not walked yet. */
+  private _pending: Node | null = null;
 
   get length(): number {
+    this._settle();
     return this._count;
   }
 
   /** The entries of the last frame (a fresh array; for tests and tools). */
   get entries(): DrawEntry[] {
+    this._settle();
     return this._entries.slice(0, this._count);
   }
 
   at(index: number): DrawEntry | null {
+    this._settle();
     return index >= 0 && index < this._count ? this._entries[index] : null;
   }
 
   /** The first label drawn with exactly `text`. */
   findText(text: string): DrawEntry | null {
+    this._settle();
     for (let i = 0; i < this._count; i++) if (this._entries[i].kind === 'label' && this._entries[i].text === text) return this._entries[i];
     return null;
   }
 
   findTextContaining(part: string): DrawEntry | null {
+    this._settle();
     for (let i = 0; i < this._count; i++) if (this._entries[i].kind === 'label' && this._entries[i].text.includes(part)) return this._entries[i];
     return null;
   }
 
   /** The first sprite drawn with the frame named `name`. */
   findSprite(name: string): DrawEntry | null {
+    this._settle();
     for (let i = 0; i < this._count; i++) if (this._entries[i].kind === 'sprite' && this._entries[i].frameName === name) return this._entries[i];
     return null;
   }
@@ -74,20 +84,30 @@ export class DrawList implements UiDrawVisitor {
 
   /** The entry drawn for `node`'s sprite or label, if it was drawn. */
   findNode(node: Node): DrawEntry | null {
+    this._settle();
     for (let i = 0; i < this._count; i++) if (this._entries[i].node === node) return this._entries[i];
     return null;
   }
 
   /** Every text drawn, in draw order. */
   texts(): string[] {
+    this._settle();
     const out: string[] = [];
     for (let i = 0; i < this._count; i++) if (this._entries[i].kind === 'label') out.push(this._entries[i].text);
     return out;
   }
 
-  /** @internal starts a frame */
-  _clear(): void {
+  /** @internal a frame of `scene` was drawn */
+  _drawn(scene: Node): void {
+    this._pending = scene;
+  }
+
+  private _settle(): void {
+    const scene = this._pending;
+    if (scene === null) return;
+    this._pending = null;
     this._count = 0;
+    this._walker.walk(scene, this);
   }
 
   visitSprite(sprite: Sprite, opacity: number, clip: Readonly<Rect> | null): void {

@@ -44,4 +44,16 @@ describe('the headless back end records the 3D draws of a frame', () => {
     engine.step();
     expect(Array.from((engine.backend as HeadlessBackend).meshDraws.findNode(msr.node)!.arrays.get('trans0')!.slice(0, 4))).toEqual([9, 9, 9, 9]);
   });
+
+  it('follows a renderer that takes the place of one with array uniforms', () => {
+    const engine = bootEngine();
+    const fx = renderer(engine.scene, 'fx', 'mergeFrameAnim');
+    renderer(engine.scene, 'plain', 'standard');
+    const draws = (engine.backend as HeadlessBackend).meshDraws;
+    engine.step();
+    expect(draws.entries.map((d) => [d.node.name, [...d.arrays.keys()].includes('trans0')])).toEqual([['fx', true], ['plain', false]]);
+    fx.enabled = false;
+    engine.step();
+    expect(draws.entries.map((d) => [d.node.name, d.arrays.size])).toEqual([['plain', 0]]);
+  });
 });

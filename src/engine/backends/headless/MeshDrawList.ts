@@ -33,6 +33,9 @@ function arrayNamesOf(shader: Shader): string[] {
 export class MeshDrawList {
   private readonly _entries: MeshDrawEntry[] = [];
   private _count = 0;
+  /** Per entry: the shader its array names were looked up for, and those names. */
+  private readonly _shaders: (Shader | null)[] = [];
+  private readonly _names: string[][] = [];
 
   get length(): number {
     return this._count;
@@ -69,17 +72,26 @@ export class MeshDrawList {
     const mesh = renderer.mesh;
     const material = renderer.getMaterial(0);
     if (mesh === null || mesh.triangleCount === 0 || material === null) return;
-    let entry = this._entries[this._count];
+    const k = this._count;
+    let entry = this._entries[k];
     if (entry === undefined) {
       entry = { node: renderer.node, renderer, mesh, material, arrays: new Map() };
       this._entries.push(entry);
+      this._shaders.push(null);
+      this._names.push([]);
     }
     entry.node = renderer.node;
     entry.renderer = renderer;
     entry.mesh = mesh;
     entry.material = material;
-    const names = arrayNamesOf(material.shader);
-    if (names.length === 0) entry.arrays.clear();
+    // most frames draw the same renderers in the same order: the names are looked up on a change only
+    const shader = material.shader;
+    if (this._shaders[k] !== shader) {
+      this._shaders[k] = shader;
+      this._names[k] = arrayNamesOf(shader);
+    }
+    const names = this._names[k];
+    if (names.length === 0 && entry.arrays.size > 0) entry.arrays.clear();
     for (let i = 0; i < names.length; i++) {
       const value = material.getUniform(names[i]) as Float32Array;
       let copy = entry.arrays.get(names[i]);

@@ -12,33 +12,46 @@ export interface TargetDraw {
 }
 
 /**
- * The headless stand-in for render-to-texture: each frame it notes every enabled camera with a
- * target texture and the mesh renderers its visibility takes in, so tests can check what a
- * preview shows without drawing. Entries are reused from frame to frame.
+ * The headless stand-in for render-to-texture: for each frame it notes every enabled camera with
+ * a target texture and the mesh renderers its visibility takes in (walked from the scene when
+ * first read after the frame), so tests can check what a preview shows without drawing. Entries
+ * are reused from frame to frame.
  */
 export class TargetDraws {
   private readonly _draws: TargetDraw[] = [];
   private _count = 0;
   private readonly _renderers: MeshRenderer[] = [];
   private _rendererCount = 0;
+  /** The scene of a frame not walked yet. */
+  private _pending: Node | null = null;
 
   get length(): number {
+    this._settle();
     return this._count;
   }
 
   /** The draws of the last frame (a fresh array). */
   get entries(): TargetDraw[] {
+    this._settle();
     return this._draws.slice(0, this._count);
   }
 
   /** What the camera drew into its texture in the last frame, or null when it drew nothing. */
   of(camera: Camera): TargetDraw | null {
+    this._settle();
     for (let i = 0; i < this._count; i++) if (this._draws[i].camera === camera) return this._draws[i];
     return null;
   }
 
-  /** @internal records a frame */
-  _record(root: Node): void {
+  /** @internal a frame of `scene` was drawn */
+  _drawn(scene: Node): void {
+    this._pending = scene;
+  }
+
+  private _settle(): void {
+    const root = this._pending;
+    if (root === null) return;
+    this._pending = null;
     this._count = 0;
     this._rendererCount = 0;
     this._walk(root);
