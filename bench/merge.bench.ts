@@ -47,16 +47,16 @@ async function debrisLayer(): Promise<{ step: () => void; draws: () => number }>
   return { step, draws: () => backend.meshDraws.entries.filter((d) => d.node.name === MergeEffectType.MergeEffect).length };
 }
 
-let fixture: Awaited<ReturnType<typeof debrisLayer>> | null = null;
-const ready = debrisLayer().then((f) => (fixture = f));
+let _fixture: ReturnType<typeof debrisLayer> | null = null;
+/** Built by the first set-up that needs it, not on import: a filtered run that skips this file builds nothing. */
+const fixture = (): ReturnType<typeof debrisLayer> => (_fixture ??= debrisLayer());
 
 /** 500 merged copies stepped and uploaded for one frame: five nodes of 110 copies at most, one draw each. */
 export const merged500CopiesFrame: AsyncBenchmark = {
   async: true,
   unit: 'frame',
   async setup() {
-    await ready;
-    const step = fixture!.step;
+    const { step } = await fixture();
     return async () => step();
   },
 };
@@ -93,7 +93,7 @@ export const fiveHundredNodesFrame: Benchmark = {
 export const merged500CopiesDraws: Figure = {
   figure: true,
   unit: 'draws',
-  measure: () => fixture?.draws() ?? Number.NaN,
+  measure: async () => (await fixture()).draws(),
 };
 
 /** The guide level's frame while its fireworks play over the model and the win screen comes. */
@@ -101,7 +101,7 @@ export const guideFrameWithFireworks: AsyncBenchmark = {
   async: true,
   unit: 'frame',
   async setup() {
-    await ready;
+    await fixture(); // the debris layer's engine first, so the guide's engine is the current one while timed
     const random = seededRandom(2027);
     Math.random = random;
     const game = await bootGame();

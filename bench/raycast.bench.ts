@@ -1,7 +1,16 @@
 import { DoubleSide, MeshBasicMaterial, Mesh as ThreeMesh, Raycaster, SphereGeometry, type Intersection } from 'three';
-import { DEG_TO_RAD, Mesh, MeshRenderer, Node, Ray, RaycastResult, Vec3, raycastRenderer, type RaycastOptions } from '../src/engine';
+import { Box3, DEG_TO_RAD, Mesh, MeshRenderer, Node, Ray, RaycastResult, Vec3, raycastRenderer, type RaycastOptions } from '../src/engine';
+import { LevelManager } from '../src/Game/LevelManager';
+import type { MapLayer } from '../src/Game/MapLayer';
+import { EventManager } from '../src/main/framework/EventManager';
+import { GameEvents } from '../src/main/framework/EventTypes';
+import { UISystem } from '../src/main/flow/UISystem';
 import { bootEngine } from '../test/helpers/bootEngine';
-import type { Benchmark } from './types';
+import { bootGame } from '../test/helpers/bootGame';
+import type { AsyncBenchmark, Benchmark } from './types';
+
+/** The 330-screw tower. */
+const LARGEST = 42;
 
 /** 2 × 100 × 50 = 10,000 triangles. */
 const sphere = new SphereGeometry(1, 100, 51);
@@ -62,6 +71,94 @@ export const anyHitRayThreeRaycaster: Benchmark = {
       raycaster.ray.copy(rays[i++ & (RAY_COUNT - 1)]);
       hits.length = 0;
       raycaster.intersectObject(mesh, false, hits);
+    };
+  },
+};
+
+/** One of the largest level's parts and the rays cast at it from around it. */
+interface PartCase {
+  renderer: MeshRenderer;
+  twin: ThreeMesh;
+  rays: Ray[];
+}
+
+const RAYS_PER_PART = 8;
+let _parts: Promise<PartCase[]> | null = null;
+
+/**
+ * The largest level's parts as the game builds them (about 45 triangles each, the case the exit
+ * test and the pick meet), each with rays from a shell around its bounds toward points inside them.
+ */
+function gameParts(): Promise<PartCase[]> {
+  _parts ??= (async () => {
+    const game = await bootGame({ savedRecord: { levelAssets: { curLv: LARGEST, maxLv: LARGEST }, userAssets: { enterGameCount: 4 } } });
+    await game.until(() => UISystem.isInitFinished, 600);
+    await game.run(2.5);
+    let running = false;
+    EventManager.on(GameEvents.GameRun, () => void (running = true));
+    EventManager.emit(GameEvents.GameStart);
+    await game.until(() => running, 600);
+    const map = game.scene.getComponentsInChildren(LevelManager)[0].customLayers[2] as MapLayer;
+    let seed = 11;
+    const random = (): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const material = new MeshBasicMaterial({ side: DoubleSide });
+    const box = new Box3();
+    const cases = map.modelMsrArr.map((renderer) => {
+      renderer.worldBounds(box);
+      const centre = box.getCenter(new Vec3());
+      const reach = box.getSize(new Vec3()).length() * 1.5 + 0.1;
+      const rays: Ray[] = [];
+      for (let i = 0; i < RAYS_PER_PART; i++) {
+        const origin = new Vec3(random() - 0.5, random() - 0.5, random() - 0.5).normalize().multiplyScalar(reach).add(centre);
+        const target = new Vec3(box.min.x + random() * (box.max.x - box.min.x), box.min.y + random() * (box.max.y - box.min.y), box.min.z + random() * (box.max.z - box.min.z));
+        rays.push(new Ray(origin, target.sub(origin).normalize()));
+      }
+      const twin = new ThreeMesh(renderer.mesh!.geometry, material);
+      twin.matrixAutoUpdate = false;
+      twin.matrixWorld.copy(renderer.node.worldMatrix);
+      return { renderer, twin, rays };
+    });
+    const triangles = cases.reduce((n, c) => n + c.renderer.mesh!.triangleCount, 0);
+    console.log(`ray, level ${LARGEST}'s parts: ${cases.length} parts, ${(triangles / cases.length).toFixed(0)} triangles each on average, ${RAYS_PER_PART} rays at each`);
+    return cases;
+  })();
+  return _parts;
+}
+
+/** Any-hit rays, both faces, at the game's own part meshes (one ray at one part per call). */
+export const anyHitRayGamePart: AsyncBenchmark = {
+  async: true,
+  unit: 'ray',
+  async setup() {
+    const cases = await gameParts();
+    const out = new RaycastResult();
+    const options: RaycastOptions = { mode: 'any', faces: 'both' };
+    let i = 0;
+    return async () => {
+      const c = cases[i % cases.length];
+      raycastRenderer(c.renderer, c.rays[(i++ / cases.length) % RAYS_PER_PART | 0], options, out);
+    };
+  },
+};
+
+/** The same rays at the same parts through three.js's plain `Raycaster`. */
+export const anyHitRayGamePartThreeRaycaster: AsyncBenchmark = {
+  async: true,
+  unit: 'ray',
+  against: 'anyHitRayGamePart',
+  async setup() {
+    const cases = await gameParts();
+    const raycaster = new Raycaster();
+    const hits: Intersection[] = [];
+    let i = 0;
+    return async () => {
+      const c = cases[i % cases.length];
+      raycaster.ray.copy(c.rays[(i++ / cases.length) % RAYS_PER_PART | 0]);
+      hits.length = 0;
+      c.twin.raycast(raycaster, hits);
     };
   },
 };

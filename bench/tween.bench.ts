@@ -10,7 +10,13 @@ export const emptyTweenFrame: Benchmark = {
   },
 };
 
-/** 1,000 records swinging forever, as the game's looping eases do: the tween step must not allocate. */
+/**
+ * 1,000 records swinging forever, as the game's looping eases do. The steps and their state make
+ * nothing; what still allocates (about 33 bytes per record and frame, by a sampling heap profile)
+ * is V8 boxing the eased numbers into 16-byte heap numbers: the value a curve returns when called
+ * through the curve table, and each number written into a field named at run time
+ * (`target[key] = value`). The few collections per 1,000 frames are those.
+ */
 export const thousandLoopingTweens: Benchmark = {
   unit: 'frame',
   against: 'emptyTweenFrame',
