@@ -80,9 +80,7 @@ export class SceneMirror {
   threeCamera(camera: Camera): ThreeCamera {
     let three = this._threeCameras.get(camera);
     const ortho = camera.projection === 'ortho';
-    // a perspective camera has no `isOrthographicCamera` (undefined !== false), so it is made anew
-    // every frame; reusing it made a level's browser test play differently: left for a change of its own
-    if (three === undefined || (three as { isOrthographicCamera?: boolean }).isOrthographicCamera !== ortho) {
+    if (three === undefined || three instanceof OrthographicCamera !== ortho) {
       three = ortho ? new OrthographicCamera() : new PerspectiveCamera();
       three.matrixAutoUpdate = false;
       three.matrixWorldAutoUpdate = false;
@@ -171,8 +169,7 @@ export class SceneMirror {
     this._seenLights.add(light);
     let three = this._lights.get(light);
     const directional = light.kind === 'directional';
-    // likewise an ambient light (no `isDirectionalLight`) is made anew every frame
-    if (three === undefined || (three as { isDirectionalLight?: boolean }).isDirectionalLight !== directional) {
+    if (three === undefined || three instanceof DirectionalLight !== directional) {
       if (three !== undefined) {
         this.scene.remove(three);
         three.dispose();
