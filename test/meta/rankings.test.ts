@@ -94,7 +94,8 @@ describe('rankings boards', () => {
 describe('rankings under service faults', () => {
   it.each<Fault>(['timeout', 'status500', 'status404', 'notJson', 'wrongShape'])('%s: the record stays, a toast shows, the own row is still pinned', async (fault) => {
     service.fault = fault;
-    const o = await openRankings({ city: '杭州' }, { maxLv: 12 });
+    // at the energy cap: the frames the client's wall-clock time-out lets run regenerate nothing
+    const o = await openRankings({ city: '杭州', energy: 100 }, { maxLv: 12 });
     const before = JSON.stringify(StorageSystem.getData());
     // the time-out is the client's own (2 s here), so let the frames run long enough
     await o.game.until(() => o.tips.includes('网络异常,请稍后再试~'), 1_000_000);
