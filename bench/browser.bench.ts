@@ -14,7 +14,7 @@ import { curtainOpened, DEBUG_QUERY, logLine, measureFrames, PHONE, seedLevel, s
 import type { Camera, Node } from '../src/engine';
 import type { WebGLBackend } from '../src/engine/backends/webgl';
 import { modelBuilt } from '../e2e/homePage';
-import type { AsyncBenchmark } from './types';
+import type { AsyncBenchmark, Figure } from './types';
 
 /** The 330-screw tower. */
 const LARGEST = 42;
@@ -86,14 +86,81 @@ async function demoFigures(host: Session): Promise<string> {
   );
 }
 
+let _cpu: FrameCpu | null = null;
+
+/** Frames each block of `frameCpu` times: one clock reading per block, not per frame. */
+const CPU_FRAMES = 100;
+
+/** CPU per frame (ms) over blocks of frames, side by side in the page, and the draw calls by kind. */
+interface FrameCpu {
+  /** The engine's whole frame: script, mirror and three.js's draw calls handed to WebGL. */
+  engine: number;
+  /** three.js drawing the same scene again, nothing walked or mirrored. */
+  raw: number;
+  /** The game's script alone (frames stepped with no back end). */
+  script: number;
+  screwCalls: number;
+  screwCopies: number;
+  partCalls: number;
+  uiCalls: number;
+  drawCalls: number;
+}
+
+/** Blocks of `CPU_FRAMES` frames: the engine's, three.js's alone and the script's, each once more after the others, the lower of the two kept. */
+function frameCpu(page: Page): Promise<FrameCpu> {
+  // no named functions inside: the page has no helper for their names
+  return page.evaluate((frames) => {
+    const engine = window.__game!;
+    const backend = engine.backend as WebGLBackend;
+    engine.stop();
+    engine.step();
+    // 0: the engine's frame, 1: three.js alone, 2: the script alone; two rounds, the lower kept
+    const best = [Infinity, Infinity, Infinity];
+    for (let round = 0; round < 2; round++) {
+      for (let kind = 0; kind < 3; kind++) {
+        backend.readScreenPixels(0, 0, 1, 1); // the GPU has caught up before the clock starts
+        const t0 = performance.now();
+        for (let i = 0; i < frames; i++) {
+          if (kind === 0) engine.step();
+          else if (kind === 1) backend.drawLastFrameRaw();
+          else {
+            engine.backend = null;
+            engine.step();
+            engine.backend = backend;
+          }
+        }
+        best[kind] = Math.min(best[kind], (performance.now() - t0) / frames);
+      }
+    }
+    engine.step();
+    const batches = backend.drawnBatches();
+    const screws = batches.filter((b) => b.mesh === 'screw');
+    return {
+      engine: best[0],
+      raw: best[1],
+      script: best[2],
+      screwCalls: screws.length,
+      screwCopies: screws.reduce((n, b) => n + b.copies, 0),
+      partCalls: batches.length - screws.length,
+      uiCalls: backend.stats.uiBatches,
+      drawCalls: backend.stats.drawCalls,
+    };
+  }, CPU_FRAMES);
+}
+
 async function levelFigures(p: TimedPage): Promise<string> {
   await curtainOpened(p, 60_000);
   const view = await settleLevel(p.page);
+  const cpu = (_cpu = await frameCpu(p.page));
   const f = await measureFrames(p.page, LEVEL_FRAMES, LEVEL_BUDGET_MS);
   return (
     `level ${LARGEST} (${view.screws.length} screws, ${view.parts} parts): ${f.drawCalls} draw calls, ${f.triangles.toLocaleString('en')} triangles; ` +
     `frame to pixels ${f.median.toFixed(0)} ms median (p90 ${f.p90.toFixed(0)}), engine step with the draw handed to WebGL ${f.stepMedian.toFixed(2)} ms ` +
-    `(${f.frames} frames), the game's script alone ${view.undrawnStepMedian.toFixed(2)} ms (undrawn frames)`
+    `(${f.frames} frames), the game's script alone ${view.undrawnStepMedian.toFixed(2)} ms (undrawn frames)\n  ` +
+    `level ${LARGEST}, CPU per frame over ${CPU_FRAMES} frames: engine ${cpu.engine.toFixed(2)} ms (the game's script ${cpu.script.toFixed(2)} ms of it) ` +
+    `against three.js alone drawing the same scene ${cpu.raw.toFixed(2)} ms = ${(cpu.engine / cpu.raw).toFixed(2)}× (goal ≤ 1.5×; ` +
+    `without the script ${((cpu.engine - cpu.script) / cpu.raw).toFixed(2)}×); draw calls: screws ${cpu.screwCalls} (${cpu.screwCopies} copies), ` +
+    `parts ${cpu.partCalls}, UI ${cpu.uiCalls}, ${cpu.drawCalls} in all`
   );
 }
 
@@ -132,6 +199,10 @@ async function homeFigures(host: Session): Promise<string> {
 }
 
 let _host: Session | null = null;
+
+/** The largest level's engine frame against three.js alone drawing the same scene, CPU per frame in the page (measured by the frame benchmark's set-up). */
+export const largestLevelCpuVsThreeJs: Figure | undefined =
+  CHROMIUM === null ? undefined : { figure: true, unit: '× three.js alone', goal: '≤ 1.5×', measure: () => (_cpu === null ? Number.NaN : _cpu.engine / _cpu.raw) };
 
 /** One whole frame of the largest level in the page: the engine step, then a read-back that waits for the GPU. */
 export const largestLevelFrameInChromium: AsyncBenchmark | undefined =

@@ -94,6 +94,8 @@ export interface LevelView {
   screws: ScrewView[];
   /** Parts (non-screw nodes) under the model layer. */
   parts: number;
+  /** Screws' tap cylinders switched on: only rays see them. */
+  tapCylinders: number;
   stats: FrameStats;
   cameraDistance: number;
   width: number;
@@ -141,7 +143,9 @@ export function settleLevel(page: Page, frames = SETTLE_FRAMES): Promise<LevelVi
     const screen = eye.clone();
     const screws: ScrewView[] = [];
     let parts = 0;
+    let tapCylinders = 0;
     for (const n of layer!.children) {
+      if (n.children[0]?.name === 'screwCld' && n.children[0].activeInHierarchy) tapCylinders++;
       const tint = n.getComponent('ScrewColor') as ScrewColor | null;
       if (tint === null) {
         parts++;
@@ -162,7 +166,7 @@ export function settleLevel(page: Page, frames = SETTLE_FRAMES): Promise<LevelVi
         pixel: [pixels[i], pixels[i + 1], pixels[i + 2]],
       });
     }
-    return { screws, parts, stats: { ...backend.stats }, cameraDistance: eye.length(), width, height, undrawnStepMedian: undrawn[undrawn.length >> 1] };
+    return { screws, parts, tapCylinders, stats: { ...backend.stats }, cameraDistance: eye.length(), width, height, undrawnStepMedian: undrawn[undrawn.length >> 1] };
   }, frames);
 }
 

@@ -70,6 +70,9 @@ describe('a generated level runs in the page and shows its model', () => {
     // screws and parts of one material share a draw call, whatever their number (the level
     // screen's own draws are the UI pass's)
     expect(view.stats.meshRenderers).toBeGreaterThan(screws);
+    // the tap cylinders switched on are not handed to the batches: no camera draws their layer
+    expect(view.tapCylinders).toBeGreaterThan(0);
+    expect(view.stats.meshRenderers).toBeLessThanOrEqual(screws + view.parts);
     expect(view.stats.drawCalls - view.stats.uiBatches).toBeLessThan(40);
 
     // framed: the model is on screen and about centred across it

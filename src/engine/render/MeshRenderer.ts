@@ -24,6 +24,8 @@ export class MeshRenderer extends Component {
   private _shared: (Material | null)[] = [];
   private _instances: (Material | null)[] = [];
   private readonly _instanced = new Map<string, Vector4>();
+  /** @internal what a drawing back end keeps for this renderer between frames (its batch key) */
+  _drawState: object | null = null;
   // world bounds and inverse world matrix for ray tests, rebuilt when the node moved
   private _cacheVersion = -1;
   private readonly _worldBox = new Box3();

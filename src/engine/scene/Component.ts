@@ -1,6 +1,6 @@
 import { log } from '../core/log';
 import type { Node } from './Node';
-import { markListsDirty, runtime } from './runtime';
+import { markListsDirty, markTreeChanged, runtime } from './runtime';
 
 /**
  * Base of every behaviour on a node. Hooks run only while the node is active in the scene:
@@ -92,6 +92,7 @@ export class Component {
     if (this._enabledCalled || this._destroyed) return;
     this._enabledCalled = true;
     if (!this._started) runtime.pendingStart.push(this);
+    markTreeChanged();
     if (this.update !== undefined || this.lateUpdate !== undefined) markListsDirty();
     this._invoke('onEnable');
   }
@@ -100,6 +101,7 @@ export class Component {
   _callDisable(): void {
     if (!this._enabledCalled) return;
     this._enabledCalled = false;
+    markTreeChanged();
     if (this.update !== undefined || this.lateUpdate !== undefined) markListsDirty();
     this._invoke('onDisable');
   }

@@ -4,7 +4,7 @@ import { log } from '../core/log';
 import { DEG_TO_RAD, eulerDegFromQuat, quatFromEulerDeg } from '../math/helpers';
 import type { Component } from './Component';
 import { componentClassByName } from './registry';
-import { markListsDirty } from './runtime';
+import { markListsDirty, markTreeChanged } from './runtime';
 
 const _v1 = /* @__PURE__ */ new Vector3();
 const _q1 = /* @__PURE__ */ new Quaternion();
@@ -212,6 +212,7 @@ export class Node {
       this.setWorldRotation(_keptRot);
       this.setWorldScale(_keptScale);
     }
+    markTreeChanged();
     // the update lists change order only when what moved holds something that updates
     if (this._activeInHierarchy && this._holdsUpdaters()) markListsDirty();
     const shouldBe = this._active && parent !== null && parent._activeInHierarchy;
@@ -239,6 +240,7 @@ export class Node {
     if (from === to) return;
     list.splice(from, 1);
     list.splice(to, 0, this);
+    markTreeChanged();
     if (this._activeInHierarchy && this._holdsUpdaters()) markListsDirty();
   }
 
@@ -280,6 +282,7 @@ export class Node {
       this._parent = null;
     }
     this._destroyTree();
+    markTreeChanged();
     return true;
   }
 
@@ -679,6 +682,7 @@ export class Node {
   // components that update tell the update lists themselves as they are enabled and disabled
   private _propagateActive(on: boolean): void {
     this._activeInHierarchy = on;
+    markTreeChanged();
     // snapshots: hooks may add, remove or destroy components and children. They are kept one
     // pair per depth of the walk, so switching pooled nodes on and off makes no arrays.
     const depth = _snapshotDepth++;

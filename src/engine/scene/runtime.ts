@@ -9,9 +9,15 @@ export const runtime = {
   scheduler: new Scheduler(),
   /** Bumped whenever a component starts or stops taking part in updates, or a part of the tree holding one moves. */
   listVersion: 0,
+  /** Bumped whenever the tree changes shape or a node or component is switched on or off: back ends walk the tree again only then. */
+  treeVersion: 0,
   pendingStart: [] as Component[],
 };
 
 export function markListsDirty(): void {
   runtime.listVersion++;
+}
+
+export function markTreeChanged(): void {
+  runtime.treeVersion++;
 }

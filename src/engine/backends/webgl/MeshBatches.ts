@@ -205,7 +205,6 @@ export class MeshBatches {
   private readonly _scene: Scene;
   private readonly _materials: MeshMaterials;
   private readonly _batches = new Map<string, MeshBatch>();
-  private readonly _states = new WeakMap<MeshRenderer, RendererState>();
   /** Batches alive per mesh: the last one to go frees the mesh's vertex buffers. */
   private readonly _batchesPerMesh = new Map<Mesh, number>();
 
@@ -260,6 +259,13 @@ export class MeshBatches {
     return this._batches.size;
   }
 
+  /** The batches the last frame drew: their mesh's name and how many copies (benchmarks split draw calls by it). */
+  drawnBatches(): { mesh: string; copies: number }[] {
+    const out: { mesh: string; copies: number }[] = [];
+    for (const batch of this._batches.values()) if (batch.count > 0) out.push({ mesh: batch.mesh.name, copies: batch.count });
+    return out;
+  }
+
   private _drop(key: string, batch: MeshBatch): void {
     this._scene.remove(batch.object);
     this._batches.delete(key);
@@ -280,8 +286,9 @@ export class MeshBatches {
   private _keyOf(renderer: MeshRenderer, mesh: Mesh): string {
     const layer = renderer.node.layer;
     const shadows = (renderer.castShadows ? 1 : 0) | (renderer.receiveShadows ? 2 : 0);
-    let state = this._states.get(renderer);
-    if (state !== undefined && state.version === renderer.version && state.layer === layer && state.shadows === shadows) return state.key;
+    // kept on the renderer: a map lookup per renderer and frame cost more than the rest of this
+    let state = renderer._drawState as RendererState | null;
+    if (state !== null && state.version === renderer.version && state.layer === layer && state.shadows === shadows) return state.key;
     let key = `${idOf(mesh)}|${layer}|${shadows}`;
     let transparent = false;
     const slots = Math.max(1, mesh.subMeshes.length);
@@ -297,7 +304,7 @@ export class MeshBatches {
     state.layer = layer;
     state.shadows = shadows;
     state.key = key;
-    this._states.set(renderer, state);
+    renderer._drawState = state;
     return key;
   }
 

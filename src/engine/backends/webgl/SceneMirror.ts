@@ -13,6 +13,7 @@ import { Light } from '../../render/Light';
 import { MeshRenderer } from '../../render/MeshRenderer';
 import { renderSettings } from '../../render/renderSettings';
 import type { Node } from '../../scene/Node';
+import { runtime } from '../../scene/runtime';
 import { Canvas } from '../../ui/Canvas';
 import { MeshBatches } from './MeshBatches';
 import type { MeshMaterials } from './MeshMaterials';
@@ -24,10 +25,12 @@ const _dir = /* @__PURE__ */ new Vector3();
 const SHADOW_HALF_SIZE = 20;
 
 /**
- * One walk of the node tree per frame finds what the frame draws: cameras (a camera named by a
- * canvas's `camera`, or under a canvas that names none, is that canvas's UI camera), lights, mesh renderers (handed to
- * the batches) and canvases. Cameras and lights get three.js twins whose matrices are copied from
- * their nodes.
+ * A walk of the node tree finds what a frame draws: cameras (a camera named by a canvas's
+ * `camera`, or under a canvas that names none, is that canvas's UI camera), lights, mesh
+ * renderers and canvases. The walk is made again only when the tree changed shape or something
+ * was switched on or off; every frame then hands the renderers some 3D camera can see to the
+ * batches (a renderer on layers no camera draws, as the tap cylinders, costs nothing) and gives
+ * cameras and lights three.js twins whose matrices are copied from their nodes.
  */
 export class SceneMirror {
   /** The 3D scene: batches and lights. Matrices are copied in, never computed by three. */
@@ -48,6 +51,15 @@ export class SceneMirror {
   private readonly _canvases: Node[] = [];
   private readonly _canvasComps: Canvas[] = [];
   private readonly _order: number[] = [];
+  // what the last walk found, in tree order; `_walked` is the tree version it walked
+  private _walked = -1;
+  private _walkedRoot: Node | null = null;
+  private readonly _foundRenderers: MeshRenderer[] = [];
+  private readonly _foundCameras: Camera[] = [];
+  /** For each found camera: the canvas node it sits under (or null) and that canvas's component. */
+  private readonly _foundCameraCanvas: (Node | null)[] = [];
+  private readonly _foundCameraCanvasComp: (Canvas | null)[] = [];
+  private readonly _foundLights: Light[] = [];
   private readonly _sortCams: Camera[] = [];
   private readonly _sortCanvas: (Node | null)[] = [];
 
@@ -56,24 +68,34 @@ export class SceneMirror {
     this.scene.matrixWorldAutoUpdate = false;
   }
 
-  /** Walks the tree and fills the lists of this frame. */
+  /** Fills the lists of this frame, walking the tree again only when it changed. */
   collect(root: Node): void {
+    if (this._walked !== runtime.treeVersion || this._walkedRoot !== root) this._rewalk(root);
     this.cameras.length = 0;
     this.cameraCanvas.length = 0;
-    this._canvases.length = 0;
-    this._canvasComps.length = 0;
-    this._seenLights.clear();
-    this.batches.begin();
-    this._walk(root, null, null);
-    this.batches.commit();
-    this._dropUnseenLights();
+    for (let i = 0; i < this._foundCameras.length; i++) {
+      const c = this._foundCameras[i];
+      this.cameras.push(c);
+      // a canvas that names its UI camera may hold other cameras (a 3D preview inside a screen)
+      const named = this._foundCameraCanvasComp[i]?.camera ?? null;
+      this.cameraCanvas.push(named === null || named === c ? this._foundCameraCanvas[i] : null);
+    }
     this._bindNamedUiCameras();
+    this._seenLights.clear();
+    for (let i = 0; i < this._foundLights.length; i++) this._syncLight(this._foundLights[i]);
+    this._dropUnseenLights();
+    this._batchSeen();
     this._sortCameras();
     this.looseCount = 0;
     for (let i = 0; i < this._canvases.length; i++) {
       const canvas = this._canvases[i];
       if (this.cameraCanvas.indexOf(canvas) < 0) this.looseCanvases[this.looseCount++] = canvas;
     }
+  }
+
+  /** The three.js camera `camera` had in the last frame, as it was, or null. */
+  lastThreeCamera(camera: Camera): ThreeCamera | null {
+    return this._threeCameras.get(camera) ?? null;
   }
 
   /** The three.js camera of `camera`, with this frame's matrices. */
@@ -103,6 +125,19 @@ export class SceneMirror {
     this._lights.clear();
   }
 
+  private _rewalk(root: Node): void {
+    this._walked = runtime.treeVersion;
+    this._walkedRoot = root;
+    this._foundRenderers.length = 0;
+    this._foundCameras.length = 0;
+    this._foundCameraCanvas.length = 0;
+    this._foundCameraCanvasComp.length = 0;
+    this._foundLights.length = 0;
+    this._canvases.length = 0;
+    this._canvasComps.length = 0;
+    this._walk(root, null, null);
+  }
+
   private _walk(node: Node, canvas: Node | null, canvasComp: Canvas | null): void {
     if (!node.activeInHierarchy) return;
     let inCanvas = canvas;
@@ -111,21 +146,30 @@ export class SceneMirror {
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];
       if (!c.enabled) continue;
-      if (c instanceof MeshRenderer) this.batches.add(c);
+      if (c instanceof MeshRenderer) this._foundRenderers.push(c);
       else if (c instanceof Canvas) {
         inCanvas = node;
         inCanvasComp = c;
         this._canvases.push(node);
         this._canvasComps.push(c);
       } else if (c instanceof Camera) {
-        this.cameras.push(c);
-        // a canvas that names its UI camera may hold other cameras (a 3D preview inside a screen)
-        const named = inCanvasComp?.camera ?? null;
-        this.cameraCanvas.push(named === null || named === c ? inCanvas : null);
-      } else if (c instanceof Light) this._syncLight(c);
+        this._foundCameras.push(c);
+        this._foundCameraCanvas.push(inCanvas);
+        this._foundCameraCanvasComp.push(inCanvasComp);
+      } else if (c instanceof Light) this._foundLights.push(c);
     }
     const children = node.children;
     for (let i = 0; i < children.length; i++) this._walk(children[i], inCanvas, inCanvasComp);
+  }
+
+  /** Batches the found renderers that a 3D camera of this frame can see (three skips the others anyway). */
+  private _batchSeen(): void {
+    let seen = 0;
+    for (let i = 0; i < this.cameras.length; i++) if (this.cameraCanvas[i] === null) seen |= this.cameras[i].visibility;
+    this.batches.begin();
+    const found = this._foundRenderers;
+    for (let i = 0; i < found.length; i++) if ((found[i].node.layer & seen) !== 0) this.batches.add(found[i]);
+    this.batches.commit();
   }
 
   /** A canvas's `camera` field names its UI camera even when it sits elsewhere in the tree. */

@@ -116,6 +116,13 @@ export class UiPass implements UiDrawVisitor {
     this._renderer.setScissorTest(false);
   }
 
+  /** Draws the quads the last `render` built again, building nothing. */
+  redraw(): void {
+    if (this.quads === 0) return;
+    this._renderer.render(this._scene, this._camera);
+    this._renderer.setScissorTest(false);
+  }
+
   dispose(): void {
     for (const s of this._segments) s.mesh.geometry.dispose();
     for (const m of this._defaultPool) m.dispose();

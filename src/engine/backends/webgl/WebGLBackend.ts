@@ -126,6 +126,37 @@ export class WebGLBackend implements Backend {
     return this._contextLost;
   }
 
+  /** The mesh batches the last frame drew: mesh name and copies. */
+  drawnBatches(): { mesh: string; copies: number }[] {
+    return this._mirror.batches.drawnBatches();
+  }
+
+  /**
+   * Draws the last frame's three.js scenes again through three.js alone, with no tree walk and
+   * nothing mirrored: the cost of three.js drawing the same scene, which the browser benchmark
+   * sets beside the engine's frame. The UI is the last canvas the UI pass built (a level screen
+   * has one).
+   */
+  drawLastFrameRaw(): void {
+    if (this._contextLost || this._destroyed) return;
+    const r = this.renderer;
+    const mirror = this._mirror;
+    for (let i = 0; i < mirror.cameras.length; i++) {
+      const camera = mirror.cameras[i];
+      this._begin(camera);
+      if (mirror.cameraCanvas[i] !== null) this._ui.redraw();
+      else {
+        const three = mirror.lastThreeCamera(camera);
+        if (three !== null) r.render(mirror.scene, three);
+      }
+    }
+    r.setRenderTarget(null);
+    if (mirror.looseCount > 0) {
+      r.clear(false, true, true);
+      this._ui.redraw();
+    }
+  }
+
   draw(engine: Engine): void {
     if (this._contextLost || this._destroyed) return;
     this._fitIfChanged();
