@@ -6,6 +6,7 @@ import type { Node, UiRect } from '../src/engine';
 import type { WebGLBackend } from '../src/engine/backends/webgl';
 import { hostScript, openGame, screenshot, type Session } from './harness';
 import { DEBUG_QUERY, PHONE, curtainOpened, logLine, seedLevel } from './levelPage';
+import { pressInScreen, resumeLoop, whenScreenShown } from './levelPlay';
 
 const PAGE = 'hosts/TTMiniGame/index.html' + DEBUG_QUERY;
 
@@ -23,7 +24,7 @@ interface LockView {
 
 declare global {
   interface Window {
-    tt?: { ads: { shows: number }[]; reportRecords(): Received[]; recorder: { calls: string[] } };
+    tt?: { ads: { shows: number }[]; reportRecords(): Received[]; recorder: { calls: string[] }; shares: { channel?: string; extra?: { videoPath: string } }[] };
   }
 }
 
@@ -119,5 +120,23 @@ describe('the Douyin edition on its host', () => {
     }
     expect(byName('complete_ad')[0].properties).toMatchObject({ adType: 'video', stage: 3 });
     expect(Object.keys(byName('complete_ad')[0].properties)).toEqual(['adType', 'opportunity', 'stage', 'stage_progress', 'difficulty', 'play_type', 'stage_model', 'kw_shiyan', 'new_user']);
+  });
+
+  it("shares the level's recording as a video from the win screen", async () => {
+    // the debug controls' instant win, as the level's own test panel would send it
+    await s.page.evaluate(() => {
+      const find = (n: Node): { testWin(): void } | null =>
+        (n.getComponent('TestCtrl') as { testWin(): void } | null) ?? n.children.reduce<{ testWin(): void } | null>((hit, c) => hit ?? find(c), null);
+      find(window.__game!.scene)!.testWin();
+    });
+    await whenScreenShown(s, 'WinUI');
+    await resumeLoop(s);
+    await s.page.waitForTimeout(2000); // the controls come after 1.5 s
+    await screenshot(s.page, 'douyin-win-record');
+    await pressInScreen(s, 'WinUI', 'panel/btns/recordArea/recordBtn');
+    await s.page.waitForFunction(() => (window.tt?.shares.length ?? 0) > 0, undefined, { timeout: 5_000 });
+    const shares = await s.page.evaluate(() => window.tt!.shares);
+    expect(shares).toEqual([expect.objectContaining({ channel: 'video', extra: expect.objectContaining({ videoPath: 'ttfile://temp/record-1.mp4' }) })]);
+    expect(s.log.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 });

@@ -133,6 +133,8 @@ const manifest: BundleManifest = {
     { path: "Assets/Images/common/progress_back/spriteFrame", type: "SpriteFrame", name: "progress_back", texture: "Assets/Images/common/progress_back", insets: [18, 18, 0, 0] },
     { path: "Assets/Images/common/progress_fill", type: "Texture", name: "progress_fill", url: new URL("./Assets/Images/common/progress_fill.svg", import.meta.url).href, width: 320, height: 36 },
     { path: "Assets/Images/common/progress_fill/spriteFrame", type: "SpriteFrame", name: "progress_fill", texture: "Assets/Images/common/progress_fill", insets: [18, 18, 0, 0] },
+    { path: "Assets/Images/common/record", type: "Texture", name: "record", url: new URL("./Assets/Images/common/record.svg", import.meta.url).href, width: 64, height: 64 },
+    { path: "Assets/Images/common/record/spriteFrame", type: "SpriteFrame", name: "record", texture: "Assets/Images/common/record" },
     { path: "Assets/Images/common/ribbonEffect/ribbon_circle", type: "Texture", name: "ribbon_circle", url: new URL("./Assets/Images/common/ribbonEffect/ribbon_circle.svg", import.meta.url).href, width: 16, height: 16 },
     { path: "Assets/Images/common/ribbonEffect/ribbon_circle/spriteFrame", type: "SpriteFrame", name: "ribbon_circle", texture: "Assets/Images/common/ribbonEffect/ribbon_circle" },
     { path: "Assets/Images/common/ribbonEffect/ribbon_curl", type: "Texture", name: "ribbon_curl", url: new URL("./Assets/Images/common/ribbonEffect/ribbon_curl.svg", import.meta.url).href, width: 30, height: 14 },

@@ -11,7 +11,9 @@ import { registerHostAdapters, unregisterHostAdapters } from '../../src/main/pla
 import { bootGame, type GameBoot } from '../helpers/bootGame';
 import { FakeQuillon, FakeTTHost, FakeVarn } from '../helpers/fakeTTHost';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
-import { seededRandom } from '../play/playLevel';
+import { enterLevel, seededRandom } from '../play/playLevel';
+import { whenShown } from '../helpers/screens';
+import { UIEnum } from '../../src/main/flow/UIEnum';
 
 let host: FakeTTHost;
 const builtPlatform = GlobalConfig.SDKPlatform;
@@ -82,5 +84,34 @@ describe('a Douyin build on the host', () => {
     await game.run(2.5);
     expect(reported('enter_stage').at(-1)?.properties).toMatchObject({ stage: 3, play_type: '通关挑战' });
     expect(['click_ad_button', 'show_ad', 'complete_ad'].map((name) => reported(name).map((r) => r.properties.opportunity))).toEqual([['解锁盒子'], ['解锁盒子'], ['解锁盒子']]);
+  });
+});
+
+describe('the result screens share the recording of the level', () => {
+  const RECORD_BTN = 'panel/btns/recordArea/recordBtn';
+
+  it.each([
+    { won: true, screen: UIEnum.WinUI },
+    { won: false, screen: UIEnum.LoseUI },
+  ])('on Douyin the $screen record button shares the level as a video', async ({ won, screen }) => {
+    const { game, player } = await enterLevel(3);
+    await game.run(6);
+    EventManager.emit(GameEvents.GameOver, won, 0);
+    const shown = await whenShown(game, screen);
+    await game.run(1.6);
+    expect(shown.getChildByPath(RECORD_BTN)?.activeInHierarchy).toBe(true);
+    player.pressIn(shown, RECORD_BTN);
+    await game.run(0.2);
+    expect(host.shares).toEqual([expect.objectContaining({ channel: 'video', extra: expect.objectContaining({ videoPath: 'ttfile://temp/record-1.mp4' }) })]);
+  });
+
+  it.each([UIEnum.WinUI, UIEnum.LoseUI])('on a host that does not record, %s has no record button', async (screen) => {
+    GlobalConfig.SDKPlatform = PlatformType.PCMiniGame;
+    const { game } = await enterLevel(3);
+    EventManager.emit(GameEvents.GameOver, screen === UIEnum.WinUI, 0);
+    const shown = await whenShown(game, screen);
+    await game.run(1.6);
+    expect(shown.getChildByPath(RECORD_BTN)?.activeInHierarchy).toBe(false);
+    expect(shown.getChildByPath('panel/btns/shareBtn')?.activeInHierarchy).toBe(true);
   });
 });

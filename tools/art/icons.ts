@@ -127,6 +127,17 @@ function camera(doc: SvgDoc): string[] {
   ];
 }
 
+/** A movie camera with its red recording light: shares the level's screen recording. */
+function record(doc: SvgDoc): string[] {
+  const tone = TONES.purple;
+  return [
+    ...outlined(doc, [rectShape(5, 18, 38, 30, 8), pathShape('M43 28L59 19V47L43 38Z')], tone, 2.5),
+    circle(18, 33, 7, { fill: TONES.red.base, stroke: '#FFFFFF', 'stroke-width': 2.5 }),
+    circle(16, 31, 2, { fill: '#FFFFFF', opacity: 0.8 }),
+    rect(9, 21, 14, 4, 2, { fill: '#FFFFFF', opacity: 0.35 }),
+  ];
+}
+
 function back(doc: SvgDoc): string[] {
   const arrow = 'M7 32L30 9V21H55V43H30V55Z';
   return [
@@ -216,6 +227,7 @@ export function iconPictures(): Picture[] {
     icon('ad_ticket', adTicket),
     icon('video', video),
     icon('share', share),
+    icon('record', record),
     icon('settings', settings),
     icon('home', home),
     icon('camera', camera),

@@ -1,4 +1,5 @@
 import { comp, node, prefab, ref, size, type NodeData } from '../../../src/engine';
+import { PlatformType } from '../../../src/main/config/PlatformType';
 import { backdrop, buttonNode, groupNode, iconNode, panelEnter, textNode } from '../../../src/scene/panelNodes';
 import { fullScreen, labelNode, spriteNode, uiPicture } from '../../../src/scene/sceneNodes';
 
@@ -71,6 +72,10 @@ export default prefab(
           // home and share sit in the panel's upper corners, beside the level's name
           buttonNode('homeBtn', 'common/btn_grey', SCREEN, 'onHomeClick', { width: 100, height: 88, position: [-215, 522] }, [iconNode('icon', 'common/home', 54, 54, [0, 4])]),
           buttonNode('shareBtn', 'common/btn_blue', SCREEN, 'onForwardClick', { width: 100, height: 88, position: [215, 522] }, [iconNode('icon', 'common/share', 54, 54, [0, 4])]),
+          // the level's screen recording, on the Douyin host only (the one that records)
+          node('recordArea', { position: [215, 422], components: [comp('UiRect', { contentSize: size(100, 88) }), comp('PlatformSwitch', { platforms: [PlatformType.TTMiniGame] })] }, [
+            buttonNode('recordBtn', 'common/btn_blue', SCREEN, 'onShareRecordClick', { width: 100, height: 88, position: [0, 0] }, [iconNode('icon', 'common/record', 58, 58, [0, 4])]),
+          ]),
         ]),
       ]),
     ],

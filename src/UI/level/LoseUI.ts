@@ -65,6 +65,11 @@ export class LoseUI extends BasicUI {
     EventManager.emit(SDKEvents.ShareReport, '失败界面');
   }
 
+  /** The try's screen recording as a video, on hosts that record. */
+  onShareRecordClick(): void {
+    EventManager.emit(SDKEvents.ShareRecord, () => {});
+  }
+
   /** Closes the curtain once; under it the level is put away and `next` runs. */
   private _leave(next: () => void): void {
     if (this._isLeaving) return;
