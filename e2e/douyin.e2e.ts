@@ -139,4 +139,29 @@ describe('the Douyin edition on its host', () => {
     expect(shares).toEqual([expect.objectContaining({ channel: 'video', extra: expect.objectContaining({ videoPath: 'ttfile://temp/record-1.mp4' }) })]);
     expect(s.log.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
+
+  it('offers the recording from the lose screen too, after another try', async () => {
+    const tried = s.log.filter((l) => l.includes('hide UI:') && l.includes('LoadingUI')).length;
+    await pressInScreen(s, 'WinUI', 'panel/btns/againBtn');
+    await resumeLoop(s);
+    const end = Date.now() + 30_000;
+    while (s.log.filter((l) => l.includes('hide UI:') && l.includes('LoadingUI')).length === tried) {
+      if (Date.now() > end) throw new Error('the level did not start again');
+      await s.page.waitForTimeout(200);
+    }
+    await s.page.waitForTimeout(4500); // a recording shorter than 4 s is not shared
+    await s.page.evaluate(() => {
+      const find = (n: Node): { testLose(): void } | null =>
+        (n.getComponent('TestCtrl') as { testLose(): void } | null) ?? n.children.reduce<{ testLose(): void } | null>((hit, c) => hit ?? find(c), null);
+      find(window.__game!.scene)!.testLose();
+    });
+    await whenScreenShown(s, 'LoseUI');
+    await resumeLoop(s);
+    await s.page.waitForTimeout(2000);
+    await screenshot(s.page, 'douyin-lose-record');
+    await pressInScreen(s, 'LoseUI', 'panel/btns/recordArea/recordBtn');
+    await s.page.waitForFunction(() => (window.tt?.shares.length ?? 0) > 1, undefined, { timeout: 5_000 });
+    const shares = await s.page.evaluate(() => window.tt!.shares);
+    expect(shares[1]).toEqual(expect.objectContaining({ channel: 'video', extra: expect.objectContaining({ videoPath: 'ttfile://temp/record-2.mp4' }) }));
+  });
 });

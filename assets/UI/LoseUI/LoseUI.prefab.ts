@@ -46,9 +46,10 @@ export default prefab(
           // home and share sit in the panel's upper corners, beside the heart
           buttonNode('homeBtn', 'common/btn_grey', SCREEN, 'onHomeClick', { width: 100, height: 88, position: [-215, 520] }, [iconNode('icon', 'common/home', 54, 54, [0, 4])]),
           buttonNode('shareBtn', 'common/btn_blue', SCREEN, 'onShareClick', { width: 100, height: 88, position: [215, 520] }, [iconNode('icon', 'common/share', 54, 54, [0, 4])]),
-          // the level's screen recording, on the Douyin host only (the one that records)
-          node('recordArea', { position: [215, 440], components: [comp('UiRect', { contentSize: size(100, 88) }), comp('PlatformSwitch', { platforms: [PlatformType.TTMiniGame] })] }, [
-            buttonNode('recordBtn', 'common/btn_blue', SCREEN, 'onShareRecordClick', { width: 100, height: 88, position: [0, 0] }, [iconNode('icon', 'common/record', 58, 58, [0, 4])]),
+          // the level's screen recording, on the Douyin host only (the one that records); it fits
+          // between the share button and the progress pin at its highest
+          node('recordArea', { position: [215, 430], components: [comp('UiRect', { contentSize: size(100, 84) }), comp('PlatformSwitch', { platforms: [PlatformType.TTMiniGame] })] }, [
+            buttonNode('recordBtn', 'common/btn_blue', SCREEN, 'onShareRecordClick', { width: 100, height: 84, position: [0, 0] }, [iconNode('icon', 'common/record', 56, 56, [0, 4])]),
           ]),
         ]),
       ]),
