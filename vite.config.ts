@@ -2,15 +2,22 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { loopbackService } from './tools/service/vitePlugin.ts';
 
-export default defineConfig({
+/** `vite build --mode demo` builds the engine demo page the browser tests load, apart from the game. */
+export const DEMO_MODE = 'demo';
+
+function pages(name: string, html: string): Record<string, string> {
+  return { [name]: resolve(html) };
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [loopbackService()],
   build: {
     target: 'es2022',
-    outDir: 'dist',
+    // the demo page is a test page: it never ships in the game's `dist/`
+    outDir: mode === DEMO_MODE ? 'dist-demo' : 'dist',
     chunkSizeWarningLimit: 1500,
-    // the engine demo page is a second entry, loaded by the browser tests
-    rolldownOptions: { input: { game: resolve('index.html'), demo: resolve('e2e/demo/index.html') } },
+    rolldownOptions: { input: mode === DEMO_MODE ? pages('demo', 'e2e/demo/index.html') : pages('game', 'index.html') },
   },
   server: { host: '127.0.0.1' },
-});
+}));

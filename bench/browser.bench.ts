@@ -214,6 +214,7 @@ export const largestLevelFrameInChromium: AsyncBenchmark | undefined =
         async setup() {
           process.env.CHROME_PATH = CHROMIUM;
           execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+          execSync('npx vite build --mode demo --logLevel warn', { stdio: 'inherit' });
           const host = (_host = await openGame('e2e/demo/index.html', PHONE));
           const demo = await demoFigures(host);
           const startUp = await startUpFigures(host);

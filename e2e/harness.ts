@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 const DIST = path.resolve('dist');
+/** The engine demo page's own build (`vite build --mode demo`), served beside the game. */
+const DEMO_DIST = path.resolve('dist-demo');
 export const SHOTS = path.resolve('e2e/shots');
 
 const TYPES: Record<string, string> = {
@@ -52,7 +54,7 @@ function markGiftLookTaken(key: string): void {
 
 /**
  * Serves the built game on loopback and opens it in headless Chromium with fresh storage.
- * `query` may name another built page ("e2e/demo/index.html"); `args` go to Chromium; `beforeLoad`
+ * `query` may name another built page ("e2e/demo/index.html", from the demo's own build); `args` go to Chromium; `beforeLoad`
  * runs on the blank page before it loads (`page.addInitScript` to seed storage).
  */
 export async function openGame(
@@ -63,8 +65,9 @@ export async function openGame(
 ): Promise<Session> {
   const server = http.createServer((req, res) => {
     const url = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = path.join(DIST, url === '/' ? 'index.html' : url);
-    if (!file.startsWith(DIST) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    const wanted = url === '/' ? 'index.html' : url;
+    const file = servedFile(DIST, wanted) ?? servedFile(DEMO_DIST, wanted);
+    if (file === null) {
       res.statusCode = 404;
       res.end();
       return;
@@ -97,6 +100,13 @@ export async function openGame(
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/** The file under `root` at `url`, or null when there is none (or the path leaves `root`). */
+function servedFile(root: string, url: string): string | null {
+  const file = path.join(root, url);
+  if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return null;
+  return file;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

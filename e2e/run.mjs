@@ -46,6 +46,8 @@ for (const platform of HOST_BUILDS) {
     env: { ...process.env, ...service, VITE_SDK_PLATFORM: platform },
   });
 }
+// the engine demo page builds apart, so it never ships with the game
+execSync('npx vite build --mode demo --logLevel warn', { stdio: 'inherit' });
 const run = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.e2e.config.ts'], {
   stdio: 'inherit',
   env: { ...process.env, ...service, CHROME_PATH: exe },

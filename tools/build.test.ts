@@ -20,5 +20,8 @@ describe('the browser build', () => {
       expect(chunk, `a chunk for bundle ${bundle}`).toBeDefined();
       expect(chunk).not.toBe(entry);
     }
+    // the engine demo page is a test page with its own build
+    expect(fs.existsSync(path.join(outDir, 'e2e'))).toBe(false);
+    expect(files.filter((f) => f.startsWith('demo'))).toEqual([]);
   });
 });

@@ -5,8 +5,8 @@ import prefab0 from "./assets/prefabs/side_tarvek.prefab";
 const manifest: BundleManifest = {
   name: "side_tarvek",
   assets: [
-    { path: "assets/audio/flip", type: "AudioClip", name: "flip", url: new URL("./assets/audio/flip.wav", import.meta.url).href },
-    { path: "assets/audio/solved", type: "AudioClip", name: "solved", url: new URL("./assets/audio/solved.wav", import.meta.url).href },
+    { path: "assets/audio/flip", type: "AudioClip", name: "flip", url: new URL("./assets/audio/flip.mp3", import.meta.url).href },
+    { path: "assets/audio/solved", type: "AudioClip", name: "solved", url: new URL("./assets/audio/solved.mp3", import.meta.url).href },
     { path: "assets/audio/tarvekBgm", type: "AudioClip", name: "tarvekBgm", url: new URL("./assets/audio/tarvekBgm.mp3", import.meta.url).href },
     { path: "assets/images/bg", type: "Texture", name: "bg", url: new URL("./assets/images/bg.svg", import.meta.url).href, width: 360, height: 640 },
     { path: "assets/images/bg/spriteFrame", type: "SpriteFrame", name: "bg", texture: "assets/images/bg" },

@@ -2,10 +2,9 @@
 import { fadeEdges, normalise, SAMPLE_RATE, toInt16 } from './dsp';
 import type { Signal } from './dsp';
 import { EFFECTS, SIDE_TARVEK_EFFECTS } from './effects';
-import { encodeLoopMp3 } from './mp3';
+import { encodeEffectMp3, encodeLoopMp3 } from './mp3';
 import { LOOPS, SIDE_TARVEK_LOOPS } from './music';
 import { Rng } from './Rng';
-import { encodeWav } from './wav';
 
 /** The master seed; each sound's seed is derived from it and its name, so sounds added later change no other. */
 export const SEED = 20240611;
@@ -62,7 +61,7 @@ export function renderSound(spec: SoundSpec): RenderedSound {
     return { name: spec.name, kind: spec.kind, fileName: `${spec.name}.mp3`, peak: spec.peak, pcm, bytes: encodeLoopMp3(pcm, SAMPLE_RATE, MP3_KBPS) };
   }
   const pcm = toInt16(normalise(fadeEdges(raw, 0.003, 0.015), spec.peak));
-  return { name: spec.name, kind: spec.kind, fileName: `${spec.name}.wav`, peak: spec.peak, pcm, bytes: encodeWav(pcm, SAMPLE_RATE) };
+  return { name: spec.name, kind: spec.kind, fileName: `${spec.name}.mp3`, peak: spec.peak, pcm, bytes: encodeEffectMp3(pcm, SAMPLE_RATE, MP3_KBPS) };
 }
 
 export function renderAll(specList: readonly SoundSpec[] = SOUNDS): RenderedSound[] {

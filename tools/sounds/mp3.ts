@@ -1,8 +1,9 @@
 /**
- * MP3 for the music loops, made gapless: an Info frame with the encoder's delay and padding comes
- * first, so browsers trim the silence the encoder adds and a looped clip has no gap. The loop's
- * own tail is encoded before it and its head after it (and trimmed the same way), so the encoder
- * sees the music run on across the seam and the join is as clean as the rest.
+ * Gapless MP3 for every sound: an Info frame with the encoder's delay and padding comes first, so
+ * browsers trim the silence the encoder adds; an effect starts on its first sample and a looped
+ * clip has no gap. Context is encoded on each side and trimmed the same way: for a loop its own
+ * tail before it and its head after it, so the encoder sees the music run on across the seam and
+ * the join is as clean as the rest; for an effect silence, which it starts and ends in.
  */
 import { Mp3Encoder } from '@breezystack/lamejs';
 
@@ -71,12 +72,23 @@ function infoFrame(first: FrameHeader, frames: number, totalBytes: number, delay
 
 /** Encodes a mono loop of 16-bit samples at 22050 Hz (or another MPEG-2 rate). */
 export function encodeLoopMp3(pcm: Int16Array, sampleRate: number, kbps: number): Uint8Array {
+  return encodeMp3(pcm, sampleRate, kbps, true);
+}
+
+/** Encodes a mono one-shot sound (an effect) of 16-bit samples. */
+export function encodeEffectMp3(pcm: Int16Array, sampleRate: number, kbps: number): Uint8Array {
+  return encodeMp3(pcm, sampleRate, kbps, false);
+}
+
+function encodeMp3(pcm: Int16Array, sampleRate: number, kbps: number, loop: boolean): Uint8Array {
   if (!RATES.includes(sampleRate) || !KBPS.includes(kbps)) throw new Error(`unsupported MP3 rate ${sampleRate} Hz / ${kbps} kbps`);
-  const roll = Math.min(ROLL, pcm.length);
-  const input = new Int16Array(pcm.length + 2 * roll);
-  input.set(pcm.subarray(pcm.length - roll), 0);
+  const roll = loop ? Math.min(ROLL, pcm.length) : ROLL;
+  const input = new Int16Array(pcm.length + 2 * roll); // silence on both sides unless filled below
   input.set(pcm, roll);
-  input.set(pcm.subarray(0, roll), roll + pcm.length);
+  if (loop) {
+    input.set(pcm.subarray(pcm.length - roll), 0);
+    input.set(pcm.subarray(0, roll), roll + pcm.length);
+  }
   const encoder = new Mp3Encoder(1, sampleRate, kbps);
   const chunks: Uint8Array[] = [];
   for (let i = 0; i < input.length; i += 1152) chunks.push(encoder.encodeBuffer(input.subarray(i, i + 1152)));

@@ -6,7 +6,6 @@ import { renderAll, SIDE_TARVEK_SOUNDS } from './catalogue';
 import type { RenderedSound } from './catalogue';
 import { SAMPLE_RATE } from './dsp';
 import { readGaplessInfo } from './mp3';
-import { decodeWav } from './wav';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const AUDIO_DIR = path.join(REPO, 'assets/AudioAssets');
@@ -50,12 +49,16 @@ describe('the sound tool', () => {
 });
 
 describe('effects', () => {
-  it('are mono 16-bit WAV at the tool rate holding the rendered samples', () => {
+  it('are compressed MP3 that tell the decoder to play exactly the rendered samples, from the first', () => {
     for (const s of effects()) {
-      const wav = decodeWav(s.bytes);
-      expect([wav.sampleRate, wav.channels, wav.bitsPerSample], s.name).toEqual([SAMPLE_RATE, 1, 16]);
-      expect(wav.pcm).toEqual(s.pcm);
+      const info = readGaplessInfo(s.bytes);
+      expect(info, s.name).not.toBeNull();
+      expect(info?.playedSamples, s.name).toBe(s.pcm.length);
     }
+    // together far smaller than their raw 16-bit samples
+    const bytes = effects().reduce((n, s) => n + s.bytes.length, 0);
+    const raw = effects().reduce((n, s) => n + s.pcm.length * 2, 0);
+    expect(bytes).toBeLessThan(raw / 3);
   });
 
   it('are short, reach their level without clipping, and start and end in silence', () => {
@@ -109,7 +112,7 @@ describe("the side game's sounds", () => {
   }, 60_000);
 
   it('are the clips it asks for, reproduced byte for byte in its own bundle', () => {
-    expect(side.map((s) => s.fileName).sort()).toEqual(['flip.wav', 'solved.wav', 'tarvekBgm.mp3']);
+    expect(side.map((s) => s.fileName).sort()).toEqual(['flip.mp3', 'solved.mp3', 'tarvekBgm.mp3']);
     expect(fs.readdirSync(SIDE_AUDIO_DIR).sort()).toEqual(side.map((s) => s.fileName).sort());
     for (const s of side) expect(Buffer.compare(new Uint8Array(fs.readFileSync(path.join(SIDE_AUDIO_DIR, s.fileName))), s.bytes), s.fileName).toBe(0);
   });

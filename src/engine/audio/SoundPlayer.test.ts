@@ -154,7 +154,7 @@ describe('clips come from bundles', () => {
     const bundle = await loadBundleSync(engine, 'AudioAssets');
     const clip = await loadAssetSync(engine, bundle, 'BtnClick', AudioClip);
     expect(clip).toBeInstanceOf(AudioClip);
-    expect(clip.url).toMatch(/BtnClick\.wav$/);
+    expect(clip.url).toMatch(/BtnClick\.mp3$/);
     player(null).playOneShot(clip);
     expect(history()).toEqual(['play BtnClick#1']);
   });
