@@ -34,6 +34,14 @@ describe.skipIf(!HAS_WEBGL_BACKEND)('the page starts the game', () => {
     expect(s.log.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 
+  // openGame launches a fresh browser: no cache, no compiled code, a GPU process starting cold
+  it('reaches InitFinished on a cold first page, once, after the start-up bundles are queued', async () => {
+    await logLine(['#进入游戏']);
+    const order = s.log.filter((l) => l.includes('# InitLoadFinished') || l.includes('#进入游戏')).map((l) => (l.includes('#进入游戏') ? 'finished' : 'loaded'));
+    expect(order).toEqual(['loaded', 'finished']);
+    expect(s.log.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  });
+
   it('closes the curtain over it, its tip in Chinese', async () => {
     await logLine(['show UI:', 'LoadingUI']);
     await s.page.waitForTimeout(900); // the close takes 0.56 s

@@ -52,6 +52,13 @@ export const sys = {
     const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
     return proc?.env?.[name];
   },
+  /**
+   * Seconds since the page began to load (the browser's navigation start); 0 outside a browser,
+   * where nothing ran before the program.
+   */
+  pageAgeSeconds(): number {
+    return this.isBrowser && typeof performance !== 'undefined' ? performance.now() / 1000 : 0;
+  },
   /** Mini-game hosts keep a cache of downloaded assets; the web has none to clear. */
   clearAssetCache(): void {},
   /** Sets the storage (tests use memory storage); returns the previous one. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
 import { screenView, statsOverlayOf, sys, type Label } from '../../engine';
 import type { HeadlessBackend } from '../../engine/backends/headless';
@@ -15,7 +15,10 @@ import { transText } from './translate';
 import { UIEnum } from './UIEnum';
 import { UISystem } from './UISystem';
 
-afterEach(() => screenView.setScreenSize(720, 1280));
+afterEach(() => {
+  screenView.setScreenSize(720, 1280);
+  vi.restoreAllMocks();
+});
 
 const RETURNING = { levelAssets: { curLv: 4, maxLv: 4 }, userAssets: { enterGameCount: 6 } };
 
@@ -50,12 +53,43 @@ describe('start-up runs the start-up bar and the systems', () => {
     expect(loaded.at[0]).toBeLessThan(1);
     expect(finished.at).toEqual([]);
     await game.until(() => finished.at.length > 0);
-    // from 29 % the rest fills at 1.5 per second
-    expect(finished.at[0]).toBeGreaterThan(2.4);
-    expect(finished.at[0]).toBeLessThan(2.55);
+    // once loads are done the rest fills within 0.2 s of the 2 s minimum
+    expect(finished.at[0]).toBeGreaterThanOrEqual(2);
+    expect(finished.at[0]).toBeLessThanOrEqual(2.2);
     expect(label.string).toBe('(100%)');
     await game.run(3);
     expect(finished.at).toHaveLength(1);
+  });
+
+  // the page's own loading counts towards the 2 s, and the bar shows the creep where it has got to
+  it.each([
+    { pageAge: 0.8, firstPercent: 14, endsBy: 2 - 0.8 + 0.2 },
+    { pageAge: 1.5, firstPercent: 24, endsBy: 2 - 1.5 + 0.2 },
+    { pageAge: 3, firstPercent: 29, endsBy: 0.2 },
+  ])('a first frame $pageAge s after the page started reads about $firstPercent % and ends start-up by $endsBy s of engine time', async ({ pageAge, firstPercent, endsBy }) => {
+    vi.spyOn(sys, 'pageAgeSeconds').mockReturnValue(pageAge);
+    const game = await bootGame();
+    const finished = recordEmits(game, GameEvents.InitFinished);
+    const label = initUI(game).progressLabel as Label;
+    const start = game.engine.totalTime;
+    await game.run(0.02);
+    const shown = Number(/^\((\d+)%\)$/.exec(label.string)?.[1]);
+    expect(shown).toBeGreaterThanOrEqual(firstPercent);
+    expect(shown).toBeLessThanOrEqual(firstPercent + 1); // the frames since the scene came
+    await game.until(() => finished.at.length > 0);
+    expect(finished.at[0] - start).toBeGreaterThanOrEqual(Math.max(0, 2 - pageAge) - 0.02);
+    expect(finished.at[0] - start).toBeLessThanOrEqual(endsBy);
+  });
+
+  it('counts a frame the page stalled on whole, though the engine plays it short', async () => {
+    const game = await bootGame();
+    const start = game.engine.totalTime;
+    const stallAt = start + 0.3;
+    vi.spyOn(sys, 'pageAgeSeconds').mockImplementation(() => 0.5 + (game.engine.totalTime - start) + (game.engine.totalTime > stallAt ? 1 : 0));
+    const finished = recordEmits(game, GameEvents.InitFinished);
+    await game.until(() => finished.at.length > 0);
+    expect(finished.at[0] - start).toBeGreaterThan(0.3);
+    expect(finished.at[0] - start).toBeLessThanOrEqual(2 - 0.5 - 1 + 0.2);
   });
 
   it('requests the bundles in start-up order: data, screens, first level data, then the start-up bundles', async () => {

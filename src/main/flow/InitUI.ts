@@ -1,13 +1,18 @@
-import { registerComponent, type Label, type Node, type Sprite } from '../../engine';
+import { registerComponent, sys, type Label, type Node, type Sprite } from '../../engine';
 import { BasicComponet } from '../framework/BasicComponet';
 import { clog } from '../framework/clog';
 import { EventManager } from '../framework/EventManager';
 import { GameEvents } from '../framework/EventTypes';
 
+/** Once the start-up bundles are queued the rest of the bar fills at this rate, well within 0.2 s. */
+const FILL_PER_SECOND = 6;
+
 /**
  * The start-up screen and its progress bar, which decides when start-up ends: the bar creeps
  * towards 60 % for two seconds, holds until the start-up bundles are queued, then fills and
  * sends `InitFinished` once. Afterwards the screen is only a still cover for level loads.
+ * The two seconds count from the page's start: the player waited through its loading too, so
+ * the first frame shows the bar where its creep has got to by then.
  */
 export class InitUI extends BasicComponet {
   progressBar: Sprite | null = null;
@@ -29,6 +34,7 @@ export class InitUI extends BasicComponet {
   isFinish = false;
 
   private _onRetry: (() => void) | null = null;
+  private _fillStarted = false;
 
   override onLoad(): void {
     this.on(GameEvents.SetInitUIEnable, this._onSetEnable, this);
@@ -41,16 +47,26 @@ export class InitUI extends BasicComponet {
 
   override update(dt: number): void {
     if (this.isFinish) return;
-    this.curTime += dt;
+    if (!this._fillStarted) this._startFill();
+    // the engine plays a stalled frame (the first draws compile shaders) short; the bar's time follows the page
+    this.curTime = Math.max(this.curTime + dt, sys.pageAgeSeconds());
     this.toProgress = this.curTime < this.minTime ? this.initToProgress : this.loadProgress;
     const ratio = this.toProgress === 0 ? 1 : Math.min(this.curProgress / this.toProgress, 1);
-    const speed = this.toProgress === 1 ? 1.5 : (1 - ratio) * this.progressSpd;
+    const speed = this.toProgress === 1 ? FILL_PER_SECOND : (1 - ratio) * this.progressSpd;
     this.curProgress = Math.min(this.curProgress + speed * dt, 1);
     this._setFill(this.curProgress);
     if (this.progressLabel !== null) this.progressLabel.string = `(${Math.round(100 * this.curProgress)}%)`;
     if (this.curProgress < 1) return;
     this.isFinish = true;
     EventManager.emit(GameEvents.InitFinished);
+  }
+
+  /** Starts the bar's fill where the creep (speed (1 - p / 0.6) x 0.2 per second from 0) stands after the page's age. */
+  private _startFill(): void {
+    this._fillStarted = true;
+    const age = Math.min(Math.max(sys.pageAgeSeconds(), 0), this.minTime);
+    const target = this.initToProgress;
+    if (target > 0) this.curProgress = Math.max(this.curProgress, target * (1 - Math.exp((-this.progressSpd * age) / target)));
   }
 
   /** Shown again after start-up: a still bar at 0. */

@@ -70,7 +70,7 @@ export class LabelTextures {
 
   private _make(): Entry | null {
     const canvas = document.createElement('canvas');
-    const ctx = canvas.getContext('2d');
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (ctx === null) {
       log.error('WebGLBackend: no 2D canvas for label text');
       return null;

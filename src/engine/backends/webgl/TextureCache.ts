@@ -172,7 +172,7 @@ export class TextureCache {
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
-    const ctx = canvas.getContext('2d');
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (ctx === null) {
       log.error(`WebGLBackend: no 2D canvas to rasterise "${texture.name}"`);
       return null;
