@@ -99,7 +99,7 @@ describe('the scripted player plays through the real game', () => {
   });
 
   it('wins the last (and largest) generated level by accepting the revive offers, the invariants holding after every tap', async () => {
-    const { player } = await enterLevel(Math.max(...CATALOGUE), 3);
+    const { player } = await enterLevel(Math.max(...CATALOGUE), 4);
     const { end, faults, allIds, boxedOut } = await playChecked(player, { revives: 10 });
     expect(faults).toEqual([]);
     expect(end).toBe('win');
