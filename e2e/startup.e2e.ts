@@ -16,19 +16,31 @@ async function logLine(parts: string[], timeout = 30_000): Promise<void> {
   await s.page.waitForEvent('console', { predicate: (m) => holds(m.text()), timeout });
 }
 
+/** Lets the first level's data through; until then start-up waits and the bar creeps. */
+let releaseLevelData = (): void => undefined;
+
 describe.skipIf(!HAS_WEBGL_BACKEND)('the page starts the game', () => {
   beforeAll(async () => {
-    s = await openGame();
+    const held = new Promise<void>((resolve) => (releaseLevelData = resolve));
+    s = await openGame('', undefined, [], async (page) => {
+      await page.route(/\/LevelData1-[^/]*\.json$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    });
   });
 
   afterAll(async () => {
+    releaseLevelData();
     await s?.close();
   });
 
   it('shows the start-up screen with its bar', async () => {
-    await logLine(['# InitLoadFinished']);
-    await s.page.waitForTimeout(600);
+    // the screens bundle holds the start-up screen's pictures; the held level data keeps the bar creeping
+    await logLine(['# 预加载UI:']);
+    await s.page.waitForTimeout(400);
     const file = await screenshot(s.page, 'startup-bar');
+    releaseLevelData();
     // a blank or single-colour frame packs to a few kilobytes; the screen with its texts does not
     expect(fs.statSync(file).size).toBeGreaterThan(20_000);
     expect(s.log.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
