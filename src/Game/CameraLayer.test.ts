@@ -76,14 +76,14 @@ describe('the camera rig', () => {
     if (distance > 0) expect(rig._cameraSelf!.position.clone().normalize().angleTo(START)).toBeCloseTo(0, 6);
   });
 
-  it('follows a point 0.1 of the way per frame, and keeps following the same object as it moves', () => {
+  it('follows a point 0.1 of the way per 1/61 s frame, and keeps following the same object as it moves', () => {
     const { rig, root } = makeRig();
     const target = new Vec3(11, 0, 0);
     EventManager.emit(CameraEvents.SetFollowPos, target);
-    rig.customUpdate(1);
+    rig.customUpdate(1 / 61);
     expect(root.position.x).toBeCloseTo(2, 6);
     target.x = 22;
-    rig.customUpdate(0.001); // per frame, whatever the frame time
-    expect(root.position.x).toBeCloseTo(4, 6);
+    rig.customUpdate(2 / 61); // a frame twice as long covers what two do: 1 - 0.9^2 of the way
+    expect(root.position.x).toBeCloseTo(2 + 20 * 0.19, 6);
   });
 });

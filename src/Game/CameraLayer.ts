@@ -5,8 +5,9 @@ import { GlobalConfig } from '../main/config/GlobalConfig';
 import { GlobalData } from '../main/framework/GlobalData';
 import { GlobalDataType } from '../main/framework/GlobalEnum';
 import { BasicMountLayer } from './BasicMountLayer';
+import { easeShare } from '../main/framework/frameEase';
 
-/** Share of the way to the followed point covered per frame: per frame on purpose, tuned at 61 fps. */
+/** Share of the way to the followed point covered per tuned frame. */
 const FOLLOW_PER_FRAME = 0.1;
 
 const _offset = /* @__PURE__ */ new Vec3();
@@ -69,14 +70,15 @@ export class CameraLayer extends BasicMountLayer {
     self.setRotationFromEuler(this._initSelfrot.x, this._initSelfrot.y, this._initSelfrot.z);
   }
 
-  override customUpdate(_dt: number): void {
+  override customUpdate(dt: number): void {
     const follow = this._followPos;
     if (follow === null) return;
     const p = this.node.position;
+    const share = easeShare(FOLLOW_PER_FRAME, dt);
     this.node.setPosition(
-      p.x + (follow.x - p.x) * FOLLOW_PER_FRAME,
-      p.y + (follow.y - p.y) * FOLLOW_PER_FRAME,
-      p.z + (follow.z - p.z) * FOLLOW_PER_FRAME,
+      p.x + (follow.x - p.x) * share,
+      p.y + (follow.y - p.y) * share,
+      p.z + (follow.z - p.z) * share,
     );
   }
 

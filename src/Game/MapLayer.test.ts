@@ -240,13 +240,18 @@ describe('centring', () => {
 });
 
 describe('the map layer\'s step', () => {
-  it('never steps its parts by more than 1/30 s', () => {
+  it('lets falling parts step at most 1/30 s at a time, in as many steps as a long frame holds', () => {
     const map = makeMap();
     map.setData(record());
-    const step = vi.spyOn(map.modelObjs[0], 'update');
+    const fall = vi.spyOn(map.removeAnim, 'updateRemoveAnim');
+    const parts = vi.spyOn(map.modelObjs[0], 'update');
     map.customUpdate(0.5);
+    expect(fall.mock.calls).toEqual(Array.from({ length: 15 }, () => [0.5 / 15]));
+    fall.mockClear();
     map.customUpdate(0.01);
-    expect(step.mock.calls).toEqual([[1 / 30], [0.01]]);
+    expect(fall.mock.calls).toEqual([[0.01]]);
+    // the rest of the frame (parts' screw flights, eases) takes the frame's whole time
+    expect(parts.mock.calls).toEqual([[0.5], [0.01]]);
   });
 
   it('answers the exit test at once, and a part that fell no longer blocks', () => {

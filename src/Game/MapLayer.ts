@@ -18,7 +18,7 @@ import { ScrewPicks } from './ScrewPicks';
 import { dealScrewColors, type RandomSource } from './screwColorDealing';
 import { ScrewColor } from './ScrewColor';
 
-/** The map layer never steps more than this at once, so a long frame cannot throw parts across the screen. */
+/** Falling parts never step more than this at once, so a long frame cannot throw them across the screen. */
 const MAX_STEP = 1 / 30;
 
 const _box = /* @__PURE__ */ new Box3();
@@ -110,14 +110,15 @@ export class MapLayer extends BasicLayer {
     GlobalPool.putAllChildren(this.node);
   }
 
-  /** Rotation and centring, the parts' screw animations, camera and hints, then the falling parts; at most 1/30 s a step. */
+  /** Rotation and centring, the parts' screw animations, camera and hints, then the falling parts in steps of at most 1/30 s. */
   override customUpdate(dt: number): void {
-    const step = dt > MAX_STEP ? MAX_STEP : dt;
-    this.touch.updateRotate(step);
+    this.touch.updateRotate(dt);
     const objs = this.modelObjs;
-    for (let i = 0; i < objs.length; i++) objs[i].update(step);
-    this.touch.updateTouch(step);
-    this.removeAnim.updateRemoveAnim(step);
+    for (let i = 0; i < objs.length; i++) objs[i].update(dt);
+    this.touch.updateTouch(dt);
+    // a slow frame falls in short steps: the same fall in the same time, never thrown across the screen
+    const steps = Math.max(1, Math.ceil(dt / MAX_STEP - 1e-9));
+    for (let i = 0; i < steps; i++) this.removeAnim.updateRemoveAnim(dt / steps);
   }
 
   /** Deals the colours, builds the model, centres it at once, gives the guide model its animation and turns it to the record's start pose. */

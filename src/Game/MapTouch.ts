@@ -11,6 +11,7 @@ import type { LevelDataTmp, XYZ } from '../main/data/LevelDataTmp';
 import { MeshCheck, type MeshHitResult } from './MeshCheck';
 import type { ModelObj } from './ModelObj';
 import type { ScrewPicks } from './ScrewPicks';
+import { easeShare, perFrameAmount, perFrameFactor } from '../main/framework/frameEase';
 
 /** What the map layer gives its interactive side. */
 export interface MapTouchHost {
@@ -30,7 +31,7 @@ export interface MapTouchHost {
   on(id: number, cb: EventCallback, target?: unknown): void;
 }
 
-/** Share of the remaining centring offset closed per frame (per frame on purpose). */
+/** Share of the remaining centring offset closed per tuned frame. */
 const CENTRE_PER_FRAME = 0.02;
 const UP = /* @__PURE__ */ Object.freeze(new Vec3(0, 1, 0));
 const RIGHT = /* @__PURE__ */ Object.freeze(new Vec3(1, 0, 0));
@@ -67,7 +68,7 @@ export class MapTouch {
   /** Shown rotation of "rotateRoot", and its target. */
   readonly rquat = new Quat();
   readonly tquat = new Quat();
-  /** Share of the way to `tquat` turned per frame. */
+  /** Share of the way to `tquat` turned per tuned frame. */
   rotLerp = 0.1;
   _isInitRot = false;
   _initRotRate = INTRO_SPIN_RATE;
@@ -83,7 +84,7 @@ export class MapTouch {
   tarCameraDist = 0;
   minCameraDist = 0;
   maxCameraDist = 15;
-  /** Share of the way to the target distance covered per frame. */
+  /** Share of the way to the target distance covered per tuned frame. */
   distLerpSpd = 0.03;
   readonly _cameraFocuse = new Vec3(0, 2.5, 0);
   // touch
@@ -203,17 +204,17 @@ export class MapTouch {
   /** Each running frame, first: centring, the intro and idle spins, the shown rotation easing to the target. */
   updateRotate(dt: number): void {
     const host = this._host;
-    host.rotCenterOffset.lerp(host.rotCenterToOffset, CENTRE_PER_FRAME);
+    host.rotCenterOffset.lerp(host.rotCenterToOffset, easeShare(CENTRE_PER_FRAME, dt));
     this.modelLayer?.setPosition(host.rotCenterOffset);
     this._updateSpin(dt);
-    this.rquat.slerp(this.tquat, this.rotLerp);
+    this.rquat.slerp(this.tquat, easeShare(this.rotLerp, dt));
     this.rotateRoot?.setRotation(this.rquat);
   }
 
   /** Each running frame, after the parts: the camera follows its distance; the idle hint after 8 s without a finger. */
   updateTouch(dt: number): void {
     EventManager.emit(CameraEvents.SetCameraSelfLookAtPos, this._cameraFocuse);
-    this.curCameraDist += (this.tarCameraDist - this.curCameraDist) * this.distLerpSpd;
+    this.curCameraDist += (this.tarCameraDist - this.curCameraDist) * easeShare(this.distLerpSpd, dt);
     EventManager.emit(CameraEvents.SetCameraSelfDistOffset, this.curCameraDist, this._cameraInitPos);
     const game = GlobalTmpData.Game;
     if (game.isGuideLv || game.isGameOver || this.isTouch || this.isUnTouchTip) return;
@@ -305,7 +306,7 @@ export class MapTouch {
 
   // ---- zoom and camera buttons ----
 
-  /** Moves the zoom target by `step`, within its bounds; `ease` is the share followed per frame. */
+  /** Moves the zoom target by `step`, within its bounds; `ease` is the share followed per tuned frame. */
   setCameraDistStep(step: number, ease = 0.5): void {
     this.distLerpSpd = ease;
     this.tarCameraDist = clamp(this.tarCameraDist + step, this.minCameraDist, this.maxCameraDist);
@@ -416,8 +417,11 @@ export class MapTouch {
   private _updateSpin(dt: number): void {
     const isGuide = GlobalTmpData.Game.isGuideLv;
     if (this._isInitRot) {
-      this._initRotRate *= INTRO_SPIN_DAMP_PER_FRAME;
-      this._turnTarget(UP, -0.1 * this._initRotRate);
+      const before = this._initRotRate;
+      const kept = perFrameFactor(INTRO_SPIN_DAMP_PER_FRAME, dt);
+      this._initRotRate = before * kept;
+      // the turns of every tuned frame in `dt`, each at its damped rate (one frame: -0.1 x the new rate)
+      this._turnTarget(UP, (-0.1 * before * INTRO_SPIN_DAMP_PER_FRAME * (1 - kept)) / (1 - INTRO_SPIN_DAMP_PER_FRAME));
       if (Math.abs(this._initRotRate) < 0.1) {
         this._isInitRot = false;
         if (isGuide) {
@@ -431,7 +435,7 @@ export class MapTouch {
     }
     if (isGuide) return;
     if (this._isAutoRotate) {
-      this._turnTarget(UP, IDLE_SPIN_PER_FRAME);
+      this._turnTarget(UP, perFrameAmount(IDLE_SPIN_PER_FRAME, dt));
       return;
     }
     this._curWaitTime += dt;

@@ -1,9 +1,10 @@
 import { MeshRenderer, registerComponent, Vec4, type Color } from '../engine';
 import { BasicComponet } from '../main/framework/BasicComponet';
+import { easeShare } from '../main/framework/frameEase';
 
 /** Rim highlight strength while a screw is picked out. */
 const CHOOSED_STRENGTH = 5;
-/** Share of the highlight lost per frame: per frame on purpose, tuned at 61 fps. */
+/** Share of the highlight lost per tuned frame. */
 const FADE_PER_FRAME = 0.1;
 const FADE_END = 0.01;
 
@@ -22,9 +23,9 @@ export class ScrewColor extends BasicComponet {
   _isChoosed = false;
   private _msr: MeshRenderer | null = null;
 
-  override update(): void {
+  override update(dt: number): void {
     if (!this._isChoosed) return;
-    const strength = this.val2.y - this.val2.y * FADE_PER_FRAME;
+    const strength = this.val2.y - this.val2.y * easeShare(FADE_PER_FRAME, dt);
     if (strength < FADE_END) {
       this.val2.y = 0;
       this._isChoosed = false;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Camera, Quat, screenView, type Node } from '../../src/engine';
+import { Camera, Quat, screenView, Vec3, type Node } from '../../src/engine';
 import type { HeadlessBackend } from '../../src/engine/backends/headless';
 import { GlobalVoteData } from '../../src/main/data/GlobalTmpData';
 import { UIEnum } from '../../src/main/flow/UIEnum';
@@ -191,5 +191,39 @@ describe('two fingers without pinch zoom (the default)', () => {
     input.touchEnd(2, cx + 210, cy);
     expect(v.touch.tquat.angleTo(aim)).toBeLessThan(1e-5);
     expect(v.touch.tarCameraDist).toBe(stoppedAt);
+  });
+});
+
+describe('the viewer\'s eases follow one curve in time at 20, 61 and 144 fps', () => {
+  /** What is left after `seconds` of the gaps the viewer closes per tuned frame: distance, scale, turn, display fade, then the parts' spread. */
+  function gaps(v: Viewer, fps: number, seconds: number): number[] {
+    const t = v.touch;
+    Object.assign(t, { isTouch: false, isUnTouchTip: false, unTouchTime: 0, isDelayScale: false, isTouchBar: false, distLerpSpd: 0.04, scaleLerp: 0.05, rotSpd: 0.02 });
+    t.tarCameraDist = 0;
+    t.curCameraDist = 10;
+    t.tscale = 1;
+    t.scale = 0;
+    t.quat.identity();
+    t.tquat.setFromAxisAngle(new Vec3(0, 1, 0), 1);
+    t.displayAnim.o = 0;
+    t.displayAnim.to = 1;
+    const frames = Math.round(seconds * fps);
+    for (let i = 0; i < frames; i++) t.update(1 / fps);
+    // the parts apart: the viewer's scale moves their targets
+    const part = v.scene.modelPools.get(v.scene.curRealLv)!.recs[0];
+    part.p.copy(part.tp).add(new Vec3(10, 0, 0));
+    for (let i = 0; i < frames; i++) v.scene.update(1 / fps);
+    return [t.curCameraDist / 10, 1 - t.scale, t.quat.angleTo(t.tquat), 1 - t.displayAnim.o, (part.p.x - part.tp.x) / 10];
+  }
+
+  it('distance, scale, turn, fade and the parts\' spread', async () => {
+    const v = await openViewer(3, 3);
+    const seconds = 0.2;
+    const shares = [0.04, 0.05, 0.02, 0.05, 0.3];
+    for (const fps of [20, 61, 144]) {
+      const frames = Math.round(seconds * fps);
+      const expected = shares.map((share) => Math.pow(1 - share, (61 * frames) / fps));
+      gaps(v, fps, seconds).forEach((gap, i) => expect(gap, `${fps} fps, ease ${i}`).toBeCloseTo(expected[i], 5));
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { Vec3, Vec4 } from '../../engine';
+import { easeShare } from '../../main/framework/frameEase';
 
 /** What a trail needs of its mesh: to be told when it ends. */
 export interface TrailOwner {
@@ -10,8 +11,8 @@ const _oldNext = /* @__PURE__ */ new Vec3();
 
 /**
  * One ribbon trail: `posLen` points that follow a vector the caller moves, the head on it and each
- * further point a fixed share of the way toward the one before it per step (per step on purpose:
- * the look is tuned at 61 fps).
+ * further point a share of the way toward the one before it (tuned per frame at 61 fps, scaled to
+ * the frame's time).
  */
 export class TrailRec {
   readonly posArr: Vec3[] = [];
@@ -46,7 +47,7 @@ export class TrailRec {
   }
 
   /** One step; a followed vector below height 0 ends the trail. */
-  update(_dt?: number): void {
+  update(dt: number): void {
     const follow = this.followPos;
     if (follow === null || !this.isUsed) return;
     if (follow.y < 0) {
@@ -54,6 +55,7 @@ export class TrailRec {
       return;
     }
     const pts = this.posArr;
+    const share = easeShare(this.spd, dt);
     let target: Readonly<Vec3> = follow;
     for (let p = 0; p < this.posLen; p++) {
       const point = pts[p];
@@ -63,7 +65,7 @@ export class TrailRec {
         point.copy(follow);
         _dir.subVectors(_oldNext, point);
       } else {
-        point.lerp(target, this.spd);
+        point.lerp(target, share);
         if (isLast) _dir.subVectors(point, pts[p - 1]);
         else _dir.subVectors(_oldNext, pts[p - 1]);
       }

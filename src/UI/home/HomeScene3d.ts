@@ -4,6 +4,7 @@ import type { LevelDataTmp } from '../../main/data/LevelDataTmp';
 import { clog } from '../../main/framework/clog';
 import { EventManager } from '../../main/framework/EventManager';
 import { GameEvents } from '../../main/framework/EventTypes';
+import { easeShare } from '../../main/framework/frameEase';
 
 /** One part of a built model: where it is, where it goes, where it sits assembled, and how it spreads. */
 export interface PartRec {
@@ -23,7 +24,7 @@ export interface ModelEntry {
 
 const _q = /* @__PURE__ */ new Quat();
 
-/** Share of the way to its target a part moves each frame: per frame on purpose, tuned at 61 fps. */
+/** Share of the way to its target a part moves each tuned frame. */
 const PART_EASE_PER_FRAME = 0.3;
 /** Models of levels further than this from the one shown are let go. */
 const KEEP_WITHIN_LEVELS = 3;
@@ -51,13 +52,14 @@ export class HomeScene3d extends Component {
     this.resetPool();
   }
 
-  override update(): void {
+  override update(dt: number): void {
     const entry = this._shownEntry();
     if (entry === null) return;
     const recs = entry.recs;
+    const share = easeShare(PART_EASE_PER_FRAME, dt);
     for (let i = 0; i < recs.length; i++) {
       const rec = recs[i];
-      rec.p.lerp(rec.tp, PART_EASE_PER_FRAME);
+      rec.p.lerp(rec.tp, share);
       rec.node.setPosition(rec.p);
     }
   }

@@ -26,6 +26,7 @@ import { GlobalData } from '../../main/framework/GlobalData';
 import { GlobalDataType } from '../../main/framework/GlobalEnum';
 import type { CustomScrollBar } from '../widgets/CustomScrollBar';
 import type { HomeScene3d } from './HomeScene3d';
+import { easeShare, perFrameAmount } from '../../main/framework/frameEase';
 
 const UP = /* @__PURE__ */ new Vec3(0, 1, 0);
 const RIGHT = /* @__PURE__ */ new Vec3(1, 0, 0);
@@ -35,7 +36,7 @@ const _move = /* @__PURE__ */ new Vec2();
 
 /** Idle seconds before the model starts to turn by itself. */
 const IDLE_SPIN_AFTER = 3;
-/** Radians per frame of the idle turn, and per UI unit of a drag. */
+/** Radians per tuned frame of the idle turn, and per UI unit of a drag. */
 const IDLE_TURN_PER_FRAME = -0.003;
 const DRAG_TURN_PER_UNIT = 0.005;
 const PINCH_ZOOM_PER_UNIT = -0.06;
@@ -51,7 +52,7 @@ const GLIDE_FROM = 100;
  * the previous or next level, turn the model by dragging, zoom with the wheel (or two fingers when
  * `usePinch` is on) and spread the parts with the slider. Each model spins in spread, then
  * assembles; left alone for 3 s it turns slowly. Every level change is told to the home screen.
- * All eases are fixed shares per frame, tuned at 61 fps.
+ * All eases are shares per frame tuned at 61 fps, scaled to the frame's time.
  */
 export class Touch3d extends Component {
   display: Sprite | null = null;
@@ -151,7 +152,7 @@ export class Touch3d extends Component {
   override update(dt: number): void {
     this._stepModel(dt);
     this._stepIdle(dt);
-    this._stepFade();
+    this._stepFade(dt);
   }
 
   /** Shows level `lv`: tells the home screen, loads its record and asks the preview for its model. */
@@ -307,19 +308,19 @@ export class Touch3d extends Component {
     const scene = this.scene3d;
     const model = scene?.curModel ?? null;
     if (scene === null || model === null || !model.isValid || !model.activeInHierarchy) return;
-    if (this.isUnTouchTip) quatTurn(this.tquat, UP, IDLE_TURN_PER_FRAME);
-    this.quat.slerp(this.tquat, this.rotSpd);
+    if (this.isUnTouchTip) quatTurn(this.tquat, UP, perFrameAmount(IDLE_TURN_PER_FRAME, dt));
+    this.quat.slerp(this.tquat, easeShare(this.rotSpd, dt));
     model.setRotation(this.quat);
     if (this.isDelayScale) {
       this.curDelayScale -= dt;
       if (this.curDelayScale <= 0) this.isDelayScale = false;
     }
     if (!this.isDelayScale || this.isTouchBar) {
-      this.scale += (this.tscale - this.scale) * this.scaleLerp;
+      this.scale += (this.tscale - this.scale) * easeShare(this.scaleLerp, dt);
       scene.setScale(this.scale);
       if (!this.isTouchBar) this.scrollBar?.setProgress(this.scale);
     }
-    this.curCameraDist += (this.tarCameraDist - this.curCameraDist) * this.distLerpSpd;
+    this.curCameraDist += (this.tarCameraDist - this.curCameraDist) * easeShare(this.distLerpSpd, dt);
     this._setCameraPosition();
   }
 
@@ -336,11 +337,11 @@ export class Touch3d extends Component {
     }
   }
 
-  private _stepFade(): void {
+  private _stepFade(dt: number): void {
     const opacity = this.displayOpacity;
     if (opacity === null || this.display === null || !this.display.node.active) return;
     const anim = this.displayAnim;
-    anim.o += (anim.to - anim.o) * FADE_PER_FRAME;
+    anim.o += (anim.to - anim.o) * easeShare(FADE_PER_FRAME, dt);
     opacity.opacity = 255 * anim.o;
   }
 

@@ -6,8 +6,9 @@ import { LevelInfoEvents, UIEvents } from '../../main/framework/EventTypes';
 import { GlobalData } from '../../main/framework/GlobalData';
 import { GlobalDataType } from '../../main/framework/GlobalEnum';
 import type { CircleMaskRequest } from '../widgets/CircleMaskCmp';
+import { easeShare } from '../../main/framework/frameEase';
 
-/** Share of the way the finger closes per frame (per frame on purpose: tuned at 61 fps). */
+/** Share of the way the finger closes per tuned frame. */
 const GLIDE_PER_FRAME = 0.2;
 /** Where the tip sits with the hole (below the middle), and alone with its next button (above it). */
 const TIP_BELOW_HOLE = -330;
@@ -35,10 +36,11 @@ export class GuideCmp extends BasicComponet {
     this._show(this.showNextBtn, false);
   }
 
-  override update(): void {
+  override update(dt: number): void {
     const cur = this.curfingerPos;
-    cur.x += (this.tarFingerPos.x - cur.x) * GLIDE_PER_FRAME;
-    cur.y += (this.tarFingerPos.y - cur.y) * GLIDE_PER_FRAME;
+    const share = easeShare(GLIDE_PER_FRAME, dt);
+    cur.x += (this.tarFingerPos.x - cur.x) * share;
+    cur.y += (this.tarFingerPos.y - cur.y) * share;
     this.guideFinger?.setPosition(cur.x, cur.y, 0);
   }
 

@@ -2,10 +2,11 @@ import { Component, Label, registerComponent, Sprite, UiRect, type Node } from '
 import { GlobalTmpData } from '../../main/data/GlobalTmpData';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { tryRate } from './resultRules';
+import { easeShare } from '../../main/framework/frameEase';
 
 /** Seconds before the bar of this try starts to run. */
 const RUN_DELAY = 1.5;
-/** Share of the remaining way the bar runs per frame: per frame on purpose, the feel is tuned at 61 fps. */
+/** Share of the remaining way the bar runs per tuned frame. */
 const EASE_PER_FRAME = 0.05;
 
 /**
@@ -59,7 +60,7 @@ export class LoseProgress extends Component {
       return;
     }
     if (this.curR === this.tarR) return;
-    this.curR += (this.tarR - this.curR) * EASE_PER_FRAME;
+    this.curR += (this.tarR - this.curR) * easeShare(EASE_PER_FRAME, dt);
     if (Math.abs(this.tarR - this.curR) < 1e-4) this.curR = this.tarR;
     this._showCurrent();
   }

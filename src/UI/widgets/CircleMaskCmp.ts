@@ -17,6 +17,7 @@ import { EventManager } from '../../main/framework/EventManager';
 import { UIEvents } from '../../main/framework/EventTypes';
 import { GlobalData } from '../../main/framework/GlobalData';
 import { GlobalDataType } from '../../main/framework/GlobalEnum';
+import { easeShare } from '../../main/framework/frameEase';
 
 /** The request that opens the circle mask (also read by the guide finger). */
 export interface CircleMaskRequest {
@@ -31,7 +32,7 @@ export interface CircleMaskRequest {
   idx?: number;
 }
 
-/** Share of the gap the opacity and the hole close per frame (per frame on purpose: tuned at 61 fps). */
+/** Share of the gap the opacity and the hole close per tuned frame. */
 const EASE_PER_FRAME = 0.2;
 const OPACITY_SNAP = 0.01;
 const GLIDE_END = 0.1;
@@ -97,9 +98,10 @@ export class CircleMaskCmp extends BasicComponet {
     this._setBlocking(false);
   }
 
-  override update(): void {
+  override update(dt: number): void {
+    const share = easeShare(EASE_PER_FRAME, dt);
     if (this.opacityRate !== this.tarOpacityRate) {
-      this.opacityRate += (this.tarOpacityRate - this.opacityRate) * EASE_PER_FRAME;
+      this.opacityRate += (this.tarOpacityRate - this.opacityRate) * share;
       if (Math.abs(this.tarOpacityRate - this.opacityRate) < OPACITY_SNAP) this.opacityRate = this.tarOpacityRate;
       if (this.uiopacity !== null) this.uiopacity.opacity = 255 * this.opacityRate;
     }
@@ -107,8 +109,8 @@ export class CircleMaskCmp extends BasicComponet {
     const dx = this.tarPos.x - this.curPos.x;
     const dy = this.tarPos.y - this.curPos.y;
     if (Math.hypot(dx, dy) < GLIDE_END) this.isAnimFinished = true;
-    this.curPos.x += dx * EASE_PER_FRAME;
-    this.curPos.y += dy * EASE_PER_FRAME;
+    this.curPos.x += dx * share;
+    this.curPos.y += dy * share;
     this._writeHole();
   }
 

@@ -1,9 +1,10 @@
 import { Component, registerComponent, Size, UiRect, type Node, type TouchEvent } from '../../engine';
 import { clog } from '../../main/framework/clog';
+import { easeShare } from '../../main/framework/frameEase';
 
 /** The thumb travels over the node's height less this (half at each end). */
 const TRACK_INSET = 50;
-/** Share of the gap the thumb closes per frame: tuned at 61 fps, not scaled by the frame time. */
+/** Share of the gap the thumb closes per tuned frame. */
 const THUMB_EASE_PER_FRAME = 0.4;
 
 export type ScrollBarCallback = (progress: number, isTouch: boolean) => void;
@@ -36,8 +37,8 @@ export class CustomScrollBar extends Component {
     this.bar?.on('touch-cancel', this._onTouchOver, this);
   }
 
-  override update(_dt: number): void {
-    this.curY += THUMB_EASE_PER_FRAME * (this.toY - this.curY);
+  override update(dt: number): void {
+    this.curY += easeShare(THUMB_EASE_PER_FRAME, dt) * (this.toY - this.curY);
     this.bar?.setPosition(0, this.curY, 0);
   }
 

@@ -2,6 +2,7 @@ import type { Prefab} from '../../engine';
 import { clamp, Component, EdgeAlign, Engine, instantiate, Node, registerComponent, Size, UiRect, Vec3, type TouchEvent } from '../../engine';
 import { clog } from '../../main/framework/clog';
 import type { ScrollViewItem } from './ScrollViewItem';
+import { easeShare } from '../../main/framework/frameEase';
 
 /** How far a drag may pull the content past either end before it springs back. */
 const OVERSCROLL = 50;
@@ -9,7 +10,7 @@ const OVERSCROLL = 50;
 const FLING_TIME = 0.3;
 const FLING_SPEED_PER_UNIT = 60;
 const FLING_SHARE = 0.1;
-/** Shares of the gap closed per frame: tuned at 61 fps, not scaled by the frame time. */
+/** Shares of the gap closed per tuned frame. */
 const OFFSET_EASE_PER_FRAME = 0.2;
 const ROW_EASE_PER_FRAME = 0.5;
 /** With the enable animation the rows start this many row heights below their places. */
@@ -141,7 +142,7 @@ export class CustomVerticalScrollView extends Component {
   }
 
   updateItems(dt: number): void {
-    this.allCurOffsetY += OFFSET_EASE_PER_FRAME * (this.allTarOffsetY - this.allCurOffsetY);
+    this.allCurOffsetY += easeShare(OFFSET_EASE_PER_FRAME, dt) * (this.allTarOffsetY - this.allCurOffsetY);
     this.updateItemData(dt, this.useEnableAnim);
   }
 
@@ -150,11 +151,12 @@ export class CustomVerticalScrollView extends Component {
     const h = this.itemSize.height;
     const slack = h + this.spaceY;
     const lowest = -(this.curContentSize.height + slack);
+    const rowShare = easeShare(ROW_EASE_PER_FRAME, dt);
     for (let i = 0; i < list.length; i++) {
       const entry = list[i];
       const tarY = entry.initPos.y + this.allCurOffsetY;
       entry.tarPos.y = tarY;
-      entry.curPos.y = ease ? entry.curPos.y + ROW_EASE_PER_FRAME * (tarY - entry.curPos.y) : tarY;
+      entry.curPos.y = ease ? entry.curPos.y + rowShare * (tarY - entry.curPos.y) : tarY;
       const y = entry.curPos.y;
       const data = entry.data;
       entry.isShow = y >= lowest && y <= slack;

@@ -105,13 +105,13 @@ export class DiffuseEffect {
   }
 
   /** One frame of every star; the burst is done when all four have faded. */
-  update(): void {
+  update(dt: number): void {
     if (this.isFinish) return;
     let done = true;
     for (let i = 0; i < this.particles.length; i++) {
       const particle = this.particles[i];
       if (particle.node === null) continue;
-      if (particle.update()) {
+      if (particle.update(dt)) {
         const node = particle.release();
         if (node !== null) DiffuseEffect.PutNode(node);
       } else done = false;

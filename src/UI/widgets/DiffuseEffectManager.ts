@@ -42,12 +42,11 @@ export class DiffuseEffectManager extends BasicComponet {
     this.reset();
   }
 
-  override update(): void {
-    // per-frame fractions: the bursts take no frame time
+  override update(dt: number): void {
     const effects = this.effects;
     for (let i = effects.length - 1; i >= 0; i--) {
       const effect = effects[i];
-      effect.update();
+      effect.update(dt);
       if (!effect.isFinish) continue;
       removeAt(effects, i);
       this.putDiffuseEffect(effect);

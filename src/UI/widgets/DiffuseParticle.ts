@@ -1,8 +1,9 @@
 import { Opacity, Sprite, Vec3, type Node } from '../../engine';
+import { easeShare } from '../../main/framework/frameEase';
 
 /**
  * One star of a burst: it moves position, scale, angle and alpha a fixed share of the way to their
- * targets every frame (per frame on purpose, tuned at 61 fps) and is done when it has faded.
+ * targets every frame (tuned at 61 fps, scaled to the frame's time) and is done when it has faded.
  */
 export class DiffuseParticle {
   node: Node | null = null;
@@ -14,7 +15,7 @@ export class DiffuseParticle {
   tr = 0;
   a = 1;
   ta = 0;
-  /** Share of the way per frame. */
+  /** Share of the way per tuned frame. */
   spd = 0.05;
   isFinish = true;
   private _opacity: Opacity | null = null;
@@ -37,9 +38,9 @@ export class DiffuseParticle {
   }
 
   /** One frame; true once the star has faded and its node may go back. */
-  update(): boolean {
+  update(dt: number): boolean {
     if (this.isFinish) return true;
-    const k = this.spd;
+    const k = easeShare(this.spd, dt);
     this.p.lerp(this.tp, k);
     this.s += (this.ts - this.s) * k;
     this.r += (this.tr - this.r) * k;

@@ -1,14 +1,17 @@
 import { Opacity, Sprite, Vec3, type Color, type Node, type SpriteFrame } from '../../engine';
 import { rand } from './effectRandom';
+import { easeShare, perFrameFactor } from '../../main/framework/frameEase';
 
 /** Seconds of a piece's growth, and the age after which it fades. */
 const GROW_UNTIL = 1;
 const FADE_AFTER = 1.5;
 /** Share of its opacity a piece loses per second once fading. */
 const FADE_RATE = 0.6;
+/** Share of its spin a piece keeps per tuned frame. */
+const SPIN_KEPT_PER_FRAME = 0.99;
 
 /**
- * One confetti piece: thrown fast, braked by a per-frame share (tuned at 61 fps), pulled down by
+ * One confetti piece: thrown fast, braked by a share per tuned frame (at 61 fps), pulled down by
  * gravity, spinning ever slower, growing for a second and fading after one and a half.
  */
 export class RibbonItem {
@@ -18,7 +21,7 @@ export class RibbonItem {
   readonly pos = new Vec3();
   /** Units per second. */
   readonly spd = new Vec3();
-  /** Share of the speed lost per frame. */
+  /** Share of the speed lost per tuned frame. */
   spdLerp = 0.05;
   scale = 1;
   /** 0..1, shown times 255. */
@@ -52,11 +55,11 @@ export class RibbonItem {
   update(dt: number): void {
     if (this.isFinish) return;
     this.curt += dt;
-    this.spd.multiplyScalar(1 - this.spdLerp);
+    this.spd.multiplyScalar(1 - easeShare(this.spdLerp, dt));
     this.spd.y += this.g * dt;
     this.pos.addScaledVector(this.spd, dt);
     if (this.curt < GROW_UNTIL) this.scale += dt;
-    this.angleSpd *= 0.99;
+    this.angleSpd *= perFrameFactor(SPIN_KEPT_PER_FRAME, dt);
     this.angle = Math.max(0, this.angle - this.angleSpd * dt);
     if (this.curt > FADE_AFTER) {
       this.opacity = Math.max(0, this.opacity - FADE_RATE * dt);

@@ -19,6 +19,7 @@ import { clog } from '../../main/framework/clog';
 import { EventManager } from '../../main/framework/EventManager';
 import { UIEvents } from '../../main/framework/EventTypes';
 import { panelSizes, rectHoleParam, type PanelSizes } from './rectHole';
+import { easeShare } from '../../main/framework/frameEase';
 
 /** The request that opens the rectangular mask; absent values take `showMask`'s defaults. */
 export interface SpriteMaskRequest {
@@ -31,7 +32,7 @@ export interface SpriteMaskRequest {
 
 const PANELS = ['top', 'btm', 'left', 'right'] as const;
 type PanelName = (typeof PANELS)[number];
-/** Share of the opacity gap closed per frame (per frame on purpose). */
+/** Share of the opacity gap closed per tuned frame. */
 const FADE_PER_FRAME = 0.1;
 const OPACITY_SNAP = 0.01;
 
@@ -106,10 +107,10 @@ export class SpriteMaskCmp extends BasicComponet {
     this._listenPanels(false);
   }
 
-  override update(): void {
+  override update(dt: number): void {
     if (this.isDirty) this._writeHole();
     if (this.curOpacity === this.toOpacity) return;
-    this.curOpacity += (this.toOpacity - this.curOpacity) * FADE_PER_FRAME;
+    this.curOpacity += (this.toOpacity - this.curOpacity) * easeShare(FADE_PER_FRAME, dt);
     if (Math.abs(this.toOpacity - this.curOpacity) < OPACITY_SNAP) this.curOpacity = this.toOpacity;
     if (this._opacity !== null) this._opacity.opacity = 255 * this.curOpacity;
   }

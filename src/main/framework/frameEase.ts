@@ -1,0 +1,25 @@
+/**
+ * The game's eases were tuned as fixed shares per frame at 61 fps. These turn such a share into
+ * the share of a frame of `dt` seconds, so a slow or a fast screen shows the same motion in the
+ * same time, and a frame of 1/61 s moves as a tuned frame did.
+ */
+
+/** The frame rate the per-frame shares were tuned at. */
+export const TUNED_FPS = 61;
+
+/** Share of the remaining gap closed in `dt` by an ease that closes `sharePerFrame` of it per tuned frame. */
+export function easeShare(sharePerFrame: number, dt: number): number {
+  if (sharePerFrame >= 1) return 1;
+  // 1 - (1 - share)^frames, in a form that gives the share itself back for one frame
+  return -Math.expm1(dt * TUNED_FPS * Math.log1p(-sharePerFrame));
+}
+
+/** A factor applied once per tuned frame (a damping), as it applies over `dt`. */
+export function perFrameFactor(factorPerFrame: number, dt: number): number {
+  return Math.pow(factorPerFrame, dt * TUNED_FPS);
+}
+
+/** An amount given per tuned frame (a turn, a step), as much of it as `dt` holds. */
+export function perFrameAmount(amountPerFrame: number, dt: number): number {
+  return amountPerFrame * dt * TUNED_FPS;
+}
