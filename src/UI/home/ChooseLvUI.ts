@@ -15,6 +15,7 @@ import { UISystem } from '../../main/flow/UISystem';
 import type { CustomScrollBar } from '../widgets/CustomScrollBar';
 import type { CustomVerticalScrollView } from '../widgets/CustomVerticalScrollView';
 import { ChooseItem, type ChooseItemHost } from './ChooseItem';
+import { prefetchLevel } from '../../main/data/levelPrefetch';
 
 /** The bundle of the level preview pictures. */
 const PREVIEW_BUNDLE = 'LvSprite';
@@ -193,6 +194,7 @@ export class ChooseLvUI extends BasicUI implements ChooseItemHost {
     GlobalTmpData.Game.isGuideLv = false;
     GlobalTmpData.Game.isTryLv = true;
     GlobalTmpData.CurLv = lv;
+    prefetchLevel(lv); // while the curtain closes
     UISystem.showUI(
       UIEnum.LoadingUI,
       new LoadingUIParam(() => {

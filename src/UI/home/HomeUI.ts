@@ -15,6 +15,7 @@ import { GameEvents, HomeSceneEvents, HomeUIEvents, SDKEvents, TestEvents, UIEve
 import { PropType } from '../../main/framework/GlobalEnum';
 import { levelButtons } from './homeRules';
 import type { VoteCmp } from './VoteCmp';
+import { prefetchLevel } from '../../main/data/levelPrefetch';
 
 /** Told when a meta button's screen is not part of this game yet, so the tap is not lost in silence. */
 export const SCREEN_MISSING_TIP = '该功能即将开放，敬请期待';
@@ -69,6 +70,7 @@ export class HomeUI extends BasicUI {
       this.enterGame();
     }
     this.setBtnInfo();
+    prefetchLevel(StorageSystem.getData().levelAssets.curLv);
     EventManager.emit(UIEvents.ShowLoadingExitAnim);
     this._refreshDebug();
   }

@@ -14,6 +14,7 @@ import { UIEnum } from '../../main/flow/UIEnum';
 import { UISystem } from '../../main/flow/UISystem';
 import { leaveResultScreen } from './leaveResultScreen';
 import { isRatingWin } from './resultRules';
+import { prefetchLevel } from '../../main/data/levelPrefetch';
 
 /** Seconds before the controls appear. */
 const CONTROLS_DELAY = 1.5;
@@ -75,6 +76,7 @@ export class WinUI extends BasicUI {
     if (this.btns !== null) this.btns.active = false;
     this.scheduleOnce(this._showControls, CONTROLS_DELAY);
     EventManager.emit(SDKEvents.SetTTRankData, StorageSystem.getData().levelAssets.maxLv);
+    prefetchLevel(StorageSystem.getData().levelAssets.curLv); // the win already moved it on
   }
 
   override hide(data?: unknown): void {

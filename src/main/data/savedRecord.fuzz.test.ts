@@ -14,7 +14,7 @@ const results: CaseResult[] = [];
 beforeAll(async () => {
   engine = bootLevels();
   for (let seed = 1; seed <= CASES; seed++) results.push(await runSavedRecordCase(seed, seed % FULL_EVERY === 0 ? engine : undefined));
-});
+}, 150_000); // about 17 s alone; beside the suite's other files on a busy machine it took over 60
 
 afterAll(() => StorageSystem.resetForTests());
 

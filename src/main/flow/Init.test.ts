@@ -92,12 +92,12 @@ describe('start-up runs the start-up bar and the systems', () => {
     expect(finished.at[0] - start).toBeLessThanOrEqual(2 - 0.5 - 1 + 0.2);
   });
 
-  it('requests the bundles in start-up order: data, screens, first level data, then the start-up bundles', async () => {
+  it('requests the bundles in start-up order: data, screens, first level data, the start-up bundles, then the saved level\'s model', async () => {
     const game = await bootGame();
     await game.until(() => initUI(game).loadProgress === 1);
     await game.run(0.5);
     const starts = game.logs.filter((l) => l.startsWith('Loader: 开始加载子包：')).map((l) => l.split('： ')[1]);
-    expect(starts).toEqual(['LevelData', 'UI', 'LevelData1', 'AudioAssets', 'Game', 'TranslateImg']);
+    expect(starts).toEqual(['LevelData', 'UI', 'LevelData1', 'AudioAssets', 'Game', 'TranslateImg', 'LvBound1']);
     expect(game.logged('#预先加载子包 AudioAssets,Game,TranslateImg')).toBe(true);
   });
 

@@ -11,6 +11,7 @@ import { GlobalDataType } from '../framework/GlobalEnum';
 import { GlobalTmpData } from '../data/GlobalTmpData';
 import type { InitUI } from './InitUI';
 import { Loader } from '../data/Loader';
+import { prefetchLevel } from '../data/levelPrefetch';
 import { PLAYER_TEXTS } from './playerTexts';
 import { LoadingUIParam } from './LoadingUIParam';
 import { SDKSystem } from '../facade/SDKSystem';
@@ -81,6 +82,8 @@ export class Init extends BasicComponet {
   private _onSystemsReady(): void {
     clog.log('#预先加载子包', this.preLoadBounds.join(','));
     for (const name of this.preLoadBounds) Loader.loadBundle(name);
+    // the first screen enters or shows the saved level: its bundles load while the bar runs
+    prefetchLevel(StorageSystem.getData().levelAssets.curLv);
     EventManager.emit(GameEvents.InitLoadFinished);
     const data = StorageSystem.getData();
     data.userAssets.enterGameCount += 1;

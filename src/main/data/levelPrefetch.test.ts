@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bootToFirstScreen } from '../../../test/helpers/firstScreen';
+import { whenShown } from '../../../test/helpers/screens';
+import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
+import { enterLevel } from '../../../test/play/playLevel';
+import { EventManager } from '../framework/EventManager';
+import { GameEvents } from '../framework/EventTypes';
+import { GlobalTmpData } from './GlobalTmpData';
+import { LevelCatalogueStore } from './LevelCatalogueStore';
+import { Loader } from './Loader';
+import { prefetchLevel } from './levelPrefetch';
+import { StorageSystem } from './StorageSystem';
+import { UIEnum } from '../flow/UIEnum';
+import { UISystem } from '../flow/UISystem';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Bundles a level entry waits for (its record's data, its model, the game's prefabs) whose load started after log line `from`. */
+function loadsSince(game: GameBoot, from: number): string[] {
+  const waitedFor = /^(LevelData\d+|LvBound\d+|Game)$/; // pictures such as the collection badge's arrive while the level runs
+  return game.logs.slice(from).filter((l) => l.startsWith('Loader: 开始加载子包：')).map((l) => l.split('： ')[1]).filter((name) => waitedFor.test(name));
+}
+
+/** Starts the saved level and resolves once it runs; answers the bundles its entry had to load. */
+async function entryLoads(game: GameBoot): Promise<string[]> {
+  const from = game.logs.length;
+  let running = false;
+  EventManager.on(GameEvents.GameRun, () => void (running = true), game);
+  EventManager.emit(GameEvents.GameStart);
+  await game.until(() => running, 1200);
+  EventManager.off(GameEvents.GameRun, undefined, game);
+  return loadsSince(game, from);
+}
+
+describe('the screen before a level loads what the level will wait for', () => {
+  it('start-up asks for the first level\'s model while the bar runs, so a new player\'s guide level loads nothing more', async () => {
+    const game = await bootGame();
+    let finished = false;
+    EventManager.on(GameEvents.InitFinished, () => void (finished = true), game);
+    let from = -1;
+    EventManager.on(GameEvents.GameStart, () => void (from = game.logs.length), game);
+    await game.until(() => finished);
+    expect(Loader.getState('LvBound1')).not.toBeNull();
+    await game.until(() => from >= 0 && UISystem.isShown(UIEnum.LevelInfoUI));
+    EventManager.off(GameEvents.InitFinished, undefined, game);
+    EventManager.off(GameEvents.GameStart, undefined, game);
+    expect(GlobalTmpData.CurLv).toBe(1);
+    expect(loadsSince(game, from)).toEqual([]);
+  });
+
+  it('entering from the home screen loads nothing: the home has the level\'s data and model', async () => {
+    // level 16: the second data bundle and the bridge models, neither needed by start-up
+    const game = await bootToFirstScreen({ levelAssets: { curLv: 16, maxLv: 16 }, userAssets: { enterGameCount: 3 } });
+    expect(UISystem.isShown(UIEnum.HomeUI)).toBe(true);
+    await game.run(1); // the player looks at the home screen for a second
+    expect(Loader.getState('LevelData2')).not.toBeNull();
+    expect(Loader.getState('LvBound5')).not.toBeNull();
+    expect(await entryLoads(game)).toEqual([]);
+    expect(GlobalTmpData.CurLv).toBe(16);
+  });
+
+  it('the win screen asks for the next level\'s, and its next button\'s entry loads nothing more', async () => {
+    const { game, player } = await enterLevel(15);
+    expect(Loader.getState('LevelData2')).toBeNull();
+    GlobalTmpData.Game.gameTime = 100;
+    EventManager.emit(GameEvents.GameOver, true, 0);
+    const screen = await whenShown(game, UIEnum.WinUI);
+    expect(StorageSystem.getData().levelAssets.curLv).toBe(16);
+    await game.run(1.6); // the controls come after 1.5 s
+    expect(Loader.getState('LevelData2')).not.toBeNull();
+    expect(Loader.getState('LvBound5')).not.toBeNull();
+    const from = game.logs.length;
+    player.pressIn(screen, 'panel/btns/nextBtn');
+    await game.until(() => UISystem.isShown(UIEnum.LevelInfoUI) && !UISystem.isShown(UIEnum.WinUI) && player.isPlaying, 1500);
+    expect(GlobalTmpData.CurLv).toBe(16);
+    expect(loadsSince(game, from)).toEqual([]);
+  });
+
+  it('draws no stand-in for a level beyond the catalogue: its entry draws it', async () => {
+    await bootToFirstScreen({ levelAssets: { curLv: 3, maxLv: 3 }, userAssets: { enterGameCount: 3 } });
+    const beyond = LevelCatalogueStore.maxCfgLv + 7;
+    const requested = Loader.subpackageRecords.size;
+    prefetchLevel(beyond);
+    expect(StorageSystem.getData().levelAssets.randLvRec[String(beyond)]).toBeUndefined();
+    expect(Loader.subpackageRecords.size).toBe(requested);
+  });
+});

@@ -1,0 +1,36 @@
+import { LvAssetCfg } from '../config/GlobalConfig';
+import { clog } from '../framework/clog';
+import { LoadAssetTmp } from './GlobalTmpData';
+import { LevelCatalogueStore } from './LevelCatalogueStore';
+import { Loader } from './Loader';
+import { StorageSystem } from './StorageSystem';
+
+
+/**
+ * Starts loading what entering level `lv` would wait for, its record's data bundle and its model
+ * bundle with the model's prefabs, while the player is still on the screen before it (home, win,
+ * level choice), so the entry finds them loaded. Only bundles never asked for are requested, and
+ * nothing is drawn or saved: a level beyond the catalogue whose stand-in is not drawn yet is left
+ * to its entry.
+ */
+export function prefetchLevel(lv: number): void {
+  const real = knownRealLv(lv);
+  if (real === null) return;
+  const data = LevelCatalogueStore.getLvBoundNameByLv(real);
+  const model = LvAssetCfg[String(real)] === undefined ? null : LoadAssetTmp.getBoundNameByLv(real);
+  const wanted = [data, model].filter((name): name is string => name !== null && Loader.getState(name) === null);
+  if (wanted.length === 0) return;
+  clog.log('# 预加载关卡', `${lv} ${wanted.join(',')}`);
+  if (data !== null && wanted.includes(data)) void LevelCatalogueStore.loadLvDataBound(data);
+  if (model !== null && wanted.includes(model)) {
+    LoadAssetTmp.loadLvAssets(real, () => undefined, (err) => clog.warn('prefetchLevel: the level model did not load', err.message));
+  }
+}
+
+/** The catalogue level `lv` plays, when it is known without drawing one. */
+function knownRealLv(lv: number): number | null {
+  if (LvAssetCfg[String(lv)] !== undefined) return lv;
+  const drawn = StorageSystem.getData().levelAssets.randLvRec as Partial<Record<string, unknown>> | null | undefined; // a mended record may lack it
+  const stored = drawn?.[String(lv)];
+  return typeof stored === 'number' && LvAssetCfg[String(stored)] !== undefined ? stored : null;
+}
