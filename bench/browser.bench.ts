@@ -1,6 +1,7 @@
 /**
  * The built game in headless Chromium (WebGL through SwiftShader), one browser, figures printed
- * side by side: start-up from page load against the 2 s minimum of the start-up bar, the engine
+ * side by side: start-up to InitFinished on a cold first page and a warm second one, the first
+ * level entries whose bundles start-up did not load, the engine
  * demo page's frame, the home screen's frame with its viewer drawing and without, and the largest
  * level's frame (the engine step, the game's script alone and the whole frame to pixels). The timed call is one whole frame of the largest level, stepped
  * through the page. Skipped with a line when no Chromium is found.
@@ -18,7 +19,7 @@ import type { AsyncBenchmark, Figure } from './types';
 
 /** The 330-screw tower. */
 const LARGEST = 42;
-/** Seconds the start-up bar aims at 60 % before it may fill (`InitUI.minTime`). */
+/** Seconds the start-up bar creeps before it may fill (`InitUI.minTime`), counted from navigation. */
 const START_UP_BAR_MIN = 2;
 const DEMO_FRAMES = 300;
 /** SwiftShader draws the largest level slowly: as many of these frames as fit the budget. */
@@ -59,15 +60,68 @@ async function secondsTo(p: TimedPage, parts: readonly string[]): Promise<number
   return (p.at[i] - origin) / 1000;
 }
 
-async function startUpFigures(host: Session): Promise<string> {
-  const p = await newPage(host, ''); // a first-time player: start-up, then the guide level
-  const ready = await secondsTo(p, ['# InitLoadFinished']);
-  const finished = await secondsTo(p, ['#进入游戏']);
-  const open = await secondsTo(p, ['hide UI:', 'LoadingUI']);
-  await p.page.close();
+/** Start-up to `InitFinished` must end within this many seconds of navigation, cold or warm. */
+const START_UP_GOAL = 2.3;
+/** A level entry whose bundles were not loaded at start-up must be up within this many milliseconds. */
+const ENTRY_GOAL_MS = 120;
+/** A level in the second data bundle, with a model start-up does not load. */
+const LATER_LEVEL = 16;
+
+/** Milliseconds from a level entry's start (its level mapping) until its level screen shows, of the `nth` entry of the page. */
+async function entryMs(p: TimedPage, nth = 0): Promise<number> {
+  await logLine(p, ['show UI:', 'LevelInfoUI'], 60_000);
+  const find = (parts: readonly string[]): number[] => p.log.flatMap((line, i) => (parts.every((part) => line.includes(part)) ? [i] : []));
+  return p.at[find(['show UI:', 'LevelInfoUI'])[nth]] - p.at[find(['加载额外资源'])[nth]];
+}
+
+/**
+ * Start-up from navigation to `InitFinished` (the line its handler logs) on the first page of a
+ * freshly launched browser (no cache, compiled code or GPU process yet) and on a second page of
+ * that browser; then the first level entries, whose bundles start-up did not load: a new
+ * player's guide level straight from start-up, and a later level from the home screen.
+ */
+async function startUpFigures(): Promise<string> {
+  const cold: TimedPage = { page: null as unknown as Page, log: [], at: [] };
+  const session = await openGame('', PHONE, [], async (page) => {
+    page.on('console', (m) => {
+      cold.log.push(`[${m.type()}] ${m.text()}`);
+      cold.at.push(Date.now());
+    });
+  });
+  cold.page = session.page;
+  const coldReady = await secondsTo(cold, ['# InitLoadFinished']);
+  const coldFinished = await secondsTo(cold, ['#进入游戏']);
+  const guideEntry = await entryMs(cold);
+  await cold.page.close(); // its level would draw beside the pages after it
+  const warm = await newPage(session, '');
+  const warmFinished = await secondsTo(warm, ['#进入游戏']);
+  await warm.page.close();
+  const record = JSON.stringify({ levelAssets: { curLv: LATER_LEVEL, maxLv: LATER_LEVEL }, userAssets: { enterGameCount: 4, onceTipInfo: { firstLose: true } } });
+  const home = await newPage(session, DEBUG_QUERY, async (page) => {
+    await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: 'screw_version_cn04', value: record });
+  });
+  await logLine(home, ['hide UI:', 'LoadingUI'], 60_000);
+  await home.page.waitForTimeout(1000); // the player reads the home screen for a second
+  await home.page.evaluate(() => {
+    const stack: Node[] = [window.__game!.scene];
+    while (stack.length > 0) {
+      const n = stack.pop()!;
+      const screen = n.getComponent('HomeUI') as unknown as { onGameStartClick?: () => void } | null;
+      if (screen?.onGameStartClick !== undefined) {
+        screen.onGameStartClick();
+        return;
+      }
+      stack.push(...n.children);
+    }
+  });
+  const homeEntry = await entryMs(home);
+  await session.close();
+  const verdict = (seconds: number): string => (seconds <= START_UP_GOAL ? 'within' : 'OVER');
   return (
-    `start-up: systems ready ${ready.toFixed(2)} s, InitFinished ${finished.toFixed(2)} s after page load = ` +
-    `${(finished / START_UP_BAR_MIN).toFixed(2)}× the bar's ${START_UP_BAR_MIN} s minimum; curtain open over level 1 at ${open.toFixed(2)} s`
+    `start-up to InitFinished: cold first page ${coldFinished.toFixed(2)} s (${verdict(coldFinished)} goal ≤ ${START_UP_GOAL} s; systems ready ${coldReady.toFixed(2)} s), ` +
+    `warm second page ${warmFinished.toFixed(2)} s (${verdict(warmFinished)} goal ≤ ${START_UP_GOAL} s); the bar's minimum is ${START_UP_BAR_MIN} s from navigation\n  ` +
+    `first level entry, bundles not loaded at start-up: guide level from start-up ${guideEntry.toFixed(0)} ms, level ${LATER_LEVEL} from the home screen ${homeEntry.toFixed(0)} ms ` +
+    `(goal ≤ ${ENTRY_GOAL_MS} ms; from the level mapping to the level screen)`
   );
 }
 
@@ -215,9 +269,9 @@ export const largestLevelFrameInChromium: AsyncBenchmark | undefined =
           process.env.CHROME_PATH = CHROMIUM;
           execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
           execSync('npx vite build --mode demo --logLevel warn', { stdio: 'inherit' });
+          const startUp = await startUpFigures(); // first, alone: its cold page needs a browser of its own
           const host = (_host = await openGame('e2e/demo/index.html', PHONE));
           const demo = await demoFigures(host);
-          const startUp = await startUpFigures(host);
           const home = await homeFigures(host);
           const level = await newPage(host, DEBUG_QUERY, seedLevel(LARGEST));
           const largest = await levelFigures(level);
