@@ -2,7 +2,7 @@
  * The running game's state that is not saved, and the small services that belong with it: the
  * level-model store, the like counters, preview-picture loading and the star rule.
  */
-import { Material, Prefab, SpriteFrame, Vec3, instantiate, type Node } from '../../engine';
+import { Engine, Material, Prefab, SpriteFrame, Vec3, instantiate, type Node } from '../../engine';
 import { Tools } from '../framework/Tools';
 import { clog } from '../framework/clog';
 import { EventManager } from '../framework/EventManager';
@@ -10,7 +10,7 @@ import { SDKEvents } from '../framework/EventTypes';
 import { BoundCfg, GlobalCfg, LvAssetCfg } from '../config/GlobalConfig';
 import { CollectType, type ColorType } from '../framework/GlobalEnum';
 import type { LevelDataTmp } from './LevelDataTmp';
-import { Loader, type FailCallback } from './Loader';
+import { Loader, SubpackageState, type FailCallback } from './Loader';
 import { MiniServiceHelper } from './MiniServiceHelper';
 import { ProvenceRankData } from './StorageTemp';
 
@@ -216,6 +216,11 @@ export class LoadAssetTmp {
     const bundle = LoadAssetTmp.getBoundNameByLv(lv);
     if (bundle === null) {
       onFail?.(new Error(`level ${lv} has no model bundle`));
+      return;
+    }
+    // prefabs in hand (the home viewer or a prefetch loaded them): one tick, not a trip through every load
+    if (LoadAssetTmp._boudnPrefabs.has(bundle) && Loader.getState(bundle) === SubpackageState.finished && Loader.getState('Game') === SubpackageState.finished) {
+      Engine.current.scheduler.setTimeout(cb, 0);
       return;
     }
     Loader.loadBundle(

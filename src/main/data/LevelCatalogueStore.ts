@@ -4,7 +4,7 @@ import { clog } from '../framework/clog';
 import { GlobalTmpData } from './GlobalTmpData';
 import { drawRealLv, swapEntries, swapPairs } from './levelCatalogue';
 import type { LevelCatalogueJson, LevelDataTmp, LevelRange } from './LevelDataTmp';
-import { Loader } from './Loader';
+import { Loader, SubpackageState } from './Loader';
 import type { StorageTemp } from './StorageTemp';
 
 type Json = Record<string, unknown>;
@@ -74,6 +74,11 @@ export class LevelCatalogueStore {
    * false (logged) when the bundle or its JSON cannot be loaded, and `cb` is then not called.
    */
   static loadLvDataBound(bundle: string, cb?: () => void, priority = false): Promise<boolean> {
+    // loaded before (start-up, a prefetch, an earlier level): its JSON is kept, nothing to load
+    if (Loader.getState(bundle) === SubpackageState.finished && LevelCatalogueStore.allJsonData.has(bundle)) {
+      cb?.();
+      return Promise.resolve(true);
+    }
     return new Promise((resolve) => {
       const fail = () => {
         clog.error('StorageSystem.loadLvDataBound: 关卡数据包加载失败', bundle);

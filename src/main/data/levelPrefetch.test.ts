@@ -48,14 +48,17 @@ describe('the screen before a level loads what the level will wait for', () => {
     expect(loadsSince(game, from)).toEqual([]);
   });
 
-  it('entering from the home screen loads nothing: the home has the level\'s data and model', async () => {
+  it('entering from the home screen loads nothing, not even a folder of a loaded bundle again', async () => {
     // level 16: the second data bundle and the bridge models, neither needed by start-up
     const game = await bootToFirstScreen({ levelAssets: { curLv: 16, maxLv: 16 }, userAssets: { enterGameCount: 3 } });
     expect(UISystem.isShown(UIEnum.HomeUI)).toBe(true);
     await game.run(1); // the player looks at the home screen for a second
     expect(Loader.getState('LevelData2')).not.toBeNull();
     expect(Loader.getState('LvBound5')).not.toBeNull();
+    const folders = vi.spyOn(Loader, 'loadBundleDir');
     expect(await entryLoads(game)).toEqual([]);
+    // the record's data, the model's prefabs and the game's prefab pools were all in hand
+    expect(folders.mock.calls.map(([bundle, dir]) => `${bundle}${dir}`)).toEqual([]);
     expect(GlobalTmpData.CurLv).toBe(16);
   });
 

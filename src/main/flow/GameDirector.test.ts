@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
 import { EventManager } from '../framework/EventManager';
 import { GameEvents, UIEvents } from '../framework/EventTypes';
 import { GameDirector } from './GameDirector';
 import { GlobalTmpData } from '../data/GlobalTmpData';
 import { InitUI } from './InitUI';
+import { Loader } from '../data/Loader';
+import { GlobalPool } from '../framework/GlobalPool';
 import { UIEnum } from './UIEnum';
 import { UISystem } from './UISystem';
 
@@ -17,6 +19,19 @@ async function startedGame(): Promise<{ game: GameBoot; director: GameDirector }
 }
 
 describe('level entry', () => {
+  it('pools the game\'s prefabs and makes the level manager while start-up runs, so the first entry loads no prefab folder', async () => {
+    const { game, director } = await startedGame();
+    expect(director.isLoadFinish).toBe(false);
+    expect(director.customPrefabState.Game).toBe(true);
+    expect(GlobalPool.allPools.get('LevelManager')?.size).toBe(1);
+    const folders = vi.spyOn(Loader, 'loadBundleDir');
+    EventManager.emit(GameEvents.GameStart);
+    await game.until(() => director.isLoadFinish);
+    expect(folders.mock.calls.filter(([bundle]) => bundle === 'Game')).toEqual([]);
+    expect(director.node.children.filter((c) => c.name === 'LevelManager')).toHaveLength(1);
+    vi.restoreAllMocks();
+  });
+
   it('takes the saved current level, or keeps the level a trial chose', async () => {
     const { game, director } = await startedGame();
     EventManager.emit(GameEvents.GameStart);

@@ -55,6 +55,30 @@ export class GameDirector extends BasicComponet {
     this.on(GameEvents.LoadSubPkg, this._onLoadSubPkg, this);
     this.on(GameEvents.SetTouchMaskEnable, this._onSetTouchMaskEnable, this);
     this.on(GameEvents.LoadGameBound, this._onLoadGameBound, this);
+    this.on(GameEvents.InitLoadFinished, this._poolAhead, this);
+  }
+
+  /**
+   * Start-up has queued its bundles: the entry's prefab folders pool now and the level manager is
+   * made ahead, while the bar still runs, so the first level entry finds both. A failure here is
+   * left to the entry, which tries again.
+   */
+  private _poolAhead(): void {
+    for (const name of GlobalConfig.gameLoadBounds) {
+      const folder = this.customPrefabUrl[name];
+      if (folder === undefined || this.customPrefabState[name] !== undefined) continue;
+      this.customPrefabState[name] = false;
+      this._poolFolder(
+        name,
+        folder,
+        false,
+        () => {
+          this.customPrefabState[name] = true;
+          if (!this.isLoadFinish && GlobalPool.allPools.has(LEVEL_MANAGER)) GlobalPool.preCreate(LEVEL_MANAGER, 1);
+        },
+        (reason) => clog.warn('GameDirector: pooling ahead failed; the level entry tries again', reason),
+      );
+    }
   }
 
   private _onGameStart(done?: unknown): void {
@@ -239,8 +263,22 @@ export class GameDirector extends BasicComponet {
         count.done();
       };
       const fail: Fail = (reason) => clog.error('GameDirector.LoadSubPkg: 加载失败', reason);
-      if (req.prefabUrl === undefined) Loader.loadBundle(req.bound, finished, isMask, false, (err) => fail(`${req.bound}: ${err.message}`));
-      else this._poolFolder(req.bound, req.prefabUrl, isMask, finished, fail);
+      if (req.prefabUrl === undefined) {
+        Loader.loadBundle(req.bound, finished, isMask, false, (err) => fail(`${req.bound}: ${err.message}`));
+        continue;
+      }
+      const folder = req.prefabUrl;
+      this._poolFolder(
+        req.bound,
+        folder,
+        isMask,
+        () => {
+          // the folder a level entry pools: the entry need not load it again
+          if (this.customPrefabUrl[req.bound] === folder) this.customPrefabState[req.bound] = true;
+          finished();
+        },
+        fail,
+      );
     }
   }
 
