@@ -20,6 +20,12 @@ describe('the browser build', () => {
       expect(chunk, `a chunk for bundle ${bundle}`).toBeDefined();
       expect(chunk).not.toBe(entry);
     }
+    // the screens' and the level's components are a chunk of their own that the entry loads later
+    const entryText = fs.readFileSync(path.join(outDir, 'assets', entry), 'utf8');
+    const components = files.find((f) => f.startsWith('gameComponents-') && f.endsWith('.js'));
+    expect(components).toBeDefined();
+    expect(entryText).toContain(`import(\`./${components}\`)`);
+    expect(entryText).not.toMatch(new RegExp(`from ?["'\`]\\./${components!.replace(/[.$]/g, '\\$&')}`));
     // the engine demo page is a test page with its own build
     expect(fs.existsSync(path.join(outDir, 'e2e'))).toBe(false);
     expect(files.filter((f) => f.startsWith('demo'))).toEqual([]);

@@ -1,5 +1,6 @@
 import { createEngine } from '../engine';
 import { GlobalCfg } from '../main/config/GlobalCfg';
+import { Loader } from '../main/data/Loader';
 import { registerHostAdapters } from '../main/platform';
 import { loadPartPhysics } from '../Game/loadPartPhysics';
 import { startGame } from './startGame';
@@ -10,6 +11,9 @@ import { startGame } from './startGame';
  * so does the physics path, only when `USE_Physics` is on.
  */
 export async function bootBrowser(): Promise<void> {
+  // the components of every screen and of the level arrive beside the renderer, after the first
+  // scene's own; no bundle's prefabs are made before they are registered
+  Loader.holdLoadsUntil(import('./gameComponents'));
   registerHostAdapters();
   const engine = createEngine();
   // its own chunk: three's renderer loads beside the first package, not in it

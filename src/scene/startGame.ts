@@ -1,5 +1,5 @@
 import { AssetManager, Engine, instantiate, log, Prefab, type Node } from '../engine';
-import './gameComponents';
+import './firstSceneComponents';
 
 export const FIRST_SCENE_BUNDLE = 'main';
 export const FIRST_SCENE_PREFAB = 'Scene';

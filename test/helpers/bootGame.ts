@@ -12,6 +12,8 @@ import { SDKSystem } from '../../src/main/facade/SDKSystem';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { UISystem } from '../../src/main/flow/UISystem';
 import { startGame } from '../../src/scene/startGame';
+// the page loads these behind its first frame; headless they are all there from the start
+import '../../src/scene/gameComponents';
 import { bootEngine, type BootOptions } from './bootEngine';
 import { settleUntil } from './levelFixtures';
 

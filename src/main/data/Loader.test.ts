@@ -437,3 +437,39 @@ describe('assets load from a bundle that is loaded', () => {
     expect(ready).toEqual(['first', 'missing failed', 'again']);
   });
 });
+
+describe('loads held until code their prefabs need has arrived', () => {
+  /** A promise the test settles, and a way to let pending promise callbacks run. */
+  function held(): { promise: Promise<void>; resolve: () => void; reject: (err: Error) => void } {
+    let resolve = (): void => undefined;
+    let reject = (_err: Error): void => undefined;
+    const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
+    return { promise, resolve, reject };
+  }
+  const settle = () => new Promise<void>((res) => setTimeout(res, 0));
+
+  it('queues bundles as usual but fetches none until the hold is over, then in their order', async () => {
+    const code = held();
+    Loader.holdLoadsUntil(code.promise);
+    Loader.loadBundle('LevelData');
+    Loader.loadBundle('UI', null, false, true);
+    await settle();
+    expect(trace).toEqual([]);
+    expect(Loader.getState('LevelData')).toBe(SubpackageState.loading);
+    code.resolve();
+    await settle();
+    expect(trace).toEqual(['load LevelData']);
+    source.answer('LevelData');
+    expect(trace).toEqual(['load LevelData', 'load UI']); // no longer held
+  });
+
+  it('logs a hold that fails and loads anyway', async () => {
+    const code = held();
+    Loader.holdLoadsUntil(code.promise);
+    Loader.loadBundle('UI');
+    code.reject(new Error('chunk missing'));
+    await settle();
+    expect(trace).toEqual(['load UI']);
+    expect(errors.some((e) => e.includes('chunk missing'))).toBe(true);
+  });
+});

@@ -49,6 +49,23 @@ export class Loader {
   /** Kept for loaders that cache folders and single assets by path; the engine's bundles cache them. */
   static readonly dirAsset = new Map<string, Asset[]>();
   static readonly singleAsset = new Map<string, Asset>();
+  /** While set, a bundle whose turn comes waits for it before it is fetched. */
+  private static _hold: Promise<void> | null = null;
+
+  /**
+   * Bundles start to load only once `ready` settles (code their prefabs need that is still
+   * arriving); they keep their order. A `ready` that fails is logged and loads go on.
+   */
+  static holdLoadsUntil(ready: Promise<unknown>): void {
+    const hold = ready.then(
+      () => undefined,
+      (err: unknown) => clog.error('Loader: what the bundles wait for did not load', err instanceof Error ? err.message : String(err)),
+    );
+    Loader._hold = hold;
+    void hold.then(() => {
+      if (Loader._hold === hold) Loader._hold = null;
+    });
+  }
 
   /**
    * Queues or joins the load of a bundle; `cb` runs with no arguments once it is loaded (on a
@@ -245,6 +262,7 @@ export class Loader {
     Loader.subpackageRecords.clear();
     Loader.subpackageSequence.length = 0;
     Loader.source = source;
+    Loader._hold = null;
   }
 
   private static _source(): BundleSource {
@@ -291,6 +309,12 @@ export class Loader {
   private static _start(rec: SubpackageRecord): void {
     clog.log('Loader: 开始加载子包：', rec.name);
     rec.state = SubpackageState.loading;
+    const hold = Loader._hold;
+    if (hold !== null) void hold.then(() => Loader._fetch(rec));
+    else Loader._fetch(rec);
+  }
+
+  private static _fetch(rec: SubpackageRecord): void {
     try {
       Loader._source().loadBundle(rec.name, (err) => Loader._onLoaded(rec, err));
     } catch (err) {
