@@ -61,8 +61,9 @@ describe('the configured build on the app shell', () => {
     expect(loadedAt).toHaveLength(1);
     expect(loadedAt[0]).toBeLessThan(1);
     await game.until(() => finishedAt.length > 0);
-    expect(finishedAt[0]).toBeGreaterThan(2.4);
-    expect(finishedAt[0]).toBeLessThan(2.55);
+    // the bar fills within 0.2 s of its 2 s minimum once loads are done
+    expect(finishedAt[0]).toBeGreaterThanOrEqual(2);
+    expect(finishedAt[0]).toBeLessThanOrEqual(2.2);
     expect(SDKSystem._curSDK).toBeInstanceOf(AndroidCNSDK);
     expect(game.logged('5秒未能接到回调通知')).toBe(false);
     expect(shell.names()).toEqual(expect.arrayContaining(['testMode', 'trackStatistics', 'onGameReady']));
