@@ -122,9 +122,17 @@ describe('the WeChat profile button', () => {
 });
 
 describe('the friends tab', () => {
-  it('is hidden on a host without a friends board', async () => {
+  it('is hidden on a host without a friends board, the two other tabs sharing the bar', async () => {
     const o = await openRankings({ city: '杭州' });
     expect(o.cmp.friendsBtn!.active).toBe(false);
+    expect([o.cmp.countryBtn!.position.x, o.cmp.regionBtn!.position.x]).toEqual([-154.5, 154.5]);
+    await o.game.run(1);
+    expect(o.cmp.btnBg!.position.x).toBeCloseTo(154.5, 0); // the highlight on the city tab
+  });
+
+  it('on WeChat keeps the three tabs where the layout puts them', async () => {
+    const { o } = await openOnWeChat();
+    expect([o.cmp.countryBtn!.position.x, o.cmp.regionBtn!.position.x, o.cmp.friendsBtn!.position.x]).toEqual([-206, 0, 206]);
   });
 
   it('on WeChat, granted: stores the highest level and asks the host to draw the friends board', async () => {

@@ -137,6 +137,15 @@ describe('the side game from home, by taps', () => {
     expect(StorageSystem.getData().userAssets.sideGameRecs['1']).toEqual({ lv: 2, videoCount: 0 });
   });
 
+  it('keeps the level reached when the app goes to the background inside the side game', async () => {
+    const run = await toHome(record(16));
+    const p = await enterSideGame(run);
+    solveLevel(run, p);
+    EventManager.emit(SDKEvents.OnHide);
+    expect((savedRecord().userAssets.sideGameRecs as Record<string, unknown>)['1']).toEqual({ lv: 2, videoCount: 0 });
+    expect(UISystem.isShown(UIEnum.RunSideGameUI)).toBe(true);
+  });
+
   it.each([
     { saved: 9, reached: 7, kept: 9 },
     { saved: 9, reached: 12, kept: 12 },

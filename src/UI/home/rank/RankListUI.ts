@@ -123,9 +123,11 @@ export class RankListUI extends BasicUI {
   }
 
   initBtns(): void {
+    const hasFriends = this._hasFriends();
+    if (!hasFriends) this._spreadTwoTabs();
     this.bgCurPos = this.bgTarPos = this.regionBtn?.position.x ?? 0;
     if (this.friendsView !== null) this.friendsView.active = false;
-    if (this.friendsBtn !== null) this.friendsBtn.active = this._hasFriends();
+    if (this.friendsBtn !== null) this.friendsBtn.active = hasFriends;
   }
 
   enableBtns(): void {
@@ -497,6 +499,17 @@ export class RankListUI extends BasicUI {
 
   private _setLoading(on: boolean): void {
     if (this.loadingTag !== null) this.loadingTag.active = on;
+  }
+
+  /** Without the friends tab the two others share the bar, each in the middle of its half. */
+  private _spreadTwoTabs(): void {
+    const country = this.countryBtn;
+    const region = this.regionBtn;
+    const third = this.friendsBtn?.position.x ?? 0;
+    if (country === null || region === null || third <= 0) return;
+    const half = (third * 3) / 4;
+    country.setPosition(-half, country.position.y, 0);
+    region.setPosition(half, region.position.y, 0);
   }
 
   private _hasFriends(): boolean {

@@ -72,6 +72,11 @@ export class RunSideGameUI extends BasicUI {
     this._loadTurn++;
   }
 
+  /** While shown: the app going to the background keeps the level reached, as a player may close it there. */
+  override onEvents(): void {
+    this.on(SDKEvents.OnHide, this.saveSideGameData, this);
+  }
+
   override onDestroy(): void {
     super.onDestroy();
     this._listen(false);
