@@ -1,5 +1,8 @@
 import { MeshRenderer, RaycastIndex, type Node } from '../engine';
 
+/** Places a screw may have moved forward since the last tap before its cylinder is looked up again. */
+const LOOK_AHEAD = 4;
+
 /**
  * What the screw pick keeps between taps: the tree over the screws' tap targets, and each
  * screw's tap cylinder (its first child's renderer), so a tap does not look the components up
@@ -16,17 +19,29 @@ export class ScrewPicks {
   targetsOf(screws: readonly MeshRenderer[]): readonly MeshRenderer[] {
     const targets = this._targets;
     targets.length = screws.length;
+    const known = this._screws;
+    // screws taken out since the last tap move the later ones forward: `shift` follows them
+    let shift = 0;
     for (let i = 0; i < screws.length; i++) {
       const own = screws[i];
       const cld = own.node.children[0];
-      if (this._screws[i] !== own || this._cylinderNodes[i] !== cld) {
-        this._screws[i] = own;
-        this._cylinderNodes[i] = cld;
-        this._cylinders[i] = cld === undefined ? null : cld.getComponent(MeshRenderer);
+      if (known[i + shift] !== own) {
+        for (let k = 1; k <= LOOK_AHEAD; k++) {
+          if (known[i + shift + k] !== own) continue;
+          shift += k;
+          break;
+        }
       }
-      const cylinder = this._cylinders[i];
+      const j = i + shift;
+      const cylinder = known[j] === own && this._cylinderNodes[j] === cld ? this._cylinders[j] : cld === undefined ? null : cld.getComponent(MeshRenderer);
+      known[i] = own;
+      this._cylinderNodes[i] = cld;
+      this._cylinders[i] = cylinder;
       targets[i] = cylinder !== null && cld.activeInHierarchy ? cylinder : own;
     }
+    known.length = screws.length;
+    this._cylinderNodes.length = screws.length;
+    this._cylinders.length = screws.length;
     return targets;
   }
 

@@ -5,6 +5,8 @@ import { beginCast, castCandidate, castLimit, finishCast, raycastRenderers, type
 
 /** Renderers per leaf: one, so they are tried strictly nearest box first (a screw mesh costs microseconds). */
 const LEAF_SIZE = 1;
+/** Places a renderer may have moved forward in the list since the last cast before it is looked up by name. */
+const LOOK_AHEAD = 4;
 /** Listed renderers not in the tree are tried one by one, up to this share of the list, before the tree is built anew. */
 const EXTRA_SHARE = 1 / 8;
 /** Boxes are widened by this share of their size and place, far beyond any rounding of the moves between spaces. */
@@ -66,6 +68,8 @@ export class RaycastIndex {
   /** Each node's parent (-1 at the root) and each slot's leaf, to re-box only the way up from a moved renderer. */
   private _parent = new Int32Array(0);
   private _leafOf = new Int32Array(0);
+  /** How far `_shifted` had to look on. */
+  private _lastShift = 0;
   /** Slots re-boxed by this sync. */
   private readonly _moved: number[] = [];
   private _stack = new Int32Array(0);
@@ -197,10 +201,17 @@ export class RaycastIndex {
     extras.length = 0;
     const moved = this._moved;
     moved.length = 0;
+    // renderers taken out of the list move the later ones forward: `shift` follows them
+    let shift = 0;
     for (let i = 0; i < n; i++) {
       const r = renderers[i];
-      let s = slotOfPlace[i];
-      if (i >= sameUpTo || slots[s] !== r) {
+      let s = i + shift < sameUpTo ? slotOfPlace[i + shift] : -1;
+      if (s < 0 || slots[s] !== r) {
+        s = this._shifted(r, i, sameUpTo, shift);
+        if (s >= 0) shift += this._lastShift;
+      }
+      if (s >= 0) slotOfPlace[i] = s;
+      else {
         const found = this._slotOf.get(r);
         if (found === undefined) {
           if (extras.length >= n * EXTRA_SHARE) {
@@ -230,6 +241,20 @@ export class RaycastIndex {
     this._listLength = n;
     if (moved.length * 8 > slots.length) this._refit();
     else for (let i = 0; i < moved.length; i++) this._refitUp(this._leafOf[moved[i]]);
+  }
+
+  /** `r`'s slot when it sits a few places further on in the last list than `shift` says, else -1. */
+  private _shifted(r: MeshRenderer, i: number, sameUpTo: number, shift: number): number {
+    const slotOfPlace = this._slotOfPlace;
+    for (let k = 1; k <= LOOK_AHEAD && i + shift + k < sameUpTo; k++) {
+      const s = slotOfPlace[i + shift + k];
+      if (s >= 0 && this._slots[s] === r) {
+        this._lastShift = k;
+        return s;
+      }
+    }
+    this._lastShift = 0;
+    return -1;
   }
 
   /** Node boxes from `node` up to the root, after one slot below it moved. */
