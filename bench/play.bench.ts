@@ -36,37 +36,49 @@ async function timePlayer(): Promise<void> {
 
 /** Frames timed by `stepTimes`, after the first boxes have slid in. */
 const FRAMES = 1500;
+/** The frames are played this many times over on fresh boards; each frame keeps its least time. */
+const REPLAYS = 3;
 
 /**
  * Each frame of the largest level while screws fly, timed alone: every 6th frame the careful
  * player's next screw is chosen (untimed) and tapped through the engine's touch input (timed:
  * the pick and the exit test are the game's), so about five pull-outs and tray flights run at
- * once; a stuck tray is revived at once, its offer put away, so the flights go on. The set-up
- * first lets the scripted player finish the level once and prints its times.
+ * once; a stuck tray is revived at once, its offer put away, so the flights go on. The play is
+ * seeded and stepped by the engine clock, so every replay runs the same frames: a frame's least
+ * time over the replays is its own cost, without what other programs on the machine took from
+ * it. The set-up first lets the scripted player finish the level once and prints its times.
  */
 async function stepTimes(): Promise<number[]> {
   await timePlayer();
-  const { game, player } = await enterLargest(); // a fresh board for the frames
-  const times: number[] = [];
-  let touch = 1_000_000;
-  for (let frame = 0; frame < FRAMES; frame++) {
-    let screw = null;
-    if (frame % 6 === 0) {
-      if (player.tray?.rules.isStuck === true) {
-        EventManager.emit(CurLevelEvents.Revive, false);
-        UISystem.hideUI(UIEnum.RecoverUI); // the offer would pause the level
+  const least = new Array<number>(FRAMES).fill(Infinity);
+  let firstTaps: string | null = null;
+  for (let replay = 0; replay < REPLAYS; replay++) {
+    const { game, player } = await enterLargest(); // a fresh board for the frames
+    const taps: string[] = [];
+    let touch = 1_000_000;
+    for (let frame = 0; frame < FRAMES; frame++) {
+      let screw = null;
+      if (frame % 6 === 0) {
+        if (player.tray?.rules.isStuck === true) {
+          EventManager.emit(CurLevelEvents.Revive, false);
+          UISystem.hideUI(UIEnum.RecoverUI); // the offer would pause the level
+        }
+        screw = player.nextScrew();
+        if (screw !== null) taps.push(`${screw.x.toFixed(1)},${screw.y.toFixed(1)}`);
       }
-      screw = player.nextScrew();
+      const t0 = performance.now();
+      if (screw !== null) {
+        game.input.touchStart(++touch, screw.x, screw.y);
+        game.input.touchEnd(touch, screw.x, screw.y);
+      }
+      game.engine.step();
+      least[frame] = Math.min(least[frame], performance.now() - t0);
     }
-    const t0 = performance.now();
-    if (screw !== null) {
-      game.input.touchStart(++touch, screw.x, screw.y);
-      game.input.touchEnd(touch, screw.x, screw.y);
-    }
-    game.engine.step();
-    times.push(performance.now() - t0);
+    const played = taps.join(' ');
+    firstTaps ??= played;
+    if (played !== firstTaps) console.log(`largest level frames: replay ${replay + 1} tapped other screws than the first; its times are still kept`);
   }
-  return times.sort((a, b) => a - b);
+  return least.sort((a, b) => a - b);
 }
 
 let _times: Promise<number[]> | null = null;
