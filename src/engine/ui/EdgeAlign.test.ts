@@ -105,3 +105,21 @@ describe('align once, always, now, enabled or not', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the flush keeps outermost first as the tree changes', () => {
+  it('an aligned node moved under a stretched panel, or added later, sits on the panel as sized that frame', () => {
+    const { engine, canvas } = bootUi(720, 1280);
+    const panel = aligned(canvas, 'panel', 10, 10, { alignLeft: true, alignRight: true, left: 100, right: 100, alignTop: true, alignBottom: true, top: 200, bottom: 200 });
+    const badge = aligned(canvas, 'badge', 40, 40, { alignTop: true, top: 0, alignRight: true, right: 0 });
+    engine.step();
+    expect(worldY(badge)).toBeCloseTo(1280 - 20, 6);
+    panel.addChild(badge);
+    panel.getComponent(EdgeAlign)!.top = 300; // the panel changes in the same frame it gains the badge
+    engine.step();
+    expect(worldY(badge)).toBeCloseTo(1280 - 300 - 20, 6);
+    expect(badge.worldPosition.x).toBeCloseTo(720 - 100 - 20, 6);
+    const late = aligned(panel, 'late', 20, 20, { alignBottom: true, bottom: 0 });
+    engine.step();
+    expect(worldY(late)).toBeCloseTo(200 + 10, 6);
+  });
+});

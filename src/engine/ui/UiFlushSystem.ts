@@ -2,15 +2,13 @@ import type { Engine} from '../scene/Engine';
 import { type FrameSystem } from '../scene/Engine';
 import { log } from '../core/log';
 import type { Node } from '../scene/Node';
+import { runtime } from '../scene/runtime';
 import { enabledAligns, type EdgeAlign } from './EdgeAlign';
 import { enabledLayouts, type Layout } from './Layout';
 import { depthUnder } from './uiRegistry';
 
 /** Passes of alignment and layout per frame before giving up on a loop that never settles. */
 const MAX_PASSES = 8;
-
-const _aligns: EdgeAlign[] = [];
-const _layouts: Layout[] = [];
 
 function byDepth(a: { _depth: number }, b: { _depth: number }): number {
   return a._depth - b._depth;
@@ -23,6 +21,11 @@ function byDepth(a: { _depth: number }, b: { _depth: number }): number {
 export class UiFlushSystem implements FrameSystem {
   private readonly _engine: Engine;
   private _warnedLoop = false;
+  // the enabled alignments and layouts under the scene, outermost first, as of tree version `_collected`
+  private readonly _aligns: EdgeAlign[] = [];
+  private readonly _layouts: Layout[] = [];
+  private _collected = -1;
+  private _collectedRoot: Node | null = null;
 
   constructor(engine: Engine) {
     this._engine = engine;
@@ -35,8 +38,15 @@ export class UiFlushSystem implements FrameSystem {
   /** Runs the flush now (also called by the frame). */
   flush(): void {
     const root = this._engine.scene;
-    collect(enabledAligns.items, root, _aligns);
-    collect(enabledLayouts.items, root, _layouts);
+    // depths and the enabled set change only with the tree's shape or a switch
+    if (this._collected !== runtime.treeVersion || this._collectedRoot !== root) {
+      this._collected = runtime.treeVersion;
+      this._collectedRoot = root;
+      collect(enabledAligns.items, root, this._aligns);
+      collect(enabledLayouts.items, root, this._layouts);
+    }
+    const _aligns = this._aligns;
+    const _layouts = this._layouts;
     for (let pass = 0; pass < MAX_PASSES; pass++) {
       let changed = false;
       for (let i = 0; i < _aligns.length; i++) if (_aligns[i].enabledInHierarchy && _aligns[i]._flush()) changed = true;
@@ -47,8 +57,6 @@ export class UiFlushSystem implements FrameSystem {
         log.warn('UiFlushSystem.flush: layouts and alignments did not settle; stopped');
       }
     }
-    _aligns.length = 0;
-    _layouts.length = 0;
   }
 }
 
