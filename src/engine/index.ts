@@ -11,4 +11,4 @@ export * from './anim';
 export { createEngine } from './createEngine';
 export { StatsOverlay, setDisplayStats, statsOverlayOf } from './debug/StatsOverlay';
 // only the switch: the physics components and back end load with the chunk that needs them
-export { enablePhysics, isPhysicsPresent } from './physics/physicsSwitch';
+export { enablePhysics } from './physics/physicsSwitch';

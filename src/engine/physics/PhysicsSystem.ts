@@ -10,8 +10,8 @@ const _q = /* @__PURE__ */ new Quat();
 
 /**
  * The engine's physics in its 'physics' frame phase (after tweens, before `lateUpdate`): static
- * and kinematic bodies take their nodes' world poses, the back end steps, and dynamic bodies put
- * theirs back on their nodes. Bodies and joints join while their components are enabled in the
+ * bodies take their nodes' world poses, the back end steps, and dynamic bodies put theirs back on
+ * their nodes. Bodies and joints join while their components are enabled in the
  * scene; joints are built at the next step, once their fields are set.
  */
 export class PhysicsSystem implements FrameSystem {

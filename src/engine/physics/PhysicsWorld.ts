@@ -1,7 +1,7 @@
 import type { Quat, Vec3 } from '../math/index';
 
-/** How a body moves: `static` and `kinematic` bodies follow their node, `dynamic` ones move their node. */
-export type RigidBodyType = 'static' | 'dynamic' | 'kinematic';
+/** How a body moves: a `static` body follows its node, a `dynamic` one moves its node. */
+export type RigidBodyType = 'static' | 'dynamic';
 
 /** One box shape of a body, in the body's frame (world units, no scale). */
 export interface BoxShapeDesc {
@@ -13,7 +13,6 @@ export interface BoxShapeDesc {
 /** A body of a physics back end. */
 export interface PhysicsBody {
   setType(type: RigidBodyType): void;
-  setMass(mass: number): void;
   setUseGravity(on: boolean): void;
   setAllowSleep(on: boolean): void;
   setDamping(linear: number, angular: number): void;
@@ -22,11 +21,9 @@ export interface PhysicsBody {
   setPose(position: Readonly<Vec3>, rotation: Readonly<Quat>): void;
   /** The pose to draw: between the last two fixed steps. */
   readPose(position: Vec3, rotation: Quat): void;
-  readLinearVelocity(out: Vec3): Vec3;
   readAngularVelocity(out: Vec3): Vec3;
   isSleeping(): boolean;
   wakeUp(): void;
-  sleep(): void;
 }
 
 /** A hinge between two bodies: pivots and axes in each body's frame. */

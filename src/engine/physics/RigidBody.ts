@@ -9,16 +9,15 @@ import { PhysicsSystem } from './PhysicsSystem';
 const _scale = /* @__PURE__ */ new Vec3();
 
 /**
- * A body of the physics simulation on its node, with the node's box colliders as its shapes.
- * Static and kinematic bodies follow the node; a dynamic one moves it. Without physics switched
- * on it keeps its settings and does nothing.
+ * A body of the physics simulation on its node (mass 1), with the node's box colliders as its
+ * shapes. A static body follows the node; a dynamic one moves it. Without physics switched on it
+ * keeps its settings and does nothing.
  */
 export class RigidBody extends Component {
   /** @internal the back end's body while this is in the simulation. */
   _handle: PhysicsBody | null = null;
 
   private _type: RigidBodyType = 'dynamic';
-  private _mass = 1;
   private _useGravity = true;
   private _allowSleep = true;
   private _linearDamping = 0.1;
@@ -34,15 +33,6 @@ export class RigidBody extends Component {
     if (this._handle === null) return;
     this._pushPose(); // a body turned dynamic starts where its node is
     this._handle.setType(type);
-  }
-
-  get mass(): number {
-    return this._mass;
-  }
-
-  set mass(mass: number) {
-    this._mass = mass > 0 ? mass : 1;
-    this._handle?.setMass(this._mass);
   }
 
   get useGravity(): boolean {
@@ -82,14 +72,6 @@ export class RigidBody extends Component {
     this._handle?.wakeUp();
   }
 
-  sleep(): void {
-    this._handle?.sleep();
-  }
-
-  getLinearVelocity(out: Vec3): Vec3 {
-    return this._handle === null ? out.set(0, 0, 0) : this._handle.readLinearVelocity(out);
-  }
-
   getAngularVelocity(out: Vec3): Vec3 {
     return this._handle === null ? out.set(0, 0, 0) : this._handle.readAngularVelocity(out);
   }
@@ -105,7 +87,6 @@ export class RigidBody extends Component {
   /** @internal */
   _attach(handle: PhysicsBody): void {
     this._handle = handle;
-    handle.setMass(this._mass);
     handle.setUseGravity(this._useGravity);
     handle.setAllowSleep(this._allowSleep);
     handle.setDamping(this._linearDamping, this._angularDamping);

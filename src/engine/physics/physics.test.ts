@@ -81,6 +81,16 @@ describe('rigid bodies over cannon-es', () => {
     expect(box.node.worldPosition.y).toBeLessThan(0);
   });
 
+  it('keeps a dynamic body without gravity where it is, and lets it fall once gravity is back', () => {
+    const rb = body('floating', [0, 2, 0], 'dynamic', [1, 1, 1]);
+    rb.useGravity = false;
+    engine.advance(1);
+    expect(rb.node.worldPosition.y).toBeCloseTo(2, 3);
+    rb.useGravity = true;
+    engine.advance(0.5);
+    expect(rb.node.worldPosition.y).toBeLessThan(1.2);
+  });
+
   it('lets a box fall through a trigger', () => {
     const floor = body('floor', [0, 0, 0], 'static', [10, 1, 10]);
     floor.node.getComponent(BoxCollider)!.isTrigger = true;

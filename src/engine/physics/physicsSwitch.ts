@@ -12,11 +12,6 @@ export function providePhysics(switchOn: SwitchOn | null): void {
   _switchOn = switchOn;
 }
 
-/** Whether a physics back end has been provided. */
-export function isPhysicsPresent(): boolean {
-  return _switchOn !== null;
-}
-
 /** Switches physics on for `engine` when a back end is present; tells whether it is on. */
 export function enablePhysics(engine: Engine): boolean {
   if (_switchOn === null) return false;

@@ -7,11 +7,12 @@ const FIXED_STEP = 1 / 60;
 /** A long frame plays at most this many steps, so a stall cannot snowball. */
 const MAX_STEPS = 5;
 const GRAVITY = 10;
+/** Every dynamic body weighs the same: nothing in the game sets a mass. */
+const MASS = 1;
 
 const BODY_TYPE: Record<RigidBodyType, BodyType> = {
   static: Body.STATIC,
   dynamic: Body.DYNAMIC,
-  kinematic: Body.KINEMATIC,
 };
 
 const _v = /* @__PURE__ */ new CVec3();
@@ -20,26 +21,18 @@ const _q = /* @__PURE__ */ new CQuat();
 const toC = (v: Readonly<Vec3>): CVec3 => new CVec3(v.x, v.y, v.z);
 
 class CannonBody implements PhysicsBody {
-  readonly body = new Body({ mass: 1, type: Body.DYNAMIC });
-  private _mass = 1;
+  readonly body = new Body({ mass: MASS, type: Body.DYNAMIC });
 
   constructor(private readonly _world: CannonWorld) {}
 
   setType(type: RigidBodyType): void {
     const body = this.body;
     body.type = BODY_TYPE[type];
-    body.mass = type === 'dynamic' ? this._mass : 0;
+    body.mass = type === 'dynamic' ? MASS : 0;
     body.velocity.setZero();
     body.angularVelocity.setZero();
     this._updateMass();
     if (type === 'dynamic') body.wakeUp();
-  }
-
-  setMass(mass: number): void {
-    this._mass = mass;
-    if (this.body.type !== Body.DYNAMIC) return;
-    this.body.mass = mass;
-    this._updateMass();
   }
 
   setUseGravity(on: boolean): void {
@@ -87,11 +80,6 @@ class CannonBody implements PhysicsBody {
     rotation.set(_q.x, _q.y, _q.z, _q.w).normalize();
   }
 
-  readLinearVelocity(out: Vec3): Vec3 {
-    const v = this.body.velocity;
-    return out.set(v.x, v.y, v.z);
-  }
-
   readAngularVelocity(out: Vec3): Vec3 {
     const w = this.body.angularVelocity;
     return out.set(w.x, w.y, w.z);
@@ -103,10 +91,6 @@ class CannonBody implements PhysicsBody {
 
   wakeUp(): void {
     this.body.wakeUp();
-  }
-
-  sleep(): void {
-    this.body.sleep();
   }
 
   /** Mass from the shapes; a body without shapes gets a unit inertia so that a hinge can turn it. */
