@@ -5,6 +5,7 @@ import { GlobalConfig } from '../../src/main/config/GlobalConfig';
 import { PlatformType } from '../../src/main/config/PlatformType';
 import { SDKSystem } from '../../src/main/facade/SDKSystem';
 import { UISystem } from '../../src/main/flow/UISystem';
+import { UIEnum } from '../../src/main/flow/UIEnum';
 import { InitUI } from '../../src/main/flow/InitUI';
 import type { Label } from '../../src/engine';
 import { BoxInfoCmp } from '../../src/UI/level/BoxInfoCmp';
@@ -105,4 +106,22 @@ describe('the configured build on the app shell', () => {
     expect(box.isLock).toBe(false);
     expect(reportNames()).toEqual(expect.arrayContaining(['enter_stage', 'show_ad', 'complete_ad']));
   });
+
+  it('plays the level to its win and tells the shell of the end after the report, with no interstitial before level 5', async () => {
+    const game = await startUp();
+    EventManager.emit(GameEvents.GameStart);
+    const player = new ScriptedPlayer(game);
+    await game.until(() => player.isPlaying || player.end !== null, 1200);
+    expect(await player.play({ frameDt: 1 / 20 })).toBe('win');
+    await game.until(() => UISystem.isShown(UIEnum.WinUI), 600);
+    const names = shell.names();
+    const ended = names.lastIndexOf('onGameEnd');
+    expect(shell.calls[ended].payload).toEqual({ code: 0, level: 3 });
+    const exitReport = shell.calls.map((c) => (c.name === 'trackStatistics' ? (c.payload as { name: string }).name : c.name)).lastIndexOf('exit_stage');
+    expect(exitReport).toBeGreaterThan(names.lastIndexOf('onGameStart'));
+    expect(exitReport).toBeLessThan(ended);
+    expect(names).not.toContain('hasAdInterstitial');
+    expect(names).not.toContain('onGameAbort');
+  });
 });
+
