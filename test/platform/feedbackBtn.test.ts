@@ -151,7 +151,16 @@ describe('on a Douyin build with the host', () => {
     await game.run(0.3);
     expect(live()).toHaveLength(1);
     expect(live()[0].shown).toBe(true);
-    new ScriptedPlayer(game).pressIn(settings, 'panel/closeBtn');
+    // the game's own policy page covers the icon: the host's button goes with it and comes back
+    const player = new ScriptedPlayer(game);
+    player.pressIn(settings, 'panel/userPolicyBtn');
+    await game.run(0.3);
+    expect(settings.getChildByName('policyPage')!.active).toBe(true);
+    expect(live()).toEqual([]);
+    player.pressIn(settings, 'policyPage/closeBtn');
+    await game.run(0.3);
+    expect(live()).toHaveLength(1);
+    player.pressIn(settings, 'panel/closeBtn');
     await game.until(() => !UISystem.isShown(UIEnum.SettingUI), 300);
     expect(live()).toEqual([]);
   });

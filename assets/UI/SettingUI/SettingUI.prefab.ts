@@ -51,6 +51,7 @@ export default prefab(
         policyPage: ref.node('policyPage'),
         policyTitle: ref.comp('policyPage/header/title', 'Label'),
         policyBody: ref.comp('policyPage/body', 'Label'),
+        feedbackBtn: ref.comp('feedbackBtn', 'WxFeedbackBtn'),
       }),
     ],
     [

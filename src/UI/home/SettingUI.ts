@@ -10,6 +10,7 @@ import { UIEnum } from '../../main/flow/UIEnum';
 import { UIExitAnimtions } from '../../main/flow/UIExitAnimtions';
 import { UISystem } from '../../main/flow/UISystem';
 import { BasicUI } from '../../main/framework/BasicUI';
+import type { WxFeedbackBtn } from '../../main/platform/WxFeedbackBtn';
 import { EventManager } from '../../main/framework/EventManager';
 import { SDKEvents, TestEvents } from '../../main/framework/EventTypes';
 import { SettingSwitch, SwitchType } from './SettingSwitch';
@@ -33,6 +34,8 @@ export class SettingUI extends BasicUI {
   policyPage: Node | null = null;
   policyTitle: Label | null = null;
   policyBody: Label | null = null;
+  /** The host's feedback button over the panel; the game's own policy page covers its place. */
+  feedbackBtn: WxFeedbackBtn | null = null;
 
   backHomeCb: ((isBackHome: boolean) => void) | null = null;
   isBackHome = false;
@@ -53,7 +56,7 @@ export class SettingUI extends BasicUI {
     this.backHomeCb = param?.cb ?? null;
     this.isBackHome = false;
     if (this.testBtn !== null) this.testBtn.active = GlobalConfig.isDebug;
-    if (this.policyPage !== null) this.policyPage.active = false;
+    this._showPolicyPage(false);
   }
 
   override hide(data?: unknown): void {
@@ -108,7 +111,7 @@ export class SettingUI extends BasicUI {
   }
 
   onPolicyCloseClick(): void {
-    if (this.policyPage !== null) this.policyPage.active = false;
+    this._showPolicyPage(false);
   }
 
   onTestBtnClick(): void {
@@ -151,7 +154,13 @@ export class SettingUI extends BasicUI {
     const [title, body] = POLICY_TEXTS[page];
     if (this.policyTitle !== null) this.policyTitle.string = transText(title);
     if (this.policyBody !== null) this.policyBody.string = transText(body);
-    if (this.policyPage !== null) this.policyPage.active = true;
+    this._showPolicyPage(true);
+  }
+
+  /** The host's button floats over the canvas, so it goes while the page covers its icon. */
+  private _showPolicyPage(shown: boolean): void {
+    if (this.policyPage !== null) this.policyPage.active = shown;
+    if (this.feedbackBtn !== null) this.feedbackBtn.enabled = !shown;
   }
 }
 
