@@ -26,7 +26,7 @@ export type TapOutcome = 'pulled' | 'refused' | 'no-place' | 'missed';
 export type PlayEnd = 'win' | 'stuck' | 'lost' | 'no-move' | 'tap-limit';
 
 export interface PlayOptions {
-  /** Gives up after this many taps. */
+  /** Gives up after this many taps of this play. */
   maxTaps?: number;
   /** Seconds of engine time stepped after each tap (the pull-out takes 0.3 s). */
   settle?: number;
@@ -38,8 +38,9 @@ export interface PlayOptions {
   /** Taps screws whose colour has no open box first, as a careless player would (fills the holes). */
   careless?: boolean;
   /**
-   * Revive offers to accept through the revive screen (`acceptRevive`): the tray sets its hole
-   * screws aside, opens a locked place and play goes on. None by default (stuck ends the play).
+   * Revive offers to accept in this play through the revive screen (`acceptRevive`): the tray
+   * sets its hole screws aside, opens a locked place and play goes on. None by default (stuck
+   * ends the play).
    */
   revives?: number;
   /** Called after every tap once its time has been stepped. */
@@ -80,6 +81,9 @@ function fitsPass(pass: ChoicePass, color: ColorType, tray: SeenTray): boolean {
 
 /** Turns a careful player tries, looking for a screw with a box, before it spends a hole. */
 const SEARCH_TURNS = 4;
+
+/** Half-second waits for a coming box before the level counts as stuck in its animations. */
+const BOX_WAITS = 40;
 
 /** Drags tried in turn when no screw can be tapped: right, then up, then left and down. */
 const TURNS: readonly [number, number][] = [
@@ -253,11 +257,15 @@ export class ScriptedPlayer {
     const settle = options.settle ?? 0.35;
     const careless = options.careless === true;
     const wait = (seconds: number): Promise<void> => this._wait(seconds, options.frameDt);
+    // `taps` and `revives` count over the player's whole life; the limits are this play's
+    const tapLimit = this.taps + maxTaps;
+    const reviveLimit = this.revives + (options.revives ?? 0);
     let fruitless = 0;
     let searched = 0;
+    let boxWaits = 0;
     for (;;) {
       const end = this.end;
-      if (end === 'stuck' && this.revives < (options.revives ?? 0)) {
+      if (end === 'stuck' && this.revives < reviveLimit) {
         this.revives++;
         await this.acceptRevive();
         this._refused.clear();
@@ -270,12 +278,14 @@ export class ScriptedPlayer {
         if (++fruitless > 40) return 'no-move';
         continue;
       }
-      if (this.taps >= maxTaps) return 'tap-limit';
+      if (this.taps >= tapLimit) return 'tap-limit';
       const tray = this._seeTray();
       let screw = this._choose(careless ? ['hole', 'any'] : ['box'], tray);
       if (screw === null && !careless && tray.holeFree) {
         if (tray.boxComing) {
-          await wait(0.5); // a box slides in: its colour may be in reach
+          // a box slides in: its colour may be in reach; one that never arrives is a stuck level
+          if (++boxWaits > BOX_WAITS) return 'no-move';
+          await wait(0.5);
           continue;
         }
         if (searched < SEARCH_TURNS) {
@@ -295,6 +305,7 @@ export class ScriptedPlayer {
         fruitless++;
         continue;
       }
+      boxWaits = 0;
       const outcome = this.tap(screw);
       if (outcome === 'refused') this._refused.add(screw.id);
       else if (outcome === 'pulled') {

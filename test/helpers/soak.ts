@@ -1,19 +1,22 @@
 /**
  * The soak: one boot of the real game, the scripted player playing level after level through the
- * real screens (win: next; stuck: revive, or give up, and retry from the lose screen). Every few
- * levels it goes home through the win screen and takes a reading there, where no level is on.
+ * real screens (win: next; stuck: revive, or give up, and retry from the lose screen, taking every
+ * revive then). A level the player cannot finish is noted and left by filling the holes and giving
+ * up, or through the settings' way home. Every few levels it goes home through the result screen
+ * and takes a reading there, where no level is on.
  */
 import { MeshRenderer, seededRandom, Sprite, TweenSystem, type Node } from '../../src/engine';
 import { log } from '../../src/engine';
 import { clog } from '../../src/main/framework/clog';
 import { EventManager } from '../../src/main/framework/EventManager';
 import { GlobalPool } from '../../src/main/framework/GlobalPool';
+import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
 import { HomeScene3d } from '../../src/UI/home/HomeScene3d';
 import { bootGame, type GameBoot } from './bootGame';
-import { ScriptedPlayer } from './ScriptedPlayer';
+import { ScriptedPlayer, type PlayEnd } from './ScriptedPlayer';
 import { shownScreen, whenShown } from './screens';
 
 /** What is alive at a reading on the home screen. */
@@ -37,8 +40,19 @@ export interface SoakReading {
   heap: number | null;
 }
 
+/** One level played: its number, how it ended and what it took. */
+export interface SoakLevel {
+  level: number;
+  /** How the play ended before the level was left: a `tap-limit` or `no-move` is a level not finished. */
+  end: PlayEnd;
+  taps: number;
+  revives: number;
+  screws: number;
+}
+
 export interface SoakResult {
   readings: SoakReading[];
+  levels: SoakLevel[];
   wins: number;
   losses: number;
   revives: number;
@@ -109,6 +123,11 @@ function read(game: GameBoot, played: number, mostScrews: number, gc: (() => voi
   };
 }
 
+/** Coarse frames between taps: long runs play fast. */
+const FRAME_DT = 1 / 20;
+/** Revive offers a player takes when he retries a level he lost. */
+const RETRY_REVIVES = 30;
+
 /** Plays `options.levels` levels from level 2 of a returning player's record. */
 export async function soak(options: SoakOptions): Promise<SoakResult> {
   const realRandom = Math.random;
@@ -117,47 +136,53 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
   try {
     const game = await bootGame({ savedRecord: { levelAssets: { curLv: 2, maxLv: 2 }, userAssets: { enterGameCount: 6, freeReLiveNum: 0, onceTipInfo: { firstLose: true } } } });
     await game.until(() => UISystem.isInitFinished && StorageSystem.isInitFinished, 600);
-    // every line still goes to the boot's log; error lines are kept apart as well
-    clog.setSink((level, title, detail) => {
-      const line = detail === '' ? title : `${title} ${detail}`;
-      game.logs.push(line);
-      if (level === 'error') errors.push(line);
-    });
-    log.setSink((level, message) => {
-      game.logs.push(message);
-      if (level === 'error') errors.push(message);
-    });
+    // error lines are kept apart; of the rest only a tail, so the log does not grow the heap figure
+    clog.setSink((level, title, detail) => keep(game.logs, errors, level, detail === '' ? title : `${title} ${detail}`));
+    log.setSink((level, message) => keep(game.logs, errors, level, message));
     const player = new ScriptedPlayer(game);
-    const result: SoakResult = { readings: [], wins: 0, losses: 0, revives: 0, errors };
+    const result: SoakResult = { readings: [], levels: [], wins: 0, losses: 0, revives: 0, errors };
     let mostScrews = 0;
+    let lostLevel = -1;
     await startFromHome(game, player);
     for (let played = 1; played <= options.levels; played++) {
-      const goHome = played % options.readEvery === 0;
+      const level = GlobalTmpData.CurLv;
+      // a lost level is retried taking every revive offer, so the run moves on along the catalogue
+      const retry = level === lostLevel;
       // a careless player now and then fills the holes: the stuck paths get played too
-      const careless = played % 4 === 0;
-      mostScrews = Math.max(mostScrews, player.map?.screwMeshArr.length ?? 0);
-      let end = await player.play({ frameDt: 1 / 20, careless });
-      if (end === 'stuck' && played % 8 === 0) {
-        await player.acceptRevive();
-        result.revives++;
-        end = await player.play({ frameDt: 1 / 20, careless: false });
-      }
+      const careless = !retry && played % 4 === 0;
+      const screws = player.map?.screwMeshArr.length ?? 0;
+      mostScrews = Math.max(mostScrews, screws);
+      const tapsBefore = player.taps;
+      const revivesBefore = player.revives;
+      let end: PlayEnd = await player.play({ frameDt: FRAME_DT, careless, revives: retry ? RETRY_REVIVES : played % 8 === 0 ? 1 : 0 });
+      result.levels.push({ level, end, taps: player.taps - tapsBefore, revives: player.revives - revivesBefore, screws });
+      result.revives += player.revives - revivesBefore;
+      // a level the player cannot finish is left as a player would: fill the holes and give up
+      if (end !== 'win' && end !== 'stuck') end = await player.play({ frameDt: FRAME_DT, careless: true });
+      let goHome = played % options.readEvery === 0;
       if (end === 'win') {
         result.wins++;
+        lostLevel = -1;
         const win = await whenShown(game, UIEnum.WinUI);
         await game.run(1.6); // the controls show after 1.5 s
         player.pressIn(win, goHome ? 'panel/btns/homeBtn' : 'panel/btns/nextBtn');
-      } else {
+      } else if (end === 'stuck') {
         result.losses++;
-        await giveUp(game, player, end);
+        lostLevel = level;
+        await giveUp(game, player);
         const lose = await whenShown(game, UIEnum.LoseUI);
         await game.run(1.6);
         player.pressIn(lose, goHome ? 'panel/btns/homeBtn' : 'panel/btns/againBtn');
+      } else {
+        result.losses++;
+        lostLevel = level;
+        goHome = true;
+        await homeFromLevel(game, player);
       }
       if (goHome) {
         await whenShown(game, UIEnum.HomeUI);
         await game.run(1);
-        result.readings.push(read(game, played, mostScrews, options.gc));
+        if (played % options.readEvery === 0) result.readings.push(read(game, played, mostScrews, options.gc));
         if (played < options.levels) await startFromHome(game, player);
       } else {
         await game.until(() => player.isPlaying && shownScreen(UIEnum.WinUI) === null && shownScreen(UIEnum.LoseUI) === null, 1500);
@@ -169,6 +194,15 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
   }
 }
 
+/** Lines of the log kept besides the errors. */
+const LOG_TAIL = 200;
+
+function keep(tail: string[], errors: string[], level: string, line: string): void {
+  if (level === 'error') errors.push(line);
+  tail.push(line);
+  if (tail.length > LOG_TAIL * 2) tail.splice(0, tail.length - LOG_TAIL);
+}
+
 async function startFromHome(game: GameBoot, player: ScriptedPlayer): Promise<void> {
   const home = await whenShown(game, UIEnum.HomeUI);
   await game.run(0.5);
@@ -176,10 +210,17 @@ async function startFromHome(game: GameBoot, player: ScriptedPlayer): Promise<vo
   await game.until(() => player.isPlaying, 1500);
 }
 
-/** A stuck level is given up on its revive offer; any other end is a fault the caller sees in the losses. */
-async function giveUp(game: GameBoot, player: ScriptedPlayer, end: string): Promise<void> {
-  if (end !== 'stuck') throw new Error(`soak: the level ended '${end}' at tap ${player.taps}`);
+/** A stuck level is given up on its revive offer. */
+async function giveUp(game: GameBoot, player: ScriptedPlayer): Promise<void> {
   const offer = await whenShown(game, UIEnum.RecoverUI);
   await game.run(0.5);
   player.pressIn(offer, 'panel/giveUpBtn');
+}
+
+/** A level that neither ends nor sticks is left through its settings' way home. */
+async function homeFromLevel(game: GameBoot, player: ScriptedPlayer): Promise<void> {
+  player.pressIn(await whenShown(game, UIEnum.LevelInfoUI), 'settingBtn');
+  const settings = await whenShown(game, UIEnum.SettingUI);
+  await game.run(0.5);
+  player.pressIn(settings, 'panel/btns/backHomeBtn');
 }

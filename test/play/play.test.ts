@@ -98,6 +98,13 @@ describe('the scripted player plays through the real game', () => {
     expect(player.map!.screwMeshArr).toHaveLength(left);
   });
 
+  it('counts its tap limit per play: a second play of the same player taps again', async () => {
+    const { player } = await enterLevel(Math.max(...CATALOGUE), 3);
+    expect(await player.play({ frameDt: 1 / 20, maxTaps: 2 })).toBe('tap-limit');
+    expect(await player.play({ frameDt: 1 / 20, maxTaps: 2 })).toBe('tap-limit');
+    expect(player.taps).toBe(4);
+  });
+
   it('wins the last (and largest) generated level by accepting the revive offers, the invariants holding after every tap', async () => {
     const { player } = await enterLevel(Math.max(...CATALOGUE), 4);
     const { end, faults, allIds, boxedOut } = await playChecked(player, { revives: 10 });

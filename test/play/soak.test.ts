@@ -26,6 +26,11 @@ describe(`${LEVELS} levels in a row through the real screens`, () => {
     // the stuck paths were played: revive, give up, retry
     expect(run.losses).toBeGreaterThan(0);
     expect(run.revives).toBeGreaterThan(0);
+    // every level was finished, and a lost one won on its retry: the run moves along the catalogue
+    expect(run.levels.filter((l) => l.end !== 'win' && l.end !== 'stuck')).toEqual([]);
+    const tries = new Map<number, number>();
+    for (const l of run.levels) tries.set(l.level, (tries.get(l.level) ?? 0) + 1);
+    expect([...tries].filter(([, n]) => n > 2)).toEqual([]);
     const warm = run.readings.filter((r) => r.played <= WARM_UP);
     const later = run.readings.filter((r) => r.played > WARM_UP);
     expect(later.length).toBeGreaterThanOrEqual(5);
