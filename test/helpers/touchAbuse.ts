@@ -244,6 +244,13 @@ function leaveControl(game: GameBoot, router: TouchRouter, screen: string): Node
   return settings !== null && isPressable(game, router, settings) ? settings : null;
 }
 
+/** Presses the control a player would use to leave `screen`; false when none is in reach. */
+export function pressLeave(game: GameBoot, player: ScriptedPlayer, screen: string): boolean {
+  const control = leaveControl(game, new TouchRouter(), screen);
+  if (control !== null) player.press(control);
+  return control !== null;
+}
+
 /** What lies over each leave control of `screen` that is shown, for the fault's text. */
 function blockers(game: GameBoot, router: TouchRouter, screen: string): string {
   const node = shownScreen(screen);
