@@ -2,7 +2,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { BuildSettings } from '../../src/main/config/BuildSettings';
 import type { MiniServiceServer } from '../../tools/service/MiniServiceServer';
 
-export { expectedSign, MiniServiceServer, sendJson, type SeenRequest, type ServiceRoute } from '../../tools/service/MiniServiceServer';
+export { expectedSign, MiniServiceServer, sendJson, type JsonRoute, type SeenRequest, type ServiceRoute } from '../../tools/service/MiniServiceServer';
 
 /**
  * Runs `server` for the tests of the calling file and points the service settings at it (host,

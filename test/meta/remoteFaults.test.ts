@@ -1,4 +1,4 @@
-import type { OutgoingHttpHeaders } from 'node:http';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log, sys } from '../../src/engine';
@@ -8,10 +8,13 @@ import { MiniServiceHelper } from '../../src/main/data/MiniServiceHelper';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { SDKSystem } from '../../src/main/facade/SDKSystem';
 import { clog } from '../../src/main/framework/clog';
+import type { TTRequestOptions, TTRequestTask } from '../../src/main/platform/TTHost';
+import { TTSDK } from '../../src/main/platform/TTSDK';
 import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
 import { gameRoutes, ServiceState } from '../../tools/service/gameService';
 import { bootGame, type GameBoot } from '../helpers/bootGame';
+import { FakeTTHost } from '../helpers/fakeTTHost';
 import { MiniServiceServer, sendJson, serveForTests, type ServiceRoute } from '../helpers/miniServiceServer';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
 import { shownScreen, whenShown } from '../helpers/screens';
@@ -25,7 +28,8 @@ const OPEN_ID = 'player-0001';
 
 type Mode = 'timeout' | 'refused' | 'status503' | 'status404' | 'notJson' | 'wrongShape' | 'slowAfterClose';
 
-const service = { mode: 'timeout' as Mode, state: new ServiceState() };
+/** `healthy` is the service once it is back. */
+const service = { mode: 'timeout' as Mode | 'healthy', state: new ServiceState() };
 
 /** Every path answers as the mode says; 404 and the slow answer carry what the real route would answer. */
 function faulty(path: string): ServiceRoute {
@@ -33,7 +37,8 @@ function faulty(path: string): ServiceRoute {
     const real = gameRoutes(service.state)[path];
     const mode = service.mode;
     if (mode === 'timeout') return; // never answers: the client's time-out ends it
-    if (mode === 'status503') sendJson(res, 503, { code: 503, msg: 'busy' });
+    if (mode === 'healthy') real(params, res);
+    else if (mode === 'status503') sendJson(res, 503, { code: 503, msg: 'busy' });
     else if (mode === 'status404') {
       // the body the real route answers, which would pass for an answer, under a 404
       const writeHead = res.writeHead.bind(res);
@@ -47,8 +52,32 @@ function faulty(path: string): ServiceRoute {
   };
 }
 
+/** The `seq` of every analytics record the batch endpoint took (answered 2xx). */
+const taken: string[] = [];
+
+function takeBatch(body: unknown, res: ServerResponse): void {
+  const seqs = ((body as { data?: { properties?: { seq?: string } }[] }).data ?? []).map((r) => r.properties?.seq ?? '?');
+  const ok = (): void => {
+    taken.push(...seqs);
+    sendJson(res, 200, { code: 0, msg: 'ok' });
+  };
+  const mode = service.mode;
+  if (mode === 'healthy') ok();
+  else if (mode === 'timeout') return;
+  else if (mode === 'status503') sendJson(res, 503, { code: 503 });
+  else if (mode === 'status404') sendJson(res, 404, { code: 0, msg: 'ok' });
+  else if (mode === 'notJson') {
+    taken.push(...seqs);
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<html>ok</html>');
+  } else if (mode === 'wrongShape') {
+    taken.push(...seqs);
+    sendJson(res, 200, ['not', 'an', 'answer']);
+  } else server.later(SLOW_MS, ok);
+}
+
 const PATHS = ['profile/get', 'profile/save', 'ranking/get', 'ranking/update', 'counter/incr', 'counter/getByKey', 'counter/getByKeys', 'invitation/accept', 'invitation/count'];
-const server = new MiniServiceServer(SALT, Object.fromEntries(PATHS.map((p) => [p, faulty(p)])));
+const server = new MiniServiceServer(SALT, Object.fromEntries(PATHS.map((p) => [p, faulty(p)])), { '/shushu/batchAdd': takeBatch });
 serveForTests(server, SALT, TIMEOUT_MS);
 
 /** The helper's calls still on their way, tracked by wrapping every operation. */
@@ -76,6 +105,68 @@ async function quiet(game: GameBoot): Promise<void> {
   }
   if (pending.size > 0) throw new Error('quiet: a service call never settled');
   await game.run(0.5);
+}
+
+/** A Douyin host whose web requests go to the stand-in service over real HTTP. */
+class ForwardingHost extends FakeTTHost {
+  override request(options: TTRequestOptions): TTRequestTask {
+    const controller = new AbortController();
+    fetch(options.url, { method: options.method, body: options.data, headers: options.header, signal: controller.signal })
+      .then(async (res) => options.success?.({ statusCode: res.status, data: await res.text() }))
+      .catch((err: unknown) => {
+        if (!controller.signal.aborted) options.fail?.({ errMsg: String(err) });
+      });
+    return { abort: () => controller.abort() };
+  }
+}
+
+/** Steps frames while the stand-in answers in real time, until `isDone`. */
+async function network(game: GameBoot, isDone: () => boolean): Promise<void> {
+  for (let i = 0; i < 3000 && !isDone(); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    game.engine.step();
+  }
+  if (!isDone()) throw new Error('network: not done');
+}
+
+/** How the analytics sender must treat each fault: keep the batch to send again, drop it, or count it sent. */
+const BATCH_FATE: Record<Mode, 'kept' | 'dropped' | 'sent'> = {
+  timeout: 'kept',
+  refused: 'kept',
+  status503: 'kept',
+  status404: 'dropped',
+  notJson: 'sent',
+  wrongShape: 'sent',
+  slowAfterClose: 'sent',
+};
+
+/**
+ * Three reports through the Douyin adapter's batch sender while the service fails, then again once
+ * it is back: each record reaches the endpoint once, or never when the fault refused it for good.
+ */
+async function sendReports(game: GameBoot, mode: Mode, faults: string[]): Promise<void> {
+  const before = savedText();
+  BuildSettings.ttReportHost = BuildSettings.miniServiceHost;
+  const sdk = new TTSDK(new ForwardingHost());
+  sdk._loginResult = { openid: OPEN_ID };
+  const seqs = [0, 1, 2].map((i) => `${mode}-${i}`);
+  for (const seq of seqs) sdk.reportToTovrin('enter_stage', { seq });
+  await game.run(2.5); // a batch leaves 2 s after its first record
+  if (mode === 'timeout') await game.run(31); // the engine clock ends the request
+  await network(game, () => !sdk.reportQueue.isSending);
+  const fate = BATCH_FATE[mode];
+  const waiting = fate === 'kept' ? seqs.length : 0;
+  if (sdk.reportQueue.length !== waiting) faults.push(`analytics: ${sdk.reportQueue.length} records wait, ${waiting} should`);
+  if (mode !== 'refused') {
+    service.mode = 'healthy';
+    await game.run(6); // past the first retry
+    await network(game, () => !sdk.reportQueue.isSending && sdk.reportQueue.length === 0);
+    const arrived = seqs.map((seq) => taken.filter((t) => t === seq).length);
+    const expected = seqs.map(() => (fate === 'dropped' ? 0 : 1));
+    if (arrived.join() !== expected.join()) faults.push(`analytics: records arrived ${arrived.join()} times, ${expected.join()} expected`);
+    service.mode = mode;
+  }
+  if (savedText() !== before) faults.push('analytics: the saved record changed');
 }
 
 /** A loopback address nothing listens on. */
@@ -150,12 +241,13 @@ afterEach(() => {
   service.state = new ServiceState();
 });
 
-describe('remote calls against a failing service', () => {
+describe('remote calls and analytics batches against a failing service', () => {
   it.each<Mode>(['timeout', 'refused', 'status503', 'status404', 'notJson', 'wrongShape', 'slowAfterClose'])(
-    '%s: every call leaves the saved record as it was, logs no error, and the game plays on',
+    '%s: every call leaves the saved record as it was, logs no error, batches are kept, dropped or sent once, and the game plays on',
     async (mode) => {
       service.mode = mode;
       const host = BuildSettings.miniServiceHost;
+      const reportHost = BuildSettings.ttReportHost;
       if (mode === 'refused') BuildSettings.miniServiceHost = await closedPort();
       try {
         trackHelperCalls();
@@ -199,6 +291,7 @@ describe('remote calls against a failing service', () => {
             if (shownScreen(call.screen) !== null) faults.push(`${call.name}: its screen cannot be closed`);
           }
         }
+        await sendReports(game, mode, faults);
         // a failed call answers nobody; a slow one reaches only the callers that do not belong to a screen
         expect(ctx.answered).toEqual(mode === 'slowAfterClose' ? ['getProfile', 'saveProfile', 'counterGetByKey', 'acceptInvitation', 'counterGetByKeys', 'counterIncr'] : []);
         expect(faults).toEqual([]);
@@ -211,6 +304,7 @@ describe('remote calls against a failing service', () => {
         expect(errors).toEqual([]);
       } finally {
         BuildSettings.miniServiceHost = host;
+        BuildSettings.ttReportHost = reportHost;
       }
     },
   );

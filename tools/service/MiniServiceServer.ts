@@ -12,6 +12,9 @@ export interface SeenRequest {
 
 export type ServiceRoute = (params: URLSearchParams, res: ServerResponse) => void;
 
+/** A route of another endpoint on the same host, taking an unsigned JSON body (the analytics batches). */
+export type JsonRoute = (body: unknown, res: ServerResponse) => void;
+
 /** Requests larger than this are refused: the game's are a few hundred bytes. */
 const MAX_BODY = 64 * 1024;
 
@@ -40,6 +43,8 @@ export class MiniServiceServer {
   constructor(
     private readonly _salt: string,
     private readonly _routes: Record<string, ServiceRoute>,
+    /** By full path ("/shushu/batchAdd"); an unparsable body answers 400. */
+    private readonly _jsonRoutes: Record<string, JsonRoute> = {},
   ) {
     this._server = createServer((req, res) => this._handle(req, res));
   }
@@ -87,6 +92,8 @@ export class MiniServiceServer {
     });
     req.on('end', () => {
       if (tooLarge) { sendJson(res, 413, { code: 413 }); return; }
+      const jsonRoute = this._jsonRoutes[req.url ?? ''];
+      if (jsonRoute !== undefined) { this._json(jsonRoute, req, body, res); return; }
       const params = new URLSearchParams(body);
       const signatureOk = params.get('sign') === expectedSign(params, this._salt);
       const path = (req.url ?? '').replace(/^\/miniGame\//, '');
@@ -97,6 +104,19 @@ export class MiniServiceServer {
       if (route === undefined) { sendJson(res, 404, { code: 404 }); return; }
       route(params, res);
     });
+  }
+
+  private _json(route: JsonRoute, req: IncomingMessage, body: string, res: ServerResponse): void {
+    this.seen.push({ path: req.url ?? '', contentType: req.headers['content-type'], body, signatureOk: false });
+    if (req.method !== 'POST') { sendJson(res, 405, { code: 405 }); return; }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(body);
+    } catch {
+      sendJson(res, 400, { code: 400, msg: 'not JSON' });
+      return;
+    }
+    route(parsed, res);
   }
 }
 
