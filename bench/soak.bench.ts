@@ -24,9 +24,9 @@ function curves(first: SoakReading, last: SoakReading): string[] {
   return rows.map(([name, a, b]) => `    ${name.padEnd(28)} ${a.toFixed(1).padStart(8)} -> ${b.toFixed(1).padStart(8)}`);
 }
 
-/** Levels the player could not finish, as "level:end", and how far along the catalogue the run came. */
+/** Levels the player could not finish, as "level:end left by screen", and how far along the catalogue the run came. */
 function levelSummary(run: SoakResult): string[] {
-  const unfinished = run.levels.filter((l) => l.end !== 'win' && l.end !== 'stuck').map((l) => `${l.level}:${l.end}`);
+  const unfinished = run.levels.filter((l) => l.end !== 'win' && l.end !== 'stuck').map((l) => `${l.level}:${l.end} left by ${l.left}`);
   const reached = Math.max(...run.levels.map((l) => l.level));
   const tries = new Map<number, number>();
   for (const l of run.levels) tries.set(l.level, (tries.get(l.level) ?? 0) + 1);
@@ -47,6 +47,8 @@ export const soak500: Figure = {
     for (const line of levelSummary(run)) console.log(line);
     console.log(`  level ${first.played} -> level ${last.played} (heap growth ${((last.heap! / first.heap! - 1) * 100).toFixed(1)} %, goal at most 5 %)`);
     for (const line of curves(first, last)) console.log(line);
+    const heapSteps = run.readings.filter((r) => r.played % 50 === 0).map((r) => (r.heap! / 2 ** 20).toFixed(1));
+    console.log(`  heap after gc every 50 levels (MB): ${heapSteps.join(' ')}`);
     for (const line of run.errors.slice(0, 5)) console.log(`  error: ${line}`);
     return run.errors.length;
   },

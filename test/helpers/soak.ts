@@ -48,6 +48,8 @@ export interface SoakLevel {
   taps: number;
   revives: number;
   screws: number;
+  /** Through which screen the level was left. */
+  left: 'win' | 'lose' | 'home';
 }
 
 export interface SoakResult {
@@ -67,6 +69,8 @@ export interface SoakOptions {
   seed?: number;
   /** A forced full collection (`global.gc`), for the heap figure. */
   gc?: () => void;
+  /** Taps the player allows himself per level (the scripted player's limit by default). */
+  maxTaps?: number;
 }
 
 function topOf(node: Node): Node {
@@ -154,12 +158,14 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
       mostScrews = Math.max(mostScrews, screws);
       const tapsBefore = player.taps;
       const revivesBefore = player.revives;
-      let end: PlayEnd = await player.play({ frameDt: FRAME_DT, careless, revives: retry ? RETRY_REVIVES : played % 8 === 0 ? 1 : 0 });
-      result.levels.push({ level, end, taps: player.taps - tapsBefore, revives: player.revives - revivesBefore, screws });
-      result.revives += player.revives - revivesBefore;
+      let end: PlayEnd = await player.play({ frameDt: FRAME_DT, careless, maxTaps: options.maxTaps, revives: retry ? RETRY_REVIVES : played % 8 === 0 ? 1 : 0 });
+      const record: SoakLevel = { level, end, taps: player.taps - tapsBefore, revives: player.revives - revivesBefore, screws, left: 'win' };
+      result.levels.push(record);
+      result.revives += record.revives;
       // a level the player cannot finish is left as a player would: fill the holes and give up
       if (end !== 'win' && end !== 'stuck') end = await player.play({ frameDt: FRAME_DT, careless: true });
       let goHome = played % options.readEvery === 0;
+      record.left = end === 'win' ? 'win' : end === 'stuck' ? 'lose' : 'home';
       if (end === 'win') {
         result.wins++;
         lostLevel = -1;

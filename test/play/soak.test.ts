@@ -52,4 +52,16 @@ describe(`${LEVELS} levels in a row through the real screens`, () => {
     }
     expect(growth).toEqual([]);
   });
+
+  it('note a level the player cannot finish and leave it through the revive offer and the lose screen, then go on', async () => {
+    const run = await soak({ levels: 3, readEvery: 3, seed: 5, maxTaps: 4 });
+    expect(run.errors).toEqual([]);
+    expect(run.levels.map((l) => [l.end, l.left])).toEqual([
+      ['tap-limit', 'lose'],
+      ['tap-limit', 'lose'],
+      ['tap-limit', 'lose'],
+    ]);
+    expect(run.losses).toBe(3);
+    expect(run.readings).toHaveLength(1); // the run came home at its end
+  });
 });
