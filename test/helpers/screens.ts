@@ -12,3 +12,10 @@ export async function whenShown(game: GameBoot, name: string, maxFrames = 1200):
   await game.until(() => shownScreen(name) !== null, maxFrames);
   return shownScreen(name)!;
 }
+
+/** The play button the home screen shows for the level in view: play, play again or the three-star try. */
+export function homePlayButton(home: Node): Node {
+  const button = home.getChildByPath('bottom/play')?.children.find((b) => b.active);
+  if (button === undefined) throw new Error('the home screen shows no play button');
+  return button;
+}

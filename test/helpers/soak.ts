@@ -17,7 +17,7 @@ import { UISystem } from '../../src/main/flow/UISystem';
 import { HomeScene3d } from '../../src/UI/home/HomeScene3d';
 import { bootGame, type GameBoot } from './bootGame';
 import { ScriptedPlayer, type PlayEnd } from './ScriptedPlayer';
-import { shownScreen, whenShown } from './screens';
+import { homePlayButton, shownScreen, whenShown } from './screens';
 
 /** What is alive at a reading on the home screen. */
 export interface SoakReading {
@@ -71,6 +71,11 @@ export interface SoakOptions {
   gc?: () => void;
   /** Taps the player allows himself per level (the scripted player's limit by default). */
   maxTaps?: number;
+  /**
+   * Revive offers taken on the retry of a lost level (30 by default, so the run moves along the
+   * catalogue); with 0 a retry is played like any level and a hard level may be played many times.
+   */
+  retryRevives?: number;
 }
 
 function topOf(node: Node): Node {
@@ -129,7 +134,7 @@ function read(game: GameBoot, played: number, mostScrews: number, gc: (() => voi
 
 /** Coarse frames between taps: long runs play fast. */
 const FRAME_DT = 1 / 20;
-/** Revive offers a player takes when he retries a level he lost. */
+/** Revive offers a player takes by default when he retries a level he lost. */
 const RETRY_REVIVES = 30;
 
 /** Plays `options.levels` levels from level 2 of a returning player's record. */
@@ -151,14 +156,14 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
     for (let played = 1; played <= options.levels; played++) {
       const level = GlobalTmpData.CurLv;
       // a lost level is retried taking every revive offer, so the run moves on along the catalogue
-      const retry = level === lostLevel;
+      const retry = level === lostLevel && (options.retryRevives ?? RETRY_REVIVES) > 0;
       // a careless player now and then fills the holes: the stuck paths get played too
       const careless = !retry && played % 4 === 0;
       const screws = player.map?.screwMeshArr.length ?? 0;
       mostScrews = Math.max(mostScrews, screws);
       const tapsBefore = player.taps;
       const revivesBefore = player.revives;
-      let end: PlayEnd = await player.play({ frameDt: FRAME_DT, careless, maxTaps: options.maxTaps, revives: retry ? RETRY_REVIVES : played % 8 === 0 ? 1 : 0 });
+      let end: PlayEnd = await player.play({ frameDt: FRAME_DT, careless, maxTaps: options.maxTaps, revives: retry ? (options.retryRevives ?? RETRY_REVIVES) : played % 8 === 0 ? 1 : 0 });
       const record: SoakLevel = { level, end, taps: player.taps - tapsBefore, revives: player.revives - revivesBefore, screws, left: 'win' };
       result.levels.push(record);
       result.revives += record.revives;
@@ -212,7 +217,7 @@ function keep(tail: string[], errors: string[], level: string, line: string): vo
 async function startFromHome(game: GameBoot, player: ScriptedPlayer): Promise<void> {
   const home = await whenShown(game, UIEnum.HomeUI);
   await game.run(0.5);
-  player.pressIn(home, 'bottom/play/startBtn');
+  player.press(homePlayButton(home));
   await game.until(() => player.isPlaying, 1500);
 }
 

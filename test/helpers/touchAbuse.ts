@@ -13,7 +13,7 @@ import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
 import { bootGame, type GameBoot } from './bootGame';
 import { ScriptedPlayer } from './ScriptedPlayer';
-import { shownScreen, whenShown } from './screens';
+import { homePlayButton, shownScreen, whenShown } from './screens';
 
 export interface AbuseOptions {
   /** Engine seconds of random gestures (the leave checks come on top). */
@@ -60,10 +60,7 @@ const pressHome = (path: string): Opener => async (game, player) => player.press
 
 /** Enters the level in view by the play button the home screen shows for it (play, play again, three-star try). */
 export async function enterLevel(game: GameBoot, player: ScriptedPlayer): Promise<void> {
-  const home = await whenShown(game, UIEnum.HomeUI);
-  const play = home.getChildByPath('bottom/play')!.children.find((button) => button.active);
-  if (play === undefined) throw new Error('enterLevel: the home screen shows no play button');
-  player.press(play);
+  player.press(homePlayButton(await whenShown(game, UIEnum.HomeUI)));
   await game.until(() => player.isPlaying, 1500);
 }
 

@@ -20,17 +20,15 @@ type Count = 'sceneNodes' | 'meshes' | 'materials' | 'textures';
 
 describe(`${LEVELS} levels in a row through the real screens`, () => {
   it('log no error, and leave listeners, timers, tweens, nodes, pools, meshes and the heap where the warm-up left them', async () => {
-    const run = await soak({ levels: LEVELS, readEvery: READ_EVERY, seed: 3, gc });
+    // every new level keeps its model loaded for the run, so a retry is played like any level: the run stays among few levels
+    const run = await soak({ levels: LEVELS, readEvery: READ_EVERY, seed: 3, gc, retryRevives: 0 });
     expect(run.errors).toEqual([]);
     expect(run.wins + run.losses).toBe(LEVELS);
     // the stuck paths were played: revive, give up, retry
     expect(run.losses).toBeGreaterThan(0);
     expect(run.revives).toBeGreaterThan(0);
-    // every level was finished, and a lost one won on its retry: the run moves along the catalogue
+    // every level was finished: won, or stuck and given up
     expect(run.levels.filter((l) => l.end !== 'win' && l.end !== 'stuck')).toEqual([]);
-    const tries = new Map<number, number>();
-    for (const l of run.levels) tries.set(l.level, (tries.get(l.level) ?? 0) + 1);
-    expect([...tries].filter(([, n]) => n > 2)).toEqual([]);
     const warm = run.readings.filter((r) => r.played <= WARM_UP);
     const later = run.readings.filter((r) => r.played > WARM_UP);
     expect(later.length).toBeGreaterThanOrEqual(5);
@@ -51,6 +49,18 @@ describe(`${LEVELS} levels in a row through the real screens`, () => {
       if (r.heap! > settled.heap! * 1.05) growth.push(`heap ${settled.heap} -> ${r.heap} at level ${r.played}`);
     }
     expect(growth).toEqual([]);
+  });
+
+  it('retry a lost level taking every revive offer and win it, so the run moves along the catalogue', async () => {
+    const run = await soak({ levels: 8, readEvery: 8, seed: 3 });
+    expect(run.errors).toEqual([]);
+    const faults: string[] = [];
+    run.levels.forEach((l, i) => {
+      const next = run.levels.at(i + 1);
+      if (l.left === 'lose' && next !== undefined && (next.level !== l.level || next.left !== 'win')) faults.push(`level ${l.level} lost, then level ${next.level} left by ${next.left}`);
+    });
+    expect(run.levels.some((l) => l.left === 'lose')).toBe(true);
+    expect(faults).toEqual([]);
   });
 
   it('note a level the player cannot finish and leave it through the revive offer and the lose screen, then go on', async () => {
