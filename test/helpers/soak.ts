@@ -69,6 +69,8 @@ export interface SoakOptions {
   seed?: number;
   /** A forced full collection (`global.gc`), for the heap figure. */
   gc?: () => void;
+  /** The level the player has reached at the start (2 by default). */
+  startLevel?: number;
   /** Taps the player allows himself per level (the scripted player's limit by default). */
   maxTaps?: number;
   /**
@@ -137,13 +139,14 @@ const FRAME_DT = 1 / 20;
 /** Revive offers a player takes by default when he retries a level he lost. */
 const RETRY_REVIVES = 30;
 
-/** Plays `options.levels` levels from level 2 of a returning player's record. */
+/** Plays `options.levels` levels from a returning player's record, from level 2 by default. */
 export async function soak(options: SoakOptions): Promise<SoakResult> {
   const realRandom = Math.random;
   Math.random = seededRandom(options.seed ?? 1);
   const errors: string[] = [];
   try {
-    const game = await bootGame({ savedRecord: { levelAssets: { curLv: 2, maxLv: 2 }, userAssets: { enterGameCount: 6, freeReLiveNum: 0, onceTipInfo: { firstLose: true } } } });
+    const start = options.startLevel ?? 2;
+    const game = await bootGame({ savedRecord: { levelAssets: { curLv: start, maxLv: start }, userAssets: { enterGameCount: 6, freeReLiveNum: 0, onceTipInfo: { firstLose: true } } } });
     await game.until(() => UISystem.isInitFinished && StorageSystem.isInitFinished, 600);
     // error lines are kept apart; of the rest only a tail, so the log does not grow the heap figure
     clog.setSink((level, title, detail) => keep(game.logs, errors, level, detail === '' ? title : `${title} ${detail}`));

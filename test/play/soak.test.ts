@@ -64,7 +64,8 @@ describe(`${LEVELS} levels in a row through the real screens`, () => {
   });
 
   it('note a level the player cannot finish and leave it through the revive offer and the lose screen, then go on', async () => {
-    const run = await soak({ levels: 3, readEvery: 3, seed: 5, maxTaps: 4 });
+    // a large level: filling its holes sticks the tray long before it could be won
+    const run = await soak({ levels: 3, readEvery: 3, seed: 5, maxTaps: 4, startLevel: 20 });
     expect(run.errors).toEqual([]);
     expect(run.levels.map((l) => [l.end, l.left])).toEqual([
       ['tap-limit', 'lose'],
