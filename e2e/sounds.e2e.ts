@@ -1,5 +1,6 @@
-// The shipped sounds in a real browser: every clip of the built sound bundle is MP3 and decodes to
-// exactly the samples it was rendered with (the decoder trims the encoder's delay and padding).
+// The shipped sounds in a real browser: every clip of the game's sound bundle and of the side
+// game's is MP3 and decodes to exactly the samples it was rendered with (the decoder trims the
+// encoder's delay and padding).
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,7 +8,13 @@ import { readGaplessInfo } from '../tools/sounds/mp3';
 import { openGame, type Session } from './harness';
 
 const BUILT = path.resolve('dist/assets');
-const SOUND_NAMES = fs.readdirSync('assets/AudioAssets').filter((f) => /\.(wav|mp3|ogg)$/.test(f)).map((f) => f.replace(/\.\w+$/, '')).sort();
+/** Each bundle with sounds: its manifest chunk's name and the folder the sound tool writes. */
+const SOUND_BUNDLES = [
+  { chunk: 'AudioAssets', dir: 'assets/AudioAssets' },
+  { chunk: 'side_tarvek', dir: 'assets/side_tarvek/assets/audio' },
+];
+const soundNames = (dir: string): string[] => fs.readdirSync(dir).filter((f) => /\.(wav|mp3|ogg)$/.test(f)).map((f) => f.replace(/\.\w+$/, '')).sort();
+const SOUND_NAMES = SOUND_BUNDLES.flatMap((b) => soundNames(b.dir).map((name) => `${b.chunk}/${name}`));
 /** The sound tool's rate: decoding at it needs no resampling, so sample counts compare exactly. */
 const TOOL_RATE = 22050;
 
@@ -18,14 +25,16 @@ interface ShippedClip {
   bytes: Uint8Array;
 }
 
-/** The clips of the built sound bundle's manifest chunk. */
+/** The clips of the built bundles' manifest chunks, named "<bundle>/<clip>". */
 function shippedClips(): ShippedClip[] {
-  const chunk = fs.readdirSync(BUILT).find((f) => f.startsWith('AudioAssets-') && f.endsWith('.js'))!;
-  const text = fs.readFileSync(path.join(BUILT, chunk), 'utf8');
-  return [...text.matchAll(/path:`(\w+)`,type:`AudioClip`,name:`\w+`,url:new URL\((?:new URL\()?`([^`]+)`/g)].map(([, name, url]) => {
-    const data = /^data:audio\/mpeg;base64,(.*)$/.exec(url);
-    const bytes = data !== null ? Buffer.from(data[1], 'base64') : fs.readFileSync(path.join(BUILT, url));
-    return { name, url, bytes: new Uint8Array(bytes) };
+  return SOUND_BUNDLES.flatMap(({ chunk: bundle }) => {
+    const chunk = fs.readdirSync(BUILT).find((f) => f.startsWith(`${bundle}-`) && f.endsWith('.js'))!;
+    const text = fs.readFileSync(path.join(BUILT, chunk), 'utf8');
+    return [...text.matchAll(/path:`(?:[\w/]*\/)?(\w+)`,type:`AudioClip`,name:`\w+`,url:new URL\((?:new URL\()?`([^`]+)`/g)].map(([, name, url]) => {
+      const data = /^data:audio\/mpeg;base64,(.*)$/.exec(url);
+      const bytes = data !== null ? Buffer.from(data[1], 'base64') : fs.readFileSync(path.join(BUILT, url));
+      return { name: `${bundle}/${name}`, url, bytes: new Uint8Array(bytes) };
+    });
   });
 }
 
@@ -41,7 +50,7 @@ afterAll(async () => {
   await s?.close();
 });
 
-describe('the sound bundle in the browser', () => {
+describe('the sound bundles in the browser', () => {
   it('ships every clip as MP3 under its old key, and no WAV at all', () => {
     expect(clips.map((c) => c.name).sort()).toEqual(SOUND_NAMES);
     for (const c of clips) expect(c.url, c.name).toMatch(/^data:audio\/mpeg;|\.mp3$/);
