@@ -61,7 +61,7 @@ export default prefab(
           ]),
         ]),
         labelNode('lvLabel', '', { fontSize: 38, tint: '#3B4B72', position: [0, 290] }),
-        groupNode('gold', 200, 60, [0, -70], [iconNode('coin', 'common/coin', 52, 52, [-40, 0]), labelNode('getGold', '+0', { fontSize: 36, tint: '#C9780E', position: [26, 0] })]),
+        groupNode('gold', 200, 60, [0, -100], [iconNode('coin', 'common/coin', 52, 52, [-40, 0]), labelNode('getGold', '+0', { fontSize: 36, tint: '#C9780E', position: [26, 0] })]),
         groupNode('btns', 600, 500, [0, -250], [
           buttonNode('nextBtn', 'common/btn_green', SCREEN, 'onNextClick', { width: 420, height: 112, position: [0, 60] }, [textNode('label', 2304, '下一关', { fontSize: 46, position: [0, 5] })]),
           buttonNode('againBtn', 'common/btn_yellow', SCREEN, 'onAgainClick', { width: 250, height: 92, position: [-135, -70] }, [textNode('label', 2305, '再玩一次', { fontSize: 34, position: [0, 4] })]),

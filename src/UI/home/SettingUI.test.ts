@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
 import { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
 import { enterLevel } from '../../../test/play/playLevel';
-import { Label, NullAudioBackend, setAudioBackend, sys, type Node } from '../../engine';
+import { engineEvents, Label, NullAudioBackend, setAudioBackend, sys, type Node } from '../../engine';
 import { GlobalConfig } from '../../main/config/GlobalConfig';
 import { GlobalTmpData } from '../../main/data/GlobalTmpData';
 import { StorageSystem } from '../../main/data/StorageSystem';
@@ -204,6 +204,14 @@ describe('the settings screen opened from home', () => {
     await s.press('policyPage/closeBtn');
     expect(s.shows('policyPage')).toBe(false);
     expect(UISystem.isShown(UIEnum.SettingUI)).toBe(true);
+  });
+  it('drops its policy-page listener when torn down while open', async () => {
+    const s = await openFromHome();
+    const listens = (): boolean => engineEvents.hasListener('show-policy-page');
+    expect(listens()).toBe(true);
+    s.screen.destroy();
+    await s.game.run(0.1);
+    expect(listens()).toBe(false);
   });
 });
 

@@ -72,6 +72,12 @@ export class SettingUI extends BasicUI {
     cb?.(isBackHome);
   }
 
+  // a screen torn down while open (a restart) never gets its hide
+  override onDestroy(): void {
+    super.onDestroy();
+    engineEvents.off('show-policy-page', this._onShowPolicyPage, this);
+  }
+
   onVoiceClick(): void {
     const on = this._flip(SwitchType.Voice);
     StorageSystem.setData((d) => (d.userSetting.AudioSwith = on), true);
