@@ -242,10 +242,17 @@ describe('effects in the page', () => {
     await screenshot(s.page, 'effects-win-confetti');
     expect(drawn.pieces.length).toBeGreaterThan(100);
     const { width, height } = drawn;
-    const onScreen = drawn.pieces.filter((p) => p.x > 0 && p.y > 0 && p.x < width && p.y < height);
-    expect(onScreen.length).toBeGreaterThan(30);
-    // beside the panel (600 of the 720 design units wide) the pieces show their colours
-    const beside = onScreen.filter((p) => Math.abs(p.x - width / 2) > 0.43 * width);
+    const onScreenOf = (d: Drawn): Drawn['pieces'] => d.pieces.filter((p) => p.x > 0 && p.y > 0 && p.x < width && p.y < height);
+    expect(onScreenOf(drawn).length).toBeGreaterThan(30);
+    // beside the panel (600 of the 720 design units wide) the pieces show their colours; the pieces fly at
+    // random, so the frame with the most of them beside it out of a few is judged
+    const besideOf = (d: Drawn): Drawn['pieces'] => onScreenOf(d).filter((p) => Math.abs(p.x - width / 2) > 0.43 * width);
+    let beside = besideOf(drawn);
+    for (let i = 0; i < 3 && beside.length <= 5; i++) {
+      await stepFrames(s, 6);
+      const later = besideOf(await drawAndRead(s, 'UILayer/WinUI/WinUI/ribbon/effectLayer'));
+      if (later.length > beside.length) beside = later;
+    }
     expect(beside.length).toBeGreaterThan(5);
     expect(beside.filter((p) => p.sat > 80).length).toBeGreaterThan(beside.length / 2);
   });

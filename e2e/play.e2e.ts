@@ -37,7 +37,6 @@ describe('a level is played in the page by tapping its screws', () => {
       taps.push({ id: pick.id, toBox: pick.toBox, landed });
       await screenshot(s.page, `play-tap-${taps.length}`);
     }
-    console.log(`level ${LEVEL}: taps ${JSON.stringify(taps)}; tray boxes ${JSON.stringify(last.tray.inBoxes)}, holes ${JSON.stringify(last.tray.inHoles)}`);
   });
 
   afterAll(async () => {
