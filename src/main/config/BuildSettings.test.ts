@@ -30,6 +30,10 @@ function injected(): Record<string, string> {
     VITE_TT2_APPID: `tt${hex().slice(0, 16).toLowerCase()}`,
     VITE_TT2_VIDEO_AD: hex().slice(0, 18).toLowerCase(),
     VITE_TT2_GID: hex().slice(0, 12),
+    VITE_WX_APPID: `wx${hex().slice(0, 16).toLowerCase()}`,
+    VITE_WX_VIDEO_AD: `adunit-${hex().slice(0, 16).toLowerCase()}`,
+    VITE_KS_APPID: `ks${hex().slice(0, 16).toLowerCase()}`,
+    VITE_KS_VIDEO_AD: hex().slice(0, 20).toLowerCase(),
   };
 }
 
@@ -61,12 +65,16 @@ describe('secret build settings stay out of the logs and the tree', () => {
     fresh.reportBuildSettings();
     // A careless dump of the whole table, as a debugging session might leave behind.
     fresh.clog.log('TTAdCfg', fresh.GlobalConfig.TTAdCfg);
+    fresh.clog.log('WxAdCfg', fresh.GlobalConfig.WxAdCfg);
+    fresh.clog.log('KsAdCfg', fresh.GlobalConfig.KsAdCfg);
     fresh.clog.warn(`salt ${fresh.BuildSettings.miniServiceSalt}`);
 
     const row = fresh.GlobalConfig.TTAdCfg[23]; // QD_TT2
     expect(row?.tdAppKey).toBe(values.VITE_TT2_TD_APP_KEY);
     expect(row?.kw_key).toBe(values.VITE_TT2_KW_KEY);
     expect(row?.appid).toBe(values.VITE_TT2_APPID);
+    expect(Object.values(fresh.GlobalConfig.WxAdCfg)).toContainEqual({ appid: values.VITE_WX_APPID, videoAd: values.VITE_WX_VIDEO_AD });
+    expect(Object.values(fresh.GlobalConfig.KsAdCfg)).toContainEqual({ appid: values.VITE_KS_APPID, videoAd: values.VITE_KS_VIDEO_AD });
     const output = lines.join('\n');
     expect(output).toContain('TTAdCfg'); // the dump did print
     for (const name of Object.keys(values)) {

@@ -92,11 +92,11 @@ export const BuildSettings = {
   ttShareImageHost: text('VITE_TT_SHARE_IMAGE_HOST', 'https://share-images.example.invalid'),
   ttReportHost: text('VITE_TT_REPORT_HOST', 'https://analytics.example.invalid'),
   ttClientInfoHost: text('VITE_TT_CLIENT_INFO_HOST', 'https://client-info.example.invalid'),
-  // WeChat and Kuaishou editions
-  wxAppId: text('VITE_WX_APPID', 'wx_appid_placeholder'),
-  wxVideoAd: text('VITE_WX_VIDEO_AD', 'wx_video_ad_placeholder'),
-  ksAppId: text('VITE_KS_APPID', 'ks_appid_placeholder'),
-  ksVideoAd: text('VITE_KS_VIDEO_AD', 'ks_video_ad_placeholder'),
+  // WeChat and Kuaishou editions: their app and ad unit ids are kept out of the logs too
+  wxAppId: secret('VITE_WX_APPID', 'wx_appid_placeholder'),
+  wxVideoAd: secret('VITE_WX_VIDEO_AD', 'wx_video_ad_placeholder'),
+  ksAppId: secret('VITE_KS_APPID', 'ks_appid_placeholder'),
+  ksVideoAd: secret('VITE_KS_VIDEO_AD', 'ks_video_ad_placeholder'),
 
   // Android app shell: the bridge kit class (slash-separated path) and its static entry method
   androidBridgeClass: text('VITE_ANDROID_BRIDGE_CLASS', 'com/boltbox/bridge/HapBridge'),

@@ -14,8 +14,6 @@ import { UISystem } from '../../../main/flow/UISystem';
 import { SidebarDay } from './sidebarDay';
 
 const ICON_SIZE = 70;
-/** Requests only the Douyin adapter answers: the base adapter declares no payload for them. */
-const HOST_ONLY = SDKEvents as unknown as Record<keyof typeof SDKEvents, number>;
 
 /** The sidebar reward: once a local day, a player who came in from the host's sidebar gets two props. */
 export class NavigateToSceneUI extends BasicUI {
@@ -31,7 +29,7 @@ export class NavigateToSceneUI extends BasicUI {
 
   override onLoad(): void {
     super.onLoad();
-    EventManager.emit(HOST_ONLY.SetOnShowCallBack, (msg: unknown) => this.onSetOnShowCallBack(msg));
+    EventManager.emit(SDKEvents.SetOnShowCallBack, (msg) => this.onSetOnShowCallBack(msg));
     this._fillNameAndIcon();
   }
 
@@ -66,7 +64,7 @@ export class NavigateToSceneUI extends BasicUI {
 
   checkInfo(): void {
     if (this.awardBtn !== null) this.awardBtn.active = true;
-    EventManager.emit(HOST_ONLY.GetOnShowMsg, (msg: unknown) => (this.isFromSideBar = SidebarDay.isSidebarScene(msg)));
+    EventManager.emit(SDKEvents.GetOnShowMsg, (msg) => (this.isFromSideBar = SidebarDay.isSidebarScene(msg)));
     const rec = StorageSystem.getData().userAssets.dayInfo.navigateToScene;
     if (SidebarDay.refresh(rec, Date.now())) StorageSystem.saveData();
     this.isCanGetAward = SidebarDay.canClaim(rec, this.isFromSideBar);

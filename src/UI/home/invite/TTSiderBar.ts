@@ -1,9 +1,6 @@
 import { Component, registerComponent } from '../../../engine';
 import { EventManager } from '../../../main/framework/EventManager';
 import { SDKEvents } from '../../../main/framework/EventTypes';
-
-/** Requests only the Douyin adapter answers: the base adapter declares no payload for them. */
-const HOST_ONLY = SDKEvents as unknown as Record<keyof typeof SDKEvents, number>;
 import { UIEnum } from '../../../main/flow/UIEnum';
 import { UISystem } from '../../../main/flow/UISystem';
 
@@ -14,9 +11,9 @@ export class TTSiderBar extends Component {
   /** Hidden until the host says yes: a host that never answers has no sidebar to send the player to. */
   override onLoad(): void {
     this.node.active = false;
-    EventManager.emit(HOST_ONLY.CheckSiderbar, (yes: unknown) => {
+    EventManager.emit(SDKEvents.CheckSiderbar, (yes) => {
       if (!this.node.isValid) return;
-      this.isShow = yes === true;
+      this.isShow = yes;
       this.node.active = this.isShow;
     });
   }
