@@ -77,6 +77,7 @@ const TOUR: readonly Opener[] = [
   pressHome('top/collectBtn'),
   pressHome('top/rankBtn'),
   pressHome('top/shareBtn'),
+  pressHome('top/moreGameBtn'),
   pressHome('bottom/chooseLvBtn'),
   enterLevel,
   reachRevive,
@@ -230,14 +231,15 @@ function findAll(root: Node, names: ReadonlySet<string>, out: Node[]): Node[] {
   return out;
 }
 
-/** The control a player would press to leave `screen`: a leave control a finger reaches, or the level's settings. */
+/** The control a player would press to leave `screen`: a leave control a finger reaches, or the screen's settings. */
 function leaveControl(game: GameBoot, router: TouchRouter, screen: string): Node | null {
   const node = shownScreen(screen);
   if (node === null) return null;
   const found = findAll(node, new Set(LEAVE_CONTROLS), []).filter((n) => isPressable(game, router, n));
   found.sort((a, b) => LEAVE_CONTROLS.indexOf(a.name) - LEAVE_CONTROLS.indexOf(b.name));
   if (found.length > 0) return found[0];
-  const settings = screen === UIEnum.LevelInfoUI ? node.getChildByName('settingBtn') : null;
+  // a level or a side game is left through its settings' way home
+  const settings = node.getChildByName('settingBtn');
   return settings !== null && isPressable(game, router, settings) ? settings : null;
 }
 
@@ -309,7 +311,7 @@ export async function abuseTouches(options: AbuseOptions): Promise<AbuseResult> 
   Math.random = seededRandom(options.seed);
   const errors: string[] = [];
   try {
-    const game = await bootGame({ savedRecord: { levelAssets: { curLv: 4, maxLv: 8 }, userAssets: { enterGameCount: 6, adSkipNum: 2, onceTipInfo: { firstLose: true } } } });
+    const game = await bootGame({ savedRecord: { levelAssets: { curLv: 4, maxLv: 16 }, userAssets: { enterGameCount: 6, adSkipNum: 2, onceTipInfo: { firstLose: true } } } });
     await game.until(() => UISystem.isInitFinished && StorageSystem.isInitFinished, 600);
     const missingScreenLines: string[] = [];
     const missing = screensWithoutPrefab();

@@ -6,7 +6,7 @@ const SECONDS = 120;
 const CHECK_EVERY = 10;
 
 /** The screens the tour starts the abuse on: each must have been up. */
-const TOURED = [UIEnum.SettingUI, UIEnum.GiftUI, UIEnum.CollectUI, UIEnum.RankListUI, UIEnum.ShareAwardUI, UIEnum.ChooseLvUI, UIEnum.LevelInfoUI, UIEnum.RecoverUI, UIEnum.LoseUI, UIEnum.WinUI];
+const TOURED = [UIEnum.SettingUI, UIEnum.GiftUI, UIEnum.CollectUI, UIEnum.RankListUI, UIEnum.ShareAwardUI, UIEnum.SideGameUI, UIEnum.ChooseLvUI, UIEnum.LevelInfoUI, UIEnum.RecoverUI, UIEnum.LoseUI, UIEnum.WinUI];
 
 describe(`${SECONDS} s of random taps, drags and pinches at 60 a second over every screen`, () => {
   it('log no error, every screen on top at a check can be left by its own controls, and a level can be played afterwards', async () => {
