@@ -6,8 +6,9 @@
  * host's do; every call is recorded.
  */
 import type {
-  TTButtonStyle,
+  TTButtonOptions,
   TTCallbacks,
+  TTCanvas,
   TTCloseResult,
   TTContactButton,
   TTExperiment,
@@ -15,6 +16,7 @@ import type {
   TTHost,
   TTLaunchOptions,
   TTModalResult,
+  TTPassiveShare,
   TTQuillon,
   TTRankData,
   TTRankList,
@@ -24,6 +26,7 @@ import type {
   TTRewardedVideoAd,
   TTShareOptions,
   TTSystemInfo,
+  TTTempFileOptions,
   TTUpdateManager,
   TTVarn,
 } from '../../src/main/platform/TTHost';
@@ -212,7 +215,10 @@ export class FakeContactButton implements TTContactButton {
   destroyed = false;
   private _onTap: (() => void) | null = null;
 
-  constructor(readonly options: { type: string; text: string; icon: string; style: TTButtonStyle }) {}
+  constructor(
+    readonly kind: 'contact' | 'userInfo' | 'openSetting',
+    readonly options: TTButtonOptions,
+  ) {}
 
   show(): void {
     this.shown = true;
@@ -232,6 +238,22 @@ export class FakeContactButton implements TTContactButton {
 
   tap(): void {
     this._onTap?.();
+  }
+}
+
+/** A host canvas; each saved region is recorded with the canvas size it was taken from. */
+export class FakeCanvas implements TTCanvas {
+  width = 300;
+  height = 150;
+  readonly saved: (TTTempFileOptions & { canvasWidth: number; canvasHeight: number })[] = [];
+
+  constructor(private readonly _host: FakeTTHost) {}
+
+  toTempFilePathSync(options: TTTempFileOptions): unknown {
+    this.saved.push({ ...options, canvasWidth: this.width, canvasHeight: this.height });
+    if (this._host.tempFileOutcome === 'throw') throw new Error('canvas:fail');
+    if (this._host.tempFileOutcome === 'garbage') return { path: 42 };
+    return `ttfile://temp/share-${this.saved.length}.png`;
   }
 }
 
@@ -270,7 +292,11 @@ export class FakeTTHost implements TTHost {
   authSetting: Record<string, unknown> = { 'scope.userInfo': true };
   userInfoOutcome: CallOutcome = 'success';
   userInfo: unknown = { nickName: 'Nina', avatarUrl: 'https://avatars.example/nina.png' };
-  systemInfo: TTSystemInfo = { screenWidth: 360, screenHeight: 640 };
+  systemInfo: TTSystemInfo = { screenWidth: 360, screenHeight: 640, windowWidth: 360, windowHeight: 640, pixelRatio: 2 };
+  authorizeOutcome: CallOutcome = 'success';
+  /** What a canvas's `toTempFilePathSync` does: answer a path, throw, or answer something else. */
+  tempFileOutcome: 'path' | 'throw' | 'garbage' = 'path';
+  readonly canvases: FakeCanvas[] = [];
   /** Web answers by request path; a path without one answers 404. */
   readonly web = new Map<string, WebAnswer>([
     [TT_WEB_CONTRACT.reportPath, { status: 200, body: TT_WEB_CONTRACT.reportReply }],
@@ -282,7 +308,7 @@ export class FakeTTHost implements TTHost {
   readonly rankLists: TTRankList[] = [];
   readonly buttons: FakeContactButton[] = [];
   readonly recorder = new FakeRecorder();
-  passiveShare: (() => { title: string }) | null = null;
+  passiveShare: (() => TTPassiveShare) | null = null;
   readonly ads: FakeRewardedAd[] = [];
   readonly calls: string[] = [];
   readonly modals: { title: string; content: string }[] = [];
@@ -353,7 +379,7 @@ export class FakeTTHost implements TTHost {
     answer(this.shareOutcome, options, undefined);
   }
 
-  onShareAppMessage(cb: () => { title: string }): void {
+  onShareAppMessage(cb: () => TTPassiveShare): void {
     this.passiveShare = cb;
   }
 
@@ -389,10 +415,33 @@ export class FakeTTHost implements TTHost {
     answer(this.shortcutOutcome, options, undefined);
   }
 
-  createContactButton(options: { type: string; text: string; icon: string; style: TTButtonStyle }): FakeContactButton {
-    const button = new FakeContactButton(options);
+  createContactButton(options: TTButtonOptions): FakeContactButton {
+    return this._button('contact', options);
+  }
+
+  createUserInfoButton(options: TTButtonOptions): FakeContactButton {
+    return this._button('userInfo', options);
+  }
+
+  createOpenSettingButton(options: TTButtonOptions): FakeContactButton {
+    return this._button('openSetting', options);
+  }
+
+  private _button(kind: FakeContactButton['kind'], options: TTButtonOptions): FakeContactButton {
+    const button = new FakeContactButton(kind, options);
     this.buttons.push(button);
     return button;
+  }
+
+  createCanvas(): FakeCanvas {
+    const canvas = new FakeCanvas(this);
+    this.canvases.push(canvas);
+    return canvas;
+  }
+
+  authorize(options: { scope: string } & TTCallbacks): void {
+    this.calls.push('authorize ' + options.scope);
+    answer(this.authorizeOutcome, options, undefined);
   }
 
   getSystemInfoSync(): TTSystemInfo {
@@ -400,10 +449,12 @@ export class FakeTTHost implements TTHost {
   }
 
   getSetting(options: TTCallbacks<{ authSetting?: unknown }>): void {
+    this.calls.push('getSetting');
     answer(this.settingOutcome, options, { authSetting: this.authSetting });
   }
 
   getUserInfo(options: TTCallbacks<{ userInfo?: unknown }>): void {
+    this.calls.push('getUserInfo');
     answer(this.userInfoOutcome, options, { userInfo: this.userInfo });
   }
 

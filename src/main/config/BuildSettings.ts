@@ -90,6 +90,8 @@ export const BuildSettings = {
   tt2KwKey: secret('VITE_TT2_KW_KEY', 'kw.token.placeholder'),
   // Douyin servers: share pictures, the publisher's analytics batches, the player's city
   ttShareImageHost: text('VITE_TT_SHARE_IMAGE_HOST', 'https://share-images.example.invalid'),
+  /** The one picture of the host menu's share. */
+  ttMenuShareImage: text('VITE_TT_MENU_SHARE_IMAGE', 'https://share-images.example.invalid/screw-game/share/1.jpg'),
   ttReportHost: text('VITE_TT_REPORT_HOST', 'https://analytics.example.invalid'),
   ttClientInfoHost: text('VITE_TT_CLIENT_INFO_HOST', 'https://client-info.example.invalid'),
   // WeChat and Kuaishou editions: their app and ad unit ids are kept out of the logs too

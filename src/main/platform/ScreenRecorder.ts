@@ -25,6 +25,8 @@ export class ScreenRecorder {
   private _startAfterStop = false;
   /** A stop was asked for and the host has not confirmed it yet. */
   private _stopping = false;
+  /** The recording being stopped was cleared: its video is not kept. */
+  private _discard = false;
 
   static get inst(): ScreenRecorder {
     return (ScreenRecorder._inst ??= new ScreenRecorder(globalTT()));
@@ -88,6 +90,16 @@ export class ScreenRecorder {
     this.stop();
   }
 
+  /** Forgets the recording; one still running is stopped and its video dropped when it arrives. */
+  clear(): void {
+    if (this.recorder === null) return;
+    this._startAfterStop = false;
+    this.videoPath = '';
+    if (!this.isRecording && !this._stopping) return;
+    this._discard = true;
+    this.stop();
+  }
+
   share(success?: () => void, fail?: () => void): void {
     if (this.recorder === null) return;
     if (this.videoPath === '') {
@@ -132,6 +144,7 @@ export class ScreenRecorder {
     if (this.recordingSecond < MAX_SECONDS) return;
     this._endTimer();
     this.isRecording = false;
+    this._stopping = true;
     try {
       this.recorder?.stop();
     } catch (err) {
@@ -144,7 +157,8 @@ export class ScreenRecorder {
     this._stopping = false;
     this._endTimer();
     const path = typeof result === 'object' && result !== null ? (result as { videoPath?: unknown }).videoPath : undefined;
-    if (typeof path === 'string' && path !== '') this.videoPath = path;
+    if (this._discard) this._discard = false;
+    else if (typeof path === 'string' && path !== '') this.videoPath = path;
     if (this._startAfterStop) {
       this._startAfterStop = false;
       this.start();

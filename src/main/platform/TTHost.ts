@@ -72,6 +72,12 @@ export interface TTShareOptions extends TTCallbacks {
   };
 }
 
+/** The host menu's share: a title and, when the game gives one, a picture. */
+export interface TTPassiveShare {
+  title: string;
+  imageUrl?: string;
+}
+
 export interface TTRecorderStop {
   videoPath?: unknown;
 }
@@ -115,6 +121,14 @@ export interface TTButtonStyle {
   fontSize: number;
 }
 
+/** What the host's contact, user-information and open-setting buttons are made with. */
+export interface TTButtonOptions {
+  type: string;
+  text: string;
+  icon?: string;
+  style: TTButtonStyle;
+}
+
 export interface TTContactButton {
   show(): void;
   hide(): void;
@@ -125,6 +139,25 @@ export interface TTContactButton {
 export interface TTSystemInfo {
   screenWidth?: unknown;
   screenHeight?: unknown;
+  windowWidth?: unknown;
+  windowHeight?: unknown;
+  pixelRatio?: unknown;
+}
+
+/** A region of a host canvas saved as a picture, in the canvas's pixels. */
+export interface TTTempFileOptions {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  destWidth: number;
+  destHeight: number;
+}
+
+export interface TTCanvas {
+  width: number;
+  height: number;
+  toTempFilePathSync(options: TTTempFileOptions): unknown;
 }
 
 /** One plain web request; the host calls `success` with the status and the body, or `fail`. */
@@ -159,16 +192,20 @@ export interface TTHost {
   // sharing, recording, ranks, sidebar, shortcut, feedback, user information, web requests;
   // optional: an older host may lack any of them
   shareAppMessage?(options: TTShareOptions): void;
-  onShareAppMessage?(answer: () => { title: string }): void;
+  onShareAppMessage?(answer: () => TTPassiveShare): void;
   getGameRecorderManager?(): TTGameRecorder;
   setImRankData?(options: TTRankData): void;
   getImRankList?(options: TTRankList): void;
   checkScene?(options: { scene: string } & TTCallbacks<{ isExist?: unknown }>): void;
   navigateToScene?(options: { scene: string } & TTCallbacks): void;
   addShortcut?(options: TTCallbacks): void;
-  createContactButton?(options: { type: string; text: string; icon: string; style: TTButtonStyle }): TTContactButton;
+  createContactButton?(options: TTButtonOptions): TTContactButton;
+  createUserInfoButton?(options: TTButtonOptions): TTContactButton;
+  createOpenSettingButton?(options: TTButtonOptions): TTContactButton;
   getSystemInfoSync?(): TTSystemInfo;
+  createCanvas?(): TTCanvas;
   getSetting?(options: TTCallbacks<{ authSetting?: unknown }>): void;
+  authorize?(options: { scope: string } & TTCallbacks): void;
   getUserInfo?(options: TTCallbacks<{ userInfo?: unknown }>): void;
   request?(options: TTRequestOptions): TTRequestTask | undefined;
 }

@@ -701,3 +701,177 @@ describe('the Douyin reports', () => {
     expect(host.reportRecords().map((r) => r.event_name)).toEqual(['click_ad_button', 'show_ad', 'complete_ad']);
   });
 });
+
+describe('menu share, share picture, authorisation and setting buttons, shortcut', () => {
+  const RECT = { x: 360, y: 1200, width: 100, height: 60 };
+  const PLACED = { left: 155, top: 25, width: 50, height: 30, lineHeight: 40, backgroundColor: '#00000000', borderColor: '#00000000', borderWidth: 1, borderRadius: 4, textAlign: 'center', fontSize: 16 };
+
+  function designScreen(): void {
+    sys.visibleSize.width = 720;
+    sys.visibleSize.height = 1280;
+  }
+
+  it('answers the host menu with the title of the next share, as it is when the host asks, and the menu picture', async () => {
+    await start();
+    sdk.onShare();
+    expect(host.passiveShare?.()).toEqual({ title: '真好玩,根本停不下来!', imageUrl: 'https://share-images.example.invalid/screw-game/share/1.jpg' });
+    EventManager.emit(SDKEvents.Share, { title: '终于过关啦!' });
+    expect(host.passiveShare?.().title).toBe('终于过关啦!');
+  });
+
+  it.each([
+    { what: 'the region of the last share', pos: { x: 0.2, y: 0.3 }, size: { width: 0.5, height: 0.4 }, saved: { x: 144, y: 384, width: 360, height: 512 } },
+    { what: 'an unset region', pos: { x: 0, y: 0 }, size: { width: 0, height: 0 }, saved: { x: 288, y: 512, width: 360, height: 640 } },
+    { what: 'a region reaching past the window', pos: { x: 0.75, y: 0.5 }, size: { width: 0.5, height: 0.5 }, saved: { x: 540, y: 640, width: 180, height: 640 } },
+  ])('saves $what of a window-sized canvas in device pixels', async ({ pos, size, saved }) => {
+    await start();
+    EventManager.emit(SDKEvents.Share, { pos, size });
+    expect(sdk._getShareImageUrl()).toBe('ttfile://temp/share-1.png');
+    expect(host.canvases[0].saved).toEqual([{ ...saved, destWidth: saved.width, destHeight: saved.height, canvasWidth: 720, canvasHeight: 1280 }]);
+  });
+
+  it.each([
+    ['the start region, which lies outside the window', { x: 1, y: 1 }, () => {}],
+    ['a canvas that throws', { x: 0.1, y: 0.1 }, () => void (host.tempFileOutcome = 'throw')],
+    ['a canvas that answers no path', { x: 0.1, y: 0.1 }, () => void (host.tempFileOutcome = 'garbage')],
+    ['a host without a window size', { x: 0.1, y: 0.1 }, () => void (host.systemInfo = { screenWidth: 360, screenHeight: 640 })],
+    ['a host without canvases', { x: 0.1, y: 0.1 }, () => void Object.assign(host, { createCanvas: undefined })],
+  ])('gives no share picture for %s', async (_what, pos, script) => {
+    await start();
+    sdk.screenshotPos = { ...pos, z: 0 };
+    script();
+    expect(sdk._getShareImageUrl()).toBeNull();
+  });
+
+  it('gives no share picture and makes no button without a host', () => {
+    sdk = new TTSDK(null);
+    const info = vi.fn();
+    expect(sdk._getShareImageUrl()).toBeNull();
+    sdk.createUserInfoButton(RECT, info);
+    expect(sdk.userInfoButton).toBeNull();
+    expect(sdk.createUserSettingBtn(RECT, () => {})).toBeNull();
+    sdk.authUserInfo(info);
+    expect(info.mock.calls).toEqual([[null]]);
+  });
+
+  it('puts the authorisation button over the rectangle in place of the last, and its one tap asks for the information', async () => {
+    await start();
+    designScreen();
+    sdk.createUserInfoButton({ x: 0, y: 0, width: 10, height: 10 });
+    const cb = vi.fn();
+    sdk.createUserInfoButton(RECT, cb);
+    const [first, button] = host.buttons;
+    expect(first.destroyed).toBe(true);
+    expect([button.kind, button.options, button.shown]).toEqual(['userInfo', { type: 'text', text: '获取授权', style: PLACED }, true]);
+    first.tap();
+    button.tap();
+    button.tap();
+    await hostTurns();
+    expect(cb.mock.calls).toEqual([[{ userInfo: { nickName: 'Nina', avatarUrl: 'https://avatars.example/nina.png' } }]]);
+    expect(host.calls.filter((c) => c === 'getSetting')).toHaveLength(1);
+    expect(button.destroyed).toBe(true);
+    expect(sdk.userInfoButton).toBeNull();
+  });
+
+  it.each([
+    { what: 'granted', setting: 'success', granted: true, authorize: 'success', info: 'success', calls: ['getSetting', 'getUserInfo'], answered: true },
+    { what: 'granted now', setting: 'success', granted: false, authorize: 'success', info: 'success', calls: ['getSetting', 'authorize scope.userInfo', 'getUserInfo'], answered: true },
+    { what: 'refused', setting: 'success', granted: false, authorize: 'fail', info: 'success', calls: ['getSetting', 'authorize scope.userInfo'], answered: false },
+    { what: 'a throwing grant', setting: 'success', granted: false, authorize: 'throw', info: 'success', calls: ['getSetting', 'authorize scope.userInfo'], answered: false },
+    { what: 'no settings', setting: 'fail', granted: true, authorize: 'success', info: 'success', calls: ['getSetting'], answered: false },
+    { what: 'throwing settings', setting: 'throw', granted: true, authorize: 'success', info: 'success', calls: ['getSetting'], answered: false },
+    { what: 'no information', setting: 'success', granted: true, authorize: 'success', info: 'fail', calls: ['getSetting', 'getUserInfo'], answered: false },
+  ] as const)('authorisation $what: the calls made and the one answer', async ({ setting, granted, authorize, info, calls, answered }) => {
+    await start();
+    Object.assign(host, { settingOutcome: setting, authorizeOutcome: authorize, userInfoOutcome: info, authSetting: { 'scope.userInfo': granted } });
+    host.calls.length = 0;
+    const cb = vi.fn();
+    sdk.authUserInfo(cb);
+    await hostTurns(10);
+    expect(host.calls).toEqual(calls);
+    expect(cb.mock.calls).toEqual([[answered ? { userInfo: { nickName: 'Nina', avatarUrl: 'https://avatars.example/nina.png' } } : null]]);
+  });
+
+  it('answers null for information that is not a name and an avatar', async () => {
+    await start();
+    host.userInfo = { nickName: { html: '<b>' }, avatarUrl: 'https://a/n.png' };
+    const cb = vi.fn();
+    sdk.authUserInfo(cb);
+    await hostTurns(10);
+    expect(cb.mock.calls).toEqual([[null]]);
+  });
+
+  it('returns a see-through settings button over the rectangle whose tap calls back', async () => {
+    await start();
+    designScreen();
+    const cb = vi.fn();
+    const button = sdk.createUserSettingBtn(RECT, cb);
+    expect(button).toBe(host.buttons[0]);
+    expect([host.buttons[0].kind, host.buttons[0].options]).toEqual(['openSetting', { type: 'text', text: ' ', icon: 'green', style: PLACED }]);
+    host.buttons[0].tap();
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(sdk.createUserSettingBtn({ x: 1, y: 1, width: -5, height: 5 }, cb)).toBeNull();
+  });
+
+  it.each([
+    { outcome: 'success', ok: true, toasts: ['添加成功'] },
+    { outcome: 'fail', ok: false, toasts: [] },
+    { outcome: 'throw', ok: false, toasts: [] },
+  ] as const)('adds the shortcut: host $outcome answers $ok', async ({ outcome, ok, toasts: shown }) => {
+    await start();
+    host.shortcutOutcome = outcome;
+    const cb = vi.fn();
+    sdk.onAddShortcut(cb);
+    await hostTurns();
+    expect(cb.mock.calls).toEqual([[ok]]);
+    expect(toasts).toEqual(shown);
+  });
+
+  it('answers no shortcut without a host', () => {
+    sdk = new TTSDK(null);
+    const cb = vi.fn();
+    sdk.onAddShortcut(cb);
+    expect(cb.mock.calls).toEqual([[false]]);
+  });
+});
+
+describe('clearing the recording', () => {
+  it('stops a running recording and keeps none of it, even when its video arrives later', async () => {
+    await start();
+    EventManager.emit(SDKEvents.EnterStage);
+    engine.advance(10);
+    sdk.recorder.clear();
+    await hostTurns();
+    expect(host.recorder.calls).toEqual(['start 300', 'stop']);
+    expect(sdk.recorder.isRecording).toBe(false);
+    EventManager.emit(SDKEvents.ShareRecord);
+    expect(toasts).toEqual(['分享失败']);
+    expect(host.shares).toEqual([]);
+  });
+
+  it('forgets a finished recording, and the next level records and shares its own', async () => {
+    await start();
+    EventManager.emit(SDKEvents.EnterStage);
+    engine.advance(6);
+    EventManager.emit(SDKEvents.ExitStage, ExitLvState.Win);
+    await hostTurns();
+    sdk.recorder.clear();
+    expect(sdk.recorder.videoPath).toBe('');
+    EventManager.emit(SDKEvents.EnterStage);
+    engine.advance(6);
+    EventManager.emit(SDKEvents.ExitStage, ExitLvState.Win);
+    await hostTurns();
+    EventManager.emit(SDKEvents.ShareRecord);
+    await hostTurns();
+    expect(host.shares[0].extra?.videoPath).toBe('ttfile://temp/record-2.mp4');
+  });
+
+  it('drops the video of a recording that ended at 300 s but whose video has not arrived', async () => {
+    await start();
+    EventManager.emit(SDKEvents.EnterStage);
+    engine.advance(300.5);
+    sdk.recorder.clear();
+    await hostTurns();
+    expect(sdk.recorder.videoPath).toBe('');
+  });
+});

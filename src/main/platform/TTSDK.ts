@@ -24,7 +24,19 @@ import {
 import type { Report, ReportProps } from '../facade/sdkReports';
 import { ReportQueue, type BatchOutcome } from './ReportQueue';
 import { ScreenRecorder } from './ScreenRecorder';
-import { globalTT, type TTCloseResult, type TTContactButton, type TTHost, type TTQuillon, type TTRankList, type TTRewardedVideoAd, type TTVarn } from './TTHost';
+import {
+  globalTT,
+  type TTButtonOptions,
+  type TTButtonStyle,
+  type TTCloseResult,
+  type TTContactButton,
+  type TTHost,
+  type TTQuillon,
+  type TTRankList,
+  type TTRewardedVideoAd,
+  type TTVarn,
+} from './TTHost';
+import { hostButtonStyle } from './ttButtons';
 import {
   adReport,
   clickAdReport,
@@ -38,8 +50,21 @@ import {
   reviveTipReport,
   type InviteReportName,
 } from './ttReports';
-import { DEFAULT_SHARE_TITLE, SHARE_IMAGES, SHARE_TITLE_IDS, SHARE_TITLES, invitationShare } from './ttShare';
-import { cityOf, describeError, designRect, finite, loginRecord, nonEmptyText, parseJson, record, saneScene, userInfoOf } from './ttAnswers';
+import { DEFAULT_SHARE_TITLE, SHARE_IMAGES, SHARE_TITLE_IDS, SHARE_TITLES, invitationShare, shareRegion } from './ttShare';
+import {
+  cityOf,
+  describeError,
+  designRect,
+  finite,
+  loginRecord,
+  nonEmptyText,
+  parseJson,
+  positive,
+  record,
+  saneScene,
+  userInfoGranted,
+  userInfoOf,
+} from './ttAnswers';
 import { hostWebClient, type WebClient } from './ttWeb';
 
 export { ScreenRecorder } from './ScreenRecorder';
@@ -606,10 +631,46 @@ export class TTSDK extends SDK {
 
   /** The answer to a share from the host's own menu. */
   onShareAppMessage(): void {
+    this._answerMenuShare(() => ({ title: '太解压啦!' }));
+  }
+
+  /** The host menu's share with the title of the next share and the one menu picture. */
+  onShare(): void {
+    this._answerMenuShare(() => ({ title: this.curShareTitle ?? this.defaultTitle, imageUrl: BuildSettings.ttMenuShareImage }));
+  }
+
+  private _answerMenuShare(answer: () => { title: string; imageUrl?: string }): void {
     try {
-      this._host?.onShareAppMessage?.(() => ({ title: '太解压啦!' }));
+      this._host?.onShareAppMessage?.(answer);
     } catch (err) {
       clog.warn('# 被动分享注册失败', describeError(err));
+    }
+  }
+
+  /** The share region of the window saved as a picture: its temporary file path, or null. */
+  _getShareImageUrl(): string | null {
+    const tt = this._host;
+    if (tt === null || typeof tt.createCanvas !== 'function') {
+      clog.log('# 平台不支持', 'createCanvas');
+      return null;
+    }
+    try {
+      const info = record(tt.getSystemInfoSync?.());
+      if (info === null || !positive(info.windowWidth) || !positive(info.windowHeight)) return null;
+      const ratio = positive(info.pixelRatio) ? info.pixelRatio : 1;
+      const canvas = tt.createCanvas();
+      canvas.width = Math.round(info.windowWidth * ratio);
+      canvas.height = Math.round(info.windowHeight * ratio);
+      const region = shareRegion(this.screenshotPos, this.screenshotSize, canvas);
+      if (region === null) {
+        clog.log('# 分享区域不在窗口内');
+        return null;
+      }
+      const path = canvas.toTempFilePathSync({ ...region, destWidth: region.width, destHeight: region.height });
+      return nonEmptyText(path) ? path : null;
+    } catch (err) {
+      clog.warn('# 分享截图失败', describeError(err));
+      return null;
     }
   }
 
@@ -713,7 +774,18 @@ export class TTSDK extends SDK {
   }
 
   onAddToDesk(): void {
-    const answer = singleShot((ok: boolean) => this.showMessage(ok ? '添加桌面成功!' : '添加桌面失败!'));
+    this._addShortcut((ok) => this.showMessage(ok ? '添加桌面成功!' : '添加桌面失败!'));
+  }
+
+  onAddShortcut(cb?: (ok: boolean) => void): void {
+    this._addShortcut((ok) => {
+      if (ok) this.showMessage('添加成功');
+      cb?.(ok);
+    });
+  }
+
+  private _addShortcut(done: (ok: boolean) => void): void {
+    const answer = singleShot(done);
     const called = this._hostCall('addShortcut', (tt) => tt.addShortcut?.({ success: () => answer(true), fail: () => answer(false) }));
     if (!called) answer(false);
   }
@@ -731,35 +803,83 @@ export class TTSDK extends SDK {
       this._feedbackBtn.show();
       return;
     }
-    const screen = this._screenSize();
-    if (screen === null) return;
-    const { width: W, height: H } = sys.visibleSize;
-    const sx = screen.width / W;
-    const sy = screen.height / H;
-    this._hostCall('createContactButton', (tt) => {
-      const button = tt.createContactButton?.({
-        type: 'text',
-        text: ' ',
-        icon: 'green',
-        style: {
-          left: (r.x - r.width / 2) * sx,
-          top: (H - r.y - r.height / 2) * sy,
-          width: r.width * sx,
-          height: r.height * sy,
-          lineHeight: 40,
-          backgroundColor: '#00000000',
-          borderColor: '#00000000',
-          borderWidth: 1,
-          borderRadius: 4,
-          textAlign: 'center',
-          fontSize: 16,
-        },
-      });
-      if (button === undefined) return;
-      this._feedbackBtn = button;
-      button.show();
-      button.onTap(() => clog.log('# 打开客服'));
+    const style = this._buttonStyle(r);
+    if (style === null) return;
+    const button = this._makeButton('createContactButton', { type: 'text', text: ' ', icon: 'green', style });
+    if (button === null) return;
+    this._feedbackBtn = button;
+    button.show();
+    button.onTap(() => clog.log('# 打开客服'));
+  }
+
+  /** Puts a see-through authorisation button over the rectangle in place of the last one; its tap asks for the player's information. */
+  createUserInfoButton(rect: unknown, cb?: (result: PlatformUserInfo | null) => void): void {
+    this.onHideRankAuthBtn();
+    const r = designRect(rect);
+    const style = r === null ? null : this._buttonStyle(r);
+    if (style === null) return;
+    const button = this._makeButton('createUserInfoButton', { type: 'text', text: '获取授权', style });
+    if (button === null) return;
+    this.userInfoButton = button;
+    button.show();
+    button.onTap(() => {
+      // a button already replaced or removed asks nothing
+      if (this.userInfoButton !== button) return;
+      this.onHideRankAuthBtn();
+      this.authUserInfo(cb);
     });
+  }
+
+  /** The player's information, asking for the grant first when the host has none: null on any failure. */
+  authUserInfo(cb?: (result: PlatformUserInfo | null) => void): void {
+    const answer = singleShot((info: PlatformUserInfo | null) => cb?.(info));
+    const fetchInfo = (): void => {
+      const called = this._hostCall('getUserInfo', (tt) =>
+        tt.getUserInfo?.({ success: (res) => answer(userInfoOf(res)), fail: () => answer(null) }),
+      );
+      if (!called) answer(null);
+    };
+    const authorise = (): void => {
+      const called = this._hostCall('authorize', (tt) => tt.authorize?.({ scope: 'scope.userInfo', success: fetchInfo, fail: () => answer(null) }));
+      if (!called) answer(null);
+    };
+    const called = this._hostCall('getSetting', (tt) =>
+      tt.getSetting?.({ success: (res) => (userInfoGranted(res) ? fetchInfo() : authorise()), fail: () => answer(null) }),
+    );
+    if (!called) answer(null);
+  }
+
+  /** A see-through button over the rectangle that opens the host's settings page; null when the host makes none. */
+  createUserSettingBtn(rect: unknown, cb?: () => void): TTContactButton | null {
+    const r = designRect(rect);
+    const style = r === null ? null : this._buttonStyle(r);
+    if (style === null) return null;
+    const button = this._makeButton('createOpenSettingButton', { type: 'text', text: ' ', icon: 'green', style });
+    button?.onTap(() => cb?.());
+    return button;
+  }
+
+  /** The host style of a button over a design rectangle, or null without the host's screen size. */
+  private _buttonStyle(r: { x: number; y: number; width: number; height: number }): TTButtonStyle | null {
+    const screen = this._screenSize();
+    return screen === null ? null : hostButtonStyle(r, sys.visibleSize, screen);
+  }
+
+  private _makeButton(
+    name: 'createContactButton' | 'createUserInfoButton' | 'createOpenSettingButton',
+    options: TTButtonOptions,
+  ): TTContactButton | null {
+    const tt = this._host;
+    if (tt === null || typeof tt[name] !== 'function') {
+      clog.log('# 平台不支持', name);
+      return null;
+    }
+    try {
+      return tt[name](options) ?? null;
+    } catch (err) {
+      clog.warn('# 平台调用失败', `${name} ${describeError(err)}`);
+      return null;
+    }
   }
 
   private _removeFeedbackBtn(): void {
@@ -787,7 +907,7 @@ export class TTSDK extends SDK {
     const answer = singleShot((ok: boolean) => cb?.(ok));
     const called = this._hostCall('getSetting', (tt) =>
       tt.getSetting?.({
-        success: (res) => answer(record(record(res)?.authSetting)?.['scope.userInfo'] === true),
+        success: (res) => answer(userInfoGranted(res)),
         fail: () => answer(false),
       }),
     );

@@ -37,6 +37,15 @@ export function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+export function positive(value: unknown): value is number {
+  return finite(value) && value > 0;
+}
+
+/** Whether a settings answer grants the player's information. */
+export function userInfoGranted(res: unknown): boolean {
+  return record(record(res)?.authSetting)?.['scope.userInfo'] === true;
+}
+
 export function describeError(err: unknown): string {
   const msg = record(err)?.errMsg;
   return typeof msg === 'string' ? msg.slice(0, 200) : String(err).slice(0, 200);

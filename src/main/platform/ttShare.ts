@@ -63,3 +63,41 @@ export function invitationShare(place: unknown, imageBase: string, random: () =>
     query: 'share_text=' + title + '&share_img=' + imageIndex,
   };
 }
+
+/** A region of a canvas in its pixels. */
+export interface PixelRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const DEFAULT_REGION_POS = 0.4;
+const DEFAULT_REGION_SIZE = 0.5;
+
+/** A fraction of the window; 0 or a value that is no number counts as unset. */
+function fraction(value: number, fallback: number): number {
+  return Number.isFinite(value) && value !== 0 ? value : fallback;
+}
+
+/**
+ * The share region (top-left corner and size as fractions of the window) in the canvas's pixels,
+ * cut to the canvas; null when nothing of it lies on the canvas.
+ */
+export function shareRegion(
+  pos: { x: number; y: number },
+  size: { width: number; height: number },
+  canvas: { width: number; height: number },
+): PixelRegion | null {
+  const left = Math.max(0, fraction(pos.x, DEFAULT_REGION_POS));
+  const top = Math.max(0, fraction(pos.y, DEFAULT_REGION_POS));
+  const right = Math.min(1, left + fraction(size.width, DEFAULT_REGION_SIZE));
+  const bottom = Math.min(1, top + fraction(size.height, DEFAULT_REGION_SIZE));
+  const region = {
+    x: Math.round(left * canvas.width),
+    y: Math.round(top * canvas.height),
+    width: Math.round((right - left) * canvas.width),
+    height: Math.round((bottom - top) * canvas.height),
+  };
+  return region.width > 0 && region.height > 0 ? region : null;
+}
