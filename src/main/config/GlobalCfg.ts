@@ -26,17 +26,20 @@ export interface DiffRow {
   readonly adNum: readonly number[];
 }
 
-/** Colour texts of the screw and box tints. */
+/**
+ * Colour texts of the screw and box tints: each pair at least 24 apart in CIEDE2000, so no two
+ * are mistaken at a glance, and each the colour its name says (brown is a warm dark brown).
+ */
 export const COLOR_HEX: Readonly<Record<ColorType, string>> = {
-  [ColorType.Blue]: '#138DFE',
-  [ColorType.Red]: '#E90000',
-  [ColorType.Green]: '#00D61D',
-  [ColorType.Yellow]: '#FFFF00',
-  [ColorType.Pink]: '#FF63F2',
-  [ColorType.Purple]: '#9255DD',
-  [ColorType.SkyBlue]: '#00E9FF',
-  [ColorType.Brown]: '#6E78AC',
-  [ColorType.Orange]: '#FF6200',
+  [ColorType.Blue]: '#1670F0',
+  [ColorType.Red]: '#E11D2A',
+  [ColorType.Green]: '#22B33A',
+  [ColorType.Yellow]: '#FFDD1A',
+  [ColorType.Pink]: '#FF80CC',
+  [ColorType.Purple]: '#7E2CB8',
+  [ColorType.SkyBlue]: '#48E0F8',
+  [ColorType.Brown]: '#7B4A22',
+  [ColorType.Orange]: '#FF8C00',
 };
 
 function colorsFromHex(): Record<ColorType, Readonly<Color>> {

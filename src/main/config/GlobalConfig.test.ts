@@ -1,3 +1,4 @@
+import { differenceCiede2000, oklch } from 'culori';
 import { describe, expect, it } from 'vitest';
 import { CollectType, ColorType, CompanyName, MissionType, ViewVerPanelType } from '../framework/GlobalEnum';
 import {
@@ -27,6 +28,39 @@ describe('screw colours', () => {
       const hex = [r, g, b].map((v) => Math.round(v * 255).toString(16).padStart(2, '0')).join('');
       expect(`#${hex.toUpperCase()}`).toBe(COLOR_HEX[c]);
     }
+  });
+
+  it('are told apart at a glance: every pair at least 20 apart in CIEDE2000', () => {
+    const distance = differenceCiede2000();
+    const close: string[] = [];
+    for (const a of colours) {
+      for (const b of colours) {
+        if (a < b && distance(COLOR_HEX[a], COLOR_HEX[b]) < 20) close.push(`${ColorType[a]}/${ColorType[b]}`);
+      }
+    }
+    expect(close).toEqual([]);
+  });
+
+  // OKLCH bands of each name: hue in degrees, lightness and chroma 0..1
+  it.each<{ name: keyof typeof ColorType; hue: [number, number]; light?: [number, number]; chroma?: [number, number] }>([
+    { name: 'Blue', hue: [240, 275], chroma: [0.12, 1] },
+    { name: 'Red', hue: [15, 35], chroma: [0.15, 1] },
+    { name: 'Green', hue: [125, 165], chroma: [0.1, 1] },
+    { name: 'Yellow', hue: [85, 110], light: [0.8, 1] },
+    { name: 'Pink', hue: [330, 360], light: [0.65, 1] },
+    { name: 'Purple', hue: [285, 325], light: [0, 0.65], chroma: [0.1, 1] },
+    { name: 'SkyBlue', hue: [195, 235], light: [0.7, 1] },
+    // a slate grey-blue (the old tint) fails on hue and chroma both
+    { name: 'Brown', hue: [40, 75], light: [0, 0.55], chroma: [0.04, 0.15] },
+    { name: 'Orange', hue: [45, 75], light: [0.65, 1], chroma: [0.14, 1] },
+  ])('draw $name as the colour its name says', ({ name, hue, light = [0, 1], chroma = [0, 1] }) => {
+    const { l, c, h = NaN } = oklch(COLOR_HEX[ColorType[name]])!;
+    expect(h).toBeGreaterThanOrEqual(hue[0]);
+    expect(h).toBeLessThanOrEqual(hue[1]);
+    expect(l).toBeGreaterThanOrEqual(light[0]);
+    expect(l).toBeLessThanOrEqual(light[1]);
+    expect(c).toBeGreaterThanOrEqual(chroma[0]);
+    expect(c).toBeLessThanOrEqual(chroma[1]);
   });
 
   it('order every colour type exactly once', () => {
