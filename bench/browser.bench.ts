@@ -16,9 +16,10 @@ import type { Camera, Node } from '../src/engine';
 import type { WebGLBackend } from '../src/engine/backends/webgl';
 import { modelBuilt } from '../e2e/homePage';
 import type { AsyncBenchmark, Figure } from './types';
+import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
 
-/** The 330-screw tower. */
-const LARGEST = 42;
+/** The catalogue's largest level. */
+const LARGEST = largestCatalogueLevel();
 /** Seconds the start-up bar creeps before it may fill (`InitUI.minTime`), counted from navigation. */
 const START_UP_BAR_MIN = 2;
 const DEMO_FRAMES = 300;

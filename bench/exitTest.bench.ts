@@ -10,9 +10,10 @@ import { UISystem } from '../src/main/flow/UISystem';
 import { bootGame } from '../test/helpers/bootGame';
 import { isScrewBlockedTryingAll } from '../test/helpers/rayReference';
 import type { AsyncBenchmark } from './types';
+import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
 
 /** The 330-screw tower. */
-const LARGEST = 42;
+const LARGEST = largestCatalogueLevel();
 
 /** One screw's exit test: the screw, its own part, and the rays the test casts for it, in order. */
 interface ScrewCase {

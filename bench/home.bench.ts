@@ -4,9 +4,10 @@ import { UISystem } from '../src/main/flow/UISystem';
 import { HomeScene3d } from '../src/UI/home/HomeScene3d';
 import { bootGame, type GameBoot } from '../test/helpers/bootGame';
 import type { AsyncBenchmark } from './types';
+import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
 
 /** The largest generated level, whose model the home viewer shows. */
-const LARGEST = 42;
+const LARGEST = largestCatalogueLevel();
 
 interface HomeGame {
   game: GameBoot;

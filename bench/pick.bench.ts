@@ -8,9 +8,10 @@ import { UISystem } from '../src/main/flow/UISystem';
 import { bootGame } from '../test/helpers/bootGame';
 import { checkAllScrewByCldMeshOneByOne } from '../test/helpers/rayReference';
 import type { AsyncBenchmark } from './types';
+import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
 
 /** The 330-screw tower. */
-const LARGEST = 42;
+const LARGEST = largestCatalogueLevel();
 
 interface PickFixture {
   map: MapLayer;

@@ -7,8 +7,9 @@ import { bootGame, type GameBoot } from '../test/helpers/bootGame';
 import { ScriptedPlayer } from '../test/helpers/ScriptedPlayer';
 import { seededRandom } from '../test/play/playLevel';
 import type { Figure } from './types';
+import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
 
-const LARGEST = 42;
+const LARGEST = largestCatalogueLevel();
 
 /** The largest level entered through the real start-up, with the real level screen and tray, ready for taps. */
 async function enterLargest(): Promise<{ game: GameBoot; player: ScriptedPlayer }> {

@@ -1,10 +1,11 @@
-// Generated levels of three themes and sizes in a real browser: a returning player goes from
-// start-up into the level, the curtain opens over it, the camera glides in and the settled view is
-// saved as e2e/shots/level-<n>.png. What is checked comes from the page: the screws it built and
-// logged, the draw calls of the frame, and the screw colours where their heads show.
+// Ten levels spread over the catalogue in a real browser on a small phone (360 x 640): a returning
+// player goes from start-up into the level, the curtain opens over it, the camera glides in and
+// the settled view is saved as e2e/shots/level-<n>.png. What is checked comes from the page: the
+// screws it built and logged, the draw calls of the frame, and the screw colours where their heads show.
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hueOf, screenshot, type Session } from './harness';
+import { SMALL_PHONE } from './homePage';
 import { curtainOpened, logLine, openLevel, settleLevel, type LevelView, type ScrewView } from './levelPage';
 
 interface LevelRecord {
@@ -39,11 +40,11 @@ function screwBox(view: LevelView): { left: number; right: number; bottom: numbe
   return { left: Math.min(...xs), right: Math.max(...xs), bottom: Math.min(...ys), top: Math.max(...ys) };
 }
 
-const LEVELS = [
-  { lv: 3, theme: 'shelf' },
-  { lv: 20, theme: 'house' },
-  { lv: 42, theme: 'tower' },
-].map((l) => ({ ...l, record: levelRecord(l.lv), screws: Object.keys(levelRecord(l.lv).screwRecs).length }));
+// the model names say the object: a chair, a car, a castle...
+const LEVELS = [3, 33, 66, 100, 133, 166, 200, 233, 266, 300].map((lv) => {
+  const record = levelRecord(lv);
+  return { lv, record, model: record.modelName.replace(/\d+$/, ''), screws: Object.keys(record.screwRecs).length };
+});
 
 let s: Session | null = null;
 
@@ -53,9 +54,8 @@ afterEach(async () => {
 });
 
 describe('a generated level runs in the page and shows its model', () => {
-  it.each(LEVELS)('level $lv, the $theme of $screws screws', async ({ lv, theme, record, screws }) => {
-    expect(record.modelName.startsWith(theme)).toBe(true);
-    s = await openLevel(lv);
+  it.each(LEVELS)('level $lv, the $model of $screws screws', async ({ lv, record, screws }) => {
+    s = await openLevel(lv, SMALL_PHONE);
     await logLine(s, [`当前关卡:${lv}`, `关卡名称:${record.modelName}`]);
     const dealt = await logLine(s, ['# 螺丝颜色']);
     await curtainOpened(s);

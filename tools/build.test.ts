@@ -1,15 +1,41 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vite-build-'));
 afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
 
+/** Bundles a level loads when it is entered: its models, its records and the preview pictures. */
+const LEVEL_BUNDLE = /^(LvBound\d+|LevelData\d+|LvSprite)-[\w-]+\.js$/;
+const MB = 1024 * 1024;
+
+let built: Promise<unknown> | null = null;
+const buildOnce = (): Promise<unknown> => (built ??= build({ configFile: path.resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } }));
+
 describe('the browser build', () => {
+  it('keeps the first package (everything but the level bundles and the files only they name) within 1 MB gzipped', async () => {
+    await buildOnce();
+    const dir = path.join(outDir, 'assets');
+    const files = fs.readdirSync(dir);
+    const level = files.filter((f) => LEVEL_BUNDLE.test(f));
+    const named = new Set(level.flatMap((f) => [...fs.readFileSync(path.join(dir, f), 'utf8').matchAll(/[\w-]+\.(?:png|json|svg)/g)].map(([name]) => name)));
+    const first = files.filter((f) => !level.includes(f) && !named.has(f) && !f.startsWith('demo'));
+    const gzipped = (f: string): number => gzipSync(fs.readFileSync(path.join(dir, f))).length;
+    expect(level.length).toBeGreaterThan(30); // every theme's models and every 25 levels' records
+    expect(first.reduce((n, f) => n + gzipped(f), 0) / MB).toBeLessThanOrEqual(1);
+    // nothing of the first package imports a level bundle up front: they load on demand
+    const upFront = first.filter((f) => f.endsWith('.js')).flatMap((f) => {
+      const source = fs.readFileSync(path.join(dir, f), 'utf8');
+      return level.filter((chunk) => new RegExp(`(from|import)\\s*["']\\./${chunk.replace('.', '\\.')}`).test(source)).map((chunk) => `${f} -> ${chunk}`);
+    });
+    expect(upFront).toEqual([]);
+  }, 120_000);
+
   it('puts every bundle manifest in a chunk of its own, outside the first package', async () => {
-    await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await buildOnce();
     const bundles = fs
       .readdirSync('assets').filter((name) => fs.existsSync(path.join('assets', name, 'index.ts')));
     const files = fs.readdirSync(path.join(outDir, 'assets'));

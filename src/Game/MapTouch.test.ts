@@ -97,7 +97,7 @@ describe('the hammer strikes the part under a tap', () => {
 
 describe('zoom stays within its bounds', () => {
   it.each([
-    { screen: 'normal', isLong: false, min: 0, max: 15 },
+    { screen: 'normal', isLong: false, min: -10, max: 15 },
     { screen: 'long', isLong: true, min: -10, max: 20 },
   ])('on a $screen screen the target stays within [$min, $max]', ({ isLong, min, max }) => {
     GlobalTmpData.Game.isLongScreen = isLong;

@@ -31,6 +31,8 @@ export interface MapTouchHost {
   on(id: number, cb: EventCallback, target?: unknown): void;
 }
 
+/** Zoom-in bound: the camera's offset along its line from the prefab distance (16 from the model). */
+export const NEAREST_ZOOM = -10;
 /** Share of the remaining centring offset closed per tuned frame. */
 const CENTRE_PER_FRAME = 0.02;
 const UP = /* @__PURE__ */ Object.freeze(new Vec3(0, 1, 0));
@@ -173,7 +175,8 @@ export class MapTouch {
       this.initCameraDist = 0;
     }
     this.maxCameraDist = this.tarCameraDist + 15 + (isLong ? 5 : 0) + (GlobalConfig.isDebug ? 105 : 0);
-    this.minCameraDist = isLong ? -10 : 0;
+    // on every screen the finger may come close enough to make the smallest screw head big to tap
+    this.minCameraDist = NEAREST_ZOOM;
     EventManager.emit(CameraEvents.SetCameraSelfDistOffset, this.curCameraDist, this._cameraInitPos);
     this._cameraFocuse.set(0, isLong ? 1 : 2.5, 0);
     EventManager.emit(CameraEvents.SetCameraSelfLookAtPos, this._cameraFocuse);

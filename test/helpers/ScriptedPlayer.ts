@@ -263,6 +263,7 @@ export class ScriptedPlayer {
     let fruitless = 0;
     let searched = 0;
     let boxWaits = 0;
+    let backPressed = false;
     for (;;) {
       const end = this.end;
       if (end === 'stuck' && this.revives < reviveLimit) {
@@ -297,7 +298,15 @@ export class ScriptedPlayer {
         screw = this._choose(['waiting', 'any'], tray);
       }
       if (screw === null) {
-        if (fruitless >= TURNS.length + 4) return 'no-move';
+        if (fruitless >= TURNS.length + 4) {
+          if (backPressed) return 'no-move';
+          // the turns led nowhere: back to the start view, as the camera button does, and look again
+          EventManager.emit(CurLevelEvents.onCameraBack);
+          backPressed = true;
+          fruitless = 0;
+          await wait(1);
+          continue;
+        }
         // boxes may still be coming: wait first, then turn the model
         if (fruitless < 2) await wait(1);
         else this.turn(...TURNS[(fruitless - 2) % TURNS.length]);
@@ -311,6 +320,7 @@ export class ScriptedPlayer {
       else if (outcome === 'pulled') {
         this._refused.clear();
         fruitless = 0;
+        backPressed = false;
         if (tray.open.has(screw.color)) searched = 0;
       }
       await wait(settle);

@@ -4,6 +4,7 @@ import { GlobalTmpData, LoadAssetTmp } from '../../src/main/data/GlobalTmpData';
 import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
 import { checkPlayInvariants, type PlayEnd, type PlayOptions, type ScriptedPlayer } from '../helpers/ScriptedPlayer';
+import { playCatalogueLevel, REVIVES_GIVEN } from '../helpers/catalogueRun';
 import { enterLevel } from './playLevel';
 
 const CATALOGUE = Object.keys(JSON.parse(readFileSync(new URL('../../assets/LevelData/LvAssetCfg.json', import.meta.url), 'utf8')).LvAssetCfg as object)
@@ -115,19 +116,24 @@ describe('the scripted player plays through the real game', () => {
     expect(player.tray!.rules.hides).toHaveLength(0); // every screw set aside by a revive found its box
   }, 30_000);
 
-  it('plays every generated level to a win or a stuck state with a fixed seed, the invariants holding after every tap', async () => {
-    const ends: string[] = [];
+  // a spread over the catalogue: every tenth level and every twentieth of the harder fifth ones
+  // (the benchmark `catalogueDifficulty` plays them all, three seeds each)
+  const SPREAD = CATALOGUE.filter((lv) => lv % 10 === 3 || lv % 20 === 5);
+
+  it('wins a spread of the catalogue, the harder fifth levels on and the revives the tuning gives taken, the invariants holding after every tap', async () => {
+    expect(SPREAD.length).toBeGreaterThanOrEqual(40);
     const faults: string[] = [];
-    for (const lv of CATALOGUE) {
-      const { player } = await enterLevel(lv, 3);
-      const played = await playChecked(player);
-      faults.push(...played.faults.map((f) => `level ${lv}, ${f}`));
-      if (played.end === 'stuck') faults.push(...stuckProblems(player).map((p) => `level ${lv}: ${p}`));
-      ends.push(`${lv}:${played.end}`);
-      vi.restoreAllMocks();
+    const notWon: string[] = [];
+    for (const lv of SPREAD) {
+      const run = await playCatalogueLevel(lv, 3, REVIVES_GIVEN, (player) => {
+        const map = player.map!;
+        const allIds = map.screwMeshArr.map((m) => m.node.userData.screwsId!);
+        const boxedOut = new Set<number>();
+        return () => faults.push(...checkPlayInvariants(map, allIds, boxedOut).map((f) => `level ${lv}, tap ${player.taps}: ${f}`));
+      });
+      if (run.end !== 'win') notWon.push(`${lv}: ${run.end} after ${run.revives} revives`);
     }
     expect(faults).toEqual([]);
-    expect(ends.filter((e) => !e.endsWith(':win') && !e.endsWith(':stuck'))).toEqual([]);
-    expect(ends.filter((e) => e.endsWith(':win')).length).toBeGreaterThan(0);
-  }, 120_000); // about 30 s alone; a suite beside others' suites on one machine takes twice that
+    expect(notWon).toEqual([]);
+  }, 240_000); // about 25 s alone; a suite beside others' suites on one machine takes far more
 });

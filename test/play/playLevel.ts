@@ -18,14 +18,14 @@ export interface SavedExtras {
 /**
  * The real game booted for a returning player at level `lv`, entered through `GameStart` once
  * start-up is done, with `Math.random` seeded; resolves when the player can tap. `record` adds
- * to the saved record (prop stock, tickets, seen tips, star records).
+ * to the saved record (prop stock, tickets, seen tips, star records); `screen` is the screen size in pixels.
  */
-export async function enterLevel(lv: number, seed = 1, record: SavedExtras = {}): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
+export async function enterLevel(lv: number, seed = 1, record: SavedExtras = {}, screen?: [number, number]): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
   vi.spyOn(Math, 'random').mockImplementation(seededRandom(seed * 7919 + lv));
   // a player past his first revive offer, so the daily gift that comes with it covers no level
   const userAssets = { enterGameCount: 6, onceTipInfo: { firstLose: true }, ...record.userAssets };
   const savedRecord = { levelAssets: { curLv: lv, maxLv: lv, ...record.levelAssets }, userAssets };
-  const game = await bootGame({ savedRecord });
+  const game = await bootGame({ savedRecord, screen });
   await game.until(() => UISystem.isInitFinished, 600);
   await game.run(2.5);
   EventManager.emit(GameEvents.GameStart);

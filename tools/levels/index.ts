@@ -13,10 +13,15 @@ import { catalogueFiles, ownedFolders } from './output';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+function generatedFolders(): string[] {
+  return fs.readdirSync(path.join(REPO, 'assets')).filter((name) => /^(LvBound|LevelData)\d+$/.test(name)).map((name) => `assets/${name}`);
+}
+
 function main(): void {
   const levels = buildCatalogue();
   const files = catalogueFiles(levels);
-  for (const folder of ownedFolders(levels)) fs.rmSync(path.join(REPO, folder), { recursive: true, force: true });
+  // every generated bundle goes, also those of themes no level uses any more
+  for (const folder of generatedFolders()) fs.rmSync(path.join(REPO, folder), { recursive: true, force: true });
   let bytes = 0;
   for (const [rel, text] of files) {
     const file = path.join(REPO, rel);

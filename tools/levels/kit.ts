@@ -38,7 +38,9 @@ export const PALETTE: Readonly<Record<string, string>> = {
   white: '#F6F4EE',
 };
 
-const tenth = (v: number): string => String(Math.round(v * 10));
+/** Sizes kept to hundredths: a mesh's name then says exactly what it is, so levels sharing a bundle share it safely. */
+const hundredth = (v: number): number => Math.round(v * 100) / 100;
+const key = (v: number): string => String(Math.round(v * 100));
 
 /** Collects the meshes (shared by key) and parts of one model. */
 export class Kit {
@@ -47,25 +49,26 @@ export class Kit {
 
   /** A rounded box part; `sites` in its own frame (see `faceSites`). */
   box(size: V3, color: string, pos: V3, sites: Site[] = [], rot: V3 = [0, 0, 0]): PartSpec {
-    const [w, h, d] = size;
-    const key = `b${tenth(w)}_${tenth(h)}_${tenth(d)}`;
-    if (!this.meshes.has(key)) this.meshes.set(key, roundedBox(w, h, d, Math.min(0.08, Math.min(w, h, d) * 0.2)));
-    return this._add(key, color, pos, rot, sites);
+    const [w, h, d] = size.map(hundredth);
+    const name = `b${key(w)}_${key(h)}_${key(d)}`;
+    if (!this.meshes.has(name)) this.meshes.set(name, roundedBox(w, h, d, Math.min(0.08, Math.min(w, h, d) * 0.2)));
+    return this._add(name, color, pos, rot, sites);
   }
 
   /** A rounded cylinder along its local z (turn it with `rot` to stand it up or lay it sideways). */
   cyl(radius: number, len: number, color: string, pos: V3, sites: Site[] = [], rot: V3 = [0, 0, 0]): PartSpec {
-    const key = `c${tenth(radius)}_${tenth(len)}`;
-    if (!this.meshes.has(key)) this.meshes.set(key, roundedCylinder(radius, len, Math.min(0.08, len * 0.2, radius * 0.2)));
-    return this._add(key, color, pos, rot, sites);
+    const [r, l] = [hundredth(radius), hundredth(len)];
+    const name = `c${key(r)}_${key(l)}`;
+    if (!this.meshes.has(name)) this.meshes.set(name, roundedCylinder(r, l, Math.min(0.08, l * 0.2, r * 0.2)));
+    return this._add(name, color, pos, rot, sites);
   }
 
   /** A roof prism: triangle of base w and height h in its xy plane, d deep along z. */
   prism(size: V3, color: string, pos: V3, sites: Site[] = [], rot: V3 = [0, 0, 0]): PartSpec {
-    const [w, h, d] = size;
-    const key = `p${tenth(w)}_${tenth(h)}_${tenth(d)}`;
-    if (!this.meshes.has(key)) this.meshes.set(key, prism(w, h, d));
-    return this._add(key, color, pos, rot, sites);
+    const [w, h, d] = size.map(hundredth);
+    const name = `p${key(w)}_${key(h)}_${key(d)}`;
+    if (!this.meshes.has(name)) this.meshes.set(name, prism(w, h, d));
+    return this._add(name, color, pos, rot, sites);
   }
 
   private _add(mesh: string, color: string, pos: V3, rot: V3, sites: Site[]): PartSpec {

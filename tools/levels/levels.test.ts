@@ -6,7 +6,8 @@ import { bootEngine, loadBundleSync, stepUntil } from '../../test/helpers/bootEn
 import { instantiate, Material, Prefab, type Engine } from '../../src/engine';
 import { clog, type ClogSink } from '../../src/main/framework/clog';
 import type { LevelCatalogueJson, LevelDataTmp } from '../../src/main/data/LevelDataTmp';
-import { buildCatalogue, catalogueLevelOf, DATA_RANGES, RISING_LEVELS, type CatalogueLevel } from './catalogue';
+import { buildCatalogue, catalogueLevelOf, DATA_RANGES, isFifthLevel, LEVEL_COUNT, type CatalogueLevel } from './catalogue';
+import { OBJECT_THEMES } from './objects';
 import { catalogueFiles, ownedFolders } from './output';
 import { validateRecord, type ModelSource } from './validate';
 
@@ -20,7 +21,7 @@ beforeAll(() => {
   // the exit test logs every hit
   previousSink = clog.setSink(() => undefined);
   levels = buildCatalogue();
-}, 60_000); // building every level takes seconds, far more on a busy machine
+}, 180_000); // building every level takes about 20 s, far more on a busy machine
 
 afterAll(() => {
   clog.setSink(previousSink);
@@ -43,14 +44,33 @@ describe('the generator reproduces the committed levels from its seed', () => {
 describe('the catalogue', () => {
   const catalogue = readJson<Required<LevelCatalogueJson>>('assets/LevelData/LvAssetCfg.json');
 
-  it('rises from a dozen screws to more than 200 in the order of play, then two levels of 300 or more', () => {
-    const counts = levels.map((l) => l.level.record.screwCount);
-    const played = (p: number): number => counts[catalogueLevelOf(p) - 1];
-    expect(Object.keys(catalogue.LvAssetCfg)).toHaveLength(RISING_LEVELS + 2);
-    expect(played(2)).toBeLessThanOrEqual(18);
-    expect(played(RISING_LEVELS)).toBeGreaterThan(200);
-    for (let p = 3; p <= RISING_LEVELS; p++) expect(played(p), `level played ${p}`).toBeGreaterThanOrEqual(played(p - 1) - 10);
-    expect(counts.slice(RISING_LEVELS).every((n) => n >= 300)).toBe(true);
+  const played = (p: number): CatalogueLevel => levels[catalogueLevelOf(p) - 1];
+  const screws = (p: number): number => played(p).level.record.screwCount;
+
+  it('rises smoothly from a dozen screws to about a hundred in the order of play, every fifth level a step above its neighbours', () => {
+    expect(Object.keys(catalogue.LvAssetCfg)).toHaveLength(LEVEL_COUNT);
+    expect(screws(2)).toBeLessThanOrEqual(18);
+    expect(screws(LEVEL_COUNT - 1)).toBeGreaterThanOrEqual(90);
+    const plain = Array.from({ length: LEVEL_COUNT - 2 }, (_, i) => i + 3).filter((p) => !isFifthLevel(p) && !isFifthLevel(p - 1));
+    for (const p of plain) expect(screws(p), `level played ${p}`).toBeGreaterThanOrEqual(screws(p - 1) - 6);
+    for (let p = 5; p < LEVEL_COUNT; p += 5) expect(screws(p), `fifth level ${p}`).toBeGreaterThan(screws(p - 1));
+  });
+
+  it('shows furniture, vehicles, toys, machines, animals and buildings, never one object twice in a row, and no two levels of the same shape', () => {
+    const kinds = new Set(OBJECT_THEMES.filter((t) => levels.some((l) => l.theme === t.name)).map((t) => t.kind));
+    expect([...kinds].sort()).toEqual(['animal', 'building', 'furniture', 'machine', 'toy', 'vehicle']);
+    const repeats: string[] = [];
+    for (let p = 3; p <= LEVEL_COUNT; p++) if (played(p).theme === played(p - 1).theme) repeats.push(`${p - 1} and ${p}: ${played(p).theme}`);
+    expect(repeats).toEqual([]);
+    // a level's shape: its parts' meshes (sizes in the name), colour left out
+    const shapes = new Map<string, number>();
+    const same: string[] = [];
+    for (const l of levels) {
+      const shape = [...new Set(l.level.record.partNames.map((n) => n.split('_').slice(0, -1).join('_')))].sort().join();
+      if (shapes.has(shape)) same.push(`${shapes.get(shape)} and ${l.lv}`);
+      shapes.set(shape, l.lv);
+    }
+    expect(same).toEqual([]);
   });
 
   it('maps every level to its model bundle and data bundle; the first data bundle holds levels 1 to 12', () => {

@@ -6,7 +6,7 @@ import type { Rng } from '../sounds/Rng';
 import type { V3 } from './geometry';
 import { capSite, faceSites, gridSites, type Kit } from './kit';
 
-export type ThemeName = 'tower' | 'house' | 'train' | 'robot' | 'bridge' | 'shelf';
+export type ThemeName = 'tower' | 'house' | 'train' | 'bridge' | 'shelf';
 
 export interface Theme {
   name: ThemeName;
@@ -29,6 +29,7 @@ function buildTower(kit: Kit, rng: Rng, floors: number): void {
   const a = w / 2 - 0.45;
   const colours = [pick(rng, ['cream', 'white']), pick(rng, ['sky', 'mint', 'pink', 'lilac', 'yellow'])];
   const pillarColour = pick(rng, ['wood', 'slate', 'navy']);
+  const pillarSize = pick(rng, [0.5, 0.6, 0.7]);
   const corners: [number, number][] = [[-a, -a], [a, -a], [a, a], [-a, a]];
   for (let i = 0; i <= floors; i++) {
     const y0 = i * (2 + REST);
@@ -37,7 +38,7 @@ function buildTower(kit: Kit, rng: Rng, floors: number): void {
     kit.box(slab, colours[0], [0, y0 + 0.2, 0], slabSites);
     if (i === floors) break;
     for (const [x, z] of corners) {
-      const size: V3 = [0.6, 1.6, 0.6];
+      const size: V3 = [pillarSize, 1.6, pillarSize];
       kit.box(size, pillarColour, [x, y0 + 1.2 + REST, z], [...faceSites(size, x > 0 ? '+x' : '-x', [[0, 0.2]]), ...faceSites(size, z > 0 ? '+z' : '-z', [[0, -0.2]])]);
     }
     const wallColour = colours[1 + (i % 1)];
@@ -66,7 +67,7 @@ function buildTower(kit: Kit, rng: Rng, floors: number): void {
 function buildHouse(kit: Kit, rng: Rng, at: V3, floors: number, wide: number): void {
   const [ox, oy, oz] = at;
   const w = wide;
-  const d = 3.2;
+  const d = pick(rng, [2.8, 3, 3.2, 3.4]);
   const wallColour = pick(rng, ['cream', 'white', 'yellow', 'pink', 'sky']);
   const trim = pick(rng, ['wood', 'darkwood', 'slate']);
   const roofColour = pick(rng, ['red', 'navy', 'teal', 'orange', 'darkwood']);
@@ -124,14 +125,14 @@ function buildVillage(kit: Kit, rng: Rng, size: number): void {
   const zs = spots.map((s) => s[1]);
   const base: V3 = [Math.max(...xs) - Math.min(...xs) + (many ? 5.4 : 5), 0.4, Math.max(...zs) - Math.min(...zs) + 4.6];
   kit.box(base, pick(rng, ['mint', 'teal']), [0, 0.2, 0], gridSites(base, '+y', Math.round(base[0] / 1.4), Math.round(base[2] / 1.4), 0.5));
-  spots.forEach(([x, z], i) => buildHouse(kit, rng, [x, 0.4 + REST, z], many ? 1 + ((i + size) % 2) : Math.min(size, 3), many ? 2.6 : 3.2 + 0.4 * size));
+  spots.forEach(([x, z], i) => buildHouse(kit, rng, [x, 0.4 + REST, z], many ? 1 + ((i + size) % 2) : Math.min(size, 3), many ? 2.6 : 3 + 0.4 * size + pick(rng, [0, 0.2, 0.4])));
 }
 
 /** A locomotive pulling wagons: chassis on wheels, cabin, boiler and cargo crates. */
 function buildTrain(kit: Kit, rng: Rng, wagons: number): void {
   const body = pick(rng, ['red', 'navy', 'teal']);
   const cars = wagons + 1;
-  const carLen = 3.4;
+  const carLen = pick(rng, [3.2, 3.4, 3.6]);
   const start = -((cars - 1) * (carLen + 0.5)) / 2;
   for (let c = 0; c < cars; c++) {
     const x = start + c * (carLen + 0.5);
@@ -166,38 +167,6 @@ function buildTrain(kit: Kit, rng: Rng, wagons: number): void {
   }
 }
 
-/** A robot: feet, legs, belt, torso with a chest plate, arms, a head with screw eyes and an antenna. */
-function buildRobot(kit: Kit, rng: Rng, size: number): void {
-  const metal = pick(rng, ['sky', 'grey', 'mint', 'lilac']);
-  const accent = pick(rng, ['orange', 'red', 'yellow', 'pink']);
-  for (const s of [1, -1]) {
-    const foot: V3 = [1, 0.4, 1.5];
-    kit.box(foot, accent, [s * 0.65, 0.2, 0.2], faceSites(foot, '+y', [[0, 0.5], [0, -0.45]]));
-    const leg: V3 = [0.8, 2, 0.8];
-    kit.box(leg, metal, [s * 0.65, 1.4 + REST, 0], [...faceSites(leg, '+z', [[0, 0.2], [0, -0.55]]), ...faceSites(leg, '-y', [[0, 0]])]);
-    if (size > 1) kit.box([0.9, 0.6, 0.2], accent, [s * 0.65, 1.7 + REST, 0.5], faceSites([0.9, 0.6, 0.2], '+z', [[0, 0]]));
-  }
-  const belt: V3 = [2.3, 0.6, 1.2];
-  kit.box(belt, 'slate', [0, 2.7 + 2 * REST, 0], [...faceSites(belt, '+z', [[-0.65, 0], [0.65, 0]]), ...faceSites(belt, '-y', [[-0.65, 0], [0.65, 0]])]);
-  const torso: V3 = [2.6, 2.2, 1.6];
-  kit.box(torso, metal, [0, 4.1 + 2 * REST, 0], [...gridSites(torso, '+z', 2, 2, 0.55), ...gridSites(torso, '-z', 2, 2, 0.5), ...faceSites(torso, '+y', [[0, 0]])]);
-  const chest: V3 = [1.8, 1.3, 0.2];
-  kit.box(chest, accent, [0, 4.1 + 2 * REST, 0.9], gridSites(chest, '+z', 2, 2, 0.25));
-  if (size > 2) kit.box([1.8, 1.5, 0.6], 'slate', [0, 4.1 + 2 * REST, -1.1], gridSites([1.8, 1.5, 0.6], '-z', 2, 2, 0.35));
-  for (const s of [1, -1] as const) {
-    kit.cyl(0.45, 0.4, accent, [s * 1.5, 4.7 + 2 * REST, 0], [capSite(0.4, 1)], [0, s * 90, 0]);
-    const arm: V3 = [0.6, 1.8, 0.6];
-    kit.box(arm, metal, [s * 1.65, 3.7 + 2 * REST, 0], faceSites(arm, s > 0 ? '+x' : '-x', [[0, 0.6], [0, -0.5]]));
-    kit.cyl(0.4, 0.5, 'slate', [s * 1.65, 2.6 + 2 * REST, 0], [capSite(0.5, 1)], [90, 0, 0]);
-  }
-  const head: V3 = [1.6, 1.2, 1.4];
-  kit.box(head, metal, [0, 5.8 + 3 * REST, 0], [...faceSites(head, '-y', [[0, 0]]), ...faceSites(head, '+y', [[-0.45, 0], [0.45, 0]])]);
-  for (const s of [1, -1]) kit.cyl(0.28, 0.2, 'white', [s * 0.38, 5.9 + 3 * REST, 0.8], [capSite(0.2)]);
-  kit.box([0.8, 0.2, 0.1], accent, [0, 5.45 + 3 * REST, 0.75], faceSites([0.8, 0.2, 0.1], '+z', [[0, 0]]));
-  kit.cyl(0.1, 0.8, 'grey', [0, 6.8 + 3 * REST, 0], [], STAND_UP);
-  kit.cyl(0.3, 0.4, accent, [0, 7.3 + 3 * REST, 0], [capSite(0.4)], STAND_UP);
-}
-
 /** A bridge: piers, two long beams, a deck of planks, railing posts and rails. */
 function buildBridge(kit: Kit, rng: Rng, planks: number): void {
   const pitch = 0.9;
@@ -215,7 +184,7 @@ function buildBridge(kit: Kit, rng: Rng, planks: number): void {
   }
   for (let k = 0; k < planks; k++) {
     const x = -len / 2 + 0.3 + pitch * (k + 0.5);
-    const plank: V3 = [0.8, 0.2, 3.2];
+    const plank: V3 = [pick(rng, [0.7, 0.8]), 0.2, 3.2];
     kit.box(plank, deck, [x, 0.35, 0], faceSites(plank, '+y', [[0, -1.2], [0, 1.2]]));
   }
   const posts: number[] = [];
@@ -233,8 +202,8 @@ function buildBridge(kit: Kit, rng: Rng, planks: number): void {
 
 /** A bookshelf: side boards, shelves and a row of books on every shelf. */
 function buildShelf(kit: Kit, rng: Rng, shelves: number): void {
-  const w = 4.4;
-  const gap = 1.7;
+  const w = pick(rng, [4, 4.2, 4.4]);
+  const gap = pick(rng, [1.6, 1.7, 1.8]);
   const height = shelves * gap + 0.4;
   const wood = pick(rng, ['wood', 'darkwood', 'white']);
   for (const s of [1, -1]) {
@@ -261,7 +230,6 @@ function buildShelf(kit: Kit, rng: Rng, shelves: number): void {
 }
 
 export const THEMES: readonly Theme[] = [
-  { name: 'robot', sizes: [1, 2, 3], build: buildRobot },
   { name: 'train', sizes: [0, 1, 2], build: buildTrain },
   { name: 'house', sizes: [1, 2, 3, 4, 5, 6, 7], build: buildVillage },
   { name: 'bridge', sizes: [6, 8, 10, 12, 14, 16, 18], build: buildBridge },

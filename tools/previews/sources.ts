@@ -16,7 +16,8 @@ export const RENDERED_FILE = 'tools/previews/rendered.json';
 export const PICTURE_DIR = `assets/${PREVIEW_BUNDLE}/sprites`;
 
 const SCREW_FILES = ['assets/Game/Prefabs/screw.prefab.ts', 'assets/Game/Meshes/screw.mesh.json', 'assets/Game/Materials/screw.mat.json'];
-const TOOL_FILES = ['tools/previews/page.ts', 'tools/previews/previewSettings.ts'];
+// the screw tints are drawn into the pictures too
+const TOOL_FILES = ['tools/previews/page.ts', 'tools/previews/previewSettings.ts', 'src/main/config/GlobalCfg.ts'];
 
 function readJson<T>(rel: string): T {
   return JSON.parse(fs.readFileSync(path.join(REPO, rel), 'utf8')) as T;
