@@ -16,8 +16,10 @@ describe('the screw tint', () => {
   it('sends the colour (channels 0..1) with the hide flag as "inBodyColor"', () => {
     const { tint, msr } = screw();
     tint.setHide(true);
-    tint.setColor(GlobalCfg.Colors[ColorType.Red]);
-    expect(msr.getInstancedAttribute('inBodyColor')!.toArray()).toEqual([GlobalCfg.Colors[ColorType.Red].r, 0, 0, 1]);
+    const red = GlobalCfg.Colors[ColorType.Red];
+    tint.setColor(red);
+    const sent = msr.getInstancedAttribute('inBodyColor')!.toArray();
+    [red.r, red.g, red.b, 1].forEach((v, i) => expect(sent[i]).toBeCloseTo(v, 5));
   });
 
   it('fades a highlight by a tenth per frame and ends it below 0.01', () => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { bootGame } from '../../test/helpers/bootGame';
 import { EventManager } from '../main/framework/EventManager';
@@ -8,6 +9,9 @@ import { StorageSystem } from '../main/data/StorageSystem';
 import { UISystem } from '../main/flow/UISystem';
 import { LevelManager } from './LevelManager';
 import type { MapLayer } from './MapLayer';
+
+const catalogueModel = (lv: number): string =>
+  (JSON.parse(readFileSync(new URL('../../assets/LevelData/LvAssetCfg.json', import.meta.url), 'utf8')) as { LvAssetCfg: Record<string, string> }).LvAssetCfg[String(lv)];
 
 describe('entering a generated level in the real game', () => {
   it('goes from GameStart to GameRun with the model built and every screw coloured', async () => {
@@ -26,7 +30,7 @@ describe('entering a generated level in the real game', () => {
     expect(heard.sort()).toEqual(['GameLoadFinish', 'GameRun']);
 
     const record = GlobalTmpData.CurLevelData!;
-    expect(record.modelName).toBe('shelf3');
+    expect(record.modelName).toBe(catalogueModel(3));
     const manager = game.scene.getComponentsInChildren(LevelManager)[0];
     const map = manager.customLayers[2] as MapLayer;
     const screwIds = Object.keys(record.screwRecs).map(Number).sort((a, b) => a - b);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { giftClock } from '../../src/UI/home/DailyGiftRules';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Rect, screenView, TextInput, UiRect, type Node } from '../../src/engine';
@@ -113,8 +114,11 @@ describe('a returning player starts on the home screen', () => {
   });
 
   it('after a level that cannot be loaded, says so and lets the player enter another', async () => {
-    // level 6's model bundle is missing from this run
-    const bundles = ['main', 'LevelData', 'LevelData1', 'UI', 'AudioAssets', 'Game', 'TranslateImg', 'LvBound3'];
+    // level 6's model bundle is missing from this run, level 7's is there
+    const catalogue = JSON.parse(readFileSync(new URL('../../assets/LevelData/LvAssetCfg.json', import.meta.url), 'utf8')) as { LvAssetCfg: Record<string, string>; BoundCfg: Record<string, string> };
+    const bundleOf = (lv: number): string => catalogue.BoundCfg[catalogue.LvAssetCfg[String(lv)]];
+    expect(bundleOf(6)).not.toBe(bundleOf(7));
+    const bundles = ['main', 'LevelData', 'LevelData1', 'UI', 'AudioAssets', 'Game', 'TranslateImg', bundleOf(7)];
     const game = await bootGame({ savedRecord: returning(6, 7), bundles });
     await game.until(() => UISystem.isShown(UIEnum.HomeUI) && !UISystem.isShown(UIEnum.LoadingUI), 2000);
     const player = new ScriptedPlayer(game);

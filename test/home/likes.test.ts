@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenView, sys, type Node } from '../../src/engine';
 import { BuildSettings } from '../../src/main/config/BuildSettings';
@@ -9,6 +10,11 @@ import type { HomeUI } from '../../src/UI/home/HomeUI';
 import { bootGame, type GameBoot } from '../helpers/bootGame';
 import { MiniServiceServer, sendJson, serveForTests } from '../helpers/miniServiceServer';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
+
+/** The models of levels 12 and 5, as the catalogue names them. */
+const CATALOGUE = (JSON.parse(readFileSync(new URL('../../assets/LevelData/LvAssetCfg.json', import.meta.url), 'utf8')) as { LvAssetCfg: Record<string, string> }).LvAssetCfg;
+const MODEL_12 = CATALOGUE['12'];
+const MODEL_5 = CATALOGUE['5'];
 
 const SALT = 'likes-test-salt-0123456789abcdef';
 
@@ -46,7 +52,7 @@ beforeEach(() => {
   GlobalVoteData._preTime = 0;
   GlobalVoteData._voteData = {};
   server.seen.length = 0;
-  service.counts = { bridge12: 12, tower5: 10_500 };
+  service.counts = { [MODEL_12]: 12, [MODEL_5]: 10_500 };
   service.mode = 'ok';
 });
 
@@ -91,16 +97,16 @@ describe('likes with the service up', () => {
     expect(likeButton(h).activeInHierarchy).toBe(true);
     h.player.press(likeButton(h));
     h.player.press(likeButton(h)); // a double tap while the like is on its way
-    await waitFor(h.game, () => savedLikes().bridge12 === true);
+    await waitFor(h.game, () => savedLikes()[MODEL_12] === true);
     expect(likeButton(h).activeInHierarchy).toBe(false);
     await h.game.run(1.2); // the mark flies into the counter
     expect(shownCount(h)).toBe('13');
     expect(incrs()).toBe(1);
-    expect(service.counts.bridge12).toBe(13);
+    expect(service.counts[MODEL_12]).toBe(13);
   });
 
   it('use the short form from 10,000, and a liked model shows no button after a restart', async () => {
-    const h = await startOnHome(5, 5, { voteRecs: { tower5: true } });
+    const h = await startOnHome(5, 5, { voteRecs: { [MODEL_5]: true } });
     await waitFor(h.game, () => shownCount(h) !== null);
     expect(shownCount(h)).toBe('1.05W');
     expect(likeButton(h).activeInHierarchy).toBe(false);
@@ -112,11 +118,11 @@ describe('likes with the service up', () => {
     service.mode = 'slow';
     h.player.press(likeButton(h));
     h.player.pressIn(h.home, 'viewer/nextBtn');
-    await waitFor(h.game, () => savedLikes().bridge12 === true);
+    await waitFor(h.game, () => savedLikes()[MODEL_12] === true);
     await h.game.run(1.2);
     expect(h.game.draws.findText('关卡 5')).not.toBeNull();
     expect(shownCount(h)).toBe('1.05W');
-    expect(likeButton(h).activeInHierarchy).toBe(true); // tower5 is not liked yet
+    expect(likeButton(h).activeInHierarchy).toBe(true); // level 5's model is not liked yet
     expect(incrs()).toBe(1);
   });
 });
@@ -153,7 +159,7 @@ describe('likes when the service fails', () => {
     expect(shownCount(h)).toBe('12');
     service.mode = 'ok';
     h.player.press(likeButton(h));
-    await waitFor(h.game, () => savedLikes().bridge12 === true);
+    await waitFor(h.game, () => savedLikes()[MODEL_12] === true);
     expect(incrs()).toBe(2);
   });
 

@@ -43,14 +43,23 @@ export const ALL_THEMES: readonly CatalogueTheme[] = [...THEMES, ...OBJECT_THEME
 /** Play order of the themes: furniture, vehicles, animals, buildings, toys and machines take turns. */
 const CYCLE: readonly string[] = [
   'chair', 'car', 'dog', 'castle', 'rocket', 'table', 'plane', 'elephant', 'house', 'digger', 'bed',
-  'boat', 'giraffe', 'lighthouse', 'train', 'cabinet', 'windmill', 'tower', 'sofa', 'bridge', 'shelf',
+  'boat', 'giraffe', 'lighthouse', 'train', 'cabinet', 'windmill', 'tower', 'sofa', 'shelf',
 ];
 
 export const GUIDE_BUNDLE = 'LvBound1';
-/** Model bundle of each theme, loaded when a level of it is entered. */
-export const THEME_BUNDLES: Readonly<Record<string, string>> = Object.fromEntries(
-  ['train', 'house', 'bridge', 'shelf', 'tower', ...OBJECT_THEMES.map((t) => t.name)].map((name, i) => [name, `LvBound${i + 2}`]),
-);
+/**
+ * Model bundle of each theme: one per kind of object, so a few level entries load them all and
+ * memory stops growing once they are in (a bundle per theme kept adding bundles for 20 levels).
+ */
+const KIND_BUNDLES: readonly (readonly string[])[] = [
+  ['chair', 'table', 'bed', 'cabinet', 'sofa', 'shelf'],
+  ['car', 'plane', 'boat', 'train'],
+  ['rocket', 'windmill', 'digger'],
+  ['dog', 'giraffe', 'elephant'],
+  ['house', 'castle', 'lighthouse', 'tower'],
+];
+export const THEME_BUNDLES: Readonly<Record<string, string>> = Object.fromEntries(KIND_BUNDLES.flatMap((themes, i) => themes.map((name) => [name, `LvBound${i + 2}`])));
+
 /** Level-data bundles by level range; the last one also covers the levels past the catalogue. */
 export const DATA_RANGES: readonly { min: number; max: number; boundName: string }[] = Array.from({ length: LEVEL_COUNT / LEVELS_PER_DATA_BUNDLE }, (_, i) => ({
   min: i * LEVELS_PER_DATA_BUNDLE + 1,
@@ -105,7 +114,8 @@ function buildTheme(theme: CatalogueTheme, lv: number, target: number, salt: num
     const count = level.record.screwCount;
     // a model that keeps too many screws even with one per part, or loses parts on the way, is too big for this level
     if (count > target + MAX_OVER || level.record.partNames.length < kit.parts.length * MIN_PARTS_KEPT) return null;
-    if (smallestOpeningHead(level.record) < MIN_HEAD_PX) continue;
+    // a model with every screw free from the start is no puzzle; heads too small to tap, no model for a phone
+    if (Object.keys(level.record.modelLvRecs).length < 2 || smallestOpeningHead(level.record) < MIN_HEAD_PX) continue;
     if (count >= target) return level;
   }
   return null;

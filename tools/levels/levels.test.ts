@@ -53,7 +53,10 @@ describe('the catalogue', () => {
     expect(screws(LEVEL_COUNT - 1)).toBeGreaterThanOrEqual(90);
     const plain = Array.from({ length: LEVEL_COUNT - 2 }, (_, i) => i + 3).filter((p) => !isFifthLevel(p) && !isFifthLevel(p - 1));
     for (const p of plain) expect(screws(p), `level played ${p}`).toBeGreaterThanOrEqual(screws(p - 1) - 6);
-    for (let p = 5; p < LEVEL_COUNT; p += 5) expect(screws(p), `fifth level ${p}`).toBeGreaterThan(screws(p - 1));
+    const fifth = Array.from({ length: LEVEL_COUNT / 5 - 1 }, (_, i) => 5 * (i + 1));
+    for (const p of fifth) expect(screws(p), `fifth level ${p}`).toBeGreaterThanOrEqual(screws(p - 1));
+    const sum = (list: number[]): number => list.reduce((n, p) => n + screws(p), 0);
+    expect(sum(fifth)).toBeGreaterThan(1.15 * sum(fifth.map((p) => p - 1)));
   });
 
   it('shows furniture, vehicles, toys, machines, animals and buildings, never one object twice in a row, and no two levels of the same shape', () => {

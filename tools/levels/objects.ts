@@ -385,8 +385,8 @@ function buildPlane(kit: Kit, rng: Rng, size: number): void {
 function buildBoat(kit: Kit, rng: Rng, size: number): void {
   const step = spacing(size);
   const hullColour = pick(rng, ['red', 'navy', 'white', 'teal']);
-  const len = dim(rng, 4.6, 5.4);
-  const w = dim(rng, 2, 2.4);
+  const len = dim(rng, 4, 4.6);
+  const w = dim(rng, 1.8, 2.2);
   const sail = rng.next() < 0.5;
   const keel: V3 = [len - 1.2, 0.6, w - 0.6];
   kit.box(keel, hullColour, [0, 0.3, 0], [...spread(keel, '+z', step), ...spread(keel, '-z', step)]);
@@ -407,7 +407,7 @@ function buildBoat(kit: Kit, rng: Rng, size: number): void {
     }
   }
   if (sail) {
-    const mastH = dim(rng, 3.4, 4);
+    const mastH = dim(rng, 2.4, 2.8);
     kit.cyl(0.12, mastH, 'darkwood', [0.9, deckY + 0.2 + mastH / 2, 0], [capSite(mastH), ...ringSites(0.12, 1, [-mastH / 2 + 0.4], Math.PI)], STAND_UP);
     const canvas: V3 = [0.15, mastH - 1, 1.8];
     kit.box(canvas, pick(rng, ['white', 'cream', 'pink']), [0.9, deckY + 0.2 + mastH / 2 + 0.3, 0], faceSites(canvas, '+x', [[0, 0], [0.5, 0.8], [-0.5, -0.8]]), [0, 90, 0]);
@@ -691,10 +691,10 @@ function buildLighthouse(kit: Kit, rng: Rng, size: number): void {
     kit.box(rock, 'slate', [x, 0.35, z], [...spread(rock, '+y', 0.6, 0.25), ...spread(rock, x > 0 ? '+x' : '-x', 0.6, 0.2)]);
   }
   let y = 0.7 + REST;
-  let r = dim(rng, 1, 1.15);
+  let r = dim(rng, 0.85, 0.95);
   const courses = 3;
   for (let k = 0; k < courses; k++) {
-    const h = dim(rng, 0.8, 0.95);
+    const h = dim(rng, 0.7, 0.8);
     const count = Math.max(4, Math.round((2 * Math.PI * r) / step));
     kit.cyl(r, h, stripes[k % 2], [0, y + h / 2, 0], [...ringSites(r, count, [0], k * 0.4), capSite(h)], STAND_UP);
     y += h + REST;
@@ -702,9 +702,9 @@ function buildLighthouse(kit: Kit, rng: Rng, size: number): void {
   }
   kit.cyl(r + 0.4, 0.2, 'slate', [0, y + 0.1, 0], [capSite(0.2), ...ringSites(r + 0.4, 8, [0])], STAND_UP);
   y += 0.2 + REST;
-  const lamp: V3 = [r * 1.3, 0.8, r * 1.3];
-  kit.box(lamp, 'yellow', [0, y + 0.4, 0], [...spread(lamp, '+z', 0.6), ...spread(lamp, '-z', 0.6), ...spread(lamp, '+x', 0.6), ...spread(lamp, '-x', 0.6)]);
-  kit.prism([r * 1.6, 0.7, r * 1.6], stripes[1], [0, y + 0.8 + REST + 0.35, 0], [1, -1].map((z) => ({ p: [0, -0.12, (z * r * 1.6) / 2] as V3, n: [0, 0, z] as V3 })), [0, 90, 0]);
+  const lamp: V3 = [r * 1.3, 0.6, r * 1.3];
+  kit.box(lamp, 'yellow', [0, y + 0.3, 0], [...spread(lamp, '+z', 0.6), ...spread(lamp, '-z', 0.6), ...spread(lamp, '+x', 0.6), ...spread(lamp, '-x', 0.6)]);
+  kit.prism([r * 1.6, 0.7, r * 1.6], stripes[1], [0, y + 0.6 + REST + 0.35, 0], [1, -1].map((z) => ({ p: [0, -0.12, (z * r * 1.6) / 2] as V3, n: [0, 0, z] as V3 })), [0, 90, 0]);
   if (size >= 3) {
     const door: V3 = [0.6, 0.8, 0.12];
     kit.box(door, 'darkwood', [0, 0.7 + REST + 0.4, 1.05 + REST], spread(door, '+z', 0.5, 0.2));

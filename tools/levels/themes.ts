@@ -6,7 +6,7 @@ import type { Rng } from '../sounds/Rng';
 import type { V3 } from './geometry';
 import { capSite, faceSites, gridSites, type Kit } from './kit';
 
-export type ThemeName = 'tower' | 'house' | 'train' | 'bridge' | 'shelf';
+export type ThemeName = 'tower' | 'house' | 'train' | 'shelf';
 
 export interface Theme {
   name: ThemeName;
@@ -167,39 +167,6 @@ function buildTrain(kit: Kit, rng: Rng, wagons: number): void {
   }
 }
 
-/** A bridge: piers, two long beams, a deck of planks, railing posts and rails. */
-function buildBridge(kit: Kit, rng: Rng, planks: number): void {
-  const pitch = 0.9;
-  const len = planks * pitch + 0.6;
-  const deck = pick(rng, ['wood', 'darkwood']);
-  const rail = pick(rng, ['red', 'navy', 'teal', 'orange']);
-  const piers = planks > 10 ? [-len / 2 + 0.8, 0, len / 2 - 0.8] : [-len / 2 + 0.8, len / 2 - 0.8];
-  for (const x of piers) {
-    const pier: V3 = [1.2, 2.4, 3.4];
-    kit.box(pier, 'grey', [x, -1.45, 0], faceSites(pier, '+y', [[0, -1.2], [0, 1.2]]));
-  }
-  for (const z of [-1.2, 1.2]) {
-    const beam: V3 = [len, 0.5, 0.5];
-    kit.box(beam, 'slate', [0, 0, z], faceSites(beam, '+y', piers.map((x) => [x, 0] as [number, number])));
-  }
-  for (let k = 0; k < planks; k++) {
-    const x = -len / 2 + 0.3 + pitch * (k + 0.5);
-    const plank: V3 = [pick(rng, [0.7, 0.8]), 0.2, 3.2];
-    kit.box(plank, deck, [x, 0.35, 0], faceSites(plank, '+y', [[0, -1.2], [0, 1.2]]));
-  }
-  const posts: number[] = [];
-  for (let k = 0; k < planks; k += 3) posts.push(-len / 2 + 0.3 + pitch * (k + 0.5));
-  if (posts[posts.length - 1] < len / 2 - 1.5) posts.push(len / 2 - 0.3 - pitch / 2);
-  for (const z of [-1.45, 1.45]) {
-    for (const x of posts) {
-      const post: V3 = [0.25, 1, 0.25];
-      kit.box(post, rail, [x, 0.95 + REST, z], faceSites(post, '+y', [[0, 0]]));
-    }
-    const bar: V3 = [len - 0.2, 0.2, 0.3];
-    kit.box(bar, rail, [0, 1.55 + REST, z], faceSites(bar, '+y', posts.map((x) => [x, 0] as [number, number])));
-  }
-}
-
 /** A bookshelf: side boards, shelves and a row of books on every shelf. */
 function buildShelf(kit: Kit, rng: Rng, shelves: number): void {
   const w = pick(rng, [4, 4.2, 4.4]);
@@ -232,7 +199,6 @@ function buildShelf(kit: Kit, rng: Rng, shelves: number): void {
 export const THEMES: readonly Theme[] = [
   { name: 'train', sizes: [0, 1, 2], build: buildTrain },
   { name: 'house', sizes: [1, 2, 3, 4, 5, 6, 7], build: buildVillage },
-  { name: 'bridge', sizes: [6, 8, 10, 12, 14, 16, 18], build: buildBridge },
   { name: 'shelf', sizes: [1, 2, 3, 4, 5, 6, 7], build: buildShelf },
   { name: 'tower', sizes: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], build: buildTower },
 ];

@@ -72,7 +72,8 @@ describe('a stuck tray opens the revive offer, and a revive lets play go on', ()
   });
 
   it('spends free revives before tickets and tickets before videos, and says what a revive does', async () => {
-    const { game, player } = await enterLevel(20, 1, { userAssets: { freeReLiveNum: 1, adSkipNum: 1 } });
+    // large enough to fill the holes three times over
+    const { game, player } = await enterLevel(240, 1, { userAssets: { freeReLiveNum: 1, adSkipNum: 1 } });
     const reports = vi.spyOn(EventManager, 'emit');
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {

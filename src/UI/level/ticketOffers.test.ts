@@ -15,9 +15,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A returning player in level 5, past the curtain, holding `tickets`. */
+/** A level large enough for a careless player to fill the holes of. */
+const LEVEL = 240;
+
+/** A returning player in that level, past the curtain, holding `tickets`. */
 async function inLevel(tickets: number): Promise<Awaited<ReturnType<typeof enterLevel>>> {
-  const entered = await enterLevel(5, 1, { userAssets: { adSkipNum: tickets, ...SEEN } });
+  const entered = await enterLevel(LEVEL, 1, { userAssets: { adSkipNum: tickets, ...SEEN } });
   await entered.game.until(() => !UISystem.isShown(UIEnum.LoadingUI));
   return entered;
 }
