@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import type { LevelCatalogueJson } from '../src/main/data/LevelDataTmp';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vite-build-'));
@@ -21,10 +22,13 @@ describe('the browser build', () => {
     const dir = path.join(outDir, 'assets');
     const files = fs.readdirSync(dir);
     const level = files.filter((f) => LEVEL_BUNDLE.test(f));
-    const named = new Set(level.flatMap((f) => [...fs.readFileSync(path.join(dir, f), 'utf8').matchAll(/[\w-]+\.(?:png|json|svg)/g)].map(([name]) => name)));
-    const first = files.filter((f) => !level.includes(f) && !named.has(f) && !f.startsWith('demo'));
+    const theirFiles = new Set(level.flatMap((f) => [...fs.readFileSync(path.join(dir, f), 'utf8').matchAll(/[\w-]+\.(?:png|json|svg)/g)].map(([name]) => name)));
+    const first = files.filter((f) => !level.includes(f) && !theirFiles.has(f) && !f.startsWith('demo'));
     const gzipped = (f: string): number => gzipSync(fs.readFileSync(path.join(dir, f))).length;
-    expect(level.length).toBeGreaterThan(30); // every theme's models and every 25 levels' records
+    // every model, record and picture bundle the catalogue names has its own chunk among them
+    const catalogue = JSON.parse(fs.readFileSync('assets/LevelData/LvAssetCfg.json', 'utf8')) as Required<LevelCatalogueJson>;
+    const bundles = new Set([...Object.values(catalogue.BoundCfg), ...Object.values(catalogue.BoundImgCfg), ...catalogue.loadCfg.arr.map((r) => r.boundName)]);
+    expect([...bundles].filter((b) => !level.some((f) => f.startsWith(`${b}-`)))).toEqual([]);
     expect(first.reduce((n, f) => n + gzipped(f), 0) / MB).toBeLessThanOrEqual(1);
     // nothing of the first package imports a level bundle up front: they load on demand
     const upFront = first.filter((f) => f.endsWith('.js')).flatMap((f) => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { Node } from '../../engine';
-import { Sprite, sys } from '../../engine';
+import { Sprite, sys, Vec3 } from '../../engine';
+import { MeshCheck } from '../../Game/MeshCheck';
 import type { GameBoot } from '../../../test/helpers/bootGame';
 import type { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
 import { enterLevel } from '../../../test/play/playLevel';
@@ -158,8 +159,10 @@ describe('the hammer', () => {
     await level.press(PropType.Prop2);
     expect(level.stock(PropType.Prop2)).toBe(1);
     expect(level.toasts()).toEqual([tip(1060), tip(1060)]);
-    const screw = level.player.nextScrew()!;
-    const left = level.player.map!.screwMeshArr.length;
+    // the blow lands on the part under the finger: a screw whose head stands out beyond its part's edge would miss
+    const map = level.player.map!;
+    const screw = level.player.visibleScrews().find((v) => MeshCheck.checkAllModels(map.modelMsrArr, MeshCheck.getCameraRay(map.camera3d!, new Vec3(v.x, v.y, 0)), new Vec3(), { msr: null, dist: 0 }).msr !== null)!;
+    const left = map.screwMeshArr.length;
     level.player.tap(screw);
     await level.game.run(1);
     expect(GlobalTmpData.isChippingState).toBe(false);
