@@ -82,9 +82,12 @@ describe('a won level leads on to the next one', () => {
   });
 });
 
+/** A level large enough for a careless player to fill the holes twice. */
+const STUCK_LEVEL = 240;
+
 describe('a stuck level offers a revive, and a refused one can be retried', () => {
-  it('level 9: stuck, a free revive, stuck again, given up; the lose screen retries the level', async () => {
-    s = await openLevel(9, SMALL_PHONE, { freeReLiveNum: 1 });
+  it(`level ${STUCK_LEVEL}: stuck, a free revive, stuck again, given up; the lose screen retries the level`, async () => {
+    s = await openLevel(STUCK_LEVEL, SMALL_PHONE, { freeReLiveNum: 1 });
     await curtainOpened(s);
     await settleLevel(s.page);
     const first = await playInPage(s, true);
@@ -112,7 +115,7 @@ describe('a stuck level offers a revive, and a refused one can be retried', () =
     const again = await look(s);
     expect(again.tray.inHoles).toEqual([]);
     expect(again.tray.inModel).toBeGreaterThan(0);
-    expect(s.log.filter((l) => l.includes('加载额外资源') && l.includes('CurLv:9'))).toHaveLength(2);
+    expect(s.log.filter((l) => l.includes('加载额外资源') && l.includes(`CurLv:${STUCK_LEVEL}`))).toHaveLength(2);
     await screenshot(s.page, 'result-retried');
     expect(pageErrors(s)).toEqual([]);
   });
