@@ -3,35 +3,41 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { GlobalConfig } from '../src/main/config/GlobalConfig';
 import type { LevelCatalogueJson } from '../src/main/data/LevelDataTmp';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vite-build-'));
 afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
 
-/** Bundles a level loads when it is entered: its models, its records and the preview pictures. */
-const LEVEL_BUNDLE = /^(LvBound\d+|LevelData\d+|LvSprite)-[\w-]+\.js$/;
+/** Bundles start-up loads besides the ones it queues: the first scene, the catalogue, the screens. */
+const START_BUNDLES = ['main', 'LevelData', 'UI'];
 const MB = 1024 * 1024;
 
 let built: Promise<unknown> | null = null;
 const buildOnce = (): Promise<unknown> => (built ??= build({ configFile: path.resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } }));
 
 describe('the browser build', () => {
-  it('keeps the first package (everything but the level bundles and the files only they name) within 1 MB gzipped', async () => {
+  it('keeps the first package (the page, its static imports and the bundles start-up loads, with their files) within 1 MB gzipped; level bundles load on demand', async () => {
     await buildOnce();
     const dir = path.join(outDir, 'assets');
     const files = fs.readdirSync(dir);
-    const level = files.filter((f) => LEVEL_BUNDLE.test(f));
-    const theirFiles = new Set(level.flatMap((f) => [...fs.readFileSync(path.join(dir, f), 'utf8').matchAll(/[\w-]+\.(?:png|json|svg)/g)].map(([name]) => name)));
-    const first = files.filter((f) => !level.includes(f) && !theirFiles.has(f) && !f.startsWith('demo'));
+    const chunksOf = (bundles: readonly string[]): string[] => files.filter((f) => f.endsWith('.js') && bundles.some((b) => f.startsWith(`${b}-`)));
+    const namedBy = (chunks: readonly string[]): Set<string> => new Set(chunks.flatMap((f) => [...fs.readFileSync(path.join(dir, f), 'utf8').matchAll(/[\w-]+\.(?:png|json|svg|mp3|ogg|wav)/g)].map(([name]) => name)));
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const page = [...html.matchAll(/\.\/assets\/([^"]+)/g)].map(([, name]) => name);
+    const startUp = chunksOf([...START_BUNDLES, ...GlobalConfig.initLoadBounds]);
+    const first = new Set([...page, ...startUp, ...files.filter((f) => namedBy(startUp).has(f))]);
     const gzipped = (f: string): number => gzipSync(fs.readFileSync(path.join(dir, f))).length;
-    // every model, record and picture bundle the catalogue names has its own chunk among them
+    expect([...first].reduce((n, f) => n + gzipped(f), 0) / MB).toBeLessThanOrEqual(1);
+    // every model, record and picture bundle the catalogue names is a chunk of its own, outside the first package
     const catalogue = JSON.parse(fs.readFileSync('assets/LevelData/LvAssetCfg.json', 'utf8')) as Required<LevelCatalogueJson>;
-    const bundles = new Set([...Object.values(catalogue.BoundCfg), ...Object.values(catalogue.BoundImgCfg), ...catalogue.loadCfg.arr.map((r) => r.boundName)]);
-    expect([...bundles].filter((b) => !level.some((f) => f.startsWith(`${b}-`)))).toEqual([]);
-    expect(first.reduce((n, f) => n + gzipped(f), 0) / MB).toBeLessThanOrEqual(1);
-    // nothing of the first package imports a level bundle up front: they load on demand
-    const upFront = first.filter((f) => f.endsWith('.js')).flatMap((f) => {
+    const levelBundles = [...new Set([...Object.values(catalogue.BoundCfg), ...Object.values(catalogue.BoundImgCfg), ...catalogue.loadCfg.arr.map((r) => r.boundName)])];
+    const level = chunksOf(levelBundles);
+    expect(levelBundles.filter((b) => !level.some((f) => f.startsWith(`${b}-`)))).toEqual([]);
+    expect(level.filter((f) => first.has(f))).toEqual([]);
+    // nor does anything of the first package import one up front
+    const upFront = [...first].filter((f) => f.endsWith('.js')).flatMap((f) => {
       const source = fs.readFileSync(path.join(dir, f), 'utf8');
       return level.filter((chunk) => new RegExp(`(from|import)\\s*["']\\./${chunk.replace('.', '\\.')}`).test(source)).map((chunk) => `${f} -> ${chunk}`);
     });

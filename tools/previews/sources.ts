@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { COLOR_HEX } from '../../src/main/config/GlobalCfg';
 import type { LevelCatalogueJson, LevelDataTmp } from '../../src/main/data/LevelDataTmp';
 import { PREVIEW_BUNDLE } from './previewSettings';
 
@@ -16,8 +17,7 @@ export const RENDERED_FILE = 'tools/previews/rendered.json';
 export const PICTURE_DIR = `assets/${PREVIEW_BUNDLE}/sprites`;
 
 const SCREW_FILES = ['assets/Game/Prefabs/screw.prefab.ts', 'assets/Game/Meshes/screw.mesh.json', 'assets/Game/Materials/screw.mat.json'];
-// the screw tints are drawn into the pictures too
-const TOOL_FILES = ['tools/previews/page.ts', 'tools/previews/previewSettings.ts', 'src/main/config/GlobalCfg.ts'];
+const TOOL_FILES = ['tools/previews/page.ts', 'tools/previews/previewSettings.ts'];
 
 function readJson<T>(rel: string): T {
   return JSON.parse(fs.readFileSync(path.join(REPO, rel), 'utf8')) as T;
@@ -52,7 +52,8 @@ export function fingerprint(model: string, catalogue: LevelCatalogueJson, record
   if (record === undefined || bundle === undefined) throw new Error(`previews: no record or model bundle for ${model}`);
   const parts = new Set(record.partNames.map((name) => name.split('-')[0]));
   const files = [...[...parts].sort().flatMap((part) => partFiles(bundle, part)), ...SCREW_FILES, ...TOOL_FILES];
-  const hash = createHash('sha256').update(JSON.stringify(record));
+  // the screw tints are drawn into the pictures too
+  const hash = createHash('sha256').update(JSON.stringify(record)).update(JSON.stringify(COLOR_HEX));
   for (const file of files) hash.update(file).update(fs.readFileSync(path.join(REPO, file)));
   return hash.digest('hex').slice(0, 16);
 }
