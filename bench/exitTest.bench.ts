@@ -12,7 +12,7 @@ import { isScrewBlockedTryingAll } from '../test/helpers/rayReference';
 import type { AsyncBenchmark } from './types';
 import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
 
-/** The 330-screw tower. */
+/** The catalogue's largest level. */
 const LARGEST = largestCatalogueLevel();
 
 /** One screw's exit test: the screw, its own part, and the rays the test casts for it, in order. */

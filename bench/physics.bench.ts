@@ -8,12 +8,14 @@ import { CurLevelEvents, GameEvents } from '../src/main/framework/EventTypes';
 import { UIEnum } from '../src/main/flow/UIEnum';
 import { UISystem } from '../src/main/flow/UISystem';
 import { bootGame } from '../test/helpers/bootGame';
+import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
 import { withPhysicsLevels } from '../test/helpers/physicsLevels';
 import { ScriptedPlayer } from '../test/helpers/ScriptedPlayer';
 import { seededRandom } from '../test/play/playLevel';
 import type { Figure } from './types';
 
-const LARGEST = 42;
+/** The catalogue's largest level. */
+const LARGEST = largestCatalogueLevel();
 /** Frames of one run; runs with physics off and on alternate. */
 const FRAMES = 600;
 const ROUNDS = 3;

@@ -10,7 +10,7 @@ import { checkAllScrewByCldMeshOneByOne } from '../test/helpers/rayReference';
 import type { AsyncBenchmark } from './types';
 import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
 
-/** The 330-screw tower. */
+/** The catalogue's largest level. */
 const LARGEST = largestCatalogueLevel();
 
 interface PickFixture {

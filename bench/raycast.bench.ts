@@ -8,9 +8,10 @@ import { UISystem } from '../src/main/flow/UISystem';
 import { bootEngine } from '../test/helpers/bootEngine';
 import { bootGame } from '../test/helpers/bootGame';
 import type { AsyncBenchmark, Benchmark } from './types';
+import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
 
-/** The 330-screw tower. */
-const LARGEST = 42;
+/** The catalogue's largest level. */
+const LARGEST = largestCatalogueLevel();
 
 /** 2 × 100 × 50 = 10,000 triangles. */
 const sphere = new SphereGeometry(1, 100, 51);
