@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootToFirstScreen } from '../../../test/helpers/firstScreen';
 import { whenShown } from '../../../test/helpers/screens';
@@ -12,6 +13,14 @@ import { prefetchLevel } from './levelPrefetch';
 import { StorageSystem } from './StorageSystem';
 import { UIEnum } from '../flow/UIEnum';
 import { UISystem } from '../flow/UISystem';
+import type { LevelCatalogueJson } from './LevelDataTmp';
+
+const CATALOGUE = JSON.parse(readFileSync(new URL('../../../assets/LevelData/LvAssetCfg.json', import.meta.url), 'utf8')) as Required<LevelCatalogueJson>;
+const modelsOf = (lv: number): string => CATALOGUE.BoundCfg[CATALOGUE.LvAssetCfg[String(lv)]];
+/** The first level of the second data bundle, its data bundle and its models' bundle. */
+const NEXT = CATALOGUE.loadCfg.arr[1].min;
+const NEXT_DATA = CATALOGUE.loadCfg.arr[1].boundName;
+const NEXT_MODELS = modelsOf(NEXT);
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -49,33 +58,35 @@ describe('the screen before a level loads what the level will wait for', () => {
   });
 
   it('entering from the home screen loads nothing, not even a folder of a loaded bundle again', async () => {
-    // level 16: the second data bundle and the bridge models, neither needed by start-up
-    const game = await bootToFirstScreen({ levelAssets: { curLv: 16, maxLv: 16 }, userAssets: { enterGameCount: 3 } });
+    // the first level of the second data bundle, with models of a bundle start-up does not need
+    const game = await bootToFirstScreen({ levelAssets: { curLv: NEXT, maxLv: NEXT }, userAssets: { enterGameCount: 3 } });
     expect(UISystem.isShown(UIEnum.HomeUI)).toBe(true);
     await game.run(1); // the player looks at the home screen for a second
-    expect(Loader.getState('LevelData2')).not.toBeNull();
-    expect(Loader.getState('LvBound5')).not.toBeNull();
+    expect(Loader.getState(NEXT_DATA)).not.toBeNull();
+    expect(Loader.getState(NEXT_MODELS)).not.toBeNull();
     const folders = vi.spyOn(Loader, 'loadBundleDir');
     expect(await entryLoads(game)).toEqual([]);
     // the record's data, the model's prefabs and the game's prefab pools were all in hand
     expect(folders.mock.calls.map(([bundle, dir]) => `${bundle}${dir}`)).toEqual([]);
-    expect(GlobalTmpData.CurLv).toBe(16);
+    expect(GlobalTmpData.CurLv).toBe(NEXT);
   });
 
   it('the win screen asks for the next level\'s, and its next button\'s entry loads nothing more', async () => {
-    const { game, player } = await enterLevel(15);
-    expect(Loader.getState('LevelData2')).toBeNull();
+    expect(modelsOf(NEXT - 1)).not.toBe(NEXT_MODELS);
+    const { game, player } = await enterLevel(NEXT - 1);
+    expect(Loader.getState(NEXT_DATA)).toBeNull();
+    expect(Loader.getState(NEXT_MODELS)).toBeNull();
     GlobalTmpData.Game.gameTime = 100;
     EventManager.emit(GameEvents.GameOver, true, 0);
     const screen = await whenShown(game, UIEnum.WinUI);
-    expect(StorageSystem.getData().levelAssets.curLv).toBe(16);
+    expect(StorageSystem.getData().levelAssets.curLv).toBe(NEXT);
     await game.run(1.6); // the controls come after 1.5 s
-    expect(Loader.getState('LevelData2')).not.toBeNull();
-    expect(Loader.getState('LvBound5')).not.toBeNull();
+    expect(Loader.getState(NEXT_DATA)).not.toBeNull();
+    expect(Loader.getState(NEXT_MODELS)).not.toBeNull();
     const from = game.logs.length;
     player.pressIn(screen, 'panel/btns/nextBtn');
     await game.until(() => UISystem.isShown(UIEnum.LevelInfoUI) && !UISystem.isShown(UIEnum.WinUI) && player.isPlaying, 1500);
-    expect(GlobalTmpData.CurLv).toBe(16);
+    expect(GlobalTmpData.CurLv).toBe(NEXT);
     expect(loadsSince(game, from)).toEqual([]);
   });
 
