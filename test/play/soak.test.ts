@@ -9,6 +9,8 @@ const gc = runInNewContext('gc') as () => void;
 afterEach(() => vi.restoreAllMocks());
 
 const LEVELS = 30;
+/** Where the runs start: the first levels are too small for a careless player to fill the holes. */
+const START = 60;
 const READ_EVERY = 3;
 /** Readings up to this many levels are the warm-up: pools fill, caches load, every screen opens once. */
 const WARM_UP = 12;
@@ -21,7 +23,7 @@ type Count = 'sceneNodes' | 'meshes' | 'materials' | 'textures';
 describe(`${LEVELS} levels in a row through the real screens`, () => {
   it('log no error, and leave listeners, timers, tweens, nodes, pools, meshes and the heap where the warm-up left them', async () => {
     // every new level keeps its model loaded for the run, so a retry is played like any level: the run stays among few levels
-    const run = await soak({ levels: LEVELS, readEvery: READ_EVERY, seed: 3, gc, retryRevives: 0 });
+    const run = await soak({ levels: LEVELS, readEvery: READ_EVERY, seed: 3, gc, retryRevives: 0, startLevel: START });
     expect(run.errors).toEqual([]);
     expect(run.wins + run.losses).toBe(LEVELS);
     // the stuck paths were played: revive, give up, retry
@@ -52,7 +54,7 @@ describe(`${LEVELS} levels in a row through the real screens`, () => {
   });
 
   it('retry a lost level taking every revive offer and win it, so the run moves along the catalogue', async () => {
-    const run = await soak({ levels: 8, readEvery: 8, seed: 3 });
+    const run = await soak({ levels: 8, readEvery: 8, seed: 3, startLevel: START });
     expect(run.errors).toEqual([]);
     const faults: string[] = [];
     run.levels.forEach((l, i) => {
@@ -65,7 +67,7 @@ describe(`${LEVELS} levels in a row through the real screens`, () => {
 
   it('note a level the player cannot finish and leave it through the revive offer and the lose screen, then go on', async () => {
     // a large level: filling its holes sticks the tray long before it could be won
-    const run = await soak({ levels: 3, readEvery: 3, seed: 5, maxTaps: 4, startLevel: 20 });
+    const run = await soak({ levels: 3, readEvery: 3, seed: 5, maxTaps: 4, startLevel: 240 });
     expect(run.errors).toEqual([]);
     expect(run.levels.map((l) => [l.end, l.left])).toEqual([
       ['tap-limit', 'lose'],
