@@ -311,7 +311,8 @@ export async function abuseTouches(options: AbuseOptions): Promise<AbuseResult> 
   Math.random = seededRandom(options.seed);
   const errors: string[] = [];
   try {
-    const game = await bootGame({ savedRecord: { levelAssets: { curLv: 4, maxLv: 16 }, userAssets: { enterGameCount: 6, adSkipNum: 2, onceTipInfo: { firstLose: true } } } });
+    // a level large enough for a careless player to fill the holes, so the revive offer comes up
+    const game = await bootGame({ savedRecord: { levelAssets: { curLv: 240, maxLv: 244 }, userAssets: { enterGameCount: 6, adSkipNum: 2, onceTipInfo: { firstLose: true } } } });
     await game.until(() => UISystem.isInitFinished && StorageSystem.isInitFinished, 600);
     const missingScreenLines: string[] = [];
     const missing = screensWithoutPrefab();
