@@ -33,6 +33,9 @@ const LEVEL_FAILED_TIP = '关卡数据加载失败';
 /** The bus events the manager hears for the whole life of its node, with their handlers. */
 type Subscription = [id: number, handler: (this: LevelManager, ...args: never[]) => void];
 
+/** Screens opened from the home screen's menus, which have no place over a level. */
+const HOME_MENUS: readonly UIEnum[] = [UIEnum.SideGameUI, UIEnum.RankListUI, UIEnum.ShareAwardUI, UIEnum.NavigateToSceneUI, UIEnum.ChooseLvUI];
+
 /**
  * Runs one level of the 3D puzzle from the moment its node is switched on until a result screen
  * takes over: loads the level record, hands it to the scene layers, drives their frame updates
@@ -198,6 +201,8 @@ export class LevelManager extends Component {
     this._isRun = true;
     UISystem.showUI(UIEnum.LevelInfoUI);
     UISystem.hideUI(UIEnum.HomeUI);
+    // one tapped together with play would stay over the level (a side game started from it hangs the next entry)
+    for (const name of HOME_MENUS) if (UISystem.isShown(name)) UISystem.hideUI(name);
     EventManager.emit(GameEvents.GameRun);
     EventManager.emit(TouchEvents.SetTouchEnable, true);
     AudioSystem.playBGM(AudioEnum.lvBgm);
