@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sys, UiRect, type Node } from '../../src/engine';
+import { CanvasPicture, sys, UiRect, type Node } from '../../src/engine';
 import { PlatformType } from '../../src/main/config/PlatformType';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { SDKSystem } from '../../src/main/facade/SDKSystem';
@@ -8,11 +8,13 @@ import { SDKEvents } from '../../src/main/framework/EventTypes';
 import { PropType, SharePosition } from '../../src/main/framework/GlobalEnum';
 import { WxShareArea } from '../../src/UI/home/invite/WxShareArea';
 import { RankType } from '../../src/UI/home/rank/rankRules';
+import { FakeWxHost } from '../helpers/fakeWxHost';
 import { bootUi, uiNode } from '../helpers/uiNodes';
 import { dropTips, openRankings, type OpenRank } from './rankFixture';
 
-// The friends tab and the WeChat profile button, against a small WeChat host of the test's own:
-// it answers the game's platform requests as the test says and records what it was asked.
+// The friends tab and the WeChat profile button, against a small WeChat host: it answers the
+// game's platform requests as the test says, records what it was asked, and its friend-rank view
+// draws on its shared canvas.
 
 const savedHost = sys.hostKind;
 
@@ -29,6 +31,7 @@ interface FakeWx {
   asked: Map<string, unknown[][]>;
   /** What the host stored in the friends' cloud and what it was asked to draw. */
   cloud: unknown[];
+  host: FakeWxHost;
   /** Answers the game's requests of that event with `answer(args)`; unanswered requests wait. */
   answer(id: SDKEvents, reply: (...args: unknown[]) => void): void;
 }
@@ -37,11 +40,8 @@ interface FakeWx {
 function onWeChat(): FakeWx {
   SDKSystem._curPlatform = PlatformType.WXMiniGame;
   sys.hostKind = 'wechat';
-  const cloud: unknown[] = [];
-  sys.globalObject.wx = {
-    setUserCloudStorage: (o: { KVDataList: unknown }) => cloud.push(o.KVDataList),
-    getOpenDataContext: () => ({ postMessage: (m: unknown) => cloud.push(m) }),
-  };
+  const host = new FakeWxHost();
+  sys.globalObject.wx = host;
   const asked = new Map<string, unknown[][]>();
   const replies = new Map<SDKEvents, (...args: unknown[]) => void>();
   const emit = EventManager.emit.bind(EventManager);
@@ -55,7 +55,7 @@ function onWeChat(): FakeWx {
     asked.set(name, [...(asked.get(name) ?? []), args]);
     replies.get(id)?.(...args);
   }));
-  return { asked, cloud, answer: (id, reply) => replies.set(id, reply) };
+  return { asked, cloud: host.log, host, answer: (id, reply) => replies.set(id, reply) };
 }
 
 const lastCb = (wx: FakeWx, name: string): ((...a: unknown[]) => void) => {
@@ -147,6 +147,32 @@ describe('the friends tab', () => {
     expect(o.cmp.friendsView!.getChildByName('authorBtn')!.active).toBe(false);
   });
 
+  it('on WeChat shows the board the host draws on its shared canvas, kept fresh while the tab is open', async () => {
+    const { o, wx } = await openOnWeChat({ maxLv: 37 }, true);
+    wx.answer(SDKEvents.CheckIsFriendAuthorized, (cb) => (cb as (ok: boolean) => void)(true));
+    o.player.press(o.cmp.friendsBtn!);
+    await o.game.run(0.5);
+    const board = o.cmp.friendsView!.getChildByName('board')!;
+    const picture = board.getComponent(CanvasPicture)!;
+    const canvas = wx.host.sharedCanvas;
+    expect(picture.canvas).toBe(canvas);
+    // sized to the board before the view drew it there
+    expect(canvas.drawn).toEqual([{ board: 'friendRankDataDefault', width: 600, height: 760, records: [{ key: 'newLevel', value: '37' }] }]);
+    const drawn = o.game.draws.findSprite('outsideCanvas');
+    expect([drawn?.node, drawn?.spriteFrame?.texture.source]).toEqual([board, { kind: 'image', image: canvas }]);
+    expect([drawn?.rect.width, drawn?.rect.height]).toEqual([600, 760]);
+    const texture = picture.frame!.texture;
+    const shownVersion = texture.version;
+    await o.game.run(1);
+    expect(texture.version).toBeGreaterThanOrEqual(shownVersion + 9);
+    o.player.press(o.cmp.countryBtn!);
+    await o.game.run(0.2);
+    const leftVersion = texture.version;
+    await o.game.run(1);
+    expect(texture.version).toBe(leftVersion);
+    expect(o.game.draws.findSprite('outsideCanvas')).toBeNull();
+  });
+
   it("on WeChat, not granted: the host's settings button lies over the grant button, and a grant draws the board", async () => {
     const { o, wx } = await openOnWeChat({ maxLv: 12 }, true);
     wx.answer(SDKEvents.CheckIsFriendAuthorized, (cb) => (cb as (ok: boolean) => void)(false));
@@ -158,6 +184,7 @@ describe('the friends tab', () => {
     const size = btn.getComponent(UiRect)!;
     expect(wx.asked.get('ShowUserSettingBtn')).toEqual([[{ x: btn.worldPosition.x, y: btn.worldPosition.y, width: size.width, height: size.height }]]);
     expect(wx.cloud).toEqual([]);
+    expect(o.cmp.friendsView!.getChildByName('board')!.active).toBe(false);
     lastCb(wx, 'GetFriendAuthorized')(true);
     expect(authorBtn.active).toBe(false);
     expect(wx.asked.get('HideUserSettingBtn')).toHaveLength(1);

@@ -197,7 +197,9 @@ function panel(): NodeData {
       text('loadingTag', '加载中...', 28, '#7C8799', [0, 60], 400),
       // WeChat draws the friends board itself; until the player grants it, the host's own
       // settings button lies over "authorBtn"
-      node('friendsView', { active: false, components: [comp('UiRect', { contentSize: size(ROW_W, 760) }), align({ alignTop: true, top: LIST_TOP }), comp('RankFriends', { authorBtn: ref.node('panel/friendsView/authorBtn') })] }, [
+      node('friendsView', { active: false, components: [comp('UiRect', { contentSize: size(ROW_W, 760) }), align({ alignTop: true, top: LIST_TOP }), comp('RankFriends', { authorBtn: ref.node('panel/friendsView/authorBtn'), board: ref.node('panel/friendsView/board') })] }, [
+        // the host's shared canvas, where its friend-rank view draws the board; a tenth of a second is fresh enough
+        node('board', { active: false, components: [comp('UiRect', { contentSize: size(ROW_W, 760) }), comp('Sprite', { sizeMode: 'custom' }), comp('CanvasPicture', { refreshSeconds: 0.1 })] }),
         node('authorBtn', { active: false, position: [0, 120], components: [comp('UiRect', { contentSize: size(ROW_W, 240) })] }, [
           text('tip', '允许查看好友信息后，即可看到好友排名', 28, INK, [0, 60], ROW_W - 40),
           spriteNode('btn', uiPicture('common/btn_green'), { width: 300, height: 90, position: [0, -40], type: 'sliced', extra: [comp('FriendsAuthorBtn')] }, [text('label', '查看好友排行', 32, '#FFFFFF', [0, 2], 270)]),

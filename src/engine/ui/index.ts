@@ -1,5 +1,6 @@
 export { Button } from './Button';
 export { Canvas } from './Canvas';
+export { CanvasPicture, type OutsideCanvas } from './CanvasPicture';
 export { ClipRect } from './ClipRect';
 export { EdgeAlign, type EdgeAlignMode } from './EdgeAlign';
 export { InputBlocker } from './InputBlocker';

@@ -59,4 +59,15 @@ describe('the friend ranking talks to the WeChat host only on WeChat', () => {
     WxUtils.WXPostMessage(WXUserPostMsgKey.WXP_friendRankDataDefault);
     expect(calls).toEqual([{ type: 'engine', event: 'viewport', key: 'friendRankDataDefault' }]);
   });
+
+  it.each([
+    { what: 'off WeChat', host: 'web' as const, context: () => ({ canvas: { width: 1, height: 1 } }), sized: null },
+    { what: 'a view without a canvas', host: 'wechat' as const, context: () => ({}), sized: null },
+    { what: 'a host that throws', host: 'wechat' as const, context: () => { throw new Error('no context'); }, sized: null },
+    { what: 'a view with a canvas', host: 'wechat' as const, context: () => ({ canvas: { width: 1, height: 1 } }), sized: { width: 600, height: 761 } },
+  ])("gives the friend-rank view's canvas, sized to the board, only on WeChat: $what", ({ host, context, sized }) => {
+    sys.hostKind = host;
+    sys.globalObject.wx = { getOpenDataContext: context };
+    expect(WxUtils.sharedCanvas(600, 760.6)).toEqual(sized);
+  });
 });

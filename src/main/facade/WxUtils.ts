@@ -1,4 +1,4 @@
-import { sys } from '../../engine';
+import { sys, type OutsideCanvas } from '../../engine';
 import { clog } from '../framework/clog';
 
 /** Cloud-storage key that holds the player's highest level. */
@@ -20,7 +20,7 @@ interface WxCallbacks {
 /** The slice of the WeChat host object this game uses. */
 interface WxHost {
   setUserCloudStorage(options: { KVDataList: { key: string; value: string }[] } & WxCallbacks): void;
-  getOpenDataContext(): { postMessage(message: Record<string, string>): void };
+  getOpenDataContext(): { postMessage(message: Record<string, string>): void; canvas?: { width: number; height: number } };
   requirePrivacyAuthorize?(options: WxCallbacks): void;
 }
 
@@ -54,6 +54,25 @@ export class WxUtils {
       wx.getOpenDataContext().postMessage({ type: 'engine', event: 'viewport', key });
     } catch (err) {
       clog.warn('WxUtils.WXPostMessage: the host refused the message', String(err));
+    }
+  }
+
+  /**
+   * The canvas the host's friend-rank view draws on, sized to the board it is to draw (before the
+   * message goes, so the board is drawn at that size); null off WeChat or on a host without one.
+   */
+  static sharedCanvas(width: number, height: number): OutsideCanvas | null {
+    const wx = WxUtils._host();
+    if (wx === null) return null;
+    try {
+      const canvas = wx.getOpenDataContext().canvas;
+      if (typeof canvas !== 'object' || canvas === null) return null;
+      canvas.width = Math.max(1, Math.round(width));
+      canvas.height = Math.max(1, Math.round(height));
+      return canvas;
+    } catch (err) {
+      clog.warn('WxUtils.sharedCanvas: the host gave no canvas', String(err));
+      return null;
     }
   }
 
