@@ -155,6 +155,36 @@ describe('the effect and mask shaders compile and place what they draw', () => {
   });
 });
 
+// The UI pass keeps last frame's quads and rewrites only those whose inputs changed.
+describe('a changed UI node redraws on the next frame, the rest stay in place', () => {
+  type Edit = { dx?: number; color?: string; active?: boolean };
+  // `left`: the colour now at the swatch's former left part, or null when the swatch left it
+  const cases: { what: string; path: string; edit: Edit; undo: Edit; left: string | null }[] = [
+    { what: 'its tint', path: 'Canvas/panel/swatch', edit: { color: '#1e88e5' }, undo: { color: SWATCH }, left: '#1e88e5' },
+    { what: 'its parent moved', path: 'Canvas/panel', edit: { dx: 60 }, undo: { dx: -60 }, left: null },
+    { what: 'an earlier sprite hidden, shifting the quads after it', path: 'Canvas/panel/swatch', edit: { active: false }, undo: { active: true }, left: null },
+  ];
+
+  it.each(cases)('after $what', async ({ path, edit, undo, left }) => {
+    const c = await s.page.evaluate(() => window.demo.centreOf('Canvas/panel/swatch'));
+    const leftPixel = () => s.page.evaluate(({ x, y }) => window.demo.pixelAtDesign(x - 40, y), c);
+    const before = await pixelOfNode('Canvas/panel/swatch');
+    const grey = await pixelOfNode('Canvas/panel/coinGray', 0, 20);
+    expectColor(await leftPixel(), SWATCH);
+
+    await s.page.evaluate(([p, e]) => window.demo.editUi(p, e), [path, edit] as const);
+    await settle(2);
+    if (left !== null) expectColor(await leftPixel(), left);
+    else expect(Math.abs((await leftPixel())[2] - rgb(SWATCH)[2])).toBeGreaterThan(40);
+    expect(await pixelOfNode('Canvas/panel/coinGray', 0, 20)).toEqual(grey); // the sprite after it, wherever it went
+
+    await s.page.evaluate(([p, e]) => window.demo.editUi(p, e), [path, undo] as const);
+    await settle(2);
+    expect(await pixelOfNode('Canvas/panel/swatch')).toEqual(before);
+    expect(await pixelOfNode('Canvas/panel/coinGray', 0, 20)).toEqual(grey);
+  });
+});
+
 describe('each GPU object has one owner', () => {
   const RED = [255, 0, 0];
   const GREEN = [0, 255, 0];

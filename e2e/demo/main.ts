@@ -4,6 +4,7 @@ import { Howler, type Howl } from 'howler';
 import {
   AssetManager,
   AudioClip,
+  colorFromHex,
   createEngine,
   log,
   Material,
@@ -38,6 +39,8 @@ export interface DemoHooks {
   pixelAtWorld(x: number, y: number, z: number): Rgba;
   /** A node's UI world centre, in design units. */
   centreOf(path: string): { x: number; y: number };
+  /** Changes a UI node in place: moves it by `dx` units, tints its sprite or switches it on or off. */
+  editUi(path: string, edit: { dx?: number; color?: string; active?: boolean }): void;
   /** Where screw i's head shows, in design units. */
   screwHead(i: number): { x: number; y: number };
   /** Centre pixel of the preview camera's render target, read back. */
@@ -96,6 +99,12 @@ const hooks: DemoHooks = {
     if (rect == null) return { x: -1, y: -1 };
     const b = rect.getWorldBounds();
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  },
+  editUi(path, edit) {
+    const node = engine.scene.getChildByPath(path)!;
+    if (edit.dx !== undefined) node.setPosition(node.position.x + edit.dx, node.position.y, node.position.z);
+    if (edit.color !== undefined) node.getComponent(Sprite)!.color = colorFromHex(edit.color);
+    if (edit.active !== undefined) node.active = edit.active;
   },
   screwHead(i) {
     const node = scene!.screws[i];

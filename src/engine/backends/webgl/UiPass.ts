@@ -33,6 +33,9 @@ const LAYOUT = { position: 3, uv: 2, aLocal: 2, aFrame: 4, aColor: 4, aGray: 1 }
 type AttrName = keyof typeof LAYOUT;
 const ATTR_NAMES = Object.keys(LAYOUT) as AttrName[];
 
+/** Numbers a quad's vertices are made from besides its node's matrix: the node's path stamp, the look, the box. */
+const KEY = 22;
+
 const _span = { start: 0, end: 1 };
 const _xs = [0, 0, 0, 0];
 const _ys = [0, 0, 0, 0];
@@ -89,7 +92,14 @@ export class UiPass implements UiDrawVisitor {
   private readonly _customPools = new Map<string, { list: ShaderMaterial[]; used: number }>();
   private readonly _warned = new Set<string>();
   private readonly _look: Look = { r: 1, g: 1, b: 1, a: 1, gray: 0, u0: 0, v0: 0, du: 1, dv: 1 };
-  private _matrix: ArrayLike<number> = [];
+  private _node: Node | null = null;
+  private _stamp = 0;
+  private _matrix: ArrayLike<number> | null = null;
+  /** Per quad slot: the node and the numbers its vertices were last written from, to skip unchanged quads. */
+  private _slotNodes: (Node | null)[] = [];
+  private _slotKeys = new Float64Array(0);
+  private _dirtyFrom = 0;
+  private _dirtyTo = 0;
   private readonly _vec = new Vector3();
 
   constructor(renderer: WebGLRenderer, textures: TextureCache, labels: LabelTextures) {
@@ -198,7 +208,9 @@ export class UiPass implements UiDrawVisitor {
     look.v0 = v0;
     look.du = du;
     look.dv = dv;
-    this._matrix = node.worldMatrix.elements;
+    this._node = node;
+    this._stamp = node._stampBelow(null);
+    this._matrix = null;
   }
 
   private _begin(): void {
@@ -207,6 +219,8 @@ export class UiPass implements UiDrawVisitor {
     this._segmentCount = 0;
     this._current = null;
     this._defaultUsed = 0;
+    this._dirtyFrom = Infinity;
+    this._dirtyTo = 0;
     for (const pool of this._customPools.values()) pool.used = 0;
   }
 
@@ -217,11 +231,13 @@ export class UiPass implements UiDrawVisitor {
       s.mesh.material = s.materials;
       this.batches += s.mesh.geometry.groups.length;
     }
-    const n = this.quads * 4;
+    if (this._dirtyTo <= this._dirtyFrom) return;
+    const from = this._dirtyFrom * 4;
+    const count = (this._dirtyTo - this._dirtyFrom) * 4;
     for (const name of ATTR_NAMES) {
       const attr = this._attrs.get(name)!;
       attr.clearUpdateRanges();
-      attr.addUpdateRange(0, n * LAYOUT[name]);
+      attr.addUpdateRange(from * LAYOUT[name], count * LAYOUT[name]);
       attr.needsUpdate = true;
     }
   }
@@ -302,13 +318,14 @@ export class UiPass implements UiDrawVisitor {
     const s = this._current!;
     const groups = s.mesh.geometry.groups;
     groups[groups.length - 1].count += 6;
+    if (!this._claimSlot(q, x0, y0, x1, y1, u0, v0, u1, v1, s0, t0, s1, t1)) return;
     const pos = this._attrs.get('position')!.array as Float32Array;
     const uv = this._attrs.get('uv')!.array as Float32Array;
     const local = this._attrs.get('aLocal')!.array as Float32Array;
     const frame = this._attrs.get('aFrame')!.array as Float32Array;
     const color = this._attrs.get('aColor')!.array as Float32Array;
     const gray = this._attrs.get('aGray')!.array as Float32Array;
-    const m = this._matrix;
+    const m = (this._matrix ??= this._node!.worldMatrix.elements);
     const look = this._look;
     for (let k = 0; k < 4; k++) {
       const right = k === 1 || k === 2;
@@ -335,6 +352,64 @@ export class UiPass implements UiDrawVisitor {
     }
   }
 
+  /** Records what quad slot `q` is now made from; false when that is what it already holds. */
+  private _claimSlot(q: number, x0: number, y0: number, x1: number, y1: number, u0: number, v0: number, u1: number, v1: number, s0: number, t0: number, s1: number, t1: number): boolean {
+    const keys = this._slotKeys;
+    const look = this._look;
+    const o = q * KEY;
+    const same =
+      this._slotNodes[q] === this._node &&
+      keys[o] === this._stamp &&
+      keys[o + 1] === look.r &&
+      keys[o + 2] === look.g &&
+      keys[o + 3] === look.b &&
+      keys[o + 4] === look.a &&
+      keys[o + 5] === look.gray &&
+      keys[o + 6] === look.u0 &&
+      keys[o + 7] === look.v0 &&
+      keys[o + 8] === look.du &&
+      keys[o + 9] === look.dv &&
+      keys[o + 10] === x0 &&
+      keys[o + 11] === y0 &&
+      keys[o + 12] === x1 &&
+      keys[o + 13] === y1 &&
+      keys[o + 14] === u0 &&
+      keys[o + 15] === v0 &&
+      keys[o + 16] === u1 &&
+      keys[o + 17] === v1 &&
+      keys[o + 18] === s0 &&
+      keys[o + 19] === t0 &&
+      keys[o + 20] === s1 &&
+      keys[o + 21] === t1;
+    if (same) return false;
+    this._slotNodes[q] = this._node;
+    keys[o] = this._stamp;
+    keys[o + 1] = look.r;
+    keys[o + 2] = look.g;
+    keys[o + 3] = look.b;
+    keys[o + 4] = look.a;
+    keys[o + 5] = look.gray;
+    keys[o + 6] = look.u0;
+    keys[o + 7] = look.v0;
+    keys[o + 8] = look.du;
+    keys[o + 9] = look.dv;
+    keys[o + 10] = x0;
+    keys[o + 11] = y0;
+    keys[o + 12] = x1;
+    keys[o + 13] = y1;
+    keys[o + 14] = u0;
+    keys[o + 15] = v0;
+    keys[o + 16] = u1;
+    keys[o + 17] = v1;
+    keys[o + 18] = s0;
+    keys[o + 19] = t0;
+    keys[o + 20] = s1;
+    keys[o + 21] = t1;
+    if (q < this._dirtyFrom) this._dirtyFrom = q;
+    if (q + 1 > this._dirtyTo) this._dirtyTo = q + 1;
+    return true;
+  }
+
   // ---- resources ----
 
   private _grow(quads: number): void {
@@ -346,6 +421,9 @@ export class UiPass implements UiDrawVisitor {
       if (old !== undefined) (attr.array as Float32Array).set(old.array);
       this._attrs.set(name, attr);
     }
+    const keys = new Float64Array(quads * KEY).fill(NaN);
+    keys.set(this._slotKeys);
+    this._slotKeys = keys;
     const index = new Uint32Array(quads * 6);
     for (let q = 0; q < quads; q++) {
       const v = q * 4;
