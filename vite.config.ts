@@ -19,5 +19,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: { input: mode === DEMO_MODE ? pages('demo', 'e2e/demo/index.html') : pages('game', 'index.html') },
   },
+  // the game ships without the physics path: its hooks fold away (src/engine/core/physicsBuild.ts)
+  define: { __PHYSICS_BUILD__: 'false' },
   server: { host: '127.0.0.1' },
 }));

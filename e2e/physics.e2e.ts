@@ -160,8 +160,10 @@ describe('the physics path in the browser', () => {
     const marks = ['beginShapeContact', 'HingeJoint'];
     const holding = (file: string): string[] => marks.filter((m) => fs.readFileSync(path.join(DIST, file), 'utf8').includes(m));
     expect(firstPackage().flatMap(holding)).toEqual([]);
-    const chunk = fs.readdirSync(path.join(DIST, 'assets')).find((f) => /^PartPhysics-.*\.js$/.test(f))!;
-    expect(holding(`assets/${chunk}`)).toEqual(marks);
+    // the game's build has no physics chunk at all; the physics page's holds both marks
+    expect(fs.readdirSync(path.join(DIST, 'assets')).filter((f) => /^PartPhysics-/.test(f))).toEqual([]);
+    const chunk = fs.readdirSync(path.join(DIST, 'physics', 'assets')).find((f) => /^PartPhysics-.*\.js$/.test(f))!;
+    expect(holding(`physics/assets/${chunk}`)).toEqual(marks);
     const requests: string[] = [];
     const plain = await openGame(DEBUG_QUERY, PHONE, [], async (page) => {
       page.on('request', (r) => requests.push(r.url()));

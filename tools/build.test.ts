@@ -8,7 +8,30 @@ import type { LevelCatalogueJson } from '../src/main/data/LevelDataTmp';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vite-build-'));
-afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
+/** The same build with the physics path kept, as the physics page builds it. */
+const physicsOutDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vite-build-physics-'));
+afterAll(() => {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.rmSync(physicsOutDir, { recursive: true, force: true });
+});
+
+/** Every script of a build, by file name. */
+function scripts(dir: string): Map<string, string> {
+  const files = fs.readdirSync(path.join(dir, 'assets')).filter((f) => f.endsWith('.js'));
+  return new Map(files.map((f) => [f, fs.readFileSync(path.join(dir, 'assets', f), 'utf8')]));
+}
+
+/**
+ * What only the physics hooks write into the game's code: the part path's calls from the part
+ * and the fall, the chunk's loader, the engine's physics phase. The game's config field
+ * `USE_Physics` is not among them: it is part of the configuration either way.
+ */
+const PHYSICS_GLUE: readonly RegExp[] = [/\.releaseHinge\(/, /\.onScrewRemoved\(/, /\.fallsAsBody\b/, /物理系统加载失败/, /["'`]physics["'`]/, /PartPhysics/];
+
+function glueIn(dir: string): string[] {
+  const all = [...scripts(dir)].flatMap(([name, text]) => [name, text]);
+  return PHYSICS_GLUE.filter((mark) => all.some((text) => mark.test(text))).map(String);
+}
 
 /** Bundles start-up loads besides the ones it queues: the first scene, the catalogue, the screens. */
 const START_BUNDLES = ['main', 'LevelData', 'UI'];
@@ -16,6 +39,8 @@ const MB = 1024 * 1024;
 
 let built: Promise<unknown> | null = null;
 const buildOnce = (): Promise<unknown> => (built ??= build({ configFile: path.resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } }));
+const buildWithPhysics = (): Promise<unknown> =>
+  build({ configFile: path.resolve('vite.config.ts'), logLevel: 'silent', define: { __PHYSICS_BUILD__: 'true' }, build: { outDir: physicsOutDir, emptyOutDir: true } });
 
 describe('the browser build', () => {
   it('keeps the first package (the page, its static imports and the bundles start-up loads, with their files) within 1 MB gzipped; level bundles load on demand', async () => {
@@ -66,4 +91,12 @@ describe('the browser build', () => {
     expect(fs.existsSync(path.join(outDir, 'e2e'))).toBe(false);
     expect(files.filter((f) => f.startsWith('demo'))).toEqual([]);
   });
+
+  it('carries no byte of the physics path, which a build that defines the path in keeps', async () => {
+    await buildOnce();
+    await buildWithPhysics();
+    expect(glueIn(outDir)).toEqual([]);
+    expect(glueIn(physicsOutDir)).toEqual(PHYSICS_GLUE.map(String));
+    expect([...scripts(physicsOutDir).keys()].filter((f) => f.startsWith('PartPhysics-'))).toHaveLength(1);
+  }, 120_000);
 });

@@ -5,6 +5,8 @@ import { defineConfig } from 'vite';
 // package) is the same as without it.
 export default defineConfig({
   base: './',
+  // the one page built with the physics path (the game's own build folds it away)
+  define: { __PHYSICS_BUILD__: 'true' },
   build: {
     target: 'es2022',
     outDir: 'dist/physics',

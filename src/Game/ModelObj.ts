@@ -1,4 +1,4 @@
-import { MeshRenderer, Tween, Vec3, tween, type Material, type Node } from '../engine';
+import { MeshRenderer, PHYSICS_BUILD, Tween, Vec3, tween, type Material, type Node } from '../engine';
 import { AudioEnum } from '../main/flow/AudioEnum';
 import { AudioSystem } from '../main/flow/AudioSystem';
 import { clog } from '../main/framework/clog';
@@ -63,8 +63,11 @@ export class ModelObj {
   _msr: MeshRenderer | null = null;
   /** The part's own material, given back after a see-through spell. */
   _mat: Material | null = null;
-  /** The physics path, when physics runs. */
-  physics: PartPhysicsPath | null = null;
+  /**
+   * The physics path, when physics runs. Declared, not initialised: a build without physics
+   * carries no trace of it (every use sits behind `PHYSICS_BUILD`).
+   */
+  declare physics: PartPhysicsPath | null;
 
   constructor(partIdx: number, model: Node, screws: Node[], modelData: ModelTmp) {
     this.partIdx = partIdx;
@@ -72,7 +75,7 @@ export class ModelObj {
     this.screws = screws;
     this.modelData = modelData;
     model.userData.obj = this;
-    if (GlobalCfg.USE_Physics) this.physics = partPhysicsHook.create?.(this) ?? null;
+    if (PHYSICS_BUILD) this.physics = GlobalCfg.USE_Physics ? (partPhysicsHook.create?.(this) ?? null) : null;
   }
 
   init(): void {
@@ -82,7 +85,7 @@ export class ModelObj {
       screw.userData.onTouch = this._onTouch;
       screw.userData.bindUid = model.uuid;
     }
-    this.physics?.init();
+    if (PHYSICS_BUILD) this.physics?.init();
     this._msr = model.getComponent(MeshRenderer);
     this._mat = this._msr?.getSharedMaterial(0) ?? null;
   }
@@ -93,7 +96,7 @@ export class ModelObj {
       screw.userData.onTouch = null;
       screw.userData.bindUid = null;
     }
-    this.physics?.reset();
+    if (PHYSICS_BUILD) this.physics?.reset();
     this._ownMaterialBack();
     for (const rec of this.screwAnimRecs.values()) Tween.stopAllByTarget(rec.anim);
     this.screwAnimRecs.clear();
@@ -113,7 +116,7 @@ export class ModelObj {
     this.model = null;
     this._msr = null;
     this._mat = null;
-    this.physics = null;
+    if (PHYSICS_BUILD) this.physics = null;
   }
 
   /** Copies the animated poses onto the screws (running frames only). */
@@ -174,7 +177,7 @@ export class ModelObj {
   /** Removes the screw; the last one also drops the part. */
   preRemoveScrew(screw: Node): void {
     const isLast = this.screws.length <= 1;
-    if (isLast) this.physics?.releaseHinge();
+    if (PHYSICS_BUILD && isLast) this.physics?.releaseHinge();
     this.removeScrew(screw);
     if (isLast) this.removeModel();
   }
@@ -190,7 +193,7 @@ export class ModelObj {
     GlobalTmpData.sceneScrewCount--;
     EventManager.emit(LevelInfoEvents.updateScrewInfo, GlobalTmpData.sceneScrewCount);
     if (GlobalTmpData.Game.isGuideLv) EventManager.emit(GuideUIEvents.onRemoveScrew, screw.userData.screwsId);
-    this.physics?.onScrewRemoved();
+    if (PHYSICS_BUILD) this.physics?.onScrewRemoved();
   }
 
   /** The part lets go of the model: once only. */
@@ -199,7 +202,7 @@ export class ModelObj {
     this._ownMaterialBack();
     this.isFinish = true;
     EventManager.emit(CurLevelEvents.removeModel, this.model, this.partIdx);
-    this.physics?.onRemoveModel();
+    if (PHYSICS_BUILD) this.physics?.onRemoveModel();
     AudioSystem.playEffect(AudioEnum.partOut);
     EventManager.emit(CurLevelEvents.showRemoveModelEffect, this);
     EventManager.emit(CurLevelEvents.wakeupDinamicBody);

@@ -1,4 +1,4 @@
-import { MeshRenderer, Vec3, type Node } from '../engine';
+import { MeshRenderer, PHYSICS_BUILD, Vec3, type Node } from '../engine';
 import type { ModelObj } from './ModelObj';
 
 /** A part falling off the model. */
@@ -40,7 +40,7 @@ export class RemoveModelAnim {
   onShowRemoveAnim(md: ModelObj): void {
     const part = md.model;
     if (part === null || this.modelAnimRecs.has(part.uuid)) return;
-    if (md.physics?.fallsAsBody === true) {
+    if (PHYSICS_BUILD && md.physics?.fallsAsBody === true) {
       this.modelAnimRecs.set(part.uuid, { md, wpos: part.getWorldPosition(new Vec3()), spd: null, isPhysic: true });
       return;
     }

@@ -1,4 +1,4 @@
-import { createEngine } from '../engine';
+import { createEngine, PHYSICS_BUILD } from '../engine';
 import { GlobalCfg } from '../main/config/GlobalCfg';
 import { Loader } from '../main/data/Loader';
 import { registerHostAdapters } from '../main/platform';
@@ -19,7 +19,7 @@ export async function bootBrowser(): Promise<void> {
   // its own chunk: three's renderer loads beside the first package, not in it
   const { WebGLBackend } = await import('../engine/backends/webgl');
   new WebGLBackend().attach(engine);
-  if (GlobalCfg.USE_Physics) await loadPartPhysics();
+  if (PHYSICS_BUILD && GlobalCfg.USE_Physics) await loadPartPhysics();
   if (new URLSearchParams(location.search).get('debug') === '1') Object.defineProperty(window, '__game', { value: engine }); // read-only handle for browser tests and benchmarks
   engine.run();
   startGame((err) => {

@@ -1,6 +1,7 @@
 import { Emitter } from '../core/Emitter';
 import { log } from '../core/log';
 import { Scheduler } from '../core/Scheduler';
+import { PHYSICS_BUILD } from '../core/physicsBuild';
 import { Node } from './Node';
 import type { Component } from './Component';
 import { runtime } from './runtime';
@@ -33,7 +34,8 @@ export interface Backend {
   showOverlayText?(text: string | null): void;
 }
 
-const PHASES: readonly FramePhase[] = ['input', 'tweens', 'physics', 'flush', 'draw'];
+// a build without physics has no physics phase to walk
+const PHASES: readonly FramePhase[] = PHYSICS_BUILD ? ['input', 'tweens', 'physics', 'flush', 'draw'] : ['input', 'tweens', 'flush', 'draw'];
 const DEFAULT_FRAME_RATE = 61;
 /** The longest wall-clock gap one browser step plays. */
 const MAX_STEP_MS = 250;
@@ -199,7 +201,7 @@ export class Engine {
     this._refreshLists();
     this._runUpdates(this._updaters, dt, false);
     this._runPhase('tweens', dt);
-    this._runPhase('physics', dt);
+    if (PHYSICS_BUILD) this._runPhase('physics', dt);
     this._refreshLists();
     this._runUpdates(this._lateUpdaters, dt, true);
     this._runPhase('flush', dt);

@@ -52,7 +52,8 @@ function colorsFromHex(): Record<ColorType, Readonly<Color>> {
 export class GlobalCfg {
   /**
    * The physics path of falling parts; off in this build. Set only before start-up (the physics
-   * test page and the physics tests switch it on).
+   * test page and the physics tests switch it on). It acts only in a build that carries the path
+   * (`PHYSICS_BUILD`); the game's own build does not.
    */
   static USE_Physics = false;
 

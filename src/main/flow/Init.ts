@@ -1,4 +1,4 @@
-import { Camera, enablePhysics, Engine, registerComponent, renderSettings, setDisplayStats, UiRect, type Node } from '../../engine';
+import { Camera, enablePhysics, Engine, PHYSICS_BUILD, registerComponent, renderSettings, setDisplayStats, UiRect, type Node } from '../../engine';
 import { AdvertSystem } from '../facade/AdvertSystem';
 import { AudioSystem } from './AudioSystem';
 import { BasicComponet } from '../framework/BasicComponet';
@@ -50,8 +50,8 @@ export class Init extends BasicComponet {
     GlobalData.set(GlobalDataType.CameraUI, this.node.getChildByName('CameraUI')?.getComponent(Camera) ?? null);
     GlobalTmpData.Game.gameLaunchTime = Date.now();
     setDisplayStats(Engine.current, GlobalConfig.isShowDebugStats);
-    // present only when the entry loaded the physics chunk (`USE_Physics`)
-    const physicsOn = enablePhysics(Engine.current);
+    // present only when the entry loaded the physics chunk (`USE_Physics` in a build with physics)
+    const physicsOn = PHYSICS_BUILD && enablePhysics(Engine.current);
     clog.warn('物理系统', physicsOn ? '开启' : '关闭');
     const rect = this.node.getComponent(UiRect);
     const isLong = rect !== null && rect.width > 0 && rect.height / rect.width > LONG_SCREEN_RATIO;
