@@ -89,11 +89,6 @@ describe('a generated level runs in the page and shows its model', () => {
     const coloured = facing.filter(showsItsColour);
     expect(coloured.length).toBeGreaterThanOrEqual(Math.max(3, Math.ceil(facing.length * 0.15)));
 
-    console.log(
-      `level ${lv} (${record.modelName}): ${screws} screws, ${coloured.length} of ${facing.length} facing heads show their colour; ` +
-        `${view.stats.drawCalls} draw calls, ${view.stats.triangles} triangles; camera at ${view.cameraDistance.toFixed(1)}; ` +
-        `screw heads span y ${view.height - box.top}..${view.height - box.bottom} px from the top of ${view.height}`,
-    );
     expect(s.log.filter((l) => l.startsWith('[pageerror]') || /WebGLBackend|LevelManager|MapLayer|创建模型失败/.test(l))).toEqual([]);
   });
 });
