@@ -9,14 +9,15 @@
  * frame that allocates nothing shows none). A filter keeps files or benchmarks whose name holds it.
  * To add one: write `bench/<topic>.bench.ts` with `export const name: Benchmark = { setup() {...} }`.
  * A `Figure` export (`figure: true`) is a measured value printed as it is (a count, or times a
- * benchmark takes frame by frame to give their p99).
+ * benchmark takes frame by frame to give their p99). Only the files a filter keeps are imported.
  * A timed call that waits (a level entry) is an `AsyncBenchmark`: each call is awaited. A
  * benchmark holding something open (a browser) closes it in `teardown`, called after its file.
  */
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { benchFilesFor } from './select';
 import type { AsyncBenchmark, Benchmark, Figure } from './types';
 
 const WARM_UP_MS = 300;
@@ -152,7 +153,7 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith('.bench.ts'))
     .sort()
     .map((f) => join(dir, f));
-  for (const file of files) await runFile(file, filter);
+  for (const file of benchFilesFor(files, filter, (f) => readFileSync(f, 'utf8'))) await runFile(file, filter);
 }
 
 await main();
