@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Board } from '../../test/play/board';
-import { Vec3, type Quat } from '../engine';
+import { Vec2, Vec3, type Quat } from '../engine';
+import { MeshCheck } from './MeshCheck';
 import { AudioEnum } from '../main/flow/AudioEnum';
 import { EventManager } from '../main/framework/EventManager';
 import { CurLevelEvents, GuideUIEvents, TouchEvents } from '../main/framework/EventTypes';
@@ -84,6 +85,35 @@ describe('the hammer strikes the part under a tap', () => {
     expect(GlobalTmpData.isChippingState).toBe(false);
     board.frames(20);
     expect(obj.isFinish).toBe(true);
+  });
+
+  it.each([
+    // the head at x = 3.2 stands beyond the right edge (x = 3) of the part it pins: the ray meets no part
+    { where: 'past the edge of its part', other: null, at: [3.2, 0, 0] },
+    // in the gap between two parts, pinning the far one: that one is struck, the near one stays
+    { where: 'in the gap beside another part', other: [-9, -4, -3, 3, -0.5, 0], at: [3.2, 0, 0] },
+  ] as const)('strikes the part of a tapped screw whose head stands $where', ({ other, at }) => {
+    const bystander = other === null ? null : board.addPart([...other], [[-6, 0, 0]]);
+    const { screws, obj } = board.addPart([-3, 3, -3, 3, -0.5, 0], [[...at], [-1, -1, 0]]);
+    const head = board.screenOf(screws[0]);
+    const ray = MeshCheck.getCameraRay(board.camera, new Vec2(head.x, head.y));
+    expect(MeshCheck.checkAllModels(board.modelMsrArr, ray, new Vec3(), { msr: null, dist: 0 }).msr).toBeNull();
+    GlobalTmpData.isChippingState = true;
+    board.tap(head);
+    expect(GlobalTmpData.isChippingState).toBe(false);
+    expect(board.tray.requests.map((r) => r.isHide)).toEqual([true, true]);
+    expect(board.sounds).not.toContain(AudioEnum.screwError);
+    board.frames(20);
+    expect(obj.isFinish).toBe(true);
+    if (bystander !== null) expect(bystander.obj.isFinish).toBe(false);
+  });
+
+  it('leaves the hammer armed when a tap meets neither part nor screw', () => {
+    board.addPart([-3, 3, -3, 3, -0.5, 0], [[1, 1, 0]]);
+    GlobalTmpData.isChippingState = true;
+    board.tap({ x: 10, y: 10 });
+    expect(board.tray.requests).toHaveLength(0);
+    expect(GlobalTmpData.isChippingState).toBe(true);
   });
 
   it('keeps the hammer armed through a drag, which only turns the model', () => {

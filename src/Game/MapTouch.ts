@@ -1,4 +1,4 @@
-import { clamp, Node, Quat, quatFromEulerDeg, Vec2, Vec3, type Camera, type MeshRenderer, type RaycastIndex, type TouchEvent } from '../engine';
+import { clamp, Node, Quat, quatFromEulerDeg, Vec2, Vec3, type Camera, type MeshRenderer, type Ray, type RaycastIndex, type TouchEvent } from '../engine';
 import { clog } from '../main/framework/clog';
 import { EventManager } from '../main/framework/EventManager';
 import { CameraEvents, CurLevelEvents, GuideUIEvents, LevelInfoEvents, SDKEvents, TouchEvents } from '../main/framework/EventTypes';
@@ -370,7 +370,11 @@ export class MapTouch {
     const ray = MeshCheck.getCameraRay(camera, e.getLocation());
     MeshCheck.checkAllModels(host.modelMsrArr, ray, _hit, _modelHit, host.partPicks);
     const part = _modelHit.msr;
-    if (part === null) return;
+    if (part === null) {
+      // a screw head standing past its part's edge is still a target for the hammer
+      if (GlobalTmpData.isChippingState) this.curTouchModel = this._partOfScrewOn(ray);
+      return;
+    }
     const model = part.node.userData.obj ?? null;
     if (GlobalTmpData.isChippingState) {
       this.curTouchModel = model;
@@ -380,6 +384,16 @@ export class MapTouch {
     if (_screwHit.msr !== null && !(_modelHit.dist < _screwHit.dist)) return;
     this.curTouchModel = model;
     if (GlobalTmpData.use_alphaMat) model?.setAlphaMat(true);
+  }
+
+  /** The part pinned by the nearest screw along the ray, while that part is on the model. */
+  private _partOfScrewOn(ray: Ray): ModelObj | null {
+    const host = this._host;
+    const screw = MeshCheck.checkAllScrewByCldMesh(host.screwMeshArr, ray, _hit, _screwHit, host.screwPicks).msr;
+    const bindUid = screw?.node.userData.bindUid;
+    if (bindUid === undefined || bindUid === null) return null;
+    for (const msr of host.modelMsrArr) if (msr.node.uuid === bindUid) return msr.node.userData.obj ?? null;
+    return null;
   }
 
   private _singleTouchMove(e: TouchEvent): void {
