@@ -8,6 +8,12 @@ import { markListsDirty, markTreeChanged, runtime } from './runtime';
  * before the first `update`, `onDestroy` once.
  */
 export class Component {
+  /**
+   * Fields that shape how the others take effect (a label's overflow mode): prefab data and copies
+   * set these first, in this order, whatever order the data lists them in.
+   */
+  static readonly leadingFields: readonly string[] = [];
+
   /** The node this component sits on; set by `Node.addComponent`. */
   node!: Node;
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootEngine, loadAssetSync, loadBundleSync } from '../../../test/helpers/bootEngine';
 import { FixtureCard, FixtureLabel, fixtureCalls } from '../../../test/fixtures/fixtureComponents';
-import { Color, Size, Vec3, log, type LogLevel } from '..';
+import { Color, Label, Size, UiRect, Vec3, log, type LogLevel } from '..';
+import { bootUi, uiNode } from '../../../test/helpers/uiNodes';
 import { SpriteFrame } from '../assets/SpriteFrame';
 import { EventHandler } from './EventHandler';
 import { instantiate } from './instantiate';
@@ -263,5 +264,45 @@ describe('instantiating a live node deep-copies it', () => {
     expect(fixtureCalls).toEqual([]);
     engine.scene.addChild(copy);
     expect(fixtureCalls).toEqual(['Root.onLoad']); // the child was copied inactive
+  });
+});
+
+describe('a label built or copied is laid out in its own overflow mode from the first frame', () => {
+  // headless metrics: a narrow character advances half the font size
+  const cases = [
+    { overflow: 'shrink', text: 'aaaaaaaaaaaa', wrap: false, rect: [200, 40], lines: ['aaaaaaaaaaaa'], fontSize: 33 },
+    { overflow: 'clamp', text: 'aaaa bbbb cccc dddd', wrap: true, rect: [200, 40], lines: ['aaaa bbbb', 'cccc dddd'], fontSize: 40 },
+    { overflow: 'resize-height', text: 'aaaa bbbb cccc dddd', wrap: true, rect: [200, 80], lines: ['aaaa bbbb', 'cccc dddd'], fontSize: 40 },
+  ] as const;
+
+  function firstFrame(engine: ReturnType<typeof bootUi>['engine'], draws: ReturnType<typeof bootUi>['draws'], copy: Node, text: string) {
+    engine.step();
+    const drawn = draws.findText(text)!;
+    return { rect: [drawn.rect.width, drawn.rect.height], lines: [...drawn.label!.lines], fontSize: drawn.label!.actualFontSize };
+  }
+
+  it.each(cases)('a prefab $overflow label whose text comes before its mode', ({ overflow, text, wrap, rect, lines, fontSize }) => {
+    const { engine, canvas, draws } = bootUi();
+    // the text and font first, as a descriptor may list them; the mode last
+    const made = new Prefab(prefab(node('Caption', { components: [
+      comp('UiRect', { contentSize: { $size: [200, 40] } }),
+      comp('Label', { fontSize: 40, lineHeight: 40, string: text, enableWrapText: wrap, overflow }),
+    ] })));
+    const copy = instantiate(made);
+    canvas.addChild(copy);
+    expect(firstFrame(engine, draws, copy, text)).toEqual({ rect, lines, fontSize });
+  });
+
+  it.each(cases)('a copy of a live $overflow label', ({ overflow, text, wrap, rect, lines, fontSize }) => {
+    const { engine, canvas, draws } = bootUi();
+    const live = uiNode('Caption', null, 200, 40);
+    const label = live.addComponent(Label);
+    label.overflow = overflow;
+    label.enableWrapText = wrap;
+    live.getComponent(UiRect)!.setContentSize(200, 40);
+    label.string = text;
+    const copy = instantiate(live);
+    canvas.addChild(copy);
+    expect(firstFrame(engine, draws, copy, text)).toEqual({ rect, lines, fontSize });
   });
 });

@@ -94,7 +94,7 @@ class PrefabBuilder {
 
   private _setFields(comp: Component, props: Record<string, PropValue>, path: string): void {
     const fields = comp as unknown as Fields;
-    for (const key of Object.keys(props)) {
+    for (const key of fieldOrder(comp, Object.keys(props))) {
       const where = `${comp.componentName}.${key}`;
       if (!(key in fields)) {
         log.warn(`instantiate: ${comp.componentName} has no field "${key}" (prefab "${this._where(path)}")`);
@@ -157,6 +157,13 @@ class PrefabBuilder {
   }
 }
 
+/** `keys` with the component class's leading fields first. */
+function fieldOrder(comp: Component, keys: readonly string[]): string[] {
+  const leading = (comp.constructor as typeof Component).leadingFields;
+  if (leading.length === 0) return [...keys];
+  return [...leading.filter((key) => keys.includes(key)), ...keys.filter((key) => !leading.includes(key))];
+}
+
 function colorValue(value: string | [number, number, number, number?]): Color {
   // alpha is the Opacity component's business; a colour here is its RGB
   if (typeof value === 'string') return colorFromHex(value);
@@ -210,12 +217,13 @@ function copyFields(from: Component, to: Component, maps: CloneMaps): void {
       log.error(`instantiate: copying ${from.componentName}.${key} failed`, err);
     }
   };
-  for (const key of Object.keys(src)) if (key !== 'node' && !key.startsWith('_')) set(key);
+  const keys = Object.keys(src).filter((key) => key !== 'node' && !key.startsWith('_'));
   for (let proto = Object.getPrototypeOf(from) as object; proto !== Component.prototype && proto !== null; proto = Object.getPrototypeOf(proto) as object) {
     for (const [key, desc] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
-      if (!key.startsWith('_') && desc.get !== undefined && desc.set !== undefined) set(key);
+      if (!key.startsWith('_') && desc.get !== undefined && desc.set !== undefined) keys.push(key);
     }
   }
+  for (const key of fieldOrder(from, keys)) set(key);
 }
 
 /**

@@ -22,6 +22,9 @@ const MIN_FONT_SIZE = 1;
  * `renderVersion` to redraw the text only when it changed.
  */
 export class Label extends Component {
+  // a text set while the mode is still 'none' would resize the rect to the text
+  static override readonly leadingFields: readonly string[] = ['overflow', 'enableWrapText'];
+
   private _string = '';
   private _fontSize = 40;
   private _lineHeight = 40;
