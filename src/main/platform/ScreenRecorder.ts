@@ -21,7 +21,7 @@ export class ScreenRecorder {
   actionRecord: TimerHandle | null = null;
   recordingSecond = 0;
   isRecording = false;
-  /** A start that came while a recording ran: it begins when the host says the old one stopped. */
+  /** A start that came while a recording ran or was stopping: it begins when the host says the old one stopped. */
   private _startAfterStop = false;
   /** A stop was asked for and the host has not confirmed it yet. */
   private _stopping = false;
@@ -56,7 +56,8 @@ export class ScreenRecorder {
   start(): void {
     const recorder = this.recorder;
     if (recorder === null) return;
-    if (this.isRecording) {
+    // a stop notice still on its way would end the new recording: begin once it has come
+    if (this.isRecording || this._stopping) {
       this._startAfterStop = true;
       this.stop();
       return;

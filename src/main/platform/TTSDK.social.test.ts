@@ -273,6 +273,25 @@ describe('screen recording of a level', () => {
     expect(sdk.recorder.isRecording).toBe(false);
   });
 
+  it('records the next level in full when it comes before the stop notice of one ended at 300 s', async () => {
+    await start();
+    EventManager.emit(SDKEvents.EnterStage);
+    engine.advance(300.5);
+    EventManager.emit(SDKEvents.ExitStage, ExitLvState.Win);
+    // the next level comes before the stop notice of the long one
+    EventManager.emit(SDKEvents.EnterStage);
+    await hostTurns();
+    expect(host.recorder.calls).toEqual(['start 300', 'stop', 'start 300']);
+    expect(sdk.recorder.isRecording).toBe(true);
+    engine.advance(10.5);
+    expect(sdk.recorder.recordingSecond).toBe(10);
+    EventManager.emit(SDKEvents.ExitStage, ExitLvState.Win);
+    await hostTurns();
+    EventManager.emit(SDKEvents.ShareRecord);
+    await hostTurns();
+    expect(host.shares.map((share) => share.extra?.videoPath)).toEqual(['ttfile://temp/record-2.mp4']);
+  });
+
   it('shares nothing before any recording, and a failed share passes the failure on', async () => {
     await start();
     EventManager.emit(SDKEvents.ShareRecord);
