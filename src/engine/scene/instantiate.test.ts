@@ -275,7 +275,7 @@ describe('a label built or copied is laid out in its own overflow mode from the 
     { overflow: 'resize-height', text: 'aaaa bbbb cccc dddd', wrap: true, rect: [200, 80], lines: ['aaaa bbbb', 'cccc dddd'], fontSize: 40 },
   ] as const;
 
-  function firstFrame(engine: ReturnType<typeof bootUi>['engine'], draws: ReturnType<typeof bootUi>['draws'], copy: Node, text: string) {
+  function firstFrame(engine: ReturnType<typeof bootUi>['engine'], draws: ReturnType<typeof bootUi>['draws'], text: string) {
     engine.step();
     const drawn = draws.findText(text)!;
     return { rect: [drawn.rect.width, drawn.rect.height], lines: [...drawn.label!.lines], fontSize: drawn.label!.actualFontSize };
@@ -290,7 +290,7 @@ describe('a label built or copied is laid out in its own overflow mode from the 
     ] })));
     const copy = instantiate(made);
     canvas.addChild(copy);
-    expect(firstFrame(engine, draws, copy, text)).toEqual({ rect, lines, fontSize });
+    expect(firstFrame(engine, draws, text)).toEqual({ rect, lines, fontSize });
   });
 
   it.each(cases)('a copy of a live $overflow label', ({ overflow, text, wrap, rect, lines, fontSize }) => {
@@ -303,6 +303,6 @@ describe('a label built or copied is laid out in its own overflow mode from the 
     label.string = text;
     const copy = instantiate(live);
     canvas.addChild(copy);
-    expect(firstFrame(engine, draws, copy, text)).toEqual({ rect, lines, fontSize });
+    expect(firstFrame(engine, draws, text)).toEqual({ rect, lines, fontSize });
   });
 });
