@@ -5,14 +5,17 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { GlobalConfig } from '../src/main/config/GlobalConfig';
 import type { LevelCatalogueJson } from '../src/main/data/LevelDataTmp';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vite-build-'));
+/** Builds for another host type than the default. */
+const hostOutDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vite-build-host-'));
 /** The same build with the physics path kept, as the physics page builds it. */
 const physicsOutDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vite-build-physics-'));
 afterAll(() => {
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.rmSync(physicsOutDir, { recursive: true, force: true });
+  fs.rmSync(hostOutDir, { recursive: true, force: true });
 });
 
 /** Every script of a build, by file name. */
@@ -36,6 +39,26 @@ function glueIn(dir: string): string[] {
 /** Bundles start-up loads besides the ones it queues: the first scene, the catalogue, the screens. */
 const START_BUNDLES = ['main', 'LevelData', 'UI'];
 const MB = 1024 * 1024;
+
+/**
+ * What only each host adapter's code writes into a build: its registration, and a log line of
+ * its own where it has code (the thin ones are empty classes). VIVO's adapter extends OPPO's.
+ */
+const ADAPTER_MARKS: Readonly<Record<string, readonly string[]>> = {
+  AndroidCNSDK: ['.AndroidCNSDK=', '暂时没有 插屏广告!'],
+  AndroidSeaSDK: ['.AndroidSeaSDK='],
+  IOSSDK: ['.IOSSDK='],
+  KuaiShouSDK: ['.KuaiShouSDK='],
+  OPPOSDK: ['.OPPOSDK=', '退出游戏'],
+  TTSDK: ['.TTSDK=', '# 无登录服务'],
+  VIVOSDK: ['.VIVOSDK=', '退出游戏'],
+  WXSDK: ['.WXSDK='],
+};
+
+function adapterMarksIn(dir: string): string[] {
+  const all = [...scripts(dir).values()];
+  return Object.values(ADAPTER_MARKS).flat().filter((mark, i, marks) => marks.indexOf(mark) === i && all.some((text) => text.includes(mark)));
+}
 
 let built: Promise<unknown> | null = null;
 const buildOnce = (): Promise<unknown> => (built ??= build({ configFile: path.resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } }));
@@ -98,5 +121,25 @@ describe('the browser build', () => {
     expect(glueIn(outDir)).toEqual([]);
     expect(glueIn(physicsOutDir)).toEqual(PHYSICS_GLUE.map(String));
     expect([...scripts(physicsOutDir).keys()].filter((f) => f.startsWith('PartPhysics-'))).toHaveLength(1);
+  }, 120_000);
+
+  it.each([
+    { platform: undefined, host: 'the default host', adapter: 'AndroidCNSDK' },
+    { platform: 'TTMiniGame', host: 'TTMiniGame', adapter: 'TTSDK' },
+    { platform: 'VIVOMiniGame', host: 'VIVOMiniGame', adapter: 'VIVOSDK' },
+    { platform: 'PCMiniGame', host: 'PCMiniGame', adapter: null },
+  ])('built for $host, carries the code of host adapter $adapter and of no other', async ({ platform, adapter }) => {
+    let dir = outDir;
+    if (platform === undefined) await buildOnce();
+    else {
+      vi.stubEnv('VITE_SDK_PLATFORM', platform);
+      try {
+        await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'silent', build: { outDir: hostOutDir, emptyOutDir: true } });
+      } finally {
+        vi.unstubAllEnvs();
+      }
+      dir = hostOutDir;
+    }
+    expect(adapterMarksIn(dir).sort()).toEqual([...(adapter === null ? [] : ADAPTER_MARKS[adapter])].sort());
   }, 120_000);
 });

@@ -1,7 +1,7 @@
 import { createEngine, PHYSICS_BUILD } from '../engine';
 import { GlobalCfg } from '../main/config/GlobalCfg';
 import { Loader } from '../main/data/Loader';
-import { registerHostAdapters } from '../main/platform';
+import { registerBuildAdapter } from '../main/platform';
 import { loadPartPhysics } from '../Game/loadPartPhysics';
 import { startGame } from './startGame';
 
@@ -14,7 +14,7 @@ export async function bootBrowser(): Promise<void> {
   // the components of every screen and of the level arrive beside the renderer, after the first
   // scene's own; no bundle's prefabs are made before they are registered
   Loader.holdLoadsUntil(import('./gameComponents'));
-  registerHostAdapters();
+  registerBuildAdapter();
   const engine = createEngine();
   // its own chunk: three's renderer loads beside the first package, not in it
   const { WebGLBackend } = await import('../engine/backends/webgl');

@@ -1,5 +1,6 @@
 import { sys } from '../../engine';
 import { clog } from '../framework/clog';
+import { DEFAULT_PLATFORM, parsePlatform } from './hostAdapters';
 import { PlatformType } from './PlatformType';
 
 /**
@@ -60,9 +61,8 @@ const DEBUG_BUILD = isDebugBuild();
 /** A host type by member name ("PCMiniGame") or number ("0"); an unknown value keeps the default. */
 function platform(name: string, fallback: PlatformType): PlatformType {
   const value = setting(name, PlatformType[fallback], false);
-  const byName: unknown = (PlatformType as unknown as Record<string, unknown>)[value];
-  const parsed = typeof byName === 'number' ? byName : /^\d+$/.test(value) ? Number(value) : NaN;
-  if (typeof PlatformType[parsed] === 'string') return parsed;
+  const parsed = parsePlatform(value);
+  if (parsed !== undefined) return parsed;
   clog.warn(`BuildSettings: unknown ${name}, using ${PlatformType[fallback]}`, value);
   return fallback;
 }
@@ -73,7 +73,7 @@ export const BuildSettings = {
   /** Counts every rewarded video as watched; honoured only in a debug build. */
   closeVideo: flag('VITE_CLOSE_VIDEO') && DEBUG_BUILD,
   /** The host type the build targets; `npm start` serves `PCMiniGame` (see .env.development). */
-  sdkPlatform: platform('VITE_SDK_PLATFORM', PlatformType.AndroidCN),
+  sdkPlatform: platform('VITE_SDK_PLATFORM', DEFAULT_PLATFORM),
 
   // Douyin editions: app, ad unit and publisher game ids are kept out of the logs like the keys
   tt1AppId: secret('VITE_TT1_APPID', 'tt_appid_placeholder'),

@@ -6,6 +6,7 @@ import { EventManager } from '../framework/EventManager';
 import { SDKEvents } from '../framework/EventTypes';
 import { GlobalVoteData } from '../data/GlobalTmpData';
 import { PlatformType } from '../config/PlatformType';
+import { ADAPTER_SELECTION, adapterOfSetting } from '../config/hostAdapters';
 import { SDK } from './SDK';
 import { SDKSystem, type AdapterClass, type AdapterName } from './SDKSystem';
 import { StorageSystem } from '../data/StorageSystem';
@@ -138,6 +139,8 @@ describe('the host type is a build setting', () => {
     { value: 'nonsense', platform: PlatformType.AndroidCN, warned: true },
     { value: '99', platform: PlatformType.AndroidCN, warned: true },
     { value: '', platform: PlatformType.AndroidCN, warned: false },
+    { value: '4', platform: PlatformType.TTMiniGame, warned: false },
+    { value: 'QQMiniGame', platform: PlatformType.QQMiniGame, warned: false },
   ])('VITE_SDK_PLATFORM "$value" gives $platform', async ({ value, platform, warned }) => {
     vi.stubEnv('VITE_SDK_PLATFORM', value);
     vi.resetModules();
@@ -149,5 +152,7 @@ describe('the host type is a build setting', () => {
     const { GlobalConfig } = await import('../config/GlobalConfig');
     expect(GlobalConfig.SDKPlatform).toBe(platform);
     expect(lines.includes(`warn: BuildSettings: unknown VITE_SDK_PLATFORM, using AndroidCN ${value}`)).toBe(warned);
+    // the build keeps only the adapter it reads from the same setting: it must be the one selected at run time
+    expect(adapterOfSetting(value)).toBe(ADAPTER_SELECTION[platform].adapter);
   });
 });

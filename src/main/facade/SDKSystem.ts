@@ -6,46 +6,14 @@ import { SDKEvents } from '../framework/EventTypes';
 import { GlobalConfig } from '../config/GlobalConfig';
 import { GlobalVoteData } from '../data/GlobalTmpData';
 import { PlatformType } from '../config/PlatformType';
+import { ADAPTER_SELECTION, type AdapterName } from '../config/hostAdapters';
 import { SDK } from './SDK';
 import type { SDKUserInfo } from './SDKUserInfo';
 
 export { PlatformType } from '../config/PlatformType';
 
-/** The adapter classes the selection can make. */
-export type AdapterName = 'SDK' | 'AndroidCNSDK' | 'AndroidSeaSDK' | 'IOSSDK' | 'TTSDK' | 'WXSDK' | 'KuaiShouSDK' | 'OPPOSDK' | 'VIVOSDK';
+export type { AdapterName } from '../config/hostAdapters';
 export type AdapterClass = new () => SDK;
-
-interface Selection {
-  adapter: AdapterName;
-  /** The host type in force becomes the configured one; otherwise it stays `PCMiniGame`. */
-  ownPlatform: boolean;
-}
-
-const BASE: Selection = { adapter: 'SDK', ownPlatform: false };
-
-const own = (adapter: AdapterName): Selection => ({ adapter, ownPlatform: true });
-
-/**
- * The adapter each configured host type gets. A host with an adapter of its own is also the host
- * type in force, so its banner table and ranking boards apply; the rest answer locally as
- * `PCMiniGame`.
- */
-export const ADAPTER_SELECTION: Readonly<Record<PlatformType, Selection>> = {
-  [PlatformType.PCMiniGame]: BASE,
-  [PlatformType.WXMiniGame]: own('WXSDK'),
-  [PlatformType.OPPOMiniGame]: own('OPPOSDK'),
-  [PlatformType.VIVOMiniGame]: own('VIVOSDK'),
-  [PlatformType.TTMiniGame]: own('TTSDK'),
-  [PlatformType.QQMiniGame]: BASE,
-  [PlatformType.MEIZUMiniGame]: BASE,
-  [PlatformType.HUAWEIMiniGame]: BASE,
-  [PlatformType.Gamebox4399]: BASE,
-  [PlatformType.AndroidSea]: own('AndroidSeaSDK'),
-  [PlatformType.KuaiShouGame]: own('KuaiShouSDK'),
-  [PlatformType.IOSSea]: own('IOSSDK'),
-  [PlatformType.AndroidCN]: own('AndroidCNSDK'),
-  [PlatformType.IOSCN]: own('AndroidCNSDK'),
-};
 
 const READY_WAIT_SECONDS = 5;
 
@@ -75,7 +43,7 @@ export class SDKSystem extends BasicSystem {
   /** Makes the adapter of the configured host type, once. */
   static checkPlatform(platform: PlatformType = GlobalConfig.SDKPlatform): void {
     if (SDKSystem._curSDK !== null) return;
-    const selection = ADAPTER_SELECTION[platform] ?? BASE;
+    const selection = ADAPTER_SELECTION[platform] ?? ADAPTER_SELECTION[PlatformType.PCMiniGame];
     if (selection.ownPlatform) SDKSystem._curPlatform = platform;
     let Adapter = SDKSystem.adapterClasses[selection.adapter];
     if (Adapter === undefined) {
