@@ -70,6 +70,13 @@ export class SubMesh {
   }
 }
 
+/** One root's nodes of a mesh's ray-test tree, the same buffer read as floats (boxes) and as 16- and 32-bit words (links). */
+export interface BvhNodes {
+  readonly f32: Float32Array;
+  readonly u16: Uint16Array;
+  readonly u32: Uint32Array;
+}
+
 /**
  * Triangle meshes made of sub-meshes, each with its own vertices. The three.js geometry (all
  * sub-meshes, one group each) and the ray-test tree over it are built on first use.
@@ -83,6 +90,7 @@ export class Mesh extends Asset {
   gpu: { dispose(): void } | null = null;
   private _geometry: BufferGeometry | null = null;
   private _bvh: MeshBVH | null = null;
+  private _bvhNodes: BvhNodes[] | null = null;
 
   /** Takes checked sub-meshes; data from outside goes through `fromData` / `fromGeometry`. */
   constructor(subMeshes: SubMesh[], name = '') {
@@ -146,12 +154,25 @@ export class Mesh extends Asset {
     return this._bvh;
   }
 
+  /** The tree's packed nodes, one buffer per group (the tree's roots), for walks that allocate nothing. */
+  get bvhNodes(): readonly BvhNodes[] | null {
+    if (this._bvhNodes === null) {
+      const bvh = this.bvh;
+      if (bvh === null) return null;
+      // not cloned: views over the tree's own buffers
+      const roots = MeshBVH.serialize(bvh, { cloneBuffers: false }).roots;
+      this._bvhNodes = roots.map((buffer) => ({ f32: new Float32Array(buffer), u16: new Uint16Array(buffer), u32: new Uint32Array(buffer) }));
+    }
+    return this._bvhNodes;
+  }
+
   protected override onRelease(): void {
     this.gpu?.dispose();
     this.gpu = null;
     this._geometry?.dispose();
     this._geometry = null;
     this._bvh = null;
+    this._bvhNodes = null;
   }
 
   private _computeBounds(): void {

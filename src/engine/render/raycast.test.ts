@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Box3, BoxGeometry, FrontSide, MeshBasicMaterial, Mesh as ThreeMesh, Raycaster, Vector3 } from 'three';
+import { Box3, BoxGeometry, FrontSide, MeshBasicMaterial, Mesh as ThreeMesh, Raycaster, SphereGeometry, Vector3 } from 'three';
 import { bootEngine } from '../../../test/helpers/bootEngine';
 import { log, type LogLevel } from '../core/log';
 import { Ray, Vec3 } from '../math';
 import { Node } from '../scene/Node';
 import type { Engine } from '../scene/Engine';
-import { Mesh } from './Mesh';
+import { Mesh, type SubMeshData } from './Mesh';
 import { MeshRenderer } from './MeshRenderer';
 import { raycastAll, raycastRenderer, raycastRenderers, RaycastResult, type RaycastOptions } from './raycast';
 
@@ -188,5 +188,71 @@ describe('world bounds follow the node', () => {
     const box = renderer.worldBounds(new Box3());
     expect(box.min.toArray().map((v) => Math.round(v * 1e9) / 1e9 + 0)).toEqual([0, -2, -7]);
     expect(box.max.toArray().map((v) => Math.round(v * 1e9) / 1e9 + 0)).toEqual([0, 2, -3]);
+  });
+});
+
+describe("a mesh's tree finds what testing every triangle finds", () => {
+  // a small deterministic generator, so the rays are the same every run
+  let seed = 777;
+  const random = (): number => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+
+  /** A lumpy sphere in two sub-meshes (two tree roots), and the same triangles cut into meshes small enough to be tested one by one. */
+  function lumpySphere(): { whole: SubMeshData[]; pieces: SubMeshData[] } {
+    const sphere = new SphereGeometry(1, 24, 16);
+    const pos = sphere.attributes.position.array;
+    const positions = Array.from(pos, (v, i) => v * (1 + 0.3 * Math.sin(i * 1.7)));
+    const indices = Array.from(sphere.index!.array);
+    const half = Math.floor(indices.length / 6) * 3;
+    const whole = [indices.slice(0, half), indices.slice(half)].map((ix) => ({ positions, indices: ix }));
+    const pieces: SubMeshData[] = [];
+    for (let at = 0; at < indices.length; at += 3 * 100) pieces.push({ positions, indices: indices.slice(at, at + 3 * 100) });
+    return { whole, pieces };
+  }
+
+  const place = (mesh: Mesh, name: string): MeshRenderer => {
+    const node = new Node(name);
+    node.setPosition(0.2, -0.1, 0.4);
+    node.setRotationFromEuler(20, -35, 50);
+    node.setScale(1.4, 0.8, 1.1);
+    const renderer = node.addComponent(MeshRenderer);
+    renderer.mesh = mesh;
+    engine.scene.addChild(node);
+    return renderer;
+  };
+
+  it.each<{ what: string; options: RaycastOptions }>([
+    { what: 'closest front face', options: { mode: 'closest', faces: 'front' } },
+    { what: 'closest face of either side within a distance', options: { mode: 'closest', faces: 'both', maxDistance: 7.5 } },
+    { what: 'any face within a distance', options: { mode: 'any', faces: 'both', maxDistance: 7 } },
+    { what: 'every face', options: { mode: 'all', faces: 'both' } },
+  ])('300 rays from around it: $what', ({ options }) => {
+    const { whole, pieces } = lumpySphere();
+    const mesh = new Mesh(whole.map((d) => Mesh.fromGeometry(d)!.subMeshes[0]), 'lumps');
+    expect(mesh.triangleCount).toBeGreaterThan(500); // well past the size tested triangle by triangle
+    expect(mesh.bvhNodes!.length).toBe(2);
+    const tree = [place(mesh, 'whole')];
+    const loose = pieces.map((d, i) => place(Mesh.fromGeometry(d, `piece${i}`)!, `piece${i}`));
+    const viaTree = new RaycastResult();
+    const oneByOne = new RaycastResult();
+    const distances = (out: RaycastResult): number[] => out.hits.slice(0, out.count).map((h) => h.distance);
+    let hits = 0;
+    for (let i = 0; i < 300; i++) {
+      const origin = new Vector3(random() - 0.5, random() - 0.5, random() - 0.5).normalize().multiplyScalar(8);
+      const target = new Vector3(random() - 0.5, random() - 0.5, random() - 0.5).multiplyScalar(2.5);
+      const ray = new Ray(origin, target.sub(origin).normalize());
+      const hit = raycastRenderers(tree, ray, options, viaTree);
+      expect(hit).toBe(raycastRenderers(loose, ray, options, oneByOne));
+      if (!hit) continue;
+      hits++;
+      if (options.mode === 'all') expect(distances(viaTree)).toEqual(distances(oneByOne));
+      if (options.mode === 'any') continue; // the first face found may be another one
+      expect(viaTree.distance).toBe(oneByOne.distance);
+      expect(viaTree.point.toArray()).toEqual(oneByOne.point.toArray());
+    }
+    expect(hits).toBeGreaterThan(40); // the rays aim near it: many hit, some pass it
+    expect(hits).toBeLessThan(300);
   });
 });

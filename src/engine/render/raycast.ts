@@ -1,12 +1,13 @@
 import { type Box3, Matrix3, type Ray, Vector3 } from 'three';
-import type { ShapecastCallbacks } from 'three-mesh-bvh';
 import type { Node } from '../scene/Node';
+import type { BvhNodes } from './Mesh';
 import { MeshRenderer } from './MeshRenderer';
 
 /**
  * Rays against the triangles of mesh renderers, on the CPU (headless too). The ray moves into
  * each renderer's local space without renormalising, so the ray parameter stays a world distance;
- * each renderer is rejected on its world bounds first, then its mesh's tree is walked.
+ * each renderer is rejected on its world bounds first, then its mesh's tree is walked (a loop
+ * over the tree's packed nodes with a kept stack: a cast allocates nothing).
  */
 
 /** Hits nearer than this (world units) do not count: a ray starting on a face does not hit it. */
@@ -72,6 +73,23 @@ const TIE_SLACK = 1 + 1e-9;
 const MODE_ANY = 0;
 const MODE_CLOSEST = 1;
 const MODE_ALL = 2;
+
+/**
+ * three-mesh-bvh's packed node: 8 words, the box as six floats (min, then max), then in word 6
+ * a leaf's first triangle or an inner node's right child (in nodes from it; the left child
+ * follows its parent); a leaf has its triangle count in half-word 14 and the flag in half-word 15.
+ */
+const NODE_WORDS = 8;
+const LEAF_FLAG = 0xffff;
+
+/**
+ * Nodes still to visit and the ray's entry parameter into each (one cast at a time). A walk holds
+ * at most one entry per level and one more; meshes build their trees at the library's default
+ * depth limit of 40.
+ */
+const STACK_SIZE = 64;
+const _nodeStack = new Int32Array(STACK_SIZE);
+const _entryStack = new Float64Array(STACK_SIZE);
 
 const _o = /* @__PURE__ */ new Vector3();
 const _d = /* @__PURE__ */ new Vector3();
@@ -200,8 +218,8 @@ function castTree(node: Node): void {
 function castOne(renderer: MeshRenderer, index: number): void {
   if (_cast.stop || !renderer.enabledInHierarchy || renderer.node === _cast.skipNode) return;
   const mesh = renderer.mesh;
-  const bvh = mesh === null ? null : mesh.bvh;
-  if (bvh === null) return;
+  const nodes = mesh === null ? null : mesh.bvhNodes;
+  if (mesh === null || nodes === null) return;
   const out = _cast.out!;
   const ray = _cast.ray!;
   renderer._refreshWorldCache();
@@ -215,7 +233,7 @@ function castOne(renderer: MeshRenderer, index: number): void {
   const inv = renderer._cachedInverseWorld;
   _o.copy(o).applyMatrix4(inv);
   _d.copy(d).applyMatrix3(_m3.setFromMatrix4(inv));
-  const geometry = bvh.geometry;
+  const geometry = mesh.geometry; // its triangles in the tree's order
   _cast.renderer = renderer;
   _cast.listIndex = index;
   _cast.index = geometry.index!.array;
@@ -224,7 +242,7 @@ function castOne(renderer: MeshRenderer, index: number): void {
   _cast.bestT = Infinity;
   const triangles = _cast.index.length / 3;
   if (triangles <= FEW_TRIANGLES) testTriangles(0, triangles);
-  else bvh.shapecast(_cast.mode === MODE_CLOSEST ? _closestCallbacks : _plainCallbacks);
+  else walkTrees(nodes);
 
   if (_cast.mode === MODE_ALL) return;
   if (_cast.bestT === Infinity) return;
@@ -261,8 +279,57 @@ function narrowToSlab(o: number, d: number, min: number, max: number): boolean {
   return true;
 }
 
-function localBoxEntry(box: Box3, hi: number): number {
-  return boxEntry(box, _o.x, _o.y, _o.z, _d.x, _d.y, _d.z, _cast.tMin, hi);
+/** The local ray's entry parameter into the box of node `n` within [tMin, hi], or -1 when it misses there. */
+function nodeEntry(f32: Float32Array, n: number, hi: number): number {
+  _slab.t0 = _cast.tMin;
+  _slab.t1 = hi;
+  if (!narrowToSlab(_o.x, _d.x, f32[n], f32[n + 3]) || !narrowToSlab(_o.y, _d.y, f32[n + 1], f32[n + 4]) || !narrowToSlab(_o.z, _d.z, f32[n + 2], f32[n + 5])) return -1;
+  return _slab.t0 <= _slab.t1 ? _slab.t0 : -1;
+}
+
+/** Walks each root in turn, until an 'any' cast found its hit. */
+function walkTrees(roots: readonly BvhNodes[]): void {
+  for (let r = 0; r < roots.length; r++) if (walkTree(roots[r])) return;
+}
+
+/**
+ * Walks one root of a mesh tree, testing the triangles of the leaves its boxes let through;
+ * true when an 'any' cast found its hit. A closest cast goes nearer child first (the left one on
+ * a tie) and passes a node entered beyond its best hit so far; the others go left first.
+ */
+function walkTree({ f32, u16, u32 }: BvhNodes): boolean {
+  const ordered = _cast.mode === MODE_CLOSEST;
+  let top = 0;
+  _nodeStack[top] = 0;
+  _entryStack[top++] = -Infinity; // the root's own box is not tried, as a leaf root's triangles are not
+  while (top > 0) {
+    const node = _nodeStack[--top];
+    const tMax = _cast.tMax;
+    if (_entryStack[top] > tMax) continue;
+    if (u16[node * 2 + 15] === LEAF_FLAG) {
+      if (testTriangles(u32[node + 6], u16[node * 2 + 14])) return true;
+      continue;
+    }
+    const left = node + NODE_WORDS;
+    const right = node + u32[node + 6] * NODE_WORDS;
+    const tl = nodeEntry(f32, left, tMax);
+    const tr = nodeEntry(f32, right, tMax);
+    // pushed second comes off first
+    const leftFirst = !ordered || tr < 0 || (tl >= 0 && tl <= tr);
+    if (leftFirst) {
+      if (tr >= 0) push(top++, right, tr);
+      if (tl >= 0) push(top++, left, tl);
+    } else {
+      if (tl >= 0) push(top++, left, tl);
+      push(top++, right, tr);
+    }
+  }
+  return false;
+}
+
+function push(at: number, node: number, entry: number): void {
+  _nodeStack[at] = node;
+  _entryStack[at] = entry;
 }
 
 /** Tests triangles [offset, offset + count) of the tree's geometry; true stops the walk. */
@@ -332,18 +399,3 @@ function sortHits(out: RaycastResult): void {
     hits[j + 1] = h;
   }
 }
-
-const _plainCallbacks: ShapecastCallbacks = {
-  intersectsBounds: (box) => localBoxEntry(box, _cast.tMax) >= 0,
-  intersectsRange: testTriangles,
-};
-
-const _closestCallbacks: ShapecastCallbacks = {
-  // nearer boxes first; a box entered beyond the best hit so far is skipped
-  boundsTraverseOrder: (box) => {
-    const t = localBoxEntry(box, Infinity);
-    return t < 0 ? Infinity : t;
-  },
-  intersectsBounds: (_box, _isLeaf, score) => score !== undefined && score <= _cast.tMax,
-  intersectsRange: testTriangles,
-};
