@@ -44,7 +44,7 @@ export default prefab(
           iconNode('hero', 'gift/gift_hero', 176, 160, [0, 186]),
           buttonNode('closeBtn', 'common/btn_close', SCREEN, 'onCloseClick', { width: 76, height: 76, position: [262, 260] }),
           reward('revive', 'result/revive_heart', 4302, '复活', -110),
-          reward('chipping', 'props/prop_hammer', 4303, '消板', 110),
+          reward('chipping', 'props/prop_hammer', 3103, '锤子', 110),
           textNode('info', 4306, '每天可领一次，看视频奖励翻倍', { fontSize: 26, tint: INK, position: [0, -120] }),
           groupNode('btns', 560, 110, [0, -230], [
             buttonNode('normalBtn', 'common/btn_green', SCREEN, 'onNormalAwardClick', { width: 240, height: 96, position: [-132, 0] }, [

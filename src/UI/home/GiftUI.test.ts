@@ -3,7 +3,7 @@ import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
 import { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
 import { shownScreen, whenShown } from '../../../test/helpers/screens';
 import { enterLevel } from '../../../test/play/playLevel';
-import { engineEvents, sys, type Node } from '../../engine';
+import { engineEvents, Label, sys, type Node } from '../../engine';
 import { GlobalTmpData } from '../../main/data/GlobalTmpData';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { transText } from '../../main/flow/translate';
@@ -75,6 +75,13 @@ async function openByButton(saved = record({ tipPopLastTime: at(10, 8) })): Prom
 }
 
 describe('the daily gift from its home button', () => {
+  it('names the hammer prop as the level screen and the prop offer do', async () => {
+    await openByButton();
+    const name = gift().getChildByPath('panel/chipping/name')!.getComponent(Label)!.string;
+    expect(name).toBe(transText(3103));
+    expect(name).not.toBe('');
+  });
+
   it('pays one revive and one chipping prop, says so, reports it and closes; the red dot goes', async () => {
     const h = await openByButton();
     expect(redDot(h)).toBe(true);
