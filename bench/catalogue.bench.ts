@@ -5,7 +5,8 @@ import { difficultyBlocks, REVIVES_GIVEN, type LevelRun } from '../test/helpers/
 import type { Figure } from './types';
 
 const LEVEL_COUNT = 300;
-const SEEDS = [1, 2, 3];
+// six seeds: two sets of three put a block's stuck share up to fifteen points apart
+const SEEDS = [1, 2, 3, 4, 5, 6];
 const WORKER = fileURLToPath(new URL('./catalogueWorker.ts', import.meta.url));
 
 /** Plays `levels` with every seed in one child process; resolves with its runs. */
@@ -25,7 +26,7 @@ function runWorker(levels: readonly number[]): Promise<LevelRun[]> {
 const pct = (v: number): string => `${(v * 100).toFixed(0).padStart(3)} %`;
 
 /**
- * The scripted player over the whole catalogue (levels 2 to 300, three seeds each, the harder
+ * The scripted player over the whole catalogue (levels 2 to 300, six seeds each, the harder
  * fifth levels on, up to six revives), in parallel child processes. Prints the difficulty curve
  * by blocks of 25 levels (share of plays stuck at least once, taps per screw, the fifth levels
  * apart); the figure is the plays not won.

@@ -3,577 +3,452 @@ import type { BundleManifest } from "../../src/engine/assets/types";
 import prefab0 from "./Prefabs/b100_22_15_slate.prefab";
 import prefab1 from "./Prefabs/b100_30_80_lilac.prefab";
 import prefab2 from "./Prefabs/b100_30_80_mint.prefab";
-import prefab3 from "./Prefabs/b100_30_80_orange.prefab";
-import prefab4 from "./Prefabs/b100_30_80_pink.prefab";
-import prefab5 from "./Prefabs/b100_30_80_red.prefab";
-import prefab6 from "./Prefabs/b100_30_80_sky.prefab";
-import prefab7 from "./Prefabs/b100_30_80_teal.prefab";
-import prefab8 from "./Prefabs/b100_30_80_yellow.prefab";
-import prefab9 from "./Prefabs/b115_40_90_lilac.prefab";
-import prefab10 from "./Prefabs/b115_40_90_pink.prefab";
-import prefab11 from "./Prefabs/b115_40_90_white.prefab";
-import prefab12 from "./Prefabs/b115_40_90_yellow.prefab";
-import prefab13 from "./Prefabs/b120_130_45_mint.prefab";
-import prefab14 from "./Prefabs/b120_45_150_cream.prefab";
-import prefab15 from "./Prefabs/b120_45_150_white.prefab";
-import prefab16 from "./Prefabs/b125_380_16_cream.prefab";
-import prefab17 from "./Prefabs/b125_420_16_pink.prefab";
-import prefab18 from "./Prefabs/b130_120_45_teal.prefab";
-import prefab19 from "./Prefabs/b130_130_45_navy.prefab";
-import prefab20 from "./Prefabs/b130_130_45_orange.prefab";
-import prefab21 from "./Prefabs/b130_130_45_red.prefab";
-import prefab22 from "./Prefabs/b130_140_45_mint.prefab";
-import prefab23 from "./Prefabs/b130_140_45_navy.prefab";
-import prefab24 from "./Prefabs/b130_140_45_red.prefab";
-import prefab25 from "./Prefabs/b130_140_45_teal.prefab";
-import prefab26 from "./Prefabs/b130_150_45_lilac.prefab";
-import prefab27 from "./Prefabs/b130_150_45_teal.prefab";
-import prefab28 from "./Prefabs/b130_160_45_navy.prefab";
-import prefab29 from "./Prefabs/b130_400_16_mint.prefab";
-import prefab30 from "./Prefabs/b130_400_16_wood.prefab";
-import prefab31 from "./Prefabs/b130_40_90_lilac.prefab";
-import prefab32 from "./Prefabs/b130_40_90_pink.prefab";
-import prefab33 from "./Prefabs/b130_40_90_white.prefab";
-import prefab34 from "./Prefabs/b130_410_16_wood.prefab";
-import prefab35 from "./Prefabs/b130_45_150_cream.prefab";
-import prefab36 from "./Prefabs/b130_45_150_mint.prefab";
-import prefab37 from "./Prefabs/b130_45_150_navy.prefab";
-import prefab38 from "./Prefabs/b130_45_150_white.prefab";
-import prefab39 from "./Prefabs/b130_45_160_cream.prefab";
-import prefab40 from "./Prefabs/b130_45_160_navy.prefab";
-import prefab41 from "./Prefabs/b130_45_160_orange.prefab";
-import prefab42 from "./Prefabs/b130_45_160_red.prefab";
-import prefab43 from "./Prefabs/b130_45_160_white.prefab";
-import prefab44 from "./Prefabs/b130_45_170_cream.prefab";
-import prefab45 from "./Prefabs/b130_45_170_lilac.prefab";
-import prefab46 from "./Prefabs/b130_45_170_red.prefab";
-import prefab47 from "./Prefabs/b130_45_170_teal.prefab";
-import prefab48 from "./Prefabs/b130_45_170_white.prefab";
-import prefab49 from "./Prefabs/b135_390_16_sky.prefab";
-import prefab50 from "./Prefabs/b135_40_90_pink.prefab";
-import prefab51 from "./Prefabs/b140_120_45_red.prefab";
-import prefab52 from "./Prefabs/b140_140_45_orange.prefab";
-import prefab53 from "./Prefabs/b140_150_45_lilac.prefab";
-import prefab54 from "./Prefabs/b140_150_45_navy.prefab";
-import prefab55 from "./Prefabs/b140_150_45_orange.prefab";
-import prefab56 from "./Prefabs/b140_160_45_lilac.prefab";
-import prefab57 from "./Prefabs/b140_40_90_lilac.prefab";
-import prefab58 from "./Prefabs/b140_40_90_pink.prefab";
-import prefab59 from "./Prefabs/b140_40_90_white.prefab";
-import prefab60 from "./Prefabs/b140_40_90_yellow.prefab";
-import prefab61 from "./Prefabs/b140_45_140_cream.prefab";
-import prefab62 from "./Prefabs/b140_45_140_orange.prefab";
-import prefab63 from "./Prefabs/b140_45_140_white.prefab";
-import prefab64 from "./Prefabs/b140_45_150_cream.prefab";
-import prefab65 from "./Prefabs/b140_45_150_white.prefab";
-import prefab66 from "./Prefabs/b140_45_160_cream.prefab";
-import prefab67 from "./Prefabs/b140_45_160_lilac.prefab";
-import prefab68 from "./Prefabs/b140_45_160_orange.prefab";
-import prefab69 from "./Prefabs/b140_45_160_white.prefab";
-import prefab70 from "./Prefabs/b140_45_170_cream.prefab";
-import prefab71 from "./Prefabs/b140_45_170_white.prefab";
-import prefab72 from "./Prefabs/b150_120_45_navy.prefab";
-import prefab73 from "./Prefabs/b150_130_45_navy.prefab";
-import prefab74 from "./Prefabs/b150_150_45_navy.prefab";
-import prefab75 from "./Prefabs/b150_45_160_cream.prefab";
-import prefab76 from "./Prefabs/b150_45_160_navy.prefab";
-import prefab77 from "./Prefabs/b150_45_180_navy.prefab";
-import prefab78 from "./Prefabs/b150_45_180_white.prefab";
-import prefab79 from "./Prefabs/b190_25_25_darkwood.prefab";
-import prefab80 from "./Prefabs/b200_25_25_darkwood.prefab";
-import prefab81 from "./Prefabs/b200_35_180_pink.prefab";
-import prefab82 from "./Prefabs/b200_35_180_sky.prefab";
-import prefab83 from "./Prefabs/b200_35_200_lilac.prefab";
-import prefab84 from "./Prefabs/b210_35_190_mint.prefab";
-import prefab85 from "./Prefabs/b210_35_200_lilac.prefab";
-import prefab86 from "./Prefabs/b210_40_90_lilac.prefab";
-import prefab87 from "./Prefabs/b210_40_90_yellow.prefab";
-import prefab88 from "./Prefabs/b220_35_200_mint.prefab";
-import prefab89 from "./Prefabs/b220_35_200_teal.prefab";
-import prefab90 from "./Prefabs/b220_35_210_navy.prefab";
-import prefab91 from "./Prefabs/b220_40_90_pink.prefab";
-import prefab92 from "./Prefabs/b220_40_90_yellow.prefab";
-import prefab93 from "./Prefabs/b230_132_15_mint.prefab";
-import prefab94 from "./Prefabs/b230_138_15_sky.prefab";
-import prefab95 from "./Prefabs/b230_150_15_pink.prefab";
-import prefab96 from "./Prefabs/b230_150_15_sky.prefab";
-import prefab97 from "./Prefabs/b230_35_190_red.prefab";
-import prefab98 from "./Prefabs/b230_35_200_navy.prefab";
-import prefab99 from "./Prefabs/b230_35_210_mint.prefab";
-import prefab100 from "./Prefabs/b230_40_90_lilac.prefab";
-import prefab101 from "./Prefabs/b230_40_90_pink.prefab";
-import prefab102 from "./Prefabs/b240_120_15_teal.prefab";
-import prefab103 from "./Prefabs/b240_150_15_teal.prefab";
-import prefab104 from "./Prefabs/b240_25_25_darkwood.prefab";
-import prefab105 from "./Prefabs/b240_25_25_white.prefab";
-import prefab106 from "./Prefabs/b240_35_190_orange.prefab";
-import prefab107 from "./Prefabs/b250_120_15_yellow.prefab";
-import prefab108 from "./Prefabs/b250_132_15_sky.prefab";
-import prefab109 from "./Prefabs/b250_35_180_teal.prefab";
-import prefab110 from "./Prefabs/b250_35_190_pink.prefab";
-import prefab111 from "./Prefabs/b250_35_190_sky.prefab";
-import prefab112 from "./Prefabs/b250_35_200_lilac.prefab";
-import prefab113 from "./Prefabs/b250_40_90_pink.prefab";
-import prefab114 from "./Prefabs/b250_45_20_darkwood.prefab";
-import prefab115 from "./Prefabs/b25_70_15_slate.prefab";
-import prefab116 from "./Prefabs/b260_120_15_sky.prefab";
-import prefab117 from "./Prefabs/b260_150_15_orange.prefab";
-import prefab118 from "./Prefabs/b260_175_20_sky.prefab";
-import prefab119 from "./Prefabs/b260_203_20_pink.prefab";
-import prefab120 from "./Prefabs/b260_40_250_darkwood.prefab";
-import prefab121 from "./Prefabs/b260_40_90_white.prefab";
-import prefab122 from "./Prefabs/b260_60_380_sky.prefab";
-import prefab123 from "./Prefabs/b260_60_390_white.prefab";
-import prefab124 from "./Prefabs/b260_60_400_white.prefab";
-import prefab125 from "./Prefabs/b260_60_420_sky.prefab";
-import prefab126 from "./Prefabs/b260_60_430_sky.prefab";
-import prefab127 from "./Prefabs/b260_60_440_cream.prefab";
-import prefab128 from "./Prefabs/b260_60_440_sky.prefab";
-import prefab129 from "./Prefabs/b270_120_15_orange.prefab";
-import prefab130 from "./Prefabs/b270_138_15_sky.prefab";
-import prefab131 from "./Prefabs/b270_203_20_mint.prefab";
-import prefab132 from "./Prefabs/b270_40_250_darkwood.prefab";
-import prefab133 from "./Prefabs/b270_40_250_wood.prefab";
-import prefab134 from "./Prefabs/b270_40_270_darkwood.prefab";
-import prefab135 from "./Prefabs/b270_45_20_white.prefab";
-import prefab136 from "./Prefabs/b270_60_420_sky.prefab";
-import prefab137 from "./Prefabs/b280_144_15_navy.prefab";
-import prefab138 from "./Prefabs/b280_196_20_navy.prefab";
-import prefab139 from "./Prefabs/b280_203_20_mint.prefab";
-import prefab140 from "./Prefabs/b280_203_20_teal.prefab";
-import prefab141 from "./Prefabs/b280_20_231_red.prefab";
-import prefab142 from "./Prefabs/b280_20_237_lilac.prefab";
-import prefab143 from "./Prefabs/b280_20_242_navy.prefab";
-import prefab144 from "./Prefabs/b280_20_253_orange.prefab";
-import prefab145 from "./Prefabs/b280_20_259_navy.prefab";
-import prefab146 from "./Prefabs/b280_20_264_navy.prefab";
-import prefab147 from "./Prefabs/b280_20_264_orange.prefab";
-import prefab148 from "./Prefabs/b280_40_240_darkwood.prefab";
-import prefab149 from "./Prefabs/b280_40_260_darkwood.prefab";
-import prefab150 from "./Prefabs/b280_40_270_white.prefab";
-import prefab151 from "./Prefabs/b280_60_380_sky.prefab";
-import prefab152 from "./Prefabs/b280_60_400_sky.prefab";
-import prefab153 from "./Prefabs/b280_60_430_cream.prefab";
-import prefab154 from "./Prefabs/b280_80_240_orange.prefab";
-import prefab155 from "./Prefabs/b290_182_20_red.prefab";
-import prefab156 from "./Prefabs/b290_196_20_mint.prefab";
-import prefab157 from "./Prefabs/b290_203_20_navy.prefab";
-import prefab158 from "./Prefabs/b290_20_253_teal.prefab";
-import prefab159 from "./Prefabs/b290_20_253_yellow.prefab";
-import prefab160 from "./Prefabs/b290_40_270_darkwood.prefab";
-import prefab161 from "./Prefabs/b290_40_280_wood.prefab";
-import prefab162 from "./Prefabs/b290_410_160_white.prefab";
-import prefab163 from "./Prefabs/b290_450_150_darkwood.prefab";
-import prefab164 from "./Prefabs/b290_50_420_wood.prefab";
-import prefab165 from "./Prefabs/b290_50_430_wood.prefab";
-import prefab166 from "./Prefabs/b290_50_440_white.prefab";
-import prefab167 from "./Prefabs/b290_50_460_white.prefab";
-import prefab168 from "./Prefabs/b290_50_470_darkwood.prefab";
-import prefab169 from "./Prefabs/b290_50_480_darkwood.prefab";
-import prefab170 from "./Prefabs/b290_50_480_wood.prefab";
-import prefab171 from "./Prefabs/b290_60_400_sky.prefab";
-import prefab172 from "./Prefabs/b290_60_410_white.prefab";
-import prefab173 from "./Prefabs/b290_60_430_sky.prefab";
-import prefab174 from "./Prefabs/b300_175_20_orange.prefab";
-import prefab175 from "./Prefabs/b300_20_231_sky.prefab";
-import prefab176 from "./Prefabs/b300_20_242_mint.prefab";
-import prefab177 from "./Prefabs/b300_20_259_mint.prefab";
-import prefab178 from "./Prefabs/b300_40_260_white.prefab";
-import prefab179 from "./Prefabs/b300_40_270_white.prefab";
-import prefab180 from "./Prefabs/b300_40_280_darkwood.prefab";
-import prefab181 from "./Prefabs/b300_430_160_darkwood.prefab";
-import prefab182 from "./Prefabs/b300_430_180_wood.prefab";
-import prefab183 from "./Prefabs/b300_440_170_white.prefab";
-import prefab184 from "./Prefabs/b300_50_460_darkwood.prefab";
-import prefab185 from "./Prefabs/b300_50_460_white.prefab";
-import prefab186 from "./Prefabs/b300_60_400_white.prefab";
-import prefab187 from "./Prefabs/b300_60_410_sky.prefab";
-import prefab188 from "./Prefabs/b300_60_430_white.prefab";
-import prefab189 from "./Prefabs/b300_80_230_lilac.prefab";
-import prefab190 from "./Prefabs/b300_80_230_navy.prefab";
-import prefab191 from "./Prefabs/b300_80_250_red.prefab";
-import prefab192 from "./Prefabs/b30_200_160_darkwood.prefab";
-import prefab193 from "./Prefabs/b30_200_160_white.prefab";
-import prefab194 from "./Prefabs/b30_220_160_darkwood.prefab";
-import prefab195 from "./Prefabs/b30_220_160_white.prefab";
-import prefab196 from "./Prefabs/b30_380_160_darkwood.prefab";
-import prefab197 from "./Prefabs/b30_400_160_wood.prefab";
-import prefab198 from "./Prefabs/b30_550_160_white.prefab";
-import prefab199 from "./Prefabs/b30_80_30_darkwood.prefab";
-import prefab200 from "./Prefabs/b30_80_30_white.prefab";
-import prefab201 from "./Prefabs/b30_80_30_wood.prefab";
-import prefab202 from "./Prefabs/b310_130_30_white.prefab";
-import prefab203 from "./Prefabs/b310_130_30_wood.prefab";
-import prefab204 from "./Prefabs/b310_189_20_sky.prefab";
-import prefab205 from "./Prefabs/b310_200_30_white.prefab";
-import prefab206 from "./Prefabs/b310_203_20_pink.prefab";
-import prefab207 from "./Prefabs/b310_20_242_teal.prefab";
-import prefab208 from "./Prefabs/b310_20_248_mint.prefab";
-import prefab209 from "./Prefabs/b310_20_259_teal.prefab";
-import prefab210 from "./Prefabs/b310_210_20_lilac.prefab";
-import prefab211 from "./Prefabs/b310_210_30_wood.prefab";
-import prefab212 from "./Prefabs/b310_220_30_wood.prefab";
-import prefab213 from "./Prefabs/b310_230_30_darkwood.prefab";
-import prefab214 from "./Prefabs/b310_230_30_wood.prefab";
-import prefab215 from "./Prefabs/b310_250_30_darkwood.prefab";
-import prefab216 from "./Prefabs/b310_250_30_white.prefab";
-import prefab217 from "./Prefabs/b310_40_260_wood.prefab";
-import prefab218 from "./Prefabs/b310_420_170_wood.prefab";
-import prefab219 from "./Prefabs/b310_50_420_white.prefab";
-import prefab220 from "./Prefabs/b310_50_440_darkwood.prefab";
-import prefab221 from "./Prefabs/b310_50_470_wood.prefab";
-import prefab222 from "./Prefabs/b310_60_390_white.prefab";
-import prefab223 from "./Prefabs/b310_60_400_cream.prefab";
-import prefab224 from "./Prefabs/b310_60_440_sky.prefab";
-import prefab225 from "./Prefabs/b320_200_30_white.prefab";
-import prefab226 from "./Prefabs/b320_20_242_pink.prefab";
-import prefab227 from "./Prefabs/b320_20_248_mint.prefab";
-import prefab228 from "./Prefabs/b320_20_259_teal.prefab";
-import prefab229 from "./Prefabs/b320_250_30_darkwood.prefab";
-import prefab230 from "./Prefabs/b320_30_180_darkwood.prefab";
-import prefab231 from "./Prefabs/b320_30_190_white.prefab";
-import prefab232 from "./Prefabs/b320_40_250_darkwood.prefab";
-import prefab233 from "./Prefabs/b320_40_250_white.prefab";
-import prefab234 from "./Prefabs/b320_40_260_white.prefab";
-import prefab235 from "./Prefabs/b320_40_260_wood.prefab";
-import prefab236 from "./Prefabs/b320_40_270_wood.prefab";
-import prefab237 from "./Prefabs/b320_430_150_white.prefab";
-import prefab238 from "./Prefabs/b320_430_170_white.prefab";
-import prefab239 from "./Prefabs/b320_440_160_white.prefab";
-import prefab240 from "./Prefabs/b320_50_15_wood.prefab";
-import prefab241 from "./Prefabs/b320_50_440_darkwood.prefab";
-import prefab242 from "./Prefabs/b320_50_450_darkwood.prefab";
-import prefab243 from "./Prefabs/b320_50_470_wood.prefab";
-import prefab244 from "./Prefabs/b320_80_240_navy.prefab";
-import prefab245 from "./Prefabs/b330_130_30_darkwood.prefab";
-import prefab246 from "./Prefabs/b330_130_30_white.prefab";
-import prefab247 from "./Prefabs/b330_200_30_white.prefab";
-import prefab248 from "./Prefabs/b330_20_237_yellow.prefab";
-import prefab249 from "./Prefabs/b330_20_242_lilac.prefab";
-import prefab250 from "./Prefabs/b330_20_264_navy.prefab";
-import prefab251 from "./Prefabs/b330_220_30_wood.prefab";
-import prefab252 from "./Prefabs/b330_240_30_darkwood.prefab";
-import prefab253 from "./Prefabs/b330_30_190_darkwood.prefab";
-import prefab254 from "./Prefabs/b330_30_200_white.prefab";
-import prefab255 from "./Prefabs/b330_30_210_wood.prefab";
-import prefab256 from "./Prefabs/b330_430_170_white.prefab";
-import prefab257 from "./Prefabs/b330_450_160_darkwood.prefab";
-import prefab258 from "./Prefabs/b330_50_15_wood.prefab";
-import prefab259 from "./Prefabs/b330_50_440_darkwood.prefab";
-import prefab260 from "./Prefabs/b330_50_450_darkwood.prefab";
-import prefab261 from "./Prefabs/b330_50_470_wood.prefab";
-import prefab262 from "./Prefabs/b330_75_16_pink.prefab";
-import prefab263 from "./Prefabs/b330_78_16_mint.prefab";
-import prefab264 from "./Prefabs/b340_130_30_darkwood.prefab";
-import prefab265 from "./Prefabs/b340_190_30_darkwood.prefab";
-import prefab266 from "./Prefabs/b340_200_30_darkwood.prefab";
-import prefab267 from "./Prefabs/b340_250_30_wood.prefab";
-import prefab268 from "./Prefabs/b340_30_200_wood.prefab";
-import prefab269 from "./Prefabs/b340_50_15_wood.prefab";
-import prefab270 from "./Prefabs/b340_50_430_darkwood.prefab";
-import prefab271 from "./Prefabs/b340_50_440_darkwood.prefab";
-import prefab272 from "./Prefabs/b340_50_480_darkwood.prefab";
-import prefab273 from "./Prefabs/b340_78_16_wood.prefab";
-import prefab274 from "./Prefabs/b340_81_16_wood.prefab";
-import prefab275 from "./Prefabs/b340_85_16_pink.prefab";
-import prefab276 from "./Prefabs/b340_85_16_sky.prefab";
-import prefab277 from "./Prefabs/b350_130_30_darkwood.prefab";
-import prefab278 from "./Prefabs/b350_200_30_wood.prefab";
-import prefab279 from "./Prefabs/b350_230_30_darkwood.prefab";
-import prefab280 from "./Prefabs/b350_260_30_darkwood.prefab";
-import prefab281 from "./Prefabs/b350_30_180_white.prefab";
-import prefab282 from "./Prefabs/b350_30_190_white.prefab";
-import prefab283 from "./Prefabs/b350_30_200_white.prefab";
-import prefab284 from "./Prefabs/b350_50_15_white.prefab";
-import prefab285 from "./Prefabs/b350_75_16_pink.prefab";
-import prefab286 from "./Prefabs/b350_81_16_cream.prefab";
-import prefab287 from "./Prefabs/b350_81_16_mint.prefab";
-import prefab288 from "./Prefabs/b350_85_16_wood.prefab";
-import prefab289 from "./Prefabs/b35_200_35_wood.prefab";
-import prefab290 from "./Prefabs/b35_210_35_darkwood.prefab";
-import prefab291 from "./Prefabs/b35_210_35_wood.prefab";
-import prefab292 from "./Prefabs/b35_220_35_white.prefab";
-import prefab293 from "./Prefabs/b35_230_35_darkwood.prefab";
-import prefab294 from "./Prefabs/b35_230_35_white.prefab";
-import prefab295 from "./Prefabs/b35_240_35_white.prefab";
-import prefab296 from "./Prefabs/b35_240_35_wood.prefab";
-import prefab297 from "./Prefabs/b360_130_30_darkwood.prefab";
-import prefab298 from "./Prefabs/b360_200_30_darkwood.prefab";
-import prefab299 from "./Prefabs/b360_240_30_darkwood.prefab";
-import prefab300 from "./Prefabs/b360_290_160_wood.prefab";
-import prefab301 from "./Prefabs/b360_300_150_darkwood.prefab";
-import prefab302 from "./Prefabs/b360_30_190_darkwood.prefab";
-import prefab303 from "./Prefabs/b360_30_200_white.prefab";
-import prefab304 from "./Prefabs/b360_50_15_darkwood.prefab";
-import prefab305 from "./Prefabs/b360_50_15_white.prefab";
-import prefab306 from "./Prefabs/b360_50_15_wood.prefab";
-import prefab307 from "./Prefabs/b360_75_16_wood.prefab";
-import prefab308 from "./Prefabs/b360_78_16_mint.prefab";
-import prefab309 from "./Prefabs/b360_78_16_pink.prefab";
-import prefab310 from "./Prefabs/b360_78_16_sky.prefab";
-import prefab311 from "./Prefabs/b370_300_180_wood.prefab";
-import prefab312 from "./Prefabs/b370_310_140_white.prefab";
-import prefab313 from "./Prefabs/b370_320_150_wood.prefab";
-import prefab314 from "./Prefabs/b370_320_160_wood.prefab";
-import prefab315 from "./Prefabs/b370_35_270_wood.prefab";
-import prefab316 from "./Prefabs/b370_50_15_white.prefab";
-import prefab317 from "./Prefabs/b370_50_15_wood.prefab";
-import prefab318 from "./Prefabs/b370_88_16_cream.prefab";
-import prefab319 from "./Prefabs/b370_91_16_mint.prefab";
-import prefab320 from "./Prefabs/b380_290_170_darkwood.prefab";
-import prefab321 from "./Prefabs/b380_310_150_darkwood.prefab";
-import prefab322 from "./Prefabs/b380_310_170_white.prefab";
-import prefab323 from "./Prefabs/b380_320_170_darkwood.prefab";
-import prefab324 from "./Prefabs/b380_35_270_wood.prefab";
-import prefab325 from "./Prefabs/b380_50_15_white.prefab";
-import prefab326 from "./Prefabs/b380_78_16_pink.prefab";
-import prefab327 from "./Prefabs/b380_78_16_sky.prefab";
-import prefab328 from "./Prefabs/b380_81_16_sky.prefab";
-import prefab329 from "./Prefabs/b380_81_16_wood.prefab";
-import prefab330 from "./Prefabs/b380_91_16_mint.prefab";
-import prefab331 from "./Prefabs/b390_290_160_darkwood.prefab";
-import prefab332 from "./Prefabs/b390_300_160_darkwood.prefab";
-import prefab333 from "./Prefabs/b390_300_170_wood.prefab";
-import prefab334 from "./Prefabs/b390_300_180_white.prefab";
-import prefab335 from "./Prefabs/b390_30_180_darkwood.prefab";
-import prefab336 from "./Prefabs/b390_30_190_wood.prefab";
-import prefab337 from "./Prefabs/b390_35_270_white.prefab";
-import prefab338 from "./Prefabs/b390_50_15_darkwood.prefab";
-import prefab339 from "./Prefabs/b390_50_15_white.prefab";
-import prefab340 from "./Prefabs/b390_80_230_mint.prefab";
-import prefab341 from "./Prefabs/b390_91_16_mint.prefab";
-import prefab342 from "./Prefabs/b400_30_160_darkwood.prefab";
-import prefab343 from "./Prefabs/b400_30_160_white.prefab";
-import prefab344 from "./Prefabs/b400_30_170_white.prefab";
-import prefab345 from "./Prefabs/b400_30_180_wood.prefab";
-import prefab346 from "./Prefabs/b400_30_190_wood.prefab";
-import prefab347 from "./Prefabs/b400_30_210_wood.prefab";
-import prefab348 from "./Prefabs/b400_330_140_wood.prefab";
-import prefab349 from "./Prefabs/b400_340_150_darkwood.prefab";
-import prefab350 from "./Prefabs/b400_35_220_darkwood.prefab";
-import prefab351 from "./Prefabs/b400_35_250_wood.prefab";
-import prefab352 from "./Prefabs/b400_35_260_darkwood.prefab";
-import prefab353 from "./Prefabs/b400_35_270_darkwood.prefab";
-import prefab354 from "./Prefabs/b400_35_270_white.prefab";
-import prefab355 from "./Prefabs/b400_360_20_cream.prefab";
-import prefab356 from "./Prefabs/b400_50_15_darkwood.prefab";
-import prefab357 from "./Prefabs/b400_50_15_wood.prefab";
-import prefab358 from "./Prefabs/b400_530_20_cream.prefab";
-import prefab359 from "./Prefabs/b40_190_40_darkwood.prefab";
-import prefab360 from "./Prefabs/b40_190_40_white.prefab";
-import prefab361 from "./Prefabs/b40_190_40_wood.prefab";
-import prefab362 from "./Prefabs/b40_200_40_darkwood.prefab";
-import prefab363 from "./Prefabs/b40_200_40_wood.prefab";
-import prefab364 from "./Prefabs/b40_210_40_darkwood.prefab";
-import prefab365 from "./Prefabs/b40_210_40_white.prefab";
-import prefab366 from "./Prefabs/b40_220_40_darkwood.prefab";
-import prefab367 from "./Prefabs/b40_220_40_wood.prefab";
-import prefab368 from "./Prefabs/b40_250_40_darkwood.prefab";
-import prefab369 from "./Prefabs/b40_250_40_wood.prefab";
-import prefab370 from "./Prefabs/b40_260_40_white.prefab";
-import prefab371 from "./Prefabs/b40_270_40_wood.prefab";
-import prefab372 from "./Prefabs/b40_280_40_darkwood.prefab";
-import prefab373 from "./Prefabs/b40_280_40_wood.prefab";
-import prefab374 from "./Prefabs/b40_290_40_darkwood.prefab";
-import prefab375 from "./Prefabs/b40_290_40_white.prefab";
-import prefab376 from "./Prefabs/b40_290_40_wood.prefab";
-import prefab377 from "./Prefabs/b40_300_40_darkwood.prefab";
-import prefab378 from "./Prefabs/b40_300_40_wood.prefab";
-import prefab379 from "./Prefabs/b40_320_40_darkwood.prefab";
-import prefab380 from "./Prefabs/b40_340_40_white.prefab";
-import prefab381 from "./Prefabs/b40_360_40_darkwood.prefab";
-import prefab382 from "./Prefabs/b40_60_40_darkwood.prefab";
-import prefab383 from "./Prefabs/b40_60_40_white.prefab";
-import prefab384 from "./Prefabs/b40_60_40_wood.prefab";
-import prefab385 from "./Prefabs/b410_300_150_white.prefab";
-import prefab386 from "./Prefabs/b410_300_150_wood.prefab";
-import prefab387 from "./Prefabs/b410_30_180_darkwood.prefab";
-import prefab388 from "./Prefabs/b410_30_200_darkwood.prefab";
-import prefab389 from "./Prefabs/b410_30_200_white.prefab";
-import prefab390 from "./Prefabs/b410_310_170_darkwood.prefab";
-import prefab391 from "./Prefabs/b410_310_180_white.prefab";
-import prefab392 from "./Prefabs/b410_340_160_wood.prefab";
-import prefab393 from "./Prefabs/b410_35_250_wood.prefab";
-import prefab394 from "./Prefabs/b410_35_260_white.prefab";
-import prefab395 from "./Prefabs/b420_180_20_mint.prefab";
-import prefab396 from "./Prefabs/b420_200_20_sky.prefab";
-import prefab397 from "./Prefabs/b420_30_160_darkwood.prefab";
-import prefab398 from "./Prefabs/b420_30_160_white.prefab";
-import prefab399 from "./Prefabs/b420_30_190_darkwood.prefab";
-import prefab400 from "./Prefabs/b420_30_200_wood.prefab";
-import prefab401 from "./Prefabs/b420_30_210_white.prefab";
-import prefab402 from "./Prefabs/b420_340_170_darkwood.prefab";
-import prefab403 from "./Prefabs/b420_35_240_white.prefab";
-import prefab404 from "./Prefabs/b420_530_20_sky.prefab";
-import prefab405 from "./Prefabs/b420_80_230_mint.prefab";
-import prefab406 from "./Prefabs/b420_80_230_navy.prefab";
-import prefab407 from "./Prefabs/b420_80_230_teal.prefab";
-import prefab408 from "./Prefabs/b420_80_240_navy.prefab";
-import prefab409 from "./Prefabs/b420_80_240_red.prefab";
-import prefab410 from "./Prefabs/b420_80_240_teal.prefab";
-import prefab411 from "./Prefabs/b420_80_250_lilac.prefab";
-import prefab412 from "./Prefabs/b420_80_250_navy.prefab";
-import prefab413 from "./Prefabs/b420_80_250_red.prefab";
-import prefab414 from "./Prefabs/b420_80_250_teal.prefab";
-import prefab415 from "./Prefabs/b430_30_170_wood.prefab";
-import prefab416 from "./Prefabs/b430_30_180_darkwood.prefab";
-import prefab417 from "./Prefabs/b430_35_230_darkwood.prefab";
-import prefab418 from "./Prefabs/b440_180_20_sky.prefab";
-import prefab419 from "./Prefabs/b440_30_160_white.prefab";
-import prefab420 from "./Prefabs/b440_30_160_wood.prefab";
-import prefab421 from "./Prefabs/b440_30_180_white.prefab";
-import prefab422 from "./Prefabs/b440_30_180_wood.prefab";
-import prefab423 from "./Prefabs/b440_30_190_wood.prefab";
-import prefab424 from "./Prefabs/b440_30_200_darkwood.prefab";
-import prefab425 from "./Prefabs/b440_30_210_white.prefab";
-import prefab426 from "./Prefabs/b440_35_250_wood.prefab";
-import prefab427 from "./Prefabs/b440_35_280_darkwood.prefab";
-import prefab428 from "./Prefabs/b440_380_20_mint.prefab";
-import prefab429 from "./Prefabs/b450_30_200_darkwood.prefab";
-import prefab430 from "./Prefabs/b450_80_220_orange.prefab";
-import prefab431 from "./Prefabs/b450_80_240_lilac.prefab";
-import prefab432 from "./Prefabs/b450_80_240_orange.prefab";
-import prefab433 from "./Prefabs/b45_100_220_orange.prefab";
-import prefab434 from "./Prefabs/b45_100_240_navy.prefab";
-import prefab435 from "./Prefabs/b45_100_250_navy.prefab";
-import prefab436 from "./Prefabs/b45_100_250_red.prefab";
-import prefab437 from "./Prefabs/b45_110_230_lilac.prefab";
-import prefab438 from "./Prefabs/b45_110_230_mint.prefab";
-import prefab439 from "./Prefabs/b45_110_240_red.prefab";
-import prefab440 from "./Prefabs/b45_110_240_teal.prefab";
-import prefab441 from "./Prefabs/b45_110_250_red.prefab";
-import prefab442 from "./Prefabs/b45_120_220_orange.prefab";
-import prefab443 from "./Prefabs/b45_120_240_lilac.prefab";
-import prefab444 from "./Prefabs/b45_120_240_navy.prefab";
-import prefab445 from "./Prefabs/b45_120_260_navy.prefab";
-import prefab446 from "./Prefabs/b45_130_230_navy.prefab";
-import prefab447 from "./Prefabs/b45_130_230_teal.prefab";
-import prefab448 from "./Prefabs/b45_130_240_orange.prefab";
-import prefab449 from "./Prefabs/b45_130_250_lilac.prefab";
-import prefab450 from "./Prefabs/b45_130_250_teal.prefab";
-import prefab451 from "./Prefabs/b45_35_250_darkwood.prefab";
-import prefab452 from "./Prefabs/b45_35_250_wood.prefab";
-import prefab453 from "./Prefabs/b45_35_260_darkwood.prefab";
-import prefab454 from "./Prefabs/b45_35_260_white.prefab";
-import prefab455 from "./Prefabs/b45_35_260_wood.prefab";
-import prefab456 from "./Prefabs/b45_35_270_darkwood.prefab";
-import prefab457 from "./Prefabs/b45_35_270_white.prefab";
-import prefab458 from "./Prefabs/b45_35_270_wood.prefab";
-import prefab459 from "./Prefabs/b45_35_280_darkwood.prefab";
-import prefab460 from "./Prefabs/b45_35_280_wood.prefab";
-import prefab461 from "./Prefabs/b45_90_230_mint.prefab";
-import prefab462 from "./Prefabs/b45_90_230_navy.prefab";
-import prefab463 from "./Prefabs/b45_90_240_navy.prefab";
-import prefab464 from "./Prefabs/b480_80_240_navy.prefab";
-import prefab465 from "./Prefabs/b480_80_260_navy.prefab";
-import prefab466 from "./Prefabs/b50_100_120_lilac.prefab";
-import prefab467 from "./Prefabs/b50_100_120_mint.prefab";
-import prefab468 from "./Prefabs/b50_100_120_navy.prefab";
-import prefab469 from "./Prefabs/b50_100_120_red.prefab";
-import prefab470 from "./Prefabs/b50_100_120_teal.prefab";
-import prefab471 from "./Prefabs/b50_100_120_yellow.prefab";
-import prefab472 from "./Prefabs/b50_115_120_lilac.prefab";
-import prefab473 from "./Prefabs/b50_115_120_navy.prefab";
-import prefab474 from "./Prefabs/b50_115_120_orange.prefab";
-import prefab475 from "./Prefabs/b50_115_120_pink.prefab";
-import prefab476 from "./Prefabs/b50_115_120_teal.prefab";
-import prefab477 from "./Prefabs/b50_115_120_yellow.prefab";
-import prefab478 from "./Prefabs/b50_130_120_lilac.prefab";
-import prefab479 from "./Prefabs/b50_130_120_mint.prefab";
-import prefab480 from "./Prefabs/b50_130_120_navy.prefab";
-import prefab481 from "./Prefabs/b50_130_120_orange.prefab";
-import prefab482 from "./Prefabs/b50_130_120_pink.prefab";
-import prefab483 from "./Prefabs/b50_130_120_red.prefab";
-import prefab484 from "./Prefabs/b50_130_120_yellow.prefab";
-import prefab485 from "./Prefabs/b60_100_120_mint.prefab";
-import prefab486 from "./Prefabs/b60_100_120_navy.prefab";
-import prefab487 from "./Prefabs/b60_100_120_orange.prefab";
-import prefab488 from "./Prefabs/b60_100_120_pink.prefab";
-import prefab489 from "./Prefabs/b60_100_120_red.prefab";
-import prefab490 from "./Prefabs/b60_100_120_teal.prefab";
-import prefab491 from "./Prefabs/b60_115_120_orange.prefab";
-import prefab492 from "./Prefabs/b60_115_120_pink.prefab";
-import prefab493 from "./Prefabs/b60_115_120_red.prefab";
-import prefab494 from "./Prefabs/b60_115_120_teal.prefab";
-import prefab495 from "./Prefabs/b60_130_120_lilac.prefab";
-import prefab496 from "./Prefabs/b60_130_120_navy.prefab";
-import prefab497 from "./Prefabs/b60_130_120_orange.prefab";
-import prefab498 from "./Prefabs/b60_130_120_pink.prefab";
-import prefab499 from "./Prefabs/b60_130_120_red.prefab";
-import prefab500 from "./Prefabs/b60_130_120_teal.prefab";
-import prefab501 from "./Prefabs/b70_100_120_lilac.prefab";
-import prefab502 from "./Prefabs/b70_100_120_mint.prefab";
-import prefab503 from "./Prefabs/b70_100_120_orange.prefab";
-import prefab504 from "./Prefabs/b70_100_120_red.prefab";
-import prefab505 from "./Prefabs/b70_100_120_teal.prefab";
-import prefab506 from "./Prefabs/b70_100_120_yellow.prefab";
-import prefab507 from "./Prefabs/b70_115_120_lilac.prefab";
-import prefab508 from "./Prefabs/b70_115_120_mint.prefab";
-import prefab509 from "./Prefabs/b70_115_120_pink.prefab";
-import prefab510 from "./Prefabs/b70_115_120_teal.prefab";
-import prefab511 from "./Prefabs/b70_115_120_yellow.prefab";
-import prefab512 from "./Prefabs/b70_130_120_lilac.prefab";
-import prefab513 from "./Prefabs/b70_130_120_navy.prefab";
-import prefab514 from "./Prefabs/b70_130_120_orange.prefab";
-import prefab515 from "./Prefabs/b70_130_120_pink.prefab";
-import prefab516 from "./Prefabs/b70_130_120_red.prefab";
-import prefab517 from "./Prefabs/b80_30_80_lilac.prefab";
-import prefab518 from "./Prefabs/b80_30_80_mint.prefab";
-import prefab519 from "./Prefabs/b80_30_80_navy.prefab";
-import prefab520 from "./Prefabs/b80_30_80_pink.prefab";
-import prefab521 from "./Prefabs/b80_30_80_red.prefab";
-import prefab522 from "./Prefabs/b80_30_80_sky.prefab";
-import prefab523 from "./Prefabs/b80_30_80_teal.prefab";
-import prefab524 from "./Prefabs/b80_30_80_yellow.prefab";
-import prefab525 from "./Prefabs/b90_30_80_lilac.prefab";
-import prefab526 from "./Prefabs/b90_30_80_mint.prefab";
-import prefab527 from "./Prefabs/b90_30_80_navy.prefab";
-import prefab528 from "./Prefabs/b90_30_80_pink.prefab";
-import prefab529 from "./Prefabs/b90_30_80_red.prefab";
-import prefab530 from "./Prefabs/b90_30_80_sky.prefab";
-import prefab531 from "./Prefabs/b90_30_80_teal.prefab";
-import prefab532 from "./Prefabs/b90_30_80_yellow.prefab";
-import prefab533 from "./Prefabs/b90_400_16_pink.prefab";
-import prefab534 from "./Prefabs/b90_400_16_wood.prefab";
-import prefab535 from "./Prefabs/b90_410_16_mint.prefab";
-import prefab536 from "./Prefabs/b90_60_90_cream.prefab";
-import prefab537 from "./Prefabs/b90_60_90_pink.prefab";
-import prefab538 from "./Prefabs/b90_60_90_yellow.prefab";
-import prefab539 from "./Prefabs/b90_80_25_lilac.prefab";
-import prefab540 from "./Prefabs/b90_80_25_mint.prefab";
-import prefab541 from "./Prefabs/b90_80_25_navy.prefab";
-import prefab542 from "./Prefabs/b90_80_25_orange.prefab";
-import prefab543 from "./Prefabs/b90_80_25_pink.prefab";
-import prefab544 from "./Prefabs/b90_80_25_red.prefab";
-import prefab545 from "./Prefabs/b90_80_25_sky.prefab";
-import prefab546 from "./Prefabs/b90_80_25_teal.prefab";
-import prefab547 from "./Prefabs/b90_80_25_yellow.prefab";
-import prefab548 from "./Prefabs/b93_400_16_pink.prefab";
-import prefab549 from "./Prefabs/b93_420_16_cream.prefab";
-import prefab550 from "./Prefabs/c10_120_grey.prefab";
-import prefab551 from "./Prefabs/c150_35_wood.prefab";
-import prefab552 from "./Prefabs/c163_35_white.prefab";
-import prefab553 from "./Prefabs/c18_50_darkwood.prefab";
-import prefab554 from "./Prefabs/c20_50_darkwood.prefab";
-import prefab555 from "./Prefabs/c22_30_orange.prefab";
-import prefab556 from "./Prefabs/c22_30_red.prefab";
-import prefab557 from "./Prefabs/c22_30_yellow.prefab";
-import prefab558 from "./Prefabs/c35_110_mint.prefab";
-import prefab559 from "./Prefabs/c35_120_lilac.prefab";
-import prefab560 from "./Prefabs/c35_120_mint.prefab";
-import prefab561 from "./Prefabs/c35_120_navy.prefab";
-import prefab562 from "./Prefabs/c35_120_orange.prefab";
-import prefab563 from "./Prefabs/c35_120_pink.prefab";
-import prefab564 from "./Prefabs/c35_120_red.prefab";
-import prefab565 from "./Prefabs/c35_120_teal.prefab";
-import prefab566 from "./Prefabs/c35_120_yellow.prefab";
-import prefab567 from "./Prefabs/c35_130_mint.prefab";
-import prefab568 from "./Prefabs/c35_140_pink.prefab";
-import prefab569 from "./Prefabs/c35_150_teal.prefab";
-import prefab570 from "./Prefabs/c40_20_slate.prefab";
-import prefab571 from "./Prefabs/c60_35_mint.prefab";
-import prefab572 from "./Prefabs/c60_35_sky.prefab";
-import prefab573 from "./Prefabs/c60_35_white.prefab";
+import prefab3 from "./Prefabs/b100_30_80_red.prefab";
+import prefab4 from "./Prefabs/b100_30_80_teal.prefab";
+import prefab5 from "./Prefabs/b115_40_90_lilac.prefab";
+import prefab6 from "./Prefabs/b115_40_90_yellow.prefab";
+import prefab7 from "./Prefabs/b120_160_45_lilac.prefab";
+import prefab8 from "./Prefabs/b120_40_90_lilac.prefab";
+import prefab9 from "./Prefabs/b120_40_90_white.prefab";
+import prefab10 from "./Prefabs/b120_40_90_yellow.prefab";
+import prefab11 from "./Prefabs/b120_45_170_cream.prefab";
+import prefab12 from "./Prefabs/b125_380_16_cream.prefab";
+import prefab13 from "./Prefabs/b125_390_16_pink.prefab";
+import prefab14 from "./Prefabs/b125_410_16_wood.prefab";
+import prefab15 from "./Prefabs/b130_120_45_teal.prefab";
+import prefab16 from "./Prefabs/b130_130_45_lilac.prefab";
+import prefab17 from "./Prefabs/b130_130_45_mint.prefab";
+import prefab18 from "./Prefabs/b130_140_45_mint.prefab";
+import prefab19 from "./Prefabs/b130_140_45_navy.prefab";
+import prefab20 from "./Prefabs/b130_150_45_lilac.prefab";
+import prefab21 from "./Prefabs/b130_150_45_mint.prefab";
+import prefab22 from "./Prefabs/b130_150_45_navy.prefab";
+import prefab23 from "./Prefabs/b130_150_45_red.prefab";
+import prefab24 from "./Prefabs/b130_410_16_wood.prefab";
+import prefab25 from "./Prefabs/b130_45_150_cream.prefab";
+import prefab26 from "./Prefabs/b130_45_150_mint.prefab";
+import prefab27 from "./Prefabs/b130_45_150_navy.prefab";
+import prefab28 from "./Prefabs/b130_45_150_red.prefab";
+import prefab29 from "./Prefabs/b130_45_150_white.prefab";
+import prefab30 from "./Prefabs/b130_45_160_cream.prefab";
+import prefab31 from "./Prefabs/b130_45_160_mint.prefab";
+import prefab32 from "./Prefabs/b130_45_160_navy.prefab";
+import prefab33 from "./Prefabs/b130_45_160_white.prefab";
+import prefab34 from "./Prefabs/b130_45_170_cream.prefab";
+import prefab35 from "./Prefabs/b130_45_170_lilac.prefab";
+import prefab36 from "./Prefabs/b130_45_170_teal.prefab";
+import prefab37 from "./Prefabs/b130_45_170_white.prefab";
+import prefab38 from "./Prefabs/b135_400_16_sky.prefab";
+import prefab39 from "./Prefabs/b135_40_90_lilac.prefab";
+import prefab40 from "./Prefabs/b135_40_90_pink.prefab";
+import prefab41 from "./Prefabs/b140_130_45_mint.prefab";
+import prefab42 from "./Prefabs/b140_150_45_navy.prefab";
+import prefab43 from "./Prefabs/b140_150_45_teal.prefab";
+import prefab44 from "./Prefabs/b140_160_45_navy.prefab";
+import prefab45 from "./Prefabs/b140_45_140_cream.prefab";
+import prefab46 from "./Prefabs/b140_45_140_teal.prefab";
+import prefab47 from "./Prefabs/b140_45_140_white.prefab";
+import prefab48 from "./Prefabs/b140_45_150_cream.prefab";
+import prefab49 from "./Prefabs/b140_45_150_white.prefab";
+import prefab50 from "./Prefabs/b140_45_160_cream.prefab";
+import prefab51 from "./Prefabs/b140_45_160_navy.prefab";
+import prefab52 from "./Prefabs/b140_45_180_cream.prefab";
+import prefab53 from "./Prefabs/b140_45_180_mint.prefab";
+import prefab54 from "./Prefabs/b140_45_180_white.prefab";
+import prefab55 from "./Prefabs/b150_120_45_navy.prefab";
+import prefab56 from "./Prefabs/b150_45_160_cream.prefab";
+import prefab57 from "./Prefabs/b190_35_190_mint.prefab";
+import prefab58 from "./Prefabs/b200_25_25_wood.prefab";
+import prefab59 from "./Prefabs/b200_35_180_sky.prefab";
+import prefab60 from "./Prefabs/b200_35_190_yellow.prefab";
+import prefab61 from "./Prefabs/b210_40_90_pink.prefab";
+import prefab62 from "./Prefabs/b210_40_90_white.prefab";
+import prefab63 from "./Prefabs/b210_40_90_yellow.prefab";
+import prefab64 from "./Prefabs/b220_35_170_sky.prefab";
+import prefab65 from "./Prefabs/b220_35_190_lilac.prefab";
+import prefab66 from "./Prefabs/b220_35_200_mint.prefab";
+import prefab67 from "./Prefabs/b220_35_210_navy.prefab";
+import prefab68 from "./Prefabs/b220_40_90_white.prefab";
+import prefab69 from "./Prefabs/b230_35_200_pink.prefab";
+import prefab70 from "./Prefabs/b230_35_200_red.prefab";
+import prefab71 from "./Prefabs/b230_35_200_sky.prefab";
+import prefab72 from "./Prefabs/b230_40_90_pink.prefab";
+import prefab73 from "./Prefabs/b230_40_90_white.prefab";
+import prefab74 from "./Prefabs/b240_144_15_mint.prefab";
+import prefab75 from "./Prefabs/b240_144_15_teal.prefab";
+import prefab76 from "./Prefabs/b240_35_180_pink.prefab";
+import prefab77 from "./Prefabs/b240_35_190_orange.prefab";
+import prefab78 from "./Prefabs/b250_175_20_mint.prefab";
+import prefab79 from "./Prefabs/b250_40_90_white.prefab";
+import prefab80 from "./Prefabs/b25_70_15_slate.prefab";
+import prefab81 from "./Prefabs/b260_175_20_sky.prefab";
+import prefab82 from "./Prefabs/b260_40_260_wood.prefab";
+import prefab83 from "./Prefabs/b260_40_90_white.prefab";
+import prefab84 from "./Prefabs/b260_45_20_wood.prefab";
+import prefab85 from "./Prefabs/b260_60_400_cream.prefab";
+import prefab86 from "./Prefabs/b260_60_410_cream.prefab";
+import prefab87 from "./Prefabs/b260_60_420_white.prefab";
+import prefab88 from "./Prefabs/b260_60_430_cream.prefab";
+import prefab89 from "./Prefabs/b260_60_440_cream.prefab";
+import prefab90 from "./Prefabs/b260_80_250_lilac.prefab";
+import prefab91 from "./Prefabs/b270_40_250_darkwood.prefab";
+import prefab92 from "./Prefabs/b270_40_260_wood.prefab";
+import prefab93 from "./Prefabs/b270_60_390_sky.prefab";
+import prefab94 from "./Prefabs/b270_60_410_cream.prefab";
+import prefab95 from "./Prefabs/b270_60_410_sky.prefab";
+import prefab96 from "./Prefabs/b280_175_20_sky.prefab";
+import prefab97 from "./Prefabs/b280_196_20_mint.prefab";
+import prefab98 from "./Prefabs/b280_196_20_navy.prefab";
+import prefab99 from "./Prefabs/b280_20_242_navy.prefab";
+import prefab100 from "./Prefabs/b280_20_248_sky.prefab";
+import prefab101 from "./Prefabs/b280_20_253_red.prefab";
+import prefab102 from "./Prefabs/b280_20_259_mint.prefab";
+import prefab103 from "./Prefabs/b280_20_264_navy.prefab";
+import prefab104 from "./Prefabs/b280_40_280_wood.prefab";
+import prefab105 from "./Prefabs/b280_45_20_darkwood.prefab";
+import prefab106 from "./Prefabs/b280_60_380_white.prefab";
+import prefab107 from "./Prefabs/b280_60_430_cream.prefab";
+import prefab108 from "./Prefabs/b280_60_430_white.prefab";
+import prefab109 from "./Prefabs/b280_80_230_red.prefab";
+import prefab110 from "./Prefabs/b290_182_20_sky.prefab";
+import prefab111 from "./Prefabs/b290_196_20_pink.prefab";
+import prefab112 from "./Prefabs/b290_196_20_red.prefab";
+import prefab113 from "./Prefabs/b290_20_237_teal.prefab";
+import prefab114 from "./Prefabs/b290_20_248_red.prefab";
+import prefab115 from "./Prefabs/b290_20_248_yellow.prefab";
+import prefab116 from "./Prefabs/b290_40_240_darkwood.prefab";
+import prefab117 from "./Prefabs/b290_40_260_darkwood.prefab";
+import prefab118 from "./Prefabs/b290_40_270_wood.prefab";
+import prefab119 from "./Prefabs/b290_40_280_wood.prefab";
+import prefab120 from "./Prefabs/b290_410_160_white.prefab";
+import prefab121 from "./Prefabs/b290_420_160_wood.prefab";
+import prefab122 from "./Prefabs/b290_440_150_white.prefab";
+import prefab123 from "./Prefabs/b290_50_440_white.prefab";
+import prefab124 from "./Prefabs/b290_50_450_darkwood.prefab";
+import prefab125 from "./Prefabs/b290_50_460_darkwood.prefab";
+import prefab126 from "./Prefabs/b290_50_470_white.prefab";
+import prefab127 from "./Prefabs/b290_50_480_wood.prefab";
+import prefab128 from "./Prefabs/b300_175_20_orange.prefab";
+import prefab129 from "./Prefabs/b300_182_20_pink.prefab";
+import prefab130 from "./Prefabs/b300_189_20_pink.prefab";
+import prefab131 from "./Prefabs/b300_20_231_pink.prefab";
+import prefab132 from "./Prefabs/b300_20_259_lilac.prefab";
+import prefab133 from "./Prefabs/b300_20_259_pink.prefab";
+import prefab134 from "./Prefabs/b300_40_270_white.prefab";
+import prefab135 from "./Prefabs/b300_40_270_wood.prefab";
+import prefab136 from "./Prefabs/b300_440_180_darkwood.prefab";
+import prefab137 from "./Prefabs/b300_45_20_white.prefab";
+import prefab138 from "./Prefabs/b300_50_430_darkwood.prefab";
+import prefab139 from "./Prefabs/b300_50_450_darkwood.prefab";
+import prefab140 from "./Prefabs/b300_60_390_cream.prefab";
+import prefab141 from "./Prefabs/b300_60_420_white.prefab";
+import prefab142 from "./Prefabs/b300_80_230_navy.prefab";
+import prefab143 from "./Prefabs/b300_80_240_navy.prefab";
+import prefab144 from "./Prefabs/b30_220_160_darkwood.prefab";
+import prefab145 from "./Prefabs/b30_220_160_white.prefab";
+import prefab146 from "./Prefabs/b30_220_160_wood.prefab";
+import prefab147 from "./Prefabs/b30_360_160_wood.prefab";
+import prefab148 from "./Prefabs/b30_380_160_darkwood.prefab";
+import prefab149 from "./Prefabs/b30_380_160_white.prefab";
+import prefab150 from "./Prefabs/b30_380_160_wood.prefab";
+import prefab151 from "./Prefabs/b30_400_160_darkwood.prefab";
+import prefab152 from "./Prefabs/b30_400_160_white.prefab";
+import prefab153 from "./Prefabs/b30_400_160_wood.prefab";
+import prefab154 from "./Prefabs/b30_520_160_darkwood.prefab";
+import prefab155 from "./Prefabs/b30_550_160_white.prefab";
+import prefab156 from "./Prefabs/b30_80_30_darkwood.prefab";
+import prefab157 from "./Prefabs/b30_80_30_white.prefab";
+import prefab158 from "./Prefabs/b30_80_30_wood.prefab";
+import prefab159 from "./Prefabs/b310_130_30_darkwood.prefab";
+import prefab160 from "./Prefabs/b310_130_30_white.prefab";
+import prefab161 from "./Prefabs/b310_130_30_wood.prefab";
+import prefab162 from "./Prefabs/b310_200_30_white.prefab";
+import prefab163 from "./Prefabs/b310_210_30_darkwood.prefab";
+import prefab164 from "./Prefabs/b310_210_30_wood.prefab";
+import prefab165 from "./Prefabs/b310_240_30_white.prefab";
+import prefab166 from "./Prefabs/b310_260_30_darkwood.prefab";
+import prefab167 from "./Prefabs/b310_40_240_wood.prefab";
+import prefab168 from "./Prefabs/b310_40_250_white.prefab";
+import prefab169 from "./Prefabs/b310_40_260_wood.prefab";
+import prefab170 from "./Prefabs/b310_430_170_white.prefab";
+import prefab171 from "./Prefabs/b310_50_420_darkwood.prefab";
+import prefab172 from "./Prefabs/b310_50_470_darkwood.prefab";
+import prefab173 from "./Prefabs/b310_50_470_wood.prefab";
+import prefab174 from "./Prefabs/b310_60_430_cream.prefab";
+import prefab175 from "./Prefabs/b310_60_440_sky.prefab";
+import prefab176 from "./Prefabs/b320_130_30_darkwood.prefab";
+import prefab177 from "./Prefabs/b320_20_237_mint.prefab";
+import prefab178 from "./Prefabs/b320_20_253_orange.prefab";
+import prefab179 from "./Prefabs/b320_230_30_darkwood.prefab";
+import prefab180 from "./Prefabs/b320_240_30_darkwood.prefab";
+import prefab181 from "./Prefabs/b320_30_180_white.prefab";
+import prefab182 from "./Prefabs/b320_30_190_white.prefab";
+import prefab183 from "./Prefabs/b320_30_190_wood.prefab";
+import prefab184 from "./Prefabs/b320_430_150_white.prefab";
+import prefab185 from "./Prefabs/b320_440_160_white.prefab";
+import prefab186 from "./Prefabs/b320_440_170_white.prefab";
+import prefab187 from "./Prefabs/b320_50_15_darkwood.prefab";
+import prefab188 from "./Prefabs/b320_80_240_navy.prefab";
+import prefab189 from "./Prefabs/b330_130_30_darkwood.prefab";
+import prefab190 from "./Prefabs/b330_130_30_wood.prefab";
+import prefab191 from "./Prefabs/b330_180_30_darkwood.prefab";
+import prefab192 from "./Prefabs/b330_190_30_darkwood.prefab";
+import prefab193 from "./Prefabs/b330_190_30_wood.prefab";
+import prefab194 from "./Prefabs/b330_20_259_orange.prefab";
+import prefab195 from "./Prefabs/b330_20_264_navy.prefab";
+import prefab196 from "./Prefabs/b330_30_210_darkwood.prefab";
+import prefab197 from "./Prefabs/b330_410_150_wood.prefab";
+import prefab198 from "./Prefabs/b330_50_430_wood.prefab";
+import prefab199 from "./Prefabs/b330_50_460_darkwood.prefab";
+import prefab200 from "./Prefabs/b330_75_16_pink.prefab";
+import prefab201 from "./Prefabs/b330_85_16_sky.prefab";
+import prefab202 from "./Prefabs/b330_85_16_wood.prefab";
+import prefab203 from "./Prefabs/b340_30_200_white.prefab";
+import prefab204 from "./Prefabs/b340_50_470_wood.prefab";
+import prefab205 from "./Prefabs/b340_50_480_darkwood.prefab";
+import prefab206 from "./Prefabs/b340_78_16_wood.prefab";
+import prefab207 from "./Prefabs/b350_130_30_darkwood.prefab";
+import prefab208 from "./Prefabs/b350_190_30_darkwood.prefab";
+import prefab209 from "./Prefabs/b350_260_30_wood.prefab";
+import prefab210 from "./Prefabs/b350_30_180_white.prefab";
+import prefab211 from "./Prefabs/b350_30_190_white.prefab";
+import prefab212 from "./Prefabs/b350_30_200_white.prefab";
+import prefab213 from "./Prefabs/b350_50_15_white.prefab";
+import prefab214 from "./Prefabs/b35_210_35_darkwood.prefab";
+import prefab215 from "./Prefabs/b35_210_35_white.prefab";
+import prefab216 from "./Prefabs/b35_220_35_darkwood.prefab";
+import prefab217 from "./Prefabs/b35_220_35_white.prefab";
+import prefab218 from "./Prefabs/b35_220_35_wood.prefab";
+import prefab219 from "./Prefabs/b35_230_35_darkwood.prefab";
+import prefab220 from "./Prefabs/b35_230_35_white.prefab";
+import prefab221 from "./Prefabs/b35_230_35_wood.prefab";
+import prefab222 from "./Prefabs/b35_240_35_darkwood.prefab";
+import prefab223 from "./Prefabs/b35_240_35_white.prefab";
+import prefab224 from "./Prefabs/b35_240_35_wood.prefab";
+import prefab225 from "./Prefabs/b35_250_35_wood.prefab";
+import prefab226 from "./Prefabs/b35_260_35_white.prefab";
+import prefab227 from "./Prefabs/b360_130_30_darkwood.prefab";
+import prefab228 from "./Prefabs/b360_130_30_wood.prefab";
+import prefab229 from "./Prefabs/b360_200_30_darkwood.prefab";
+import prefab230 from "./Prefabs/b360_230_30_wood.prefab";
+import prefab231 from "./Prefabs/b360_290_160_wood.prefab";
+import prefab232 from "./Prefabs/b360_30_180_wood.prefab";
+import prefab233 from "./Prefabs/b360_320_150_darkwood.prefab";
+import prefab234 from "./Prefabs/b360_320_150_wood.prefab";
+import prefab235 from "./Prefabs/b360_35_260_darkwood.prefab";
+import prefab236 from "./Prefabs/b360_50_15_darkwood.prefab";
+import prefab237 from "./Prefabs/b360_50_15_wood.prefab";
+import prefab238 from "./Prefabs/b370_300_180_wood.prefab";
+import prefab239 from "./Prefabs/b370_50_15_white.prefab";
+import prefab240 from "./Prefabs/b370_50_15_wood.prefab";
+import prefab241 from "./Prefabs/b370_88_16_wood.prefab";
+import prefab242 from "./Prefabs/b380_50_15_darkwood.prefab";
+import prefab243 from "./Prefabs/b380_50_15_white.prefab";
+import prefab244 from "./Prefabs/b380_50_15_wood.prefab";
+import prefab245 from "./Prefabs/b380_78_16_mint.prefab";
+import prefab246 from "./Prefabs/b390_30_180_darkwood.prefab";
+import prefab247 from "./Prefabs/b390_30_180_wood.prefab";
+import prefab248 from "./Prefabs/b390_30_190_wood.prefab";
+import prefab249 from "./Prefabs/b390_35_270_white.prefab";
+import prefab250 from "./Prefabs/b390_50_15_darkwood.prefab";
+import prefab251 from "./Prefabs/b390_50_15_white.prefab";
+import prefab252 from "./Prefabs/b390_50_15_wood.prefab";
+import prefab253 from "./Prefabs/b400_30_160_darkwood.prefab";
+import prefab254 from "./Prefabs/b400_30_160_wood.prefab";
+import prefab255 from "./Prefabs/b400_30_210_wood.prefab";
+import prefab256 from "./Prefabs/b400_330_160_darkwood.prefab";
+import prefab257 from "./Prefabs/b400_35_220_darkwood.prefab";
+import prefab258 from "./Prefabs/b400_35_250_wood.prefab";
+import prefab259 from "./Prefabs/b400_360_20_cream.prefab";
+import prefab260 from "./Prefabs/b400_360_20_mint.prefab";
+import prefab261 from "./Prefabs/b400_50_15_darkwood.prefab";
+import prefab262 from "./Prefabs/b40_180_40_darkwood.prefab";
+import prefab263 from "./Prefabs/b40_190_40_darkwood.prefab";
+import prefab264 from "./Prefabs/b40_190_40_white.prefab";
+import prefab265 from "./Prefabs/b40_190_40_wood.prefab";
+import prefab266 from "./Prefabs/b40_200_40_wood.prefab";
+import prefab267 from "./Prefabs/b40_210_40_white.prefab";
+import prefab268 from "./Prefabs/b40_210_40_wood.prefab";
+import prefab269 from "./Prefabs/b40_220_40_darkwood.prefab";
+import prefab270 from "./Prefabs/b40_220_40_wood.prefab";
+import prefab271 from "./Prefabs/b40_250_40_darkwood.prefab";
+import prefab272 from "./Prefabs/b40_250_40_wood.prefab";
+import prefab273 from "./Prefabs/b40_260_40_white.prefab";
+import prefab274 from "./Prefabs/b40_260_40_wood.prefab";
+import prefab275 from "./Prefabs/b40_270_40_darkwood.prefab";
+import prefab276 from "./Prefabs/b40_270_40_white.prefab";
+import prefab277 from "./Prefabs/b40_270_40_wood.prefab";
+import prefab278 from "./Prefabs/b40_280_40_wood.prefab";
+import prefab279 from "./Prefabs/b40_320_40_wood.prefab";
+import prefab280 from "./Prefabs/b40_60_40_darkwood.prefab";
+import prefab281 from "./Prefabs/b40_60_40_white.prefab";
+import prefab282 from "./Prefabs/b40_60_40_wood.prefab";
+import prefab283 from "./Prefabs/b410_300_160_wood.prefab";
+import prefab284 from "./Prefabs/b410_35_240_white.prefab";
+import prefab285 from "./Prefabs/b410_35_250_wood.prefab";
+import prefab286 from "./Prefabs/b410_35_260_white.prefab";
+import prefab287 from "./Prefabs/b420_200_20_cream.prefab";
+import prefab288 from "./Prefabs/b420_200_20_sky.prefab";
+import prefab289 from "./Prefabs/b420_30_160_darkwood.prefab";
+import prefab290 from "./Prefabs/b420_30_160_white.prefab";
+import prefab291 from "./Prefabs/b420_30_160_wood.prefab";
+import prefab292 from "./Prefabs/b420_35_240_darkwood.prefab";
+import prefab293 from "./Prefabs/b420_35_240_wood.prefab";
+import prefab294 from "./Prefabs/b420_35_280_white.prefab";
+import prefab295 from "./Prefabs/b420_380_20_cream.prefab";
+import prefab296 from "./Prefabs/b420_380_20_sky.prefab";
+import prefab297 from "./Prefabs/b420_80_230_mint.prefab";
+import prefab298 from "./Prefabs/b420_80_230_navy.prefab";
+import prefab299 from "./Prefabs/b420_80_240_lilac.prefab";
+import prefab300 from "./Prefabs/b420_80_240_mint.prefab";
+import prefab301 from "./Prefabs/b420_80_240_navy.prefab";
+import prefab302 from "./Prefabs/b420_80_250_lilac.prefab";
+import prefab303 from "./Prefabs/b420_80_250_teal.prefab";
+import prefab304 from "./Prefabs/b430_30_190_darkwood.prefab";
+import prefab305 from "./Prefabs/b430_35_220_wood.prefab";
+import prefab306 from "./Prefabs/b430_35_270_darkwood.prefab";
+import prefab307 from "./Prefabs/b440_30_160_darkwood.prefab";
+import prefab308 from "./Prefabs/b440_30_160_white.prefab";
+import prefab309 from "./Prefabs/b440_30_160_wood.prefab";
+import prefab310 from "./Prefabs/b440_30_190_wood.prefab";
+import prefab311 from "./Prefabs/b440_340_20_cream.prefab";
+import prefab312 from "./Prefabs/b440_35_280_darkwood.prefab";
+import prefab313 from "./Prefabs/b440_360_20_mint.prefab";
+import prefab314 from "./Prefabs/b440_380_20_mint.prefab";
+import prefab315 from "./Prefabs/b440_500_20_cream.prefab";
+import prefab316 from "./Prefabs/b440_530_20_mint.prefab";
+import prefab317 from "./Prefabs/b450_80_220_teal.prefab";
+import prefab318 from "./Prefabs/b450_80_260_mint.prefab";
+import prefab319 from "./Prefabs/b45_100_220_teal.prefab";
+import prefab320 from "./Prefabs/b45_100_240_lilac.prefab";
+import prefab321 from "./Prefabs/b45_100_240_navy.prefab";
+import prefab322 from "./Prefabs/b45_100_250_lilac.prefab";
+import prefab323 from "./Prefabs/b45_100_260_mint.prefab";
+import prefab324 from "./Prefabs/b45_110_240_mint.prefab";
+import prefab325 from "./Prefabs/b45_110_240_navy.prefab";
+import prefab326 from "./Prefabs/b45_120_240_mint.prefab";
+import prefab327 from "./Prefabs/b45_130_250_teal.prefab";
+import prefab328 from "./Prefabs/b45_35_240_darkwood.prefab";
+import prefab329 from "./Prefabs/b45_35_240_wood.prefab";
+import prefab330 from "./Prefabs/b45_35_250_darkwood.prefab";
+import prefab331 from "./Prefabs/b45_35_260_wood.prefab";
+import prefab332 from "./Prefabs/b45_35_270_white.prefab";
+import prefab333 from "./Prefabs/b45_35_270_wood.prefab";
+import prefab334 from "./Prefabs/b45_35_280_wood.prefab";
+import prefab335 from "./Prefabs/b45_90_230_mint.prefab";
+import prefab336 from "./Prefabs/b45_90_230_navy.prefab";
+import prefab337 from "./Prefabs/b45_90_230_red.prefab";
+import prefab338 from "./Prefabs/b45_90_240_navy.prefab";
+import prefab339 from "./Prefabs/b45_90_250_lilac.prefab";
+import prefab340 from "./Prefabs/b50_100_120_lilac.prefab";
+import prefab341 from "./Prefabs/b50_100_120_mint.prefab";
+import prefab342 from "./Prefabs/b50_100_120_navy.prefab";
+import prefab343 from "./Prefabs/b50_100_120_orange.prefab";
+import prefab344 from "./Prefabs/b50_100_120_pink.prefab";
+import prefab345 from "./Prefabs/b50_100_120_red.prefab";
+import prefab346 from "./Prefabs/b50_100_120_teal.prefab";
+import prefab347 from "./Prefabs/b50_100_120_yellow.prefab";
+import prefab348 from "./Prefabs/b50_115_120_lilac.prefab";
+import prefab349 from "./Prefabs/b50_115_120_navy.prefab";
+import prefab350 from "./Prefabs/b50_115_120_orange.prefab";
+import prefab351 from "./Prefabs/b50_115_120_pink.prefab";
+import prefab352 from "./Prefabs/b50_115_120_red.prefab";
+import prefab353 from "./Prefabs/b50_115_120_yellow.prefab";
+import prefab354 from "./Prefabs/b50_130_120_lilac.prefab";
+import prefab355 from "./Prefabs/b50_130_120_mint.prefab";
+import prefab356 from "./Prefabs/b50_130_120_navy.prefab";
+import prefab357 from "./Prefabs/b50_130_120_orange.prefab";
+import prefab358 from "./Prefabs/b50_130_120_pink.prefab";
+import prefab359 from "./Prefabs/b50_130_120_teal.prefab";
+import prefab360 from "./Prefabs/b50_130_120_yellow.prefab";
+import prefab361 from "./Prefabs/b60_100_120_mint.prefab";
+import prefab362 from "./Prefabs/b60_100_120_navy.prefab";
+import prefab363 from "./Prefabs/b60_100_120_orange.prefab";
+import prefab364 from "./Prefabs/b60_100_120_pink.prefab";
+import prefab365 from "./Prefabs/b60_100_120_red.prefab";
+import prefab366 from "./Prefabs/b60_100_120_teal.prefab";
+import prefab367 from "./Prefabs/b60_100_120_yellow.prefab";
+import prefab368 from "./Prefabs/b60_115_120_lilac.prefab";
+import prefab369 from "./Prefabs/b60_115_120_mint.prefab";
+import prefab370 from "./Prefabs/b60_115_120_navy.prefab";
+import prefab371 from "./Prefabs/b60_115_120_orange.prefab";
+import prefab372 from "./Prefabs/b60_115_120_pink.prefab";
+import prefab373 from "./Prefabs/b60_115_120_red.prefab";
+import prefab374 from "./Prefabs/b60_115_120_teal.prefab";
+import prefab375 from "./Prefabs/b60_115_120_yellow.prefab";
+import prefab376 from "./Prefabs/b60_130_120_lilac.prefab";
+import prefab377 from "./Prefabs/b60_130_120_mint.prefab";
+import prefab378 from "./Prefabs/b60_130_120_navy.prefab";
+import prefab379 from "./Prefabs/b60_130_120_orange.prefab";
+import prefab380 from "./Prefabs/b60_130_120_pink.prefab";
+import prefab381 from "./Prefabs/b60_130_120_red.prefab";
+import prefab382 from "./Prefabs/b60_130_120_teal.prefab";
+import prefab383 from "./Prefabs/b60_130_120_yellow.prefab";
+import prefab384 from "./Prefabs/b70_100_120_lilac.prefab";
+import prefab385 from "./Prefabs/b70_100_120_mint.prefab";
+import prefab386 from "./Prefabs/b70_100_120_navy.prefab";
+import prefab387 from "./Prefabs/b70_100_120_orange.prefab";
+import prefab388 from "./Prefabs/b70_100_120_pink.prefab";
+import prefab389 from "./Prefabs/b70_100_120_red.prefab";
+import prefab390 from "./Prefabs/b70_100_120_teal.prefab";
+import prefab391 from "./Prefabs/b70_115_120_lilac.prefab";
+import prefab392 from "./Prefabs/b70_115_120_mint.prefab";
+import prefab393 from "./Prefabs/b70_115_120_orange.prefab";
+import prefab394 from "./Prefabs/b70_115_120_pink.prefab";
+import prefab395 from "./Prefabs/b70_115_120_red.prefab";
+import prefab396 from "./Prefabs/b70_115_120_teal.prefab";
+import prefab397 from "./Prefabs/b70_115_120_yellow.prefab";
+import prefab398 from "./Prefabs/b70_130_120_lilac.prefab";
+import prefab399 from "./Prefabs/b70_130_120_mint.prefab";
+import prefab400 from "./Prefabs/b70_130_120_navy.prefab";
+import prefab401 from "./Prefabs/b70_130_120_orange.prefab";
+import prefab402 from "./Prefabs/b70_130_120_pink.prefab";
+import prefab403 from "./Prefabs/b70_130_120_red.prefab";
+import prefab404 from "./Prefabs/b70_130_120_yellow.prefab";
+import prefab405 from "./Prefabs/b80_30_80_red.prefab";
+import prefab406 from "./Prefabs/b80_30_80_sky.prefab";
+import prefab407 from "./Prefabs/b80_30_80_teal.prefab";
+import prefab408 from "./Prefabs/b80_30_80_yellow.prefab";
+import prefab409 from "./Prefabs/b90_30_80_lilac.prefab";
+import prefab410 from "./Prefabs/b90_30_80_navy.prefab";
+import prefab411 from "./Prefabs/b90_30_80_red.prefab";
+import prefab412 from "./Prefabs/b90_30_80_sky.prefab";
+import prefab413 from "./Prefabs/b90_30_80_yellow.prefab";
+import prefab414 from "./Prefabs/b90_400_16_wood.prefab";
+import prefab415 from "./Prefabs/b90_410_16_cream.prefab";
+import prefab416 from "./Prefabs/b90_410_16_mint.prefab";
+import prefab417 from "./Prefabs/b90_60_90_cream.prefab";
+import prefab418 from "./Prefabs/b90_60_90_pink.prefab";
+import prefab419 from "./Prefabs/b90_80_25_lilac.prefab";
+import prefab420 from "./Prefabs/b90_80_25_mint.prefab";
+import prefab421 from "./Prefabs/b90_80_25_navy.prefab";
+import prefab422 from "./Prefabs/b90_80_25_orange.prefab";
+import prefab423 from "./Prefabs/b90_80_25_pink.prefab";
+import prefab424 from "./Prefabs/b90_80_25_red.prefab";
+import prefab425 from "./Prefabs/b90_80_25_sky.prefab";
+import prefab426 from "./Prefabs/b90_80_25_teal.prefab";
+import prefab427 from "./Prefabs/b90_80_25_yellow.prefab";
+import prefab428 from "./Prefabs/b93_380_16_cream.prefab";
+import prefab429 from "./Prefabs/c10_120_grey.prefab";
+import prefab430 from "./Prefabs/c163_35_white.prefab";
+import prefab431 from "./Prefabs/c18_50_darkwood.prefab";
+import prefab432 from "./Prefabs/c20_50_darkwood.prefab";
+import prefab433 from "./Prefabs/c22_30_orange.prefab";
+import prefab434 from "./Prefabs/c22_30_red.prefab";
+import prefab435 from "./Prefabs/c22_30_yellow.prefab";
+import prefab436 from "./Prefabs/c35_110_mint.prefab";
+import prefab437 from "./Prefabs/c35_120_lilac.prefab";
+import prefab438 from "./Prefabs/c35_120_pink.prefab";
+import prefab439 from "./Prefabs/c35_130_sky.prefab";
+import prefab440 from "./Prefabs/c35_140_mint.prefab";
+import prefab441 from "./Prefabs/c35_140_red.prefab";
+import prefab442 from "./Prefabs/c35_150_teal.prefab";
+import prefab443 from "./Prefabs/c35_160_orange.prefab";
+import prefab444 from "./Prefabs/c35_160_teal.prefab";
+import prefab445 from "./Prefabs/c40_20_slate.prefab";
+import prefab446 from "./Prefabs/c60_35_mint.prefab";
+import prefab447 from "./Prefabs/c60_35_sky.prefab";
+import prefab448 from "./Prefabs/c60_35_white.prefab";
 
 const manifest: BundleManifest = {
   name: "LvBound2",
@@ -611,275 +486,190 @@ const manifest: BundleManifest = {
     { path: "Meshes/b100_22_15", type: "Mesh", name: "b100_22_15", url: new URL("./Meshes/b100_22_15.mesh.json", import.meta.url).href },
     { path: "Meshes/b100_30_80", type: "Mesh", name: "b100_30_80", url: new URL("./Meshes/b100_30_80.mesh.json", import.meta.url).href },
     { path: "Meshes/b115_40_90", type: "Mesh", name: "b115_40_90", url: new URL("./Meshes/b115_40_90.mesh.json", import.meta.url).href },
-    { path: "Meshes/b120_130_45", type: "Mesh", name: "b120_130_45", url: new URL("./Meshes/b120_130_45.mesh.json", import.meta.url).href },
-    { path: "Meshes/b120_45_150", type: "Mesh", name: "b120_45_150", url: new URL("./Meshes/b120_45_150.mesh.json", import.meta.url).href },
+    { path: "Meshes/b120_160_45", type: "Mesh", name: "b120_160_45", url: new URL("./Meshes/b120_160_45.mesh.json", import.meta.url).href },
+    { path: "Meshes/b120_40_90", type: "Mesh", name: "b120_40_90", url: new URL("./Meshes/b120_40_90.mesh.json", import.meta.url).href },
+    { path: "Meshes/b120_45_170", type: "Mesh", name: "b120_45_170", url: new URL("./Meshes/b120_45_170.mesh.json", import.meta.url).href },
     { path: "Meshes/b125_380_16", type: "Mesh", name: "b125_380_16", url: new URL("./Meshes/b125_380_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b125_420_16", type: "Mesh", name: "b125_420_16", url: new URL("./Meshes/b125_420_16.mesh.json", import.meta.url).href },
+    { path: "Meshes/b125_390_16", type: "Mesh", name: "b125_390_16", url: new URL("./Meshes/b125_390_16.mesh.json", import.meta.url).href },
+    { path: "Meshes/b125_410_16", type: "Mesh", name: "b125_410_16", url: new URL("./Meshes/b125_410_16.mesh.json", import.meta.url).href },
     { path: "Meshes/b130_120_45", type: "Mesh", name: "b130_120_45", url: new URL("./Meshes/b130_120_45.mesh.json", import.meta.url).href },
     { path: "Meshes/b130_130_45", type: "Mesh", name: "b130_130_45", url: new URL("./Meshes/b130_130_45.mesh.json", import.meta.url).href },
     { path: "Meshes/b130_140_45", type: "Mesh", name: "b130_140_45", url: new URL("./Meshes/b130_140_45.mesh.json", import.meta.url).href },
     { path: "Meshes/b130_150_45", type: "Mesh", name: "b130_150_45", url: new URL("./Meshes/b130_150_45.mesh.json", import.meta.url).href },
-    { path: "Meshes/b130_160_45", type: "Mesh", name: "b130_160_45", url: new URL("./Meshes/b130_160_45.mesh.json", import.meta.url).href },
-    { path: "Meshes/b130_400_16", type: "Mesh", name: "b130_400_16", url: new URL("./Meshes/b130_400_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b130_40_90", type: "Mesh", name: "b130_40_90", url: new URL("./Meshes/b130_40_90.mesh.json", import.meta.url).href },
     { path: "Meshes/b130_410_16", type: "Mesh", name: "b130_410_16", url: new URL("./Meshes/b130_410_16.mesh.json", import.meta.url).href },
     { path: "Meshes/b130_45_150", type: "Mesh", name: "b130_45_150", url: new URL("./Meshes/b130_45_150.mesh.json", import.meta.url).href },
     { path: "Meshes/b130_45_160", type: "Mesh", name: "b130_45_160", url: new URL("./Meshes/b130_45_160.mesh.json", import.meta.url).href },
     { path: "Meshes/b130_45_170", type: "Mesh", name: "b130_45_170", url: new URL("./Meshes/b130_45_170.mesh.json", import.meta.url).href },
-    { path: "Meshes/b135_390_16", type: "Mesh", name: "b135_390_16", url: new URL("./Meshes/b135_390_16.mesh.json", import.meta.url).href },
+    { path: "Meshes/b135_400_16", type: "Mesh", name: "b135_400_16", url: new URL("./Meshes/b135_400_16.mesh.json", import.meta.url).href },
     { path: "Meshes/b135_40_90", type: "Mesh", name: "b135_40_90", url: new URL("./Meshes/b135_40_90.mesh.json", import.meta.url).href },
-    { path: "Meshes/b140_120_45", type: "Mesh", name: "b140_120_45", url: new URL("./Meshes/b140_120_45.mesh.json", import.meta.url).href },
-    { path: "Meshes/b140_140_45", type: "Mesh", name: "b140_140_45", url: new URL("./Meshes/b140_140_45.mesh.json", import.meta.url).href },
+    { path: "Meshes/b140_130_45", type: "Mesh", name: "b140_130_45", url: new URL("./Meshes/b140_130_45.mesh.json", import.meta.url).href },
     { path: "Meshes/b140_150_45", type: "Mesh", name: "b140_150_45", url: new URL("./Meshes/b140_150_45.mesh.json", import.meta.url).href },
     { path: "Meshes/b140_160_45", type: "Mesh", name: "b140_160_45", url: new URL("./Meshes/b140_160_45.mesh.json", import.meta.url).href },
-    { path: "Meshes/b140_40_90", type: "Mesh", name: "b140_40_90", url: new URL("./Meshes/b140_40_90.mesh.json", import.meta.url).href },
     { path: "Meshes/b140_45_140", type: "Mesh", name: "b140_45_140", url: new URL("./Meshes/b140_45_140.mesh.json", import.meta.url).href },
     { path: "Meshes/b140_45_150", type: "Mesh", name: "b140_45_150", url: new URL("./Meshes/b140_45_150.mesh.json", import.meta.url).href },
     { path: "Meshes/b140_45_160", type: "Mesh", name: "b140_45_160", url: new URL("./Meshes/b140_45_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/b140_45_170", type: "Mesh", name: "b140_45_170", url: new URL("./Meshes/b140_45_170.mesh.json", import.meta.url).href },
+    { path: "Meshes/b140_45_180", type: "Mesh", name: "b140_45_180", url: new URL("./Meshes/b140_45_180.mesh.json", import.meta.url).href },
     { path: "Meshes/b150_120_45", type: "Mesh", name: "b150_120_45", url: new URL("./Meshes/b150_120_45.mesh.json", import.meta.url).href },
-    { path: "Meshes/b150_130_45", type: "Mesh", name: "b150_130_45", url: new URL("./Meshes/b150_130_45.mesh.json", import.meta.url).href },
-    { path: "Meshes/b150_150_45", type: "Mesh", name: "b150_150_45", url: new URL("./Meshes/b150_150_45.mesh.json", import.meta.url).href },
     { path: "Meshes/b150_45_160", type: "Mesh", name: "b150_45_160", url: new URL("./Meshes/b150_45_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/b150_45_180", type: "Mesh", name: "b150_45_180", url: new URL("./Meshes/b150_45_180.mesh.json", import.meta.url).href },
-    { path: "Meshes/b190_25_25", type: "Mesh", name: "b190_25_25", url: new URL("./Meshes/b190_25_25.mesh.json", import.meta.url).href },
+    { path: "Meshes/b190_35_190", type: "Mesh", name: "b190_35_190", url: new URL("./Meshes/b190_35_190.mesh.json", import.meta.url).href },
     { path: "Meshes/b200_25_25", type: "Mesh", name: "b200_25_25", url: new URL("./Meshes/b200_25_25.mesh.json", import.meta.url).href },
     { path: "Meshes/b200_35_180", type: "Mesh", name: "b200_35_180", url: new URL("./Meshes/b200_35_180.mesh.json", import.meta.url).href },
-    { path: "Meshes/b200_35_200", type: "Mesh", name: "b200_35_200", url: new URL("./Meshes/b200_35_200.mesh.json", import.meta.url).href },
-    { path: "Meshes/b210_35_190", type: "Mesh", name: "b210_35_190", url: new URL("./Meshes/b210_35_190.mesh.json", import.meta.url).href },
-    { path: "Meshes/b210_35_200", type: "Mesh", name: "b210_35_200", url: new URL("./Meshes/b210_35_200.mesh.json", import.meta.url).href },
+    { path: "Meshes/b200_35_190", type: "Mesh", name: "b200_35_190", url: new URL("./Meshes/b200_35_190.mesh.json", import.meta.url).href },
     { path: "Meshes/b210_40_90", type: "Mesh", name: "b210_40_90", url: new URL("./Meshes/b210_40_90.mesh.json", import.meta.url).href },
+    { path: "Meshes/b220_35_170", type: "Mesh", name: "b220_35_170", url: new URL("./Meshes/b220_35_170.mesh.json", import.meta.url).href },
+    { path: "Meshes/b220_35_190", type: "Mesh", name: "b220_35_190", url: new URL("./Meshes/b220_35_190.mesh.json", import.meta.url).href },
     { path: "Meshes/b220_35_200", type: "Mesh", name: "b220_35_200", url: new URL("./Meshes/b220_35_200.mesh.json", import.meta.url).href },
     { path: "Meshes/b220_35_210", type: "Mesh", name: "b220_35_210", url: new URL("./Meshes/b220_35_210.mesh.json", import.meta.url).href },
     { path: "Meshes/b220_40_90", type: "Mesh", name: "b220_40_90", url: new URL("./Meshes/b220_40_90.mesh.json", import.meta.url).href },
-    { path: "Meshes/b230_132_15", type: "Mesh", name: "b230_132_15", url: new URL("./Meshes/b230_132_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b230_138_15", type: "Mesh", name: "b230_138_15", url: new URL("./Meshes/b230_138_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b230_150_15", type: "Mesh", name: "b230_150_15", url: new URL("./Meshes/b230_150_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b230_35_190", type: "Mesh", name: "b230_35_190", url: new URL("./Meshes/b230_35_190.mesh.json", import.meta.url).href },
     { path: "Meshes/b230_35_200", type: "Mesh", name: "b230_35_200", url: new URL("./Meshes/b230_35_200.mesh.json", import.meta.url).href },
-    { path: "Meshes/b230_35_210", type: "Mesh", name: "b230_35_210", url: new URL("./Meshes/b230_35_210.mesh.json", import.meta.url).href },
     { path: "Meshes/b230_40_90", type: "Mesh", name: "b230_40_90", url: new URL("./Meshes/b230_40_90.mesh.json", import.meta.url).href },
-    { path: "Meshes/b240_120_15", type: "Mesh", name: "b240_120_15", url: new URL("./Meshes/b240_120_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b240_150_15", type: "Mesh", name: "b240_150_15", url: new URL("./Meshes/b240_150_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b240_25_25", type: "Mesh", name: "b240_25_25", url: new URL("./Meshes/b240_25_25.mesh.json", import.meta.url).href },
+    { path: "Meshes/b240_144_15", type: "Mesh", name: "b240_144_15", url: new URL("./Meshes/b240_144_15.mesh.json", import.meta.url).href },
+    { path: "Meshes/b240_35_180", type: "Mesh", name: "b240_35_180", url: new URL("./Meshes/b240_35_180.mesh.json", import.meta.url).href },
     { path: "Meshes/b240_35_190", type: "Mesh", name: "b240_35_190", url: new URL("./Meshes/b240_35_190.mesh.json", import.meta.url).href },
-    { path: "Meshes/b250_120_15", type: "Mesh", name: "b250_120_15", url: new URL("./Meshes/b250_120_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b250_132_15", type: "Mesh", name: "b250_132_15", url: new URL("./Meshes/b250_132_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b250_35_180", type: "Mesh", name: "b250_35_180", url: new URL("./Meshes/b250_35_180.mesh.json", import.meta.url).href },
-    { path: "Meshes/b250_35_190", type: "Mesh", name: "b250_35_190", url: new URL("./Meshes/b250_35_190.mesh.json", import.meta.url).href },
-    { path: "Meshes/b250_35_200", type: "Mesh", name: "b250_35_200", url: new URL("./Meshes/b250_35_200.mesh.json", import.meta.url).href },
+    { path: "Meshes/b250_175_20", type: "Mesh", name: "b250_175_20", url: new URL("./Meshes/b250_175_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b250_40_90", type: "Mesh", name: "b250_40_90", url: new URL("./Meshes/b250_40_90.mesh.json", import.meta.url).href },
-    { path: "Meshes/b250_45_20", type: "Mesh", name: "b250_45_20", url: new URL("./Meshes/b250_45_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b25_70_15", type: "Mesh", name: "b25_70_15", url: new URL("./Meshes/b25_70_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b260_120_15", type: "Mesh", name: "b260_120_15", url: new URL("./Meshes/b260_120_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b260_150_15", type: "Mesh", name: "b260_150_15", url: new URL("./Meshes/b260_150_15.mesh.json", import.meta.url).href },
     { path: "Meshes/b260_175_20", type: "Mesh", name: "b260_175_20", url: new URL("./Meshes/b260_175_20.mesh.json", import.meta.url).href },
-    { path: "Meshes/b260_203_20", type: "Mesh", name: "b260_203_20", url: new URL("./Meshes/b260_203_20.mesh.json", import.meta.url).href },
-    { path: "Meshes/b260_40_250", type: "Mesh", name: "b260_40_250", url: new URL("./Meshes/b260_40_250.mesh.json", import.meta.url).href },
+    { path: "Meshes/b260_40_260", type: "Mesh", name: "b260_40_260", url: new URL("./Meshes/b260_40_260.mesh.json", import.meta.url).href },
     { path: "Meshes/b260_40_90", type: "Mesh", name: "b260_40_90", url: new URL("./Meshes/b260_40_90.mesh.json", import.meta.url).href },
-    { path: "Meshes/b260_60_380", type: "Mesh", name: "b260_60_380", url: new URL("./Meshes/b260_60_380.mesh.json", import.meta.url).href },
-    { path: "Meshes/b260_60_390", type: "Mesh", name: "b260_60_390", url: new URL("./Meshes/b260_60_390.mesh.json", import.meta.url).href },
+    { path: "Meshes/b260_45_20", type: "Mesh", name: "b260_45_20", url: new URL("./Meshes/b260_45_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b260_60_400", type: "Mesh", name: "b260_60_400", url: new URL("./Meshes/b260_60_400.mesh.json", import.meta.url).href },
+    { path: "Meshes/b260_60_410", type: "Mesh", name: "b260_60_410", url: new URL("./Meshes/b260_60_410.mesh.json", import.meta.url).href },
     { path: "Meshes/b260_60_420", type: "Mesh", name: "b260_60_420", url: new URL("./Meshes/b260_60_420.mesh.json", import.meta.url).href },
     { path: "Meshes/b260_60_430", type: "Mesh", name: "b260_60_430", url: new URL("./Meshes/b260_60_430.mesh.json", import.meta.url).href },
     { path: "Meshes/b260_60_440", type: "Mesh", name: "b260_60_440", url: new URL("./Meshes/b260_60_440.mesh.json", import.meta.url).href },
-    { path: "Meshes/b270_120_15", type: "Mesh", name: "b270_120_15", url: new URL("./Meshes/b270_120_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b270_138_15", type: "Mesh", name: "b270_138_15", url: new URL("./Meshes/b270_138_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b270_203_20", type: "Mesh", name: "b270_203_20", url: new URL("./Meshes/b270_203_20.mesh.json", import.meta.url).href },
+    { path: "Meshes/b260_80_250", type: "Mesh", name: "b260_80_250", url: new URL("./Meshes/b260_80_250.mesh.json", import.meta.url).href },
     { path: "Meshes/b270_40_250", type: "Mesh", name: "b270_40_250", url: new URL("./Meshes/b270_40_250.mesh.json", import.meta.url).href },
-    { path: "Meshes/b270_40_270", type: "Mesh", name: "b270_40_270", url: new URL("./Meshes/b270_40_270.mesh.json", import.meta.url).href },
-    { path: "Meshes/b270_45_20", type: "Mesh", name: "b270_45_20", url: new URL("./Meshes/b270_45_20.mesh.json", import.meta.url).href },
-    { path: "Meshes/b270_60_420", type: "Mesh", name: "b270_60_420", url: new URL("./Meshes/b270_60_420.mesh.json", import.meta.url).href },
-    { path: "Meshes/b280_144_15", type: "Mesh", name: "b280_144_15", url: new URL("./Meshes/b280_144_15.mesh.json", import.meta.url).href },
+    { path: "Meshes/b270_40_260", type: "Mesh", name: "b270_40_260", url: new URL("./Meshes/b270_40_260.mesh.json", import.meta.url).href },
+    { path: "Meshes/b270_60_390", type: "Mesh", name: "b270_60_390", url: new URL("./Meshes/b270_60_390.mesh.json", import.meta.url).href },
+    { path: "Meshes/b270_60_410", type: "Mesh", name: "b270_60_410", url: new URL("./Meshes/b270_60_410.mesh.json", import.meta.url).href },
+    { path: "Meshes/b280_175_20", type: "Mesh", name: "b280_175_20", url: new URL("./Meshes/b280_175_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b280_196_20", type: "Mesh", name: "b280_196_20", url: new URL("./Meshes/b280_196_20.mesh.json", import.meta.url).href },
-    { path: "Meshes/b280_203_20", type: "Mesh", name: "b280_203_20", url: new URL("./Meshes/b280_203_20.mesh.json", import.meta.url).href },
-    { path: "Meshes/b280_20_231", type: "Mesh", name: "b280_20_231", url: new URL("./Meshes/b280_20_231.mesh.json", import.meta.url).href },
-    { path: "Meshes/b280_20_237", type: "Mesh", name: "b280_20_237", url: new URL("./Meshes/b280_20_237.mesh.json", import.meta.url).href },
     { path: "Meshes/b280_20_242", type: "Mesh", name: "b280_20_242", url: new URL("./Meshes/b280_20_242.mesh.json", import.meta.url).href },
+    { path: "Meshes/b280_20_248", type: "Mesh", name: "b280_20_248", url: new URL("./Meshes/b280_20_248.mesh.json", import.meta.url).href },
     { path: "Meshes/b280_20_253", type: "Mesh", name: "b280_20_253", url: new URL("./Meshes/b280_20_253.mesh.json", import.meta.url).href },
     { path: "Meshes/b280_20_259", type: "Mesh", name: "b280_20_259", url: new URL("./Meshes/b280_20_259.mesh.json", import.meta.url).href },
     { path: "Meshes/b280_20_264", type: "Mesh", name: "b280_20_264", url: new URL("./Meshes/b280_20_264.mesh.json", import.meta.url).href },
-    { path: "Meshes/b280_40_240", type: "Mesh", name: "b280_40_240", url: new URL("./Meshes/b280_40_240.mesh.json", import.meta.url).href },
-    { path: "Meshes/b280_40_260", type: "Mesh", name: "b280_40_260", url: new URL("./Meshes/b280_40_260.mesh.json", import.meta.url).href },
-    { path: "Meshes/b280_40_270", type: "Mesh", name: "b280_40_270", url: new URL("./Meshes/b280_40_270.mesh.json", import.meta.url).href },
+    { path: "Meshes/b280_40_280", type: "Mesh", name: "b280_40_280", url: new URL("./Meshes/b280_40_280.mesh.json", import.meta.url).href },
+    { path: "Meshes/b280_45_20", type: "Mesh", name: "b280_45_20", url: new URL("./Meshes/b280_45_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b280_60_380", type: "Mesh", name: "b280_60_380", url: new URL("./Meshes/b280_60_380.mesh.json", import.meta.url).href },
-    { path: "Meshes/b280_60_400", type: "Mesh", name: "b280_60_400", url: new URL("./Meshes/b280_60_400.mesh.json", import.meta.url).href },
     { path: "Meshes/b280_60_430", type: "Mesh", name: "b280_60_430", url: new URL("./Meshes/b280_60_430.mesh.json", import.meta.url).href },
-    { path: "Meshes/b280_80_240", type: "Mesh", name: "b280_80_240", url: new URL("./Meshes/b280_80_240.mesh.json", import.meta.url).href },
+    { path: "Meshes/b280_80_230", type: "Mesh", name: "b280_80_230", url: new URL("./Meshes/b280_80_230.mesh.json", import.meta.url).href },
     { path: "Meshes/b290_182_20", type: "Mesh", name: "b290_182_20", url: new URL("./Meshes/b290_182_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b290_196_20", type: "Mesh", name: "b290_196_20", url: new URL("./Meshes/b290_196_20.mesh.json", import.meta.url).href },
-    { path: "Meshes/b290_203_20", type: "Mesh", name: "b290_203_20", url: new URL("./Meshes/b290_203_20.mesh.json", import.meta.url).href },
-    { path: "Meshes/b290_20_253", type: "Mesh", name: "b290_20_253", url: new URL("./Meshes/b290_20_253.mesh.json", import.meta.url).href },
+    { path: "Meshes/b290_20_237", type: "Mesh", name: "b290_20_237", url: new URL("./Meshes/b290_20_237.mesh.json", import.meta.url).href },
+    { path: "Meshes/b290_20_248", type: "Mesh", name: "b290_20_248", url: new URL("./Meshes/b290_20_248.mesh.json", import.meta.url).href },
+    { path: "Meshes/b290_40_240", type: "Mesh", name: "b290_40_240", url: new URL("./Meshes/b290_40_240.mesh.json", import.meta.url).href },
+    { path: "Meshes/b290_40_260", type: "Mesh", name: "b290_40_260", url: new URL("./Meshes/b290_40_260.mesh.json", import.meta.url).href },
     { path: "Meshes/b290_40_270", type: "Mesh", name: "b290_40_270", url: new URL("./Meshes/b290_40_270.mesh.json", import.meta.url).href },
     { path: "Meshes/b290_40_280", type: "Mesh", name: "b290_40_280", url: new URL("./Meshes/b290_40_280.mesh.json", import.meta.url).href },
     { path: "Meshes/b290_410_160", type: "Mesh", name: "b290_410_160", url: new URL("./Meshes/b290_410_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/b290_450_150", type: "Mesh", name: "b290_450_150", url: new URL("./Meshes/b290_450_150.mesh.json", import.meta.url).href },
-    { path: "Meshes/b290_50_420", type: "Mesh", name: "b290_50_420", url: new URL("./Meshes/b290_50_420.mesh.json", import.meta.url).href },
-    { path: "Meshes/b290_50_430", type: "Mesh", name: "b290_50_430", url: new URL("./Meshes/b290_50_430.mesh.json", import.meta.url).href },
+    { path: "Meshes/b290_420_160", type: "Mesh", name: "b290_420_160", url: new URL("./Meshes/b290_420_160.mesh.json", import.meta.url).href },
+    { path: "Meshes/b290_440_150", type: "Mesh", name: "b290_440_150", url: new URL("./Meshes/b290_440_150.mesh.json", import.meta.url).href },
     { path: "Meshes/b290_50_440", type: "Mesh", name: "b290_50_440", url: new URL("./Meshes/b290_50_440.mesh.json", import.meta.url).href },
+    { path: "Meshes/b290_50_450", type: "Mesh", name: "b290_50_450", url: new URL("./Meshes/b290_50_450.mesh.json", import.meta.url).href },
     { path: "Meshes/b290_50_460", type: "Mesh", name: "b290_50_460", url: new URL("./Meshes/b290_50_460.mesh.json", import.meta.url).href },
     { path: "Meshes/b290_50_470", type: "Mesh", name: "b290_50_470", url: new URL("./Meshes/b290_50_470.mesh.json", import.meta.url).href },
     { path: "Meshes/b290_50_480", type: "Mesh", name: "b290_50_480", url: new URL("./Meshes/b290_50_480.mesh.json", import.meta.url).href },
-    { path: "Meshes/b290_60_400", type: "Mesh", name: "b290_60_400", url: new URL("./Meshes/b290_60_400.mesh.json", import.meta.url).href },
-    { path: "Meshes/b290_60_410", type: "Mesh", name: "b290_60_410", url: new URL("./Meshes/b290_60_410.mesh.json", import.meta.url).href },
-    { path: "Meshes/b290_60_430", type: "Mesh", name: "b290_60_430", url: new URL("./Meshes/b290_60_430.mesh.json", import.meta.url).href },
     { path: "Meshes/b300_175_20", type: "Mesh", name: "b300_175_20", url: new URL("./Meshes/b300_175_20.mesh.json", import.meta.url).href },
+    { path: "Meshes/b300_182_20", type: "Mesh", name: "b300_182_20", url: new URL("./Meshes/b300_182_20.mesh.json", import.meta.url).href },
+    { path: "Meshes/b300_189_20", type: "Mesh", name: "b300_189_20", url: new URL("./Meshes/b300_189_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b300_20_231", type: "Mesh", name: "b300_20_231", url: new URL("./Meshes/b300_20_231.mesh.json", import.meta.url).href },
-    { path: "Meshes/b300_20_242", type: "Mesh", name: "b300_20_242", url: new URL("./Meshes/b300_20_242.mesh.json", import.meta.url).href },
     { path: "Meshes/b300_20_259", type: "Mesh", name: "b300_20_259", url: new URL("./Meshes/b300_20_259.mesh.json", import.meta.url).href },
-    { path: "Meshes/b300_40_260", type: "Mesh", name: "b300_40_260", url: new URL("./Meshes/b300_40_260.mesh.json", import.meta.url).href },
     { path: "Meshes/b300_40_270", type: "Mesh", name: "b300_40_270", url: new URL("./Meshes/b300_40_270.mesh.json", import.meta.url).href },
-    { path: "Meshes/b300_40_280", type: "Mesh", name: "b300_40_280", url: new URL("./Meshes/b300_40_280.mesh.json", import.meta.url).href },
-    { path: "Meshes/b300_430_160", type: "Mesh", name: "b300_430_160", url: new URL("./Meshes/b300_430_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/b300_430_180", type: "Mesh", name: "b300_430_180", url: new URL("./Meshes/b300_430_180.mesh.json", import.meta.url).href },
-    { path: "Meshes/b300_440_170", type: "Mesh", name: "b300_440_170", url: new URL("./Meshes/b300_440_170.mesh.json", import.meta.url).href },
-    { path: "Meshes/b300_50_460", type: "Mesh", name: "b300_50_460", url: new URL("./Meshes/b300_50_460.mesh.json", import.meta.url).href },
-    { path: "Meshes/b300_60_400", type: "Mesh", name: "b300_60_400", url: new URL("./Meshes/b300_60_400.mesh.json", import.meta.url).href },
-    { path: "Meshes/b300_60_410", type: "Mesh", name: "b300_60_410", url: new URL("./Meshes/b300_60_410.mesh.json", import.meta.url).href },
-    { path: "Meshes/b300_60_430", type: "Mesh", name: "b300_60_430", url: new URL("./Meshes/b300_60_430.mesh.json", import.meta.url).href },
+    { path: "Meshes/b300_440_180", type: "Mesh", name: "b300_440_180", url: new URL("./Meshes/b300_440_180.mesh.json", import.meta.url).href },
+    { path: "Meshes/b300_45_20", type: "Mesh", name: "b300_45_20", url: new URL("./Meshes/b300_45_20.mesh.json", import.meta.url).href },
+    { path: "Meshes/b300_50_430", type: "Mesh", name: "b300_50_430", url: new URL("./Meshes/b300_50_430.mesh.json", import.meta.url).href },
+    { path: "Meshes/b300_50_450", type: "Mesh", name: "b300_50_450", url: new URL("./Meshes/b300_50_450.mesh.json", import.meta.url).href },
+    { path: "Meshes/b300_60_390", type: "Mesh", name: "b300_60_390", url: new URL("./Meshes/b300_60_390.mesh.json", import.meta.url).href },
+    { path: "Meshes/b300_60_420", type: "Mesh", name: "b300_60_420", url: new URL("./Meshes/b300_60_420.mesh.json", import.meta.url).href },
     { path: "Meshes/b300_80_230", type: "Mesh", name: "b300_80_230", url: new URL("./Meshes/b300_80_230.mesh.json", import.meta.url).href },
-    { path: "Meshes/b300_80_250", type: "Mesh", name: "b300_80_250", url: new URL("./Meshes/b300_80_250.mesh.json", import.meta.url).href },
-    { path: "Meshes/b30_200_160", type: "Mesh", name: "b30_200_160", url: new URL("./Meshes/b30_200_160.mesh.json", import.meta.url).href },
+    { path: "Meshes/b300_80_240", type: "Mesh", name: "b300_80_240", url: new URL("./Meshes/b300_80_240.mesh.json", import.meta.url).href },
     { path: "Meshes/b30_220_160", type: "Mesh", name: "b30_220_160", url: new URL("./Meshes/b30_220_160.mesh.json", import.meta.url).href },
+    { path: "Meshes/b30_360_160", type: "Mesh", name: "b30_360_160", url: new URL("./Meshes/b30_360_160.mesh.json", import.meta.url).href },
     { path: "Meshes/b30_380_160", type: "Mesh", name: "b30_380_160", url: new URL("./Meshes/b30_380_160.mesh.json", import.meta.url).href },
     { path: "Meshes/b30_400_160", type: "Mesh", name: "b30_400_160", url: new URL("./Meshes/b30_400_160.mesh.json", import.meta.url).href },
+    { path: "Meshes/b30_520_160", type: "Mesh", name: "b30_520_160", url: new URL("./Meshes/b30_520_160.mesh.json", import.meta.url).href },
     { path: "Meshes/b30_550_160", type: "Mesh", name: "b30_550_160", url: new URL("./Meshes/b30_550_160.mesh.json", import.meta.url).href },
     { path: "Meshes/b30_80_30", type: "Mesh", name: "b30_80_30", url: new URL("./Meshes/b30_80_30.mesh.json", import.meta.url).href },
     { path: "Meshes/b310_130_30", type: "Mesh", name: "b310_130_30", url: new URL("./Meshes/b310_130_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_189_20", type: "Mesh", name: "b310_189_20", url: new URL("./Meshes/b310_189_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b310_200_30", type: "Mesh", name: "b310_200_30", url: new URL("./Meshes/b310_200_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_203_20", type: "Mesh", name: "b310_203_20", url: new URL("./Meshes/b310_203_20.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_20_242", type: "Mesh", name: "b310_20_242", url: new URL("./Meshes/b310_20_242.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_20_248", type: "Mesh", name: "b310_20_248", url: new URL("./Meshes/b310_20_248.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_20_259", type: "Mesh", name: "b310_20_259", url: new URL("./Meshes/b310_20_259.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_210_20", type: "Mesh", name: "b310_210_20", url: new URL("./Meshes/b310_210_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b310_210_30", type: "Mesh", name: "b310_210_30", url: new URL("./Meshes/b310_210_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_220_30", type: "Mesh", name: "b310_220_30", url: new URL("./Meshes/b310_220_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_230_30", type: "Mesh", name: "b310_230_30", url: new URL("./Meshes/b310_230_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_250_30", type: "Mesh", name: "b310_250_30", url: new URL("./Meshes/b310_250_30.mesh.json", import.meta.url).href },
+    { path: "Meshes/b310_240_30", type: "Mesh", name: "b310_240_30", url: new URL("./Meshes/b310_240_30.mesh.json", import.meta.url).href },
+    { path: "Meshes/b310_260_30", type: "Mesh", name: "b310_260_30", url: new URL("./Meshes/b310_260_30.mesh.json", import.meta.url).href },
+    { path: "Meshes/b310_40_240", type: "Mesh", name: "b310_40_240", url: new URL("./Meshes/b310_40_240.mesh.json", import.meta.url).href },
+    { path: "Meshes/b310_40_250", type: "Mesh", name: "b310_40_250", url: new URL("./Meshes/b310_40_250.mesh.json", import.meta.url).href },
     { path: "Meshes/b310_40_260", type: "Mesh", name: "b310_40_260", url: new URL("./Meshes/b310_40_260.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_420_170", type: "Mesh", name: "b310_420_170", url: new URL("./Meshes/b310_420_170.mesh.json", import.meta.url).href },
+    { path: "Meshes/b310_430_170", type: "Mesh", name: "b310_430_170", url: new URL("./Meshes/b310_430_170.mesh.json", import.meta.url).href },
     { path: "Meshes/b310_50_420", type: "Mesh", name: "b310_50_420", url: new URL("./Meshes/b310_50_420.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_50_440", type: "Mesh", name: "b310_50_440", url: new URL("./Meshes/b310_50_440.mesh.json", import.meta.url).href },
     { path: "Meshes/b310_50_470", type: "Mesh", name: "b310_50_470", url: new URL("./Meshes/b310_50_470.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_60_390", type: "Mesh", name: "b310_60_390", url: new URL("./Meshes/b310_60_390.mesh.json", import.meta.url).href },
-    { path: "Meshes/b310_60_400", type: "Mesh", name: "b310_60_400", url: new URL("./Meshes/b310_60_400.mesh.json", import.meta.url).href },
+    { path: "Meshes/b310_60_430", type: "Mesh", name: "b310_60_430", url: new URL("./Meshes/b310_60_430.mesh.json", import.meta.url).href },
     { path: "Meshes/b310_60_440", type: "Mesh", name: "b310_60_440", url: new URL("./Meshes/b310_60_440.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_200_30", type: "Mesh", name: "b320_200_30", url: new URL("./Meshes/b320_200_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_20_242", type: "Mesh", name: "b320_20_242", url: new URL("./Meshes/b320_20_242.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_20_248", type: "Mesh", name: "b320_20_248", url: new URL("./Meshes/b320_20_248.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_20_259", type: "Mesh", name: "b320_20_259", url: new URL("./Meshes/b320_20_259.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_250_30", type: "Mesh", name: "b320_250_30", url: new URL("./Meshes/b320_250_30.mesh.json", import.meta.url).href },
+    { path: "Meshes/b320_130_30", type: "Mesh", name: "b320_130_30", url: new URL("./Meshes/b320_130_30.mesh.json", import.meta.url).href },
+    { path: "Meshes/b320_20_237", type: "Mesh", name: "b320_20_237", url: new URL("./Meshes/b320_20_237.mesh.json", import.meta.url).href },
+    { path: "Meshes/b320_20_253", type: "Mesh", name: "b320_20_253", url: new URL("./Meshes/b320_20_253.mesh.json", import.meta.url).href },
+    { path: "Meshes/b320_230_30", type: "Mesh", name: "b320_230_30", url: new URL("./Meshes/b320_230_30.mesh.json", import.meta.url).href },
+    { path: "Meshes/b320_240_30", type: "Mesh", name: "b320_240_30", url: new URL("./Meshes/b320_240_30.mesh.json", import.meta.url).href },
     { path: "Meshes/b320_30_180", type: "Mesh", name: "b320_30_180", url: new URL("./Meshes/b320_30_180.mesh.json", import.meta.url).href },
     { path: "Meshes/b320_30_190", type: "Mesh", name: "b320_30_190", url: new URL("./Meshes/b320_30_190.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_40_250", type: "Mesh", name: "b320_40_250", url: new URL("./Meshes/b320_40_250.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_40_260", type: "Mesh", name: "b320_40_260", url: new URL("./Meshes/b320_40_260.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_40_270", type: "Mesh", name: "b320_40_270", url: new URL("./Meshes/b320_40_270.mesh.json", import.meta.url).href },
     { path: "Meshes/b320_430_150", type: "Mesh", name: "b320_430_150", url: new URL("./Meshes/b320_430_150.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_430_170", type: "Mesh", name: "b320_430_170", url: new URL("./Meshes/b320_430_170.mesh.json", import.meta.url).href },
     { path: "Meshes/b320_440_160", type: "Mesh", name: "b320_440_160", url: new URL("./Meshes/b320_440_160.mesh.json", import.meta.url).href },
+    { path: "Meshes/b320_440_170", type: "Mesh", name: "b320_440_170", url: new URL("./Meshes/b320_440_170.mesh.json", import.meta.url).href },
     { path: "Meshes/b320_50_15", type: "Mesh", name: "b320_50_15", url: new URL("./Meshes/b320_50_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_50_440", type: "Mesh", name: "b320_50_440", url: new URL("./Meshes/b320_50_440.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_50_450", type: "Mesh", name: "b320_50_450", url: new URL("./Meshes/b320_50_450.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_50_470", type: "Mesh", name: "b320_50_470", url: new URL("./Meshes/b320_50_470.mesh.json", import.meta.url).href },
     { path: "Meshes/b320_80_240", type: "Mesh", name: "b320_80_240", url: new URL("./Meshes/b320_80_240.mesh.json", import.meta.url).href },
     { path: "Meshes/b330_130_30", type: "Mesh", name: "b330_130_30", url: new URL("./Meshes/b330_130_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_200_30", type: "Mesh", name: "b330_200_30", url: new URL("./Meshes/b330_200_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_20_237", type: "Mesh", name: "b330_20_237", url: new URL("./Meshes/b330_20_237.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_20_242", type: "Mesh", name: "b330_20_242", url: new URL("./Meshes/b330_20_242.mesh.json", import.meta.url).href },
+    { path: "Meshes/b330_180_30", type: "Mesh", name: "b330_180_30", url: new URL("./Meshes/b330_180_30.mesh.json", import.meta.url).href },
+    { path: "Meshes/b330_190_30", type: "Mesh", name: "b330_190_30", url: new URL("./Meshes/b330_190_30.mesh.json", import.meta.url).href },
+    { path: "Meshes/b330_20_259", type: "Mesh", name: "b330_20_259", url: new URL("./Meshes/b330_20_259.mesh.json", import.meta.url).href },
     { path: "Meshes/b330_20_264", type: "Mesh", name: "b330_20_264", url: new URL("./Meshes/b330_20_264.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_220_30", type: "Mesh", name: "b330_220_30", url: new URL("./Meshes/b330_220_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_240_30", type: "Mesh", name: "b330_240_30", url: new URL("./Meshes/b330_240_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_30_190", type: "Mesh", name: "b330_30_190", url: new URL("./Meshes/b330_30_190.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_30_200", type: "Mesh", name: "b330_30_200", url: new URL("./Meshes/b330_30_200.mesh.json", import.meta.url).href },
     { path: "Meshes/b330_30_210", type: "Mesh", name: "b330_30_210", url: new URL("./Meshes/b330_30_210.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_430_170", type: "Mesh", name: "b330_430_170", url: new URL("./Meshes/b330_430_170.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_450_160", type: "Mesh", name: "b330_450_160", url: new URL("./Meshes/b330_450_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_50_15", type: "Mesh", name: "b330_50_15", url: new URL("./Meshes/b330_50_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_50_440", type: "Mesh", name: "b330_50_440", url: new URL("./Meshes/b330_50_440.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_50_450", type: "Mesh", name: "b330_50_450", url: new URL("./Meshes/b330_50_450.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_50_470", type: "Mesh", name: "b330_50_470", url: new URL("./Meshes/b330_50_470.mesh.json", import.meta.url).href },
+    { path: "Meshes/b330_410_150", type: "Mesh", name: "b330_410_150", url: new URL("./Meshes/b330_410_150.mesh.json", import.meta.url).href },
+    { path: "Meshes/b330_50_430", type: "Mesh", name: "b330_50_430", url: new URL("./Meshes/b330_50_430.mesh.json", import.meta.url).href },
+    { path: "Meshes/b330_50_460", type: "Mesh", name: "b330_50_460", url: new URL("./Meshes/b330_50_460.mesh.json", import.meta.url).href },
     { path: "Meshes/b330_75_16", type: "Mesh", name: "b330_75_16", url: new URL("./Meshes/b330_75_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b330_78_16", type: "Mesh", name: "b330_78_16", url: new URL("./Meshes/b330_78_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b340_130_30", type: "Mesh", name: "b340_130_30", url: new URL("./Meshes/b340_130_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b340_190_30", type: "Mesh", name: "b340_190_30", url: new URL("./Meshes/b340_190_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b340_200_30", type: "Mesh", name: "b340_200_30", url: new URL("./Meshes/b340_200_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b340_250_30", type: "Mesh", name: "b340_250_30", url: new URL("./Meshes/b340_250_30.mesh.json", import.meta.url).href },
+    { path: "Meshes/b330_85_16", type: "Mesh", name: "b330_85_16", url: new URL("./Meshes/b330_85_16.mesh.json", import.meta.url).href },
     { path: "Meshes/b340_30_200", type: "Mesh", name: "b340_30_200", url: new URL("./Meshes/b340_30_200.mesh.json", import.meta.url).href },
-    { path: "Meshes/b340_50_15", type: "Mesh", name: "b340_50_15", url: new URL("./Meshes/b340_50_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b340_50_430", type: "Mesh", name: "b340_50_430", url: new URL("./Meshes/b340_50_430.mesh.json", import.meta.url).href },
-    { path: "Meshes/b340_50_440", type: "Mesh", name: "b340_50_440", url: new URL("./Meshes/b340_50_440.mesh.json", import.meta.url).href },
+    { path: "Meshes/b340_50_470", type: "Mesh", name: "b340_50_470", url: new URL("./Meshes/b340_50_470.mesh.json", import.meta.url).href },
     { path: "Meshes/b340_50_480", type: "Mesh", name: "b340_50_480", url: new URL("./Meshes/b340_50_480.mesh.json", import.meta.url).href },
     { path: "Meshes/b340_78_16", type: "Mesh", name: "b340_78_16", url: new URL("./Meshes/b340_78_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b340_81_16", type: "Mesh", name: "b340_81_16", url: new URL("./Meshes/b340_81_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b340_85_16", type: "Mesh", name: "b340_85_16", url: new URL("./Meshes/b340_85_16.mesh.json", import.meta.url).href },
     { path: "Meshes/b350_130_30", type: "Mesh", name: "b350_130_30", url: new URL("./Meshes/b350_130_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b350_200_30", type: "Mesh", name: "b350_200_30", url: new URL("./Meshes/b350_200_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b350_230_30", type: "Mesh", name: "b350_230_30", url: new URL("./Meshes/b350_230_30.mesh.json", import.meta.url).href },
+    { path: "Meshes/b350_190_30", type: "Mesh", name: "b350_190_30", url: new URL("./Meshes/b350_190_30.mesh.json", import.meta.url).href },
     { path: "Meshes/b350_260_30", type: "Mesh", name: "b350_260_30", url: new URL("./Meshes/b350_260_30.mesh.json", import.meta.url).href },
     { path: "Meshes/b350_30_180", type: "Mesh", name: "b350_30_180", url: new URL("./Meshes/b350_30_180.mesh.json", import.meta.url).href },
     { path: "Meshes/b350_30_190", type: "Mesh", name: "b350_30_190", url: new URL("./Meshes/b350_30_190.mesh.json", import.meta.url).href },
     { path: "Meshes/b350_30_200", type: "Mesh", name: "b350_30_200", url: new URL("./Meshes/b350_30_200.mesh.json", import.meta.url).href },
     { path: "Meshes/b350_50_15", type: "Mesh", name: "b350_50_15", url: new URL("./Meshes/b350_50_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b350_75_16", type: "Mesh", name: "b350_75_16", url: new URL("./Meshes/b350_75_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b350_81_16", type: "Mesh", name: "b350_81_16", url: new URL("./Meshes/b350_81_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b350_85_16", type: "Mesh", name: "b350_85_16", url: new URL("./Meshes/b350_85_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b35_200_35", type: "Mesh", name: "b35_200_35", url: new URL("./Meshes/b35_200_35.mesh.json", import.meta.url).href },
     { path: "Meshes/b35_210_35", type: "Mesh", name: "b35_210_35", url: new URL("./Meshes/b35_210_35.mesh.json", import.meta.url).href },
     { path: "Meshes/b35_220_35", type: "Mesh", name: "b35_220_35", url: new URL("./Meshes/b35_220_35.mesh.json", import.meta.url).href },
     { path: "Meshes/b35_230_35", type: "Mesh", name: "b35_230_35", url: new URL("./Meshes/b35_230_35.mesh.json", import.meta.url).href },
     { path: "Meshes/b35_240_35", type: "Mesh", name: "b35_240_35", url: new URL("./Meshes/b35_240_35.mesh.json", import.meta.url).href },
+    { path: "Meshes/b35_250_35", type: "Mesh", name: "b35_250_35", url: new URL("./Meshes/b35_250_35.mesh.json", import.meta.url).href },
+    { path: "Meshes/b35_260_35", type: "Mesh", name: "b35_260_35", url: new URL("./Meshes/b35_260_35.mesh.json", import.meta.url).href },
     { path: "Meshes/b360_130_30", type: "Mesh", name: "b360_130_30", url: new URL("./Meshes/b360_130_30.mesh.json", import.meta.url).href },
     { path: "Meshes/b360_200_30", type: "Mesh", name: "b360_200_30", url: new URL("./Meshes/b360_200_30.mesh.json", import.meta.url).href },
-    { path: "Meshes/b360_240_30", type: "Mesh", name: "b360_240_30", url: new URL("./Meshes/b360_240_30.mesh.json", import.meta.url).href },
+    { path: "Meshes/b360_230_30", type: "Mesh", name: "b360_230_30", url: new URL("./Meshes/b360_230_30.mesh.json", import.meta.url).href },
     { path: "Meshes/b360_290_160", type: "Mesh", name: "b360_290_160", url: new URL("./Meshes/b360_290_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/b360_300_150", type: "Mesh", name: "b360_300_150", url: new URL("./Meshes/b360_300_150.mesh.json", import.meta.url).href },
-    { path: "Meshes/b360_30_190", type: "Mesh", name: "b360_30_190", url: new URL("./Meshes/b360_30_190.mesh.json", import.meta.url).href },
-    { path: "Meshes/b360_30_200", type: "Mesh", name: "b360_30_200", url: new URL("./Meshes/b360_30_200.mesh.json", import.meta.url).href },
+    { path: "Meshes/b360_30_180", type: "Mesh", name: "b360_30_180", url: new URL("./Meshes/b360_30_180.mesh.json", import.meta.url).href },
+    { path: "Meshes/b360_320_150", type: "Mesh", name: "b360_320_150", url: new URL("./Meshes/b360_320_150.mesh.json", import.meta.url).href },
+    { path: "Meshes/b360_35_260", type: "Mesh", name: "b360_35_260", url: new URL("./Meshes/b360_35_260.mesh.json", import.meta.url).href },
     { path: "Meshes/b360_50_15", type: "Mesh", name: "b360_50_15", url: new URL("./Meshes/b360_50_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b360_75_16", type: "Mesh", name: "b360_75_16", url: new URL("./Meshes/b360_75_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b360_78_16", type: "Mesh", name: "b360_78_16", url: new URL("./Meshes/b360_78_16.mesh.json", import.meta.url).href },
     { path: "Meshes/b370_300_180", type: "Mesh", name: "b370_300_180", url: new URL("./Meshes/b370_300_180.mesh.json", import.meta.url).href },
-    { path: "Meshes/b370_310_140", type: "Mesh", name: "b370_310_140", url: new URL("./Meshes/b370_310_140.mesh.json", import.meta.url).href },
-    { path: "Meshes/b370_320_150", type: "Mesh", name: "b370_320_150", url: new URL("./Meshes/b370_320_150.mesh.json", import.meta.url).href },
-    { path: "Meshes/b370_320_160", type: "Mesh", name: "b370_320_160", url: new URL("./Meshes/b370_320_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/b370_35_270", type: "Mesh", name: "b370_35_270", url: new URL("./Meshes/b370_35_270.mesh.json", import.meta.url).href },
     { path: "Meshes/b370_50_15", type: "Mesh", name: "b370_50_15", url: new URL("./Meshes/b370_50_15.mesh.json", import.meta.url).href },
     { path: "Meshes/b370_88_16", type: "Mesh", name: "b370_88_16", url: new URL("./Meshes/b370_88_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b370_91_16", type: "Mesh", name: "b370_91_16", url: new URL("./Meshes/b370_91_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b380_290_170", type: "Mesh", name: "b380_290_170", url: new URL("./Meshes/b380_290_170.mesh.json", import.meta.url).href },
-    { path: "Meshes/b380_310_150", type: "Mesh", name: "b380_310_150", url: new URL("./Meshes/b380_310_150.mesh.json", import.meta.url).href },
-    { path: "Meshes/b380_310_170", type: "Mesh", name: "b380_310_170", url: new URL("./Meshes/b380_310_170.mesh.json", import.meta.url).href },
-    { path: "Meshes/b380_320_170", type: "Mesh", name: "b380_320_170", url: new URL("./Meshes/b380_320_170.mesh.json", import.meta.url).href },
-    { path: "Meshes/b380_35_270", type: "Mesh", name: "b380_35_270", url: new URL("./Meshes/b380_35_270.mesh.json", import.meta.url).href },
     { path: "Meshes/b380_50_15", type: "Mesh", name: "b380_50_15", url: new URL("./Meshes/b380_50_15.mesh.json", import.meta.url).href },
     { path: "Meshes/b380_78_16", type: "Mesh", name: "b380_78_16", url: new URL("./Meshes/b380_78_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b380_81_16", type: "Mesh", name: "b380_81_16", url: new URL("./Meshes/b380_81_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b380_91_16", type: "Mesh", name: "b380_91_16", url: new URL("./Meshes/b380_91_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b390_290_160", type: "Mesh", name: "b390_290_160", url: new URL("./Meshes/b390_290_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/b390_300_160", type: "Mesh", name: "b390_300_160", url: new URL("./Meshes/b390_300_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/b390_300_170", type: "Mesh", name: "b390_300_170", url: new URL("./Meshes/b390_300_170.mesh.json", import.meta.url).href },
-    { path: "Meshes/b390_300_180", type: "Mesh", name: "b390_300_180", url: new URL("./Meshes/b390_300_180.mesh.json", import.meta.url).href },
     { path: "Meshes/b390_30_180", type: "Mesh", name: "b390_30_180", url: new URL("./Meshes/b390_30_180.mesh.json", import.meta.url).href },
     { path: "Meshes/b390_30_190", type: "Mesh", name: "b390_30_190", url: new URL("./Meshes/b390_30_190.mesh.json", import.meta.url).href },
     { path: "Meshes/b390_35_270", type: "Mesh", name: "b390_35_270", url: new URL("./Meshes/b390_35_270.mesh.json", import.meta.url).href },
     { path: "Meshes/b390_50_15", type: "Mesh", name: "b390_50_15", url: new URL("./Meshes/b390_50_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b390_80_230", type: "Mesh", name: "b390_80_230", url: new URL("./Meshes/b390_80_230.mesh.json", import.meta.url).href },
-    { path: "Meshes/b390_91_16", type: "Mesh", name: "b390_91_16", url: new URL("./Meshes/b390_91_16.mesh.json", import.meta.url).href },
     { path: "Meshes/b400_30_160", type: "Mesh", name: "b400_30_160", url: new URL("./Meshes/b400_30_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/b400_30_170", type: "Mesh", name: "b400_30_170", url: new URL("./Meshes/b400_30_170.mesh.json", import.meta.url).href },
-    { path: "Meshes/b400_30_180", type: "Mesh", name: "b400_30_180", url: new URL("./Meshes/b400_30_180.mesh.json", import.meta.url).href },
-    { path: "Meshes/b400_30_190", type: "Mesh", name: "b400_30_190", url: new URL("./Meshes/b400_30_190.mesh.json", import.meta.url).href },
     { path: "Meshes/b400_30_210", type: "Mesh", name: "b400_30_210", url: new URL("./Meshes/b400_30_210.mesh.json", import.meta.url).href },
-    { path: "Meshes/b400_330_140", type: "Mesh", name: "b400_330_140", url: new URL("./Meshes/b400_330_140.mesh.json", import.meta.url).href },
-    { path: "Meshes/b400_340_150", type: "Mesh", name: "b400_340_150", url: new URL("./Meshes/b400_340_150.mesh.json", import.meta.url).href },
+    { path: "Meshes/b400_330_160", type: "Mesh", name: "b400_330_160", url: new URL("./Meshes/b400_330_160.mesh.json", import.meta.url).href },
     { path: "Meshes/b400_35_220", type: "Mesh", name: "b400_35_220", url: new URL("./Meshes/b400_35_220.mesh.json", import.meta.url).href },
     { path: "Meshes/b400_35_250", type: "Mesh", name: "b400_35_250", url: new URL("./Meshes/b400_35_250.mesh.json", import.meta.url).href },
-    { path: "Meshes/b400_35_260", type: "Mesh", name: "b400_35_260", url: new URL("./Meshes/b400_35_260.mesh.json", import.meta.url).href },
-    { path: "Meshes/b400_35_270", type: "Mesh", name: "b400_35_270", url: new URL("./Meshes/b400_35_270.mesh.json", import.meta.url).href },
     { path: "Meshes/b400_360_20", type: "Mesh", name: "b400_360_20", url: new URL("./Meshes/b400_360_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b400_50_15", type: "Mesh", name: "b400_50_15", url: new URL("./Meshes/b400_50_15.mesh.json", import.meta.url).href },
-    { path: "Meshes/b400_530_20", type: "Mesh", name: "b400_530_20", url: new URL("./Meshes/b400_530_20.mesh.json", import.meta.url).href },
+    { path: "Meshes/b40_180_40", type: "Mesh", name: "b40_180_40", url: new URL("./Meshes/b40_180_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_190_40", type: "Mesh", name: "b40_190_40", url: new URL("./Meshes/b40_190_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_200_40", type: "Mesh", name: "b40_200_40", url: new URL("./Meshes/b40_200_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_210_40", type: "Mesh", name: "b40_210_40", url: new URL("./Meshes/b40_210_40.mesh.json", import.meta.url).href },
@@ -888,67 +678,48 @@ const manifest: BundleManifest = {
     { path: "Meshes/b40_260_40", type: "Mesh", name: "b40_260_40", url: new URL("./Meshes/b40_260_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_270_40", type: "Mesh", name: "b40_270_40", url: new URL("./Meshes/b40_270_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_280_40", type: "Mesh", name: "b40_280_40", url: new URL("./Meshes/b40_280_40.mesh.json", import.meta.url).href },
-    { path: "Meshes/b40_290_40", type: "Mesh", name: "b40_290_40", url: new URL("./Meshes/b40_290_40.mesh.json", import.meta.url).href },
-    { path: "Meshes/b40_300_40", type: "Mesh", name: "b40_300_40", url: new URL("./Meshes/b40_300_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_320_40", type: "Mesh", name: "b40_320_40", url: new URL("./Meshes/b40_320_40.mesh.json", import.meta.url).href },
-    { path: "Meshes/b40_340_40", type: "Mesh", name: "b40_340_40", url: new URL("./Meshes/b40_340_40.mesh.json", import.meta.url).href },
-    { path: "Meshes/b40_360_40", type: "Mesh", name: "b40_360_40", url: new URL("./Meshes/b40_360_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_60_40", type: "Mesh", name: "b40_60_40", url: new URL("./Meshes/b40_60_40.mesh.json", import.meta.url).href },
-    { path: "Meshes/b410_300_150", type: "Mesh", name: "b410_300_150", url: new URL("./Meshes/b410_300_150.mesh.json", import.meta.url).href },
-    { path: "Meshes/b410_30_180", type: "Mesh", name: "b410_30_180", url: new URL("./Meshes/b410_30_180.mesh.json", import.meta.url).href },
-    { path: "Meshes/b410_30_200", type: "Mesh", name: "b410_30_200", url: new URL("./Meshes/b410_30_200.mesh.json", import.meta.url).href },
-    { path: "Meshes/b410_310_170", type: "Mesh", name: "b410_310_170", url: new URL("./Meshes/b410_310_170.mesh.json", import.meta.url).href },
-    { path: "Meshes/b410_310_180", type: "Mesh", name: "b410_310_180", url: new URL("./Meshes/b410_310_180.mesh.json", import.meta.url).href },
-    { path: "Meshes/b410_340_160", type: "Mesh", name: "b410_340_160", url: new URL("./Meshes/b410_340_160.mesh.json", import.meta.url).href },
+    { path: "Meshes/b410_300_160", type: "Mesh", name: "b410_300_160", url: new URL("./Meshes/b410_300_160.mesh.json", import.meta.url).href },
+    { path: "Meshes/b410_35_240", type: "Mesh", name: "b410_35_240", url: new URL("./Meshes/b410_35_240.mesh.json", import.meta.url).href },
     { path: "Meshes/b410_35_250", type: "Mesh", name: "b410_35_250", url: new URL("./Meshes/b410_35_250.mesh.json", import.meta.url).href },
     { path: "Meshes/b410_35_260", type: "Mesh", name: "b410_35_260", url: new URL("./Meshes/b410_35_260.mesh.json", import.meta.url).href },
-    { path: "Meshes/b420_180_20", type: "Mesh", name: "b420_180_20", url: new URL("./Meshes/b420_180_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b420_200_20", type: "Mesh", name: "b420_200_20", url: new URL("./Meshes/b420_200_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b420_30_160", type: "Mesh", name: "b420_30_160", url: new URL("./Meshes/b420_30_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/b420_30_190", type: "Mesh", name: "b420_30_190", url: new URL("./Meshes/b420_30_190.mesh.json", import.meta.url).href },
-    { path: "Meshes/b420_30_200", type: "Mesh", name: "b420_30_200", url: new URL("./Meshes/b420_30_200.mesh.json", import.meta.url).href },
-    { path: "Meshes/b420_30_210", type: "Mesh", name: "b420_30_210", url: new URL("./Meshes/b420_30_210.mesh.json", import.meta.url).href },
-    { path: "Meshes/b420_340_170", type: "Mesh", name: "b420_340_170", url: new URL("./Meshes/b420_340_170.mesh.json", import.meta.url).href },
     { path: "Meshes/b420_35_240", type: "Mesh", name: "b420_35_240", url: new URL("./Meshes/b420_35_240.mesh.json", import.meta.url).href },
-    { path: "Meshes/b420_530_20", type: "Mesh", name: "b420_530_20", url: new URL("./Meshes/b420_530_20.mesh.json", import.meta.url).href },
+    { path: "Meshes/b420_35_280", type: "Mesh", name: "b420_35_280", url: new URL("./Meshes/b420_35_280.mesh.json", import.meta.url).href },
+    { path: "Meshes/b420_380_20", type: "Mesh", name: "b420_380_20", url: new URL("./Meshes/b420_380_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b420_80_230", type: "Mesh", name: "b420_80_230", url: new URL("./Meshes/b420_80_230.mesh.json", import.meta.url).href },
     { path: "Meshes/b420_80_240", type: "Mesh", name: "b420_80_240", url: new URL("./Meshes/b420_80_240.mesh.json", import.meta.url).href },
     { path: "Meshes/b420_80_250", type: "Mesh", name: "b420_80_250", url: new URL("./Meshes/b420_80_250.mesh.json", import.meta.url).href },
-    { path: "Meshes/b430_30_170", type: "Mesh", name: "b430_30_170", url: new URL("./Meshes/b430_30_170.mesh.json", import.meta.url).href },
-    { path: "Meshes/b430_30_180", type: "Mesh", name: "b430_30_180", url: new URL("./Meshes/b430_30_180.mesh.json", import.meta.url).href },
-    { path: "Meshes/b430_35_230", type: "Mesh", name: "b430_35_230", url: new URL("./Meshes/b430_35_230.mesh.json", import.meta.url).href },
-    { path: "Meshes/b440_180_20", type: "Mesh", name: "b440_180_20", url: new URL("./Meshes/b440_180_20.mesh.json", import.meta.url).href },
+    { path: "Meshes/b430_30_190", type: "Mesh", name: "b430_30_190", url: new URL("./Meshes/b430_30_190.mesh.json", import.meta.url).href },
+    { path: "Meshes/b430_35_220", type: "Mesh", name: "b430_35_220", url: new URL("./Meshes/b430_35_220.mesh.json", import.meta.url).href },
+    { path: "Meshes/b430_35_270", type: "Mesh", name: "b430_35_270", url: new URL("./Meshes/b430_35_270.mesh.json", import.meta.url).href },
     { path: "Meshes/b440_30_160", type: "Mesh", name: "b440_30_160", url: new URL("./Meshes/b440_30_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/b440_30_180", type: "Mesh", name: "b440_30_180", url: new URL("./Meshes/b440_30_180.mesh.json", import.meta.url).href },
     { path: "Meshes/b440_30_190", type: "Mesh", name: "b440_30_190", url: new URL("./Meshes/b440_30_190.mesh.json", import.meta.url).href },
-    { path: "Meshes/b440_30_200", type: "Mesh", name: "b440_30_200", url: new URL("./Meshes/b440_30_200.mesh.json", import.meta.url).href },
-    { path: "Meshes/b440_30_210", type: "Mesh", name: "b440_30_210", url: new URL("./Meshes/b440_30_210.mesh.json", import.meta.url).href },
-    { path: "Meshes/b440_35_250", type: "Mesh", name: "b440_35_250", url: new URL("./Meshes/b440_35_250.mesh.json", import.meta.url).href },
+    { path: "Meshes/b440_340_20", type: "Mesh", name: "b440_340_20", url: new URL("./Meshes/b440_340_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b440_35_280", type: "Mesh", name: "b440_35_280", url: new URL("./Meshes/b440_35_280.mesh.json", import.meta.url).href },
+    { path: "Meshes/b440_360_20", type: "Mesh", name: "b440_360_20", url: new URL("./Meshes/b440_360_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b440_380_20", type: "Mesh", name: "b440_380_20", url: new URL("./Meshes/b440_380_20.mesh.json", import.meta.url).href },
-    { path: "Meshes/b450_30_200", type: "Mesh", name: "b450_30_200", url: new URL("./Meshes/b450_30_200.mesh.json", import.meta.url).href },
+    { path: "Meshes/b440_500_20", type: "Mesh", name: "b440_500_20", url: new URL("./Meshes/b440_500_20.mesh.json", import.meta.url).href },
+    { path: "Meshes/b440_530_20", type: "Mesh", name: "b440_530_20", url: new URL("./Meshes/b440_530_20.mesh.json", import.meta.url).href },
     { path: "Meshes/b450_80_220", type: "Mesh", name: "b450_80_220", url: new URL("./Meshes/b450_80_220.mesh.json", import.meta.url).href },
-    { path: "Meshes/b450_80_240", type: "Mesh", name: "b450_80_240", url: new URL("./Meshes/b450_80_240.mesh.json", import.meta.url).href },
+    { path: "Meshes/b450_80_260", type: "Mesh", name: "b450_80_260", url: new URL("./Meshes/b450_80_260.mesh.json", import.meta.url).href },
     { path: "Meshes/b45_100_220", type: "Mesh", name: "b45_100_220", url: new URL("./Meshes/b45_100_220.mesh.json", import.meta.url).href },
     { path: "Meshes/b45_100_240", type: "Mesh", name: "b45_100_240", url: new URL("./Meshes/b45_100_240.mesh.json", import.meta.url).href },
     { path: "Meshes/b45_100_250", type: "Mesh", name: "b45_100_250", url: new URL("./Meshes/b45_100_250.mesh.json", import.meta.url).href },
-    { path: "Meshes/b45_110_230", type: "Mesh", name: "b45_110_230", url: new URL("./Meshes/b45_110_230.mesh.json", import.meta.url).href },
+    { path: "Meshes/b45_100_260", type: "Mesh", name: "b45_100_260", url: new URL("./Meshes/b45_100_260.mesh.json", import.meta.url).href },
     { path: "Meshes/b45_110_240", type: "Mesh", name: "b45_110_240", url: new URL("./Meshes/b45_110_240.mesh.json", import.meta.url).href },
-    { path: "Meshes/b45_110_250", type: "Mesh", name: "b45_110_250", url: new URL("./Meshes/b45_110_250.mesh.json", import.meta.url).href },
-    { path: "Meshes/b45_120_220", type: "Mesh", name: "b45_120_220", url: new URL("./Meshes/b45_120_220.mesh.json", import.meta.url).href },
     { path: "Meshes/b45_120_240", type: "Mesh", name: "b45_120_240", url: new URL("./Meshes/b45_120_240.mesh.json", import.meta.url).href },
-    { path: "Meshes/b45_120_260", type: "Mesh", name: "b45_120_260", url: new URL("./Meshes/b45_120_260.mesh.json", import.meta.url).href },
-    { path: "Meshes/b45_130_230", type: "Mesh", name: "b45_130_230", url: new URL("./Meshes/b45_130_230.mesh.json", import.meta.url).href },
-    { path: "Meshes/b45_130_240", type: "Mesh", name: "b45_130_240", url: new URL("./Meshes/b45_130_240.mesh.json", import.meta.url).href },
     { path: "Meshes/b45_130_250", type: "Mesh", name: "b45_130_250", url: new URL("./Meshes/b45_130_250.mesh.json", import.meta.url).href },
+    { path: "Meshes/b45_35_240", type: "Mesh", name: "b45_35_240", url: new URL("./Meshes/b45_35_240.mesh.json", import.meta.url).href },
     { path: "Meshes/b45_35_250", type: "Mesh", name: "b45_35_250", url: new URL("./Meshes/b45_35_250.mesh.json", import.meta.url).href },
     { path: "Meshes/b45_35_260", type: "Mesh", name: "b45_35_260", url: new URL("./Meshes/b45_35_260.mesh.json", import.meta.url).href },
     { path: "Meshes/b45_35_270", type: "Mesh", name: "b45_35_270", url: new URL("./Meshes/b45_35_270.mesh.json", import.meta.url).href },
     { path: "Meshes/b45_35_280", type: "Mesh", name: "b45_35_280", url: new URL("./Meshes/b45_35_280.mesh.json", import.meta.url).href },
     { path: "Meshes/b45_90_230", type: "Mesh", name: "b45_90_230", url: new URL("./Meshes/b45_90_230.mesh.json", import.meta.url).href },
     { path: "Meshes/b45_90_240", type: "Mesh", name: "b45_90_240", url: new URL("./Meshes/b45_90_240.mesh.json", import.meta.url).href },
-    { path: "Meshes/b480_80_240", type: "Mesh", name: "b480_80_240", url: new URL("./Meshes/b480_80_240.mesh.json", import.meta.url).href },
-    { path: "Meshes/b480_80_260", type: "Mesh", name: "b480_80_260", url: new URL("./Meshes/b480_80_260.mesh.json", import.meta.url).href },
+    { path: "Meshes/b45_90_250", type: "Mesh", name: "b45_90_250", url: new URL("./Meshes/b45_90_250.mesh.json", import.meta.url).href },
     { path: "Meshes/b50_100_120", type: "Mesh", name: "b50_100_120", url: new URL("./Meshes/b50_100_120.mesh.json", import.meta.url).href },
     { path: "Meshes/b50_115_120", type: "Mesh", name: "b50_115_120", url: new URL("./Meshes/b50_115_120.mesh.json", import.meta.url).href },
     { path: "Meshes/b50_130_120", type: "Mesh", name: "b50_130_120", url: new URL("./Meshes/b50_130_120.mesh.json", import.meta.url).href },
@@ -964,10 +735,8 @@ const manifest: BundleManifest = {
     { path: "Meshes/b90_410_16", type: "Mesh", name: "b90_410_16", url: new URL("./Meshes/b90_410_16.mesh.json", import.meta.url).href },
     { path: "Meshes/b90_60_90", type: "Mesh", name: "b90_60_90", url: new URL("./Meshes/b90_60_90.mesh.json", import.meta.url).href },
     { path: "Meshes/b90_80_25", type: "Mesh", name: "b90_80_25", url: new URL("./Meshes/b90_80_25.mesh.json", import.meta.url).href },
-    { path: "Meshes/b93_400_16", type: "Mesh", name: "b93_400_16", url: new URL("./Meshes/b93_400_16.mesh.json", import.meta.url).href },
-    { path: "Meshes/b93_420_16", type: "Mesh", name: "b93_420_16", url: new URL("./Meshes/b93_420_16.mesh.json", import.meta.url).href },
+    { path: "Meshes/b93_380_16", type: "Mesh", name: "b93_380_16", url: new URL("./Meshes/b93_380_16.mesh.json", import.meta.url).href },
     { path: "Meshes/c10_120", type: "Mesh", name: "c10_120", url: new URL("./Meshes/c10_120.mesh.json", import.meta.url).href },
-    { path: "Meshes/c150_35", type: "Mesh", name: "c150_35", url: new URL("./Meshes/c150_35.mesh.json", import.meta.url).href },
     { path: "Meshes/c163_35", type: "Mesh", name: "c163_35", url: new URL("./Meshes/c163_35.mesh.json", import.meta.url).href },
     { path: "Meshes/c18_50", type: "Mesh", name: "c18_50", url: new URL("./Meshes/c18_50.mesh.json", import.meta.url).href },
     { path: "Meshes/c20_50", type: "Mesh", name: "c20_50", url: new URL("./Meshes/c20_50.mesh.json", import.meta.url).href },
@@ -977,582 +746,458 @@ const manifest: BundleManifest = {
     { path: "Meshes/c35_130", type: "Mesh", name: "c35_130", url: new URL("./Meshes/c35_130.mesh.json", import.meta.url).href },
     { path: "Meshes/c35_140", type: "Mesh", name: "c35_140", url: new URL("./Meshes/c35_140.mesh.json", import.meta.url).href },
     { path: "Meshes/c35_150", type: "Mesh", name: "c35_150", url: new URL("./Meshes/c35_150.mesh.json", import.meta.url).href },
+    { path: "Meshes/c35_160", type: "Mesh", name: "c35_160", url: new URL("./Meshes/c35_160.mesh.json", import.meta.url).href },
     { path: "Meshes/c40_20", type: "Mesh", name: "c40_20", url: new URL("./Meshes/c40_20.mesh.json", import.meta.url).href },
     { path: "Meshes/c60_35", type: "Mesh", name: "c60_35", url: new URL("./Meshes/c60_35.mesh.json", import.meta.url).href },
     { path: "Prefabs/b100_22_15_slate", type: "Prefab", name: "b100_22_15_slate", data: prefab0 },
     { path: "Prefabs/b100_30_80_lilac", type: "Prefab", name: "b100_30_80_lilac", data: prefab1 },
     { path: "Prefabs/b100_30_80_mint", type: "Prefab", name: "b100_30_80_mint", data: prefab2 },
-    { path: "Prefabs/b100_30_80_orange", type: "Prefab", name: "b100_30_80_orange", data: prefab3 },
-    { path: "Prefabs/b100_30_80_pink", type: "Prefab", name: "b100_30_80_pink", data: prefab4 },
-    { path: "Prefabs/b100_30_80_red", type: "Prefab", name: "b100_30_80_red", data: prefab5 },
-    { path: "Prefabs/b100_30_80_sky", type: "Prefab", name: "b100_30_80_sky", data: prefab6 },
-    { path: "Prefabs/b100_30_80_teal", type: "Prefab", name: "b100_30_80_teal", data: prefab7 },
-    { path: "Prefabs/b100_30_80_yellow", type: "Prefab", name: "b100_30_80_yellow", data: prefab8 },
-    { path: "Prefabs/b115_40_90_lilac", type: "Prefab", name: "b115_40_90_lilac", data: prefab9 },
-    { path: "Prefabs/b115_40_90_pink", type: "Prefab", name: "b115_40_90_pink", data: prefab10 },
-    { path: "Prefabs/b115_40_90_white", type: "Prefab", name: "b115_40_90_white", data: prefab11 },
-    { path: "Prefabs/b115_40_90_yellow", type: "Prefab", name: "b115_40_90_yellow", data: prefab12 },
-    { path: "Prefabs/b120_130_45_mint", type: "Prefab", name: "b120_130_45_mint", data: prefab13 },
-    { path: "Prefabs/b120_45_150_cream", type: "Prefab", name: "b120_45_150_cream", data: prefab14 },
-    { path: "Prefabs/b120_45_150_white", type: "Prefab", name: "b120_45_150_white", data: prefab15 },
-    { path: "Prefabs/b125_380_16_cream", type: "Prefab", name: "b125_380_16_cream", data: prefab16 },
-    { path: "Prefabs/b125_420_16_pink", type: "Prefab", name: "b125_420_16_pink", data: prefab17 },
-    { path: "Prefabs/b130_120_45_teal", type: "Prefab", name: "b130_120_45_teal", data: prefab18 },
-    { path: "Prefabs/b130_130_45_navy", type: "Prefab", name: "b130_130_45_navy", data: prefab19 },
-    { path: "Prefabs/b130_130_45_orange", type: "Prefab", name: "b130_130_45_orange", data: prefab20 },
-    { path: "Prefabs/b130_130_45_red", type: "Prefab", name: "b130_130_45_red", data: prefab21 },
-    { path: "Prefabs/b130_140_45_mint", type: "Prefab", name: "b130_140_45_mint", data: prefab22 },
-    { path: "Prefabs/b130_140_45_navy", type: "Prefab", name: "b130_140_45_navy", data: prefab23 },
-    { path: "Prefabs/b130_140_45_red", type: "Prefab", name: "b130_140_45_red", data: prefab24 },
-    { path: "Prefabs/b130_140_45_teal", type: "Prefab", name: "b130_140_45_teal", data: prefab25 },
-    { path: "Prefabs/b130_150_45_lilac", type: "Prefab", name: "b130_150_45_lilac", data: prefab26 },
-    { path: "Prefabs/b130_150_45_teal", type: "Prefab", name: "b130_150_45_teal", data: prefab27 },
-    { path: "Prefabs/b130_160_45_navy", type: "Prefab", name: "b130_160_45_navy", data: prefab28 },
-    { path: "Prefabs/b130_400_16_mint", type: "Prefab", name: "b130_400_16_mint", data: prefab29 },
-    { path: "Prefabs/b130_400_16_wood", type: "Prefab", name: "b130_400_16_wood", data: prefab30 },
-    { path: "Prefabs/b130_40_90_lilac", type: "Prefab", name: "b130_40_90_lilac", data: prefab31 },
-    { path: "Prefabs/b130_40_90_pink", type: "Prefab", name: "b130_40_90_pink", data: prefab32 },
-    { path: "Prefabs/b130_40_90_white", type: "Prefab", name: "b130_40_90_white", data: prefab33 },
-    { path: "Prefabs/b130_410_16_wood", type: "Prefab", name: "b130_410_16_wood", data: prefab34 },
-    { path: "Prefabs/b130_45_150_cream", type: "Prefab", name: "b130_45_150_cream", data: prefab35 },
-    { path: "Prefabs/b130_45_150_mint", type: "Prefab", name: "b130_45_150_mint", data: prefab36 },
-    { path: "Prefabs/b130_45_150_navy", type: "Prefab", name: "b130_45_150_navy", data: prefab37 },
-    { path: "Prefabs/b130_45_150_white", type: "Prefab", name: "b130_45_150_white", data: prefab38 },
-    { path: "Prefabs/b130_45_160_cream", type: "Prefab", name: "b130_45_160_cream", data: prefab39 },
-    { path: "Prefabs/b130_45_160_navy", type: "Prefab", name: "b130_45_160_navy", data: prefab40 },
-    { path: "Prefabs/b130_45_160_orange", type: "Prefab", name: "b130_45_160_orange", data: prefab41 },
-    { path: "Prefabs/b130_45_160_red", type: "Prefab", name: "b130_45_160_red", data: prefab42 },
-    { path: "Prefabs/b130_45_160_white", type: "Prefab", name: "b130_45_160_white", data: prefab43 },
-    { path: "Prefabs/b130_45_170_cream", type: "Prefab", name: "b130_45_170_cream", data: prefab44 },
-    { path: "Prefabs/b130_45_170_lilac", type: "Prefab", name: "b130_45_170_lilac", data: prefab45 },
-    { path: "Prefabs/b130_45_170_red", type: "Prefab", name: "b130_45_170_red", data: prefab46 },
-    { path: "Prefabs/b130_45_170_teal", type: "Prefab", name: "b130_45_170_teal", data: prefab47 },
-    { path: "Prefabs/b130_45_170_white", type: "Prefab", name: "b130_45_170_white", data: prefab48 },
-    { path: "Prefabs/b135_390_16_sky", type: "Prefab", name: "b135_390_16_sky", data: prefab49 },
-    { path: "Prefabs/b135_40_90_pink", type: "Prefab", name: "b135_40_90_pink", data: prefab50 },
-    { path: "Prefabs/b140_120_45_red", type: "Prefab", name: "b140_120_45_red", data: prefab51 },
-    { path: "Prefabs/b140_140_45_orange", type: "Prefab", name: "b140_140_45_orange", data: prefab52 },
-    { path: "Prefabs/b140_150_45_lilac", type: "Prefab", name: "b140_150_45_lilac", data: prefab53 },
-    { path: "Prefabs/b140_150_45_navy", type: "Prefab", name: "b140_150_45_navy", data: prefab54 },
-    { path: "Prefabs/b140_150_45_orange", type: "Prefab", name: "b140_150_45_orange", data: prefab55 },
-    { path: "Prefabs/b140_160_45_lilac", type: "Prefab", name: "b140_160_45_lilac", data: prefab56 },
-    { path: "Prefabs/b140_40_90_lilac", type: "Prefab", name: "b140_40_90_lilac", data: prefab57 },
-    { path: "Prefabs/b140_40_90_pink", type: "Prefab", name: "b140_40_90_pink", data: prefab58 },
-    { path: "Prefabs/b140_40_90_white", type: "Prefab", name: "b140_40_90_white", data: prefab59 },
-    { path: "Prefabs/b140_40_90_yellow", type: "Prefab", name: "b140_40_90_yellow", data: prefab60 },
-    { path: "Prefabs/b140_45_140_cream", type: "Prefab", name: "b140_45_140_cream", data: prefab61 },
-    { path: "Prefabs/b140_45_140_orange", type: "Prefab", name: "b140_45_140_orange", data: prefab62 },
-    { path: "Prefabs/b140_45_140_white", type: "Prefab", name: "b140_45_140_white", data: prefab63 },
-    { path: "Prefabs/b140_45_150_cream", type: "Prefab", name: "b140_45_150_cream", data: prefab64 },
-    { path: "Prefabs/b140_45_150_white", type: "Prefab", name: "b140_45_150_white", data: prefab65 },
-    { path: "Prefabs/b140_45_160_cream", type: "Prefab", name: "b140_45_160_cream", data: prefab66 },
-    { path: "Prefabs/b140_45_160_lilac", type: "Prefab", name: "b140_45_160_lilac", data: prefab67 },
-    { path: "Prefabs/b140_45_160_orange", type: "Prefab", name: "b140_45_160_orange", data: prefab68 },
-    { path: "Prefabs/b140_45_160_white", type: "Prefab", name: "b140_45_160_white", data: prefab69 },
-    { path: "Prefabs/b140_45_170_cream", type: "Prefab", name: "b140_45_170_cream", data: prefab70 },
-    { path: "Prefabs/b140_45_170_white", type: "Prefab", name: "b140_45_170_white", data: prefab71 },
-    { path: "Prefabs/b150_120_45_navy", type: "Prefab", name: "b150_120_45_navy", data: prefab72 },
-    { path: "Prefabs/b150_130_45_navy", type: "Prefab", name: "b150_130_45_navy", data: prefab73 },
-    { path: "Prefabs/b150_150_45_navy", type: "Prefab", name: "b150_150_45_navy", data: prefab74 },
-    { path: "Prefabs/b150_45_160_cream", type: "Prefab", name: "b150_45_160_cream", data: prefab75 },
-    { path: "Prefabs/b150_45_160_navy", type: "Prefab", name: "b150_45_160_navy", data: prefab76 },
-    { path: "Prefabs/b150_45_180_navy", type: "Prefab", name: "b150_45_180_navy", data: prefab77 },
-    { path: "Prefabs/b150_45_180_white", type: "Prefab", name: "b150_45_180_white", data: prefab78 },
-    { path: "Prefabs/b190_25_25_darkwood", type: "Prefab", name: "b190_25_25_darkwood", data: prefab79 },
-    { path: "Prefabs/b200_25_25_darkwood", type: "Prefab", name: "b200_25_25_darkwood", data: prefab80 },
-    { path: "Prefabs/b200_35_180_pink", type: "Prefab", name: "b200_35_180_pink", data: prefab81 },
-    { path: "Prefabs/b200_35_180_sky", type: "Prefab", name: "b200_35_180_sky", data: prefab82 },
-    { path: "Prefabs/b200_35_200_lilac", type: "Prefab", name: "b200_35_200_lilac", data: prefab83 },
-    { path: "Prefabs/b210_35_190_mint", type: "Prefab", name: "b210_35_190_mint", data: prefab84 },
-    { path: "Prefabs/b210_35_200_lilac", type: "Prefab", name: "b210_35_200_lilac", data: prefab85 },
-    { path: "Prefabs/b210_40_90_lilac", type: "Prefab", name: "b210_40_90_lilac", data: prefab86 },
-    { path: "Prefabs/b210_40_90_yellow", type: "Prefab", name: "b210_40_90_yellow", data: prefab87 },
-    { path: "Prefabs/b220_35_200_mint", type: "Prefab", name: "b220_35_200_mint", data: prefab88 },
-    { path: "Prefabs/b220_35_200_teal", type: "Prefab", name: "b220_35_200_teal", data: prefab89 },
-    { path: "Prefabs/b220_35_210_navy", type: "Prefab", name: "b220_35_210_navy", data: prefab90 },
-    { path: "Prefabs/b220_40_90_pink", type: "Prefab", name: "b220_40_90_pink", data: prefab91 },
-    { path: "Prefabs/b220_40_90_yellow", type: "Prefab", name: "b220_40_90_yellow", data: prefab92 },
-    { path: "Prefabs/b230_132_15_mint", type: "Prefab", name: "b230_132_15_mint", data: prefab93 },
-    { path: "Prefabs/b230_138_15_sky", type: "Prefab", name: "b230_138_15_sky", data: prefab94 },
-    { path: "Prefabs/b230_150_15_pink", type: "Prefab", name: "b230_150_15_pink", data: prefab95 },
-    { path: "Prefabs/b230_150_15_sky", type: "Prefab", name: "b230_150_15_sky", data: prefab96 },
-    { path: "Prefabs/b230_35_190_red", type: "Prefab", name: "b230_35_190_red", data: prefab97 },
-    { path: "Prefabs/b230_35_200_navy", type: "Prefab", name: "b230_35_200_navy", data: prefab98 },
-    { path: "Prefabs/b230_35_210_mint", type: "Prefab", name: "b230_35_210_mint", data: prefab99 },
-    { path: "Prefabs/b230_40_90_lilac", type: "Prefab", name: "b230_40_90_lilac", data: prefab100 },
-    { path: "Prefabs/b230_40_90_pink", type: "Prefab", name: "b230_40_90_pink", data: prefab101 },
-    { path: "Prefabs/b240_120_15_teal", type: "Prefab", name: "b240_120_15_teal", data: prefab102 },
-    { path: "Prefabs/b240_150_15_teal", type: "Prefab", name: "b240_150_15_teal", data: prefab103 },
-    { path: "Prefabs/b240_25_25_darkwood", type: "Prefab", name: "b240_25_25_darkwood", data: prefab104 },
-    { path: "Prefabs/b240_25_25_white", type: "Prefab", name: "b240_25_25_white", data: prefab105 },
-    { path: "Prefabs/b240_35_190_orange", type: "Prefab", name: "b240_35_190_orange", data: prefab106 },
-    { path: "Prefabs/b250_120_15_yellow", type: "Prefab", name: "b250_120_15_yellow", data: prefab107 },
-    { path: "Prefabs/b250_132_15_sky", type: "Prefab", name: "b250_132_15_sky", data: prefab108 },
-    { path: "Prefabs/b250_35_180_teal", type: "Prefab", name: "b250_35_180_teal", data: prefab109 },
-    { path: "Prefabs/b250_35_190_pink", type: "Prefab", name: "b250_35_190_pink", data: prefab110 },
-    { path: "Prefabs/b250_35_190_sky", type: "Prefab", name: "b250_35_190_sky", data: prefab111 },
-    { path: "Prefabs/b250_35_200_lilac", type: "Prefab", name: "b250_35_200_lilac", data: prefab112 },
-    { path: "Prefabs/b250_40_90_pink", type: "Prefab", name: "b250_40_90_pink", data: prefab113 },
-    { path: "Prefabs/b250_45_20_darkwood", type: "Prefab", name: "b250_45_20_darkwood", data: prefab114 },
-    { path: "Prefabs/b25_70_15_slate", type: "Prefab", name: "b25_70_15_slate", data: prefab115 },
-    { path: "Prefabs/b260_120_15_sky", type: "Prefab", name: "b260_120_15_sky", data: prefab116 },
-    { path: "Prefabs/b260_150_15_orange", type: "Prefab", name: "b260_150_15_orange", data: prefab117 },
-    { path: "Prefabs/b260_175_20_sky", type: "Prefab", name: "b260_175_20_sky", data: prefab118 },
-    { path: "Prefabs/b260_203_20_pink", type: "Prefab", name: "b260_203_20_pink", data: prefab119 },
-    { path: "Prefabs/b260_40_250_darkwood", type: "Prefab", name: "b260_40_250_darkwood", data: prefab120 },
-    { path: "Prefabs/b260_40_90_white", type: "Prefab", name: "b260_40_90_white", data: prefab121 },
-    { path: "Prefabs/b260_60_380_sky", type: "Prefab", name: "b260_60_380_sky", data: prefab122 },
-    { path: "Prefabs/b260_60_390_white", type: "Prefab", name: "b260_60_390_white", data: prefab123 },
-    { path: "Prefabs/b260_60_400_white", type: "Prefab", name: "b260_60_400_white", data: prefab124 },
-    { path: "Prefabs/b260_60_420_sky", type: "Prefab", name: "b260_60_420_sky", data: prefab125 },
-    { path: "Prefabs/b260_60_430_sky", type: "Prefab", name: "b260_60_430_sky", data: prefab126 },
-    { path: "Prefabs/b260_60_440_cream", type: "Prefab", name: "b260_60_440_cream", data: prefab127 },
-    { path: "Prefabs/b260_60_440_sky", type: "Prefab", name: "b260_60_440_sky", data: prefab128 },
-    { path: "Prefabs/b270_120_15_orange", type: "Prefab", name: "b270_120_15_orange", data: prefab129 },
-    { path: "Prefabs/b270_138_15_sky", type: "Prefab", name: "b270_138_15_sky", data: prefab130 },
-    { path: "Prefabs/b270_203_20_mint", type: "Prefab", name: "b270_203_20_mint", data: prefab131 },
-    { path: "Prefabs/b270_40_250_darkwood", type: "Prefab", name: "b270_40_250_darkwood", data: prefab132 },
-    { path: "Prefabs/b270_40_250_wood", type: "Prefab", name: "b270_40_250_wood", data: prefab133 },
-    { path: "Prefabs/b270_40_270_darkwood", type: "Prefab", name: "b270_40_270_darkwood", data: prefab134 },
-    { path: "Prefabs/b270_45_20_white", type: "Prefab", name: "b270_45_20_white", data: prefab135 },
-    { path: "Prefabs/b270_60_420_sky", type: "Prefab", name: "b270_60_420_sky", data: prefab136 },
-    { path: "Prefabs/b280_144_15_navy", type: "Prefab", name: "b280_144_15_navy", data: prefab137 },
-    { path: "Prefabs/b280_196_20_navy", type: "Prefab", name: "b280_196_20_navy", data: prefab138 },
-    { path: "Prefabs/b280_203_20_mint", type: "Prefab", name: "b280_203_20_mint", data: prefab139 },
-    { path: "Prefabs/b280_203_20_teal", type: "Prefab", name: "b280_203_20_teal", data: prefab140 },
-    { path: "Prefabs/b280_20_231_red", type: "Prefab", name: "b280_20_231_red", data: prefab141 },
-    { path: "Prefabs/b280_20_237_lilac", type: "Prefab", name: "b280_20_237_lilac", data: prefab142 },
-    { path: "Prefabs/b280_20_242_navy", type: "Prefab", name: "b280_20_242_navy", data: prefab143 },
-    { path: "Prefabs/b280_20_253_orange", type: "Prefab", name: "b280_20_253_orange", data: prefab144 },
-    { path: "Prefabs/b280_20_259_navy", type: "Prefab", name: "b280_20_259_navy", data: prefab145 },
-    { path: "Prefabs/b280_20_264_navy", type: "Prefab", name: "b280_20_264_navy", data: prefab146 },
-    { path: "Prefabs/b280_20_264_orange", type: "Prefab", name: "b280_20_264_orange", data: prefab147 },
-    { path: "Prefabs/b280_40_240_darkwood", type: "Prefab", name: "b280_40_240_darkwood", data: prefab148 },
-    { path: "Prefabs/b280_40_260_darkwood", type: "Prefab", name: "b280_40_260_darkwood", data: prefab149 },
-    { path: "Prefabs/b280_40_270_white", type: "Prefab", name: "b280_40_270_white", data: prefab150 },
-    { path: "Prefabs/b280_60_380_sky", type: "Prefab", name: "b280_60_380_sky", data: prefab151 },
-    { path: "Prefabs/b280_60_400_sky", type: "Prefab", name: "b280_60_400_sky", data: prefab152 },
-    { path: "Prefabs/b280_60_430_cream", type: "Prefab", name: "b280_60_430_cream", data: prefab153 },
-    { path: "Prefabs/b280_80_240_orange", type: "Prefab", name: "b280_80_240_orange", data: prefab154 },
-    { path: "Prefabs/b290_182_20_red", type: "Prefab", name: "b290_182_20_red", data: prefab155 },
-    { path: "Prefabs/b290_196_20_mint", type: "Prefab", name: "b290_196_20_mint", data: prefab156 },
-    { path: "Prefabs/b290_203_20_navy", type: "Prefab", name: "b290_203_20_navy", data: prefab157 },
-    { path: "Prefabs/b290_20_253_teal", type: "Prefab", name: "b290_20_253_teal", data: prefab158 },
-    { path: "Prefabs/b290_20_253_yellow", type: "Prefab", name: "b290_20_253_yellow", data: prefab159 },
-    { path: "Prefabs/b290_40_270_darkwood", type: "Prefab", name: "b290_40_270_darkwood", data: prefab160 },
-    { path: "Prefabs/b290_40_280_wood", type: "Prefab", name: "b290_40_280_wood", data: prefab161 },
-    { path: "Prefabs/b290_410_160_white", type: "Prefab", name: "b290_410_160_white", data: prefab162 },
-    { path: "Prefabs/b290_450_150_darkwood", type: "Prefab", name: "b290_450_150_darkwood", data: prefab163 },
-    { path: "Prefabs/b290_50_420_wood", type: "Prefab", name: "b290_50_420_wood", data: prefab164 },
-    { path: "Prefabs/b290_50_430_wood", type: "Prefab", name: "b290_50_430_wood", data: prefab165 },
-    { path: "Prefabs/b290_50_440_white", type: "Prefab", name: "b290_50_440_white", data: prefab166 },
-    { path: "Prefabs/b290_50_460_white", type: "Prefab", name: "b290_50_460_white", data: prefab167 },
-    { path: "Prefabs/b290_50_470_darkwood", type: "Prefab", name: "b290_50_470_darkwood", data: prefab168 },
-    { path: "Prefabs/b290_50_480_darkwood", type: "Prefab", name: "b290_50_480_darkwood", data: prefab169 },
-    { path: "Prefabs/b290_50_480_wood", type: "Prefab", name: "b290_50_480_wood", data: prefab170 },
-    { path: "Prefabs/b290_60_400_sky", type: "Prefab", name: "b290_60_400_sky", data: prefab171 },
-    { path: "Prefabs/b290_60_410_white", type: "Prefab", name: "b290_60_410_white", data: prefab172 },
-    { path: "Prefabs/b290_60_430_sky", type: "Prefab", name: "b290_60_430_sky", data: prefab173 },
-    { path: "Prefabs/b300_175_20_orange", type: "Prefab", name: "b300_175_20_orange", data: prefab174 },
-    { path: "Prefabs/b300_20_231_sky", type: "Prefab", name: "b300_20_231_sky", data: prefab175 },
-    { path: "Prefabs/b300_20_242_mint", type: "Prefab", name: "b300_20_242_mint", data: prefab176 },
-    { path: "Prefabs/b300_20_259_mint", type: "Prefab", name: "b300_20_259_mint", data: prefab177 },
-    { path: "Prefabs/b300_40_260_white", type: "Prefab", name: "b300_40_260_white", data: prefab178 },
-    { path: "Prefabs/b300_40_270_white", type: "Prefab", name: "b300_40_270_white", data: prefab179 },
-    { path: "Prefabs/b300_40_280_darkwood", type: "Prefab", name: "b300_40_280_darkwood", data: prefab180 },
-    { path: "Prefabs/b300_430_160_darkwood", type: "Prefab", name: "b300_430_160_darkwood", data: prefab181 },
-    { path: "Prefabs/b300_430_180_wood", type: "Prefab", name: "b300_430_180_wood", data: prefab182 },
-    { path: "Prefabs/b300_440_170_white", type: "Prefab", name: "b300_440_170_white", data: prefab183 },
-    { path: "Prefabs/b300_50_460_darkwood", type: "Prefab", name: "b300_50_460_darkwood", data: prefab184 },
-    { path: "Prefabs/b300_50_460_white", type: "Prefab", name: "b300_50_460_white", data: prefab185 },
-    { path: "Prefabs/b300_60_400_white", type: "Prefab", name: "b300_60_400_white", data: prefab186 },
-    { path: "Prefabs/b300_60_410_sky", type: "Prefab", name: "b300_60_410_sky", data: prefab187 },
-    { path: "Prefabs/b300_60_430_white", type: "Prefab", name: "b300_60_430_white", data: prefab188 },
-    { path: "Prefabs/b300_80_230_lilac", type: "Prefab", name: "b300_80_230_lilac", data: prefab189 },
-    { path: "Prefabs/b300_80_230_navy", type: "Prefab", name: "b300_80_230_navy", data: prefab190 },
-    { path: "Prefabs/b300_80_250_red", type: "Prefab", name: "b300_80_250_red", data: prefab191 },
-    { path: "Prefabs/b30_200_160_darkwood", type: "Prefab", name: "b30_200_160_darkwood", data: prefab192 },
-    { path: "Prefabs/b30_200_160_white", type: "Prefab", name: "b30_200_160_white", data: prefab193 },
-    { path: "Prefabs/b30_220_160_darkwood", type: "Prefab", name: "b30_220_160_darkwood", data: prefab194 },
-    { path: "Prefabs/b30_220_160_white", type: "Prefab", name: "b30_220_160_white", data: prefab195 },
-    { path: "Prefabs/b30_380_160_darkwood", type: "Prefab", name: "b30_380_160_darkwood", data: prefab196 },
-    { path: "Prefabs/b30_400_160_wood", type: "Prefab", name: "b30_400_160_wood", data: prefab197 },
-    { path: "Prefabs/b30_550_160_white", type: "Prefab", name: "b30_550_160_white", data: prefab198 },
-    { path: "Prefabs/b30_80_30_darkwood", type: "Prefab", name: "b30_80_30_darkwood", data: prefab199 },
-    { path: "Prefabs/b30_80_30_white", type: "Prefab", name: "b30_80_30_white", data: prefab200 },
-    { path: "Prefabs/b30_80_30_wood", type: "Prefab", name: "b30_80_30_wood", data: prefab201 },
-    { path: "Prefabs/b310_130_30_white", type: "Prefab", name: "b310_130_30_white", data: prefab202 },
-    { path: "Prefabs/b310_130_30_wood", type: "Prefab", name: "b310_130_30_wood", data: prefab203 },
-    { path: "Prefabs/b310_189_20_sky", type: "Prefab", name: "b310_189_20_sky", data: prefab204 },
-    { path: "Prefabs/b310_200_30_white", type: "Prefab", name: "b310_200_30_white", data: prefab205 },
-    { path: "Prefabs/b310_203_20_pink", type: "Prefab", name: "b310_203_20_pink", data: prefab206 },
-    { path: "Prefabs/b310_20_242_teal", type: "Prefab", name: "b310_20_242_teal", data: prefab207 },
-    { path: "Prefabs/b310_20_248_mint", type: "Prefab", name: "b310_20_248_mint", data: prefab208 },
-    { path: "Prefabs/b310_20_259_teal", type: "Prefab", name: "b310_20_259_teal", data: prefab209 },
-    { path: "Prefabs/b310_210_20_lilac", type: "Prefab", name: "b310_210_20_lilac", data: prefab210 },
-    { path: "Prefabs/b310_210_30_wood", type: "Prefab", name: "b310_210_30_wood", data: prefab211 },
-    { path: "Prefabs/b310_220_30_wood", type: "Prefab", name: "b310_220_30_wood", data: prefab212 },
-    { path: "Prefabs/b310_230_30_darkwood", type: "Prefab", name: "b310_230_30_darkwood", data: prefab213 },
-    { path: "Prefabs/b310_230_30_wood", type: "Prefab", name: "b310_230_30_wood", data: prefab214 },
-    { path: "Prefabs/b310_250_30_darkwood", type: "Prefab", name: "b310_250_30_darkwood", data: prefab215 },
-    { path: "Prefabs/b310_250_30_white", type: "Prefab", name: "b310_250_30_white", data: prefab216 },
-    { path: "Prefabs/b310_40_260_wood", type: "Prefab", name: "b310_40_260_wood", data: prefab217 },
-    { path: "Prefabs/b310_420_170_wood", type: "Prefab", name: "b310_420_170_wood", data: prefab218 },
-    { path: "Prefabs/b310_50_420_white", type: "Prefab", name: "b310_50_420_white", data: prefab219 },
-    { path: "Prefabs/b310_50_440_darkwood", type: "Prefab", name: "b310_50_440_darkwood", data: prefab220 },
-    { path: "Prefabs/b310_50_470_wood", type: "Prefab", name: "b310_50_470_wood", data: prefab221 },
-    { path: "Prefabs/b310_60_390_white", type: "Prefab", name: "b310_60_390_white", data: prefab222 },
-    { path: "Prefabs/b310_60_400_cream", type: "Prefab", name: "b310_60_400_cream", data: prefab223 },
-    { path: "Prefabs/b310_60_440_sky", type: "Prefab", name: "b310_60_440_sky", data: prefab224 },
-    { path: "Prefabs/b320_200_30_white", type: "Prefab", name: "b320_200_30_white", data: prefab225 },
-    { path: "Prefabs/b320_20_242_pink", type: "Prefab", name: "b320_20_242_pink", data: prefab226 },
-    { path: "Prefabs/b320_20_248_mint", type: "Prefab", name: "b320_20_248_mint", data: prefab227 },
-    { path: "Prefabs/b320_20_259_teal", type: "Prefab", name: "b320_20_259_teal", data: prefab228 },
-    { path: "Prefabs/b320_250_30_darkwood", type: "Prefab", name: "b320_250_30_darkwood", data: prefab229 },
-    { path: "Prefabs/b320_30_180_darkwood", type: "Prefab", name: "b320_30_180_darkwood", data: prefab230 },
-    { path: "Prefabs/b320_30_190_white", type: "Prefab", name: "b320_30_190_white", data: prefab231 },
-    { path: "Prefabs/b320_40_250_darkwood", type: "Prefab", name: "b320_40_250_darkwood", data: prefab232 },
-    { path: "Prefabs/b320_40_250_white", type: "Prefab", name: "b320_40_250_white", data: prefab233 },
-    { path: "Prefabs/b320_40_260_white", type: "Prefab", name: "b320_40_260_white", data: prefab234 },
-    { path: "Prefabs/b320_40_260_wood", type: "Prefab", name: "b320_40_260_wood", data: prefab235 },
-    { path: "Prefabs/b320_40_270_wood", type: "Prefab", name: "b320_40_270_wood", data: prefab236 },
-    { path: "Prefabs/b320_430_150_white", type: "Prefab", name: "b320_430_150_white", data: prefab237 },
-    { path: "Prefabs/b320_430_170_white", type: "Prefab", name: "b320_430_170_white", data: prefab238 },
-    { path: "Prefabs/b320_440_160_white", type: "Prefab", name: "b320_440_160_white", data: prefab239 },
-    { path: "Prefabs/b320_50_15_wood", type: "Prefab", name: "b320_50_15_wood", data: prefab240 },
-    { path: "Prefabs/b320_50_440_darkwood", type: "Prefab", name: "b320_50_440_darkwood", data: prefab241 },
-    { path: "Prefabs/b320_50_450_darkwood", type: "Prefab", name: "b320_50_450_darkwood", data: prefab242 },
-    { path: "Prefabs/b320_50_470_wood", type: "Prefab", name: "b320_50_470_wood", data: prefab243 },
-    { path: "Prefabs/b320_80_240_navy", type: "Prefab", name: "b320_80_240_navy", data: prefab244 },
-    { path: "Prefabs/b330_130_30_darkwood", type: "Prefab", name: "b330_130_30_darkwood", data: prefab245 },
-    { path: "Prefabs/b330_130_30_white", type: "Prefab", name: "b330_130_30_white", data: prefab246 },
-    { path: "Prefabs/b330_200_30_white", type: "Prefab", name: "b330_200_30_white", data: prefab247 },
-    { path: "Prefabs/b330_20_237_yellow", type: "Prefab", name: "b330_20_237_yellow", data: prefab248 },
-    { path: "Prefabs/b330_20_242_lilac", type: "Prefab", name: "b330_20_242_lilac", data: prefab249 },
-    { path: "Prefabs/b330_20_264_navy", type: "Prefab", name: "b330_20_264_navy", data: prefab250 },
-    { path: "Prefabs/b330_220_30_wood", type: "Prefab", name: "b330_220_30_wood", data: prefab251 },
-    { path: "Prefabs/b330_240_30_darkwood", type: "Prefab", name: "b330_240_30_darkwood", data: prefab252 },
-    { path: "Prefabs/b330_30_190_darkwood", type: "Prefab", name: "b330_30_190_darkwood", data: prefab253 },
-    { path: "Prefabs/b330_30_200_white", type: "Prefab", name: "b330_30_200_white", data: prefab254 },
-    { path: "Prefabs/b330_30_210_wood", type: "Prefab", name: "b330_30_210_wood", data: prefab255 },
-    { path: "Prefabs/b330_430_170_white", type: "Prefab", name: "b330_430_170_white", data: prefab256 },
-    { path: "Prefabs/b330_450_160_darkwood", type: "Prefab", name: "b330_450_160_darkwood", data: prefab257 },
-    { path: "Prefabs/b330_50_15_wood", type: "Prefab", name: "b330_50_15_wood", data: prefab258 },
-    { path: "Prefabs/b330_50_440_darkwood", type: "Prefab", name: "b330_50_440_darkwood", data: prefab259 },
-    { path: "Prefabs/b330_50_450_darkwood", type: "Prefab", name: "b330_50_450_darkwood", data: prefab260 },
-    { path: "Prefabs/b330_50_470_wood", type: "Prefab", name: "b330_50_470_wood", data: prefab261 },
-    { path: "Prefabs/b330_75_16_pink", type: "Prefab", name: "b330_75_16_pink", data: prefab262 },
-    { path: "Prefabs/b330_78_16_mint", type: "Prefab", name: "b330_78_16_mint", data: prefab263 },
-    { path: "Prefabs/b340_130_30_darkwood", type: "Prefab", name: "b340_130_30_darkwood", data: prefab264 },
-    { path: "Prefabs/b340_190_30_darkwood", type: "Prefab", name: "b340_190_30_darkwood", data: prefab265 },
-    { path: "Prefabs/b340_200_30_darkwood", type: "Prefab", name: "b340_200_30_darkwood", data: prefab266 },
-    { path: "Prefabs/b340_250_30_wood", type: "Prefab", name: "b340_250_30_wood", data: prefab267 },
-    { path: "Prefabs/b340_30_200_wood", type: "Prefab", name: "b340_30_200_wood", data: prefab268 },
-    { path: "Prefabs/b340_50_15_wood", type: "Prefab", name: "b340_50_15_wood", data: prefab269 },
-    { path: "Prefabs/b340_50_430_darkwood", type: "Prefab", name: "b340_50_430_darkwood", data: prefab270 },
-    { path: "Prefabs/b340_50_440_darkwood", type: "Prefab", name: "b340_50_440_darkwood", data: prefab271 },
-    { path: "Prefabs/b340_50_480_darkwood", type: "Prefab", name: "b340_50_480_darkwood", data: prefab272 },
-    { path: "Prefabs/b340_78_16_wood", type: "Prefab", name: "b340_78_16_wood", data: prefab273 },
-    { path: "Prefabs/b340_81_16_wood", type: "Prefab", name: "b340_81_16_wood", data: prefab274 },
-    { path: "Prefabs/b340_85_16_pink", type: "Prefab", name: "b340_85_16_pink", data: prefab275 },
-    { path: "Prefabs/b340_85_16_sky", type: "Prefab", name: "b340_85_16_sky", data: prefab276 },
-    { path: "Prefabs/b350_130_30_darkwood", type: "Prefab", name: "b350_130_30_darkwood", data: prefab277 },
-    { path: "Prefabs/b350_200_30_wood", type: "Prefab", name: "b350_200_30_wood", data: prefab278 },
-    { path: "Prefabs/b350_230_30_darkwood", type: "Prefab", name: "b350_230_30_darkwood", data: prefab279 },
-    { path: "Prefabs/b350_260_30_darkwood", type: "Prefab", name: "b350_260_30_darkwood", data: prefab280 },
-    { path: "Prefabs/b350_30_180_white", type: "Prefab", name: "b350_30_180_white", data: prefab281 },
-    { path: "Prefabs/b350_30_190_white", type: "Prefab", name: "b350_30_190_white", data: prefab282 },
-    { path: "Prefabs/b350_30_200_white", type: "Prefab", name: "b350_30_200_white", data: prefab283 },
-    { path: "Prefabs/b350_50_15_white", type: "Prefab", name: "b350_50_15_white", data: prefab284 },
-    { path: "Prefabs/b350_75_16_pink", type: "Prefab", name: "b350_75_16_pink", data: prefab285 },
-    { path: "Prefabs/b350_81_16_cream", type: "Prefab", name: "b350_81_16_cream", data: prefab286 },
-    { path: "Prefabs/b350_81_16_mint", type: "Prefab", name: "b350_81_16_mint", data: prefab287 },
-    { path: "Prefabs/b350_85_16_wood", type: "Prefab", name: "b350_85_16_wood", data: prefab288 },
-    { path: "Prefabs/b35_200_35_wood", type: "Prefab", name: "b35_200_35_wood", data: prefab289 },
-    { path: "Prefabs/b35_210_35_darkwood", type: "Prefab", name: "b35_210_35_darkwood", data: prefab290 },
-    { path: "Prefabs/b35_210_35_wood", type: "Prefab", name: "b35_210_35_wood", data: prefab291 },
-    { path: "Prefabs/b35_220_35_white", type: "Prefab", name: "b35_220_35_white", data: prefab292 },
-    { path: "Prefabs/b35_230_35_darkwood", type: "Prefab", name: "b35_230_35_darkwood", data: prefab293 },
-    { path: "Prefabs/b35_230_35_white", type: "Prefab", name: "b35_230_35_white", data: prefab294 },
-    { path: "Prefabs/b35_240_35_white", type: "Prefab", name: "b35_240_35_white", data: prefab295 },
-    { path: "Prefabs/b35_240_35_wood", type: "Prefab", name: "b35_240_35_wood", data: prefab296 },
-    { path: "Prefabs/b360_130_30_darkwood", type: "Prefab", name: "b360_130_30_darkwood", data: prefab297 },
-    { path: "Prefabs/b360_200_30_darkwood", type: "Prefab", name: "b360_200_30_darkwood", data: prefab298 },
-    { path: "Prefabs/b360_240_30_darkwood", type: "Prefab", name: "b360_240_30_darkwood", data: prefab299 },
-    { path: "Prefabs/b360_290_160_wood", type: "Prefab", name: "b360_290_160_wood", data: prefab300 },
-    { path: "Prefabs/b360_300_150_darkwood", type: "Prefab", name: "b360_300_150_darkwood", data: prefab301 },
-    { path: "Prefabs/b360_30_190_darkwood", type: "Prefab", name: "b360_30_190_darkwood", data: prefab302 },
-    { path: "Prefabs/b360_30_200_white", type: "Prefab", name: "b360_30_200_white", data: prefab303 },
-    { path: "Prefabs/b360_50_15_darkwood", type: "Prefab", name: "b360_50_15_darkwood", data: prefab304 },
-    { path: "Prefabs/b360_50_15_white", type: "Prefab", name: "b360_50_15_white", data: prefab305 },
-    { path: "Prefabs/b360_50_15_wood", type: "Prefab", name: "b360_50_15_wood", data: prefab306 },
-    { path: "Prefabs/b360_75_16_wood", type: "Prefab", name: "b360_75_16_wood", data: prefab307 },
-    { path: "Prefabs/b360_78_16_mint", type: "Prefab", name: "b360_78_16_mint", data: prefab308 },
-    { path: "Prefabs/b360_78_16_pink", type: "Prefab", name: "b360_78_16_pink", data: prefab309 },
-    { path: "Prefabs/b360_78_16_sky", type: "Prefab", name: "b360_78_16_sky", data: prefab310 },
-    { path: "Prefabs/b370_300_180_wood", type: "Prefab", name: "b370_300_180_wood", data: prefab311 },
-    { path: "Prefabs/b370_310_140_white", type: "Prefab", name: "b370_310_140_white", data: prefab312 },
-    { path: "Prefabs/b370_320_150_wood", type: "Prefab", name: "b370_320_150_wood", data: prefab313 },
-    { path: "Prefabs/b370_320_160_wood", type: "Prefab", name: "b370_320_160_wood", data: prefab314 },
-    { path: "Prefabs/b370_35_270_wood", type: "Prefab", name: "b370_35_270_wood", data: prefab315 },
-    { path: "Prefabs/b370_50_15_white", type: "Prefab", name: "b370_50_15_white", data: prefab316 },
-    { path: "Prefabs/b370_50_15_wood", type: "Prefab", name: "b370_50_15_wood", data: prefab317 },
-    { path: "Prefabs/b370_88_16_cream", type: "Prefab", name: "b370_88_16_cream", data: prefab318 },
-    { path: "Prefabs/b370_91_16_mint", type: "Prefab", name: "b370_91_16_mint", data: prefab319 },
-    { path: "Prefabs/b380_290_170_darkwood", type: "Prefab", name: "b380_290_170_darkwood", data: prefab320 },
-    { path: "Prefabs/b380_310_150_darkwood", type: "Prefab", name: "b380_310_150_darkwood", data: prefab321 },
-    { path: "Prefabs/b380_310_170_white", type: "Prefab", name: "b380_310_170_white", data: prefab322 },
-    { path: "Prefabs/b380_320_170_darkwood", type: "Prefab", name: "b380_320_170_darkwood", data: prefab323 },
-    { path: "Prefabs/b380_35_270_wood", type: "Prefab", name: "b380_35_270_wood", data: prefab324 },
-    { path: "Prefabs/b380_50_15_white", type: "Prefab", name: "b380_50_15_white", data: prefab325 },
-    { path: "Prefabs/b380_78_16_pink", type: "Prefab", name: "b380_78_16_pink", data: prefab326 },
-    { path: "Prefabs/b380_78_16_sky", type: "Prefab", name: "b380_78_16_sky", data: prefab327 },
-    { path: "Prefabs/b380_81_16_sky", type: "Prefab", name: "b380_81_16_sky", data: prefab328 },
-    { path: "Prefabs/b380_81_16_wood", type: "Prefab", name: "b380_81_16_wood", data: prefab329 },
-    { path: "Prefabs/b380_91_16_mint", type: "Prefab", name: "b380_91_16_mint", data: prefab330 },
-    { path: "Prefabs/b390_290_160_darkwood", type: "Prefab", name: "b390_290_160_darkwood", data: prefab331 },
-    { path: "Prefabs/b390_300_160_darkwood", type: "Prefab", name: "b390_300_160_darkwood", data: prefab332 },
-    { path: "Prefabs/b390_300_170_wood", type: "Prefab", name: "b390_300_170_wood", data: prefab333 },
-    { path: "Prefabs/b390_300_180_white", type: "Prefab", name: "b390_300_180_white", data: prefab334 },
-    { path: "Prefabs/b390_30_180_darkwood", type: "Prefab", name: "b390_30_180_darkwood", data: prefab335 },
-    { path: "Prefabs/b390_30_190_wood", type: "Prefab", name: "b390_30_190_wood", data: prefab336 },
-    { path: "Prefabs/b390_35_270_white", type: "Prefab", name: "b390_35_270_white", data: prefab337 },
-    { path: "Prefabs/b390_50_15_darkwood", type: "Prefab", name: "b390_50_15_darkwood", data: prefab338 },
-    { path: "Prefabs/b390_50_15_white", type: "Prefab", name: "b390_50_15_white", data: prefab339 },
-    { path: "Prefabs/b390_80_230_mint", type: "Prefab", name: "b390_80_230_mint", data: prefab340 },
-    { path: "Prefabs/b390_91_16_mint", type: "Prefab", name: "b390_91_16_mint", data: prefab341 },
-    { path: "Prefabs/b400_30_160_darkwood", type: "Prefab", name: "b400_30_160_darkwood", data: prefab342 },
-    { path: "Prefabs/b400_30_160_white", type: "Prefab", name: "b400_30_160_white", data: prefab343 },
-    { path: "Prefabs/b400_30_170_white", type: "Prefab", name: "b400_30_170_white", data: prefab344 },
-    { path: "Prefabs/b400_30_180_wood", type: "Prefab", name: "b400_30_180_wood", data: prefab345 },
-    { path: "Prefabs/b400_30_190_wood", type: "Prefab", name: "b400_30_190_wood", data: prefab346 },
-    { path: "Prefabs/b400_30_210_wood", type: "Prefab", name: "b400_30_210_wood", data: prefab347 },
-    { path: "Prefabs/b400_330_140_wood", type: "Prefab", name: "b400_330_140_wood", data: prefab348 },
-    { path: "Prefabs/b400_340_150_darkwood", type: "Prefab", name: "b400_340_150_darkwood", data: prefab349 },
-    { path: "Prefabs/b400_35_220_darkwood", type: "Prefab", name: "b400_35_220_darkwood", data: prefab350 },
-    { path: "Prefabs/b400_35_250_wood", type: "Prefab", name: "b400_35_250_wood", data: prefab351 },
-    { path: "Prefabs/b400_35_260_darkwood", type: "Prefab", name: "b400_35_260_darkwood", data: prefab352 },
-    { path: "Prefabs/b400_35_270_darkwood", type: "Prefab", name: "b400_35_270_darkwood", data: prefab353 },
-    { path: "Prefabs/b400_35_270_white", type: "Prefab", name: "b400_35_270_white", data: prefab354 },
-    { path: "Prefabs/b400_360_20_cream", type: "Prefab", name: "b400_360_20_cream", data: prefab355 },
-    { path: "Prefabs/b400_50_15_darkwood", type: "Prefab", name: "b400_50_15_darkwood", data: prefab356 },
-    { path: "Prefabs/b400_50_15_wood", type: "Prefab", name: "b400_50_15_wood", data: prefab357 },
-    { path: "Prefabs/b400_530_20_cream", type: "Prefab", name: "b400_530_20_cream", data: prefab358 },
-    { path: "Prefabs/b40_190_40_darkwood", type: "Prefab", name: "b40_190_40_darkwood", data: prefab359 },
-    { path: "Prefabs/b40_190_40_white", type: "Prefab", name: "b40_190_40_white", data: prefab360 },
-    { path: "Prefabs/b40_190_40_wood", type: "Prefab", name: "b40_190_40_wood", data: prefab361 },
-    { path: "Prefabs/b40_200_40_darkwood", type: "Prefab", name: "b40_200_40_darkwood", data: prefab362 },
-    { path: "Prefabs/b40_200_40_wood", type: "Prefab", name: "b40_200_40_wood", data: prefab363 },
-    { path: "Prefabs/b40_210_40_darkwood", type: "Prefab", name: "b40_210_40_darkwood", data: prefab364 },
-    { path: "Prefabs/b40_210_40_white", type: "Prefab", name: "b40_210_40_white", data: prefab365 },
-    { path: "Prefabs/b40_220_40_darkwood", type: "Prefab", name: "b40_220_40_darkwood", data: prefab366 },
-    { path: "Prefabs/b40_220_40_wood", type: "Prefab", name: "b40_220_40_wood", data: prefab367 },
-    { path: "Prefabs/b40_250_40_darkwood", type: "Prefab", name: "b40_250_40_darkwood", data: prefab368 },
-    { path: "Prefabs/b40_250_40_wood", type: "Prefab", name: "b40_250_40_wood", data: prefab369 },
-    { path: "Prefabs/b40_260_40_white", type: "Prefab", name: "b40_260_40_white", data: prefab370 },
-    { path: "Prefabs/b40_270_40_wood", type: "Prefab", name: "b40_270_40_wood", data: prefab371 },
-    { path: "Prefabs/b40_280_40_darkwood", type: "Prefab", name: "b40_280_40_darkwood", data: prefab372 },
-    { path: "Prefabs/b40_280_40_wood", type: "Prefab", name: "b40_280_40_wood", data: prefab373 },
-    { path: "Prefabs/b40_290_40_darkwood", type: "Prefab", name: "b40_290_40_darkwood", data: prefab374 },
-    { path: "Prefabs/b40_290_40_white", type: "Prefab", name: "b40_290_40_white", data: prefab375 },
-    { path: "Prefabs/b40_290_40_wood", type: "Prefab", name: "b40_290_40_wood", data: prefab376 },
-    { path: "Prefabs/b40_300_40_darkwood", type: "Prefab", name: "b40_300_40_darkwood", data: prefab377 },
-    { path: "Prefabs/b40_300_40_wood", type: "Prefab", name: "b40_300_40_wood", data: prefab378 },
-    { path: "Prefabs/b40_320_40_darkwood", type: "Prefab", name: "b40_320_40_darkwood", data: prefab379 },
-    { path: "Prefabs/b40_340_40_white", type: "Prefab", name: "b40_340_40_white", data: prefab380 },
-    { path: "Prefabs/b40_360_40_darkwood", type: "Prefab", name: "b40_360_40_darkwood", data: prefab381 },
-    { path: "Prefabs/b40_60_40_darkwood", type: "Prefab", name: "b40_60_40_darkwood", data: prefab382 },
-    { path: "Prefabs/b40_60_40_white", type: "Prefab", name: "b40_60_40_white", data: prefab383 },
-    { path: "Prefabs/b40_60_40_wood", type: "Prefab", name: "b40_60_40_wood", data: prefab384 },
-    { path: "Prefabs/b410_300_150_white", type: "Prefab", name: "b410_300_150_white", data: prefab385 },
-    { path: "Prefabs/b410_300_150_wood", type: "Prefab", name: "b410_300_150_wood", data: prefab386 },
-    { path: "Prefabs/b410_30_180_darkwood", type: "Prefab", name: "b410_30_180_darkwood", data: prefab387 },
-    { path: "Prefabs/b410_30_200_darkwood", type: "Prefab", name: "b410_30_200_darkwood", data: prefab388 },
-    { path: "Prefabs/b410_30_200_white", type: "Prefab", name: "b410_30_200_white", data: prefab389 },
-    { path: "Prefabs/b410_310_170_darkwood", type: "Prefab", name: "b410_310_170_darkwood", data: prefab390 },
-    { path: "Prefabs/b410_310_180_white", type: "Prefab", name: "b410_310_180_white", data: prefab391 },
-    { path: "Prefabs/b410_340_160_wood", type: "Prefab", name: "b410_340_160_wood", data: prefab392 },
-    { path: "Prefabs/b410_35_250_wood", type: "Prefab", name: "b410_35_250_wood", data: prefab393 },
-    { path: "Prefabs/b410_35_260_white", type: "Prefab", name: "b410_35_260_white", data: prefab394 },
-    { path: "Prefabs/b420_180_20_mint", type: "Prefab", name: "b420_180_20_mint", data: prefab395 },
-    { path: "Prefabs/b420_200_20_sky", type: "Prefab", name: "b420_200_20_sky", data: prefab396 },
-    { path: "Prefabs/b420_30_160_darkwood", type: "Prefab", name: "b420_30_160_darkwood", data: prefab397 },
-    { path: "Prefabs/b420_30_160_white", type: "Prefab", name: "b420_30_160_white", data: prefab398 },
-    { path: "Prefabs/b420_30_190_darkwood", type: "Prefab", name: "b420_30_190_darkwood", data: prefab399 },
-    { path: "Prefabs/b420_30_200_wood", type: "Prefab", name: "b420_30_200_wood", data: prefab400 },
-    { path: "Prefabs/b420_30_210_white", type: "Prefab", name: "b420_30_210_white", data: prefab401 },
-    { path: "Prefabs/b420_340_170_darkwood", type: "Prefab", name: "b420_340_170_darkwood", data: prefab402 },
-    { path: "Prefabs/b420_35_240_white", type: "Prefab", name: "b420_35_240_white", data: prefab403 },
-    { path: "Prefabs/b420_530_20_sky", type: "Prefab", name: "b420_530_20_sky", data: prefab404 },
-    { path: "Prefabs/b420_80_230_mint", type: "Prefab", name: "b420_80_230_mint", data: prefab405 },
-    { path: "Prefabs/b420_80_230_navy", type: "Prefab", name: "b420_80_230_navy", data: prefab406 },
-    { path: "Prefabs/b420_80_230_teal", type: "Prefab", name: "b420_80_230_teal", data: prefab407 },
-    { path: "Prefabs/b420_80_240_navy", type: "Prefab", name: "b420_80_240_navy", data: prefab408 },
-    { path: "Prefabs/b420_80_240_red", type: "Prefab", name: "b420_80_240_red", data: prefab409 },
-    { path: "Prefabs/b420_80_240_teal", type: "Prefab", name: "b420_80_240_teal", data: prefab410 },
-    { path: "Prefabs/b420_80_250_lilac", type: "Prefab", name: "b420_80_250_lilac", data: prefab411 },
-    { path: "Prefabs/b420_80_250_navy", type: "Prefab", name: "b420_80_250_navy", data: prefab412 },
-    { path: "Prefabs/b420_80_250_red", type: "Prefab", name: "b420_80_250_red", data: prefab413 },
-    { path: "Prefabs/b420_80_250_teal", type: "Prefab", name: "b420_80_250_teal", data: prefab414 },
-    { path: "Prefabs/b430_30_170_wood", type: "Prefab", name: "b430_30_170_wood", data: prefab415 },
-    { path: "Prefabs/b430_30_180_darkwood", type: "Prefab", name: "b430_30_180_darkwood", data: prefab416 },
-    { path: "Prefabs/b430_35_230_darkwood", type: "Prefab", name: "b430_35_230_darkwood", data: prefab417 },
-    { path: "Prefabs/b440_180_20_sky", type: "Prefab", name: "b440_180_20_sky", data: prefab418 },
-    { path: "Prefabs/b440_30_160_white", type: "Prefab", name: "b440_30_160_white", data: prefab419 },
-    { path: "Prefabs/b440_30_160_wood", type: "Prefab", name: "b440_30_160_wood", data: prefab420 },
-    { path: "Prefabs/b440_30_180_white", type: "Prefab", name: "b440_30_180_white", data: prefab421 },
-    { path: "Prefabs/b440_30_180_wood", type: "Prefab", name: "b440_30_180_wood", data: prefab422 },
-    { path: "Prefabs/b440_30_190_wood", type: "Prefab", name: "b440_30_190_wood", data: prefab423 },
-    { path: "Prefabs/b440_30_200_darkwood", type: "Prefab", name: "b440_30_200_darkwood", data: prefab424 },
-    { path: "Prefabs/b440_30_210_white", type: "Prefab", name: "b440_30_210_white", data: prefab425 },
-    { path: "Prefabs/b440_35_250_wood", type: "Prefab", name: "b440_35_250_wood", data: prefab426 },
-    { path: "Prefabs/b440_35_280_darkwood", type: "Prefab", name: "b440_35_280_darkwood", data: prefab427 },
-    { path: "Prefabs/b440_380_20_mint", type: "Prefab", name: "b440_380_20_mint", data: prefab428 },
-    { path: "Prefabs/b450_30_200_darkwood", type: "Prefab", name: "b450_30_200_darkwood", data: prefab429 },
-    { path: "Prefabs/b450_80_220_orange", type: "Prefab", name: "b450_80_220_orange", data: prefab430 },
-    { path: "Prefabs/b450_80_240_lilac", type: "Prefab", name: "b450_80_240_lilac", data: prefab431 },
-    { path: "Prefabs/b450_80_240_orange", type: "Prefab", name: "b450_80_240_orange", data: prefab432 },
-    { path: "Prefabs/b45_100_220_orange", type: "Prefab", name: "b45_100_220_orange", data: prefab433 },
-    { path: "Prefabs/b45_100_240_navy", type: "Prefab", name: "b45_100_240_navy", data: prefab434 },
-    { path: "Prefabs/b45_100_250_navy", type: "Prefab", name: "b45_100_250_navy", data: prefab435 },
-    { path: "Prefabs/b45_100_250_red", type: "Prefab", name: "b45_100_250_red", data: prefab436 },
-    { path: "Prefabs/b45_110_230_lilac", type: "Prefab", name: "b45_110_230_lilac", data: prefab437 },
-    { path: "Prefabs/b45_110_230_mint", type: "Prefab", name: "b45_110_230_mint", data: prefab438 },
-    { path: "Prefabs/b45_110_240_red", type: "Prefab", name: "b45_110_240_red", data: prefab439 },
-    { path: "Prefabs/b45_110_240_teal", type: "Prefab", name: "b45_110_240_teal", data: prefab440 },
-    { path: "Prefabs/b45_110_250_red", type: "Prefab", name: "b45_110_250_red", data: prefab441 },
-    { path: "Prefabs/b45_120_220_orange", type: "Prefab", name: "b45_120_220_orange", data: prefab442 },
-    { path: "Prefabs/b45_120_240_lilac", type: "Prefab", name: "b45_120_240_lilac", data: prefab443 },
-    { path: "Prefabs/b45_120_240_navy", type: "Prefab", name: "b45_120_240_navy", data: prefab444 },
-    { path: "Prefabs/b45_120_260_navy", type: "Prefab", name: "b45_120_260_navy", data: prefab445 },
-    { path: "Prefabs/b45_130_230_navy", type: "Prefab", name: "b45_130_230_navy", data: prefab446 },
-    { path: "Prefabs/b45_130_230_teal", type: "Prefab", name: "b45_130_230_teal", data: prefab447 },
-    { path: "Prefabs/b45_130_240_orange", type: "Prefab", name: "b45_130_240_orange", data: prefab448 },
-    { path: "Prefabs/b45_130_250_lilac", type: "Prefab", name: "b45_130_250_lilac", data: prefab449 },
-    { path: "Prefabs/b45_130_250_teal", type: "Prefab", name: "b45_130_250_teal", data: prefab450 },
-    { path: "Prefabs/b45_35_250_darkwood", type: "Prefab", name: "b45_35_250_darkwood", data: prefab451 },
-    { path: "Prefabs/b45_35_250_wood", type: "Prefab", name: "b45_35_250_wood", data: prefab452 },
-    { path: "Prefabs/b45_35_260_darkwood", type: "Prefab", name: "b45_35_260_darkwood", data: prefab453 },
-    { path: "Prefabs/b45_35_260_white", type: "Prefab", name: "b45_35_260_white", data: prefab454 },
-    { path: "Prefabs/b45_35_260_wood", type: "Prefab", name: "b45_35_260_wood", data: prefab455 },
-    { path: "Prefabs/b45_35_270_darkwood", type: "Prefab", name: "b45_35_270_darkwood", data: prefab456 },
-    { path: "Prefabs/b45_35_270_white", type: "Prefab", name: "b45_35_270_white", data: prefab457 },
-    { path: "Prefabs/b45_35_270_wood", type: "Prefab", name: "b45_35_270_wood", data: prefab458 },
-    { path: "Prefabs/b45_35_280_darkwood", type: "Prefab", name: "b45_35_280_darkwood", data: prefab459 },
-    { path: "Prefabs/b45_35_280_wood", type: "Prefab", name: "b45_35_280_wood", data: prefab460 },
-    { path: "Prefabs/b45_90_230_mint", type: "Prefab", name: "b45_90_230_mint", data: prefab461 },
-    { path: "Prefabs/b45_90_230_navy", type: "Prefab", name: "b45_90_230_navy", data: prefab462 },
-    { path: "Prefabs/b45_90_240_navy", type: "Prefab", name: "b45_90_240_navy", data: prefab463 },
-    { path: "Prefabs/b480_80_240_navy", type: "Prefab", name: "b480_80_240_navy", data: prefab464 },
-    { path: "Prefabs/b480_80_260_navy", type: "Prefab", name: "b480_80_260_navy", data: prefab465 },
-    { path: "Prefabs/b50_100_120_lilac", type: "Prefab", name: "b50_100_120_lilac", data: prefab466 },
-    { path: "Prefabs/b50_100_120_mint", type: "Prefab", name: "b50_100_120_mint", data: prefab467 },
-    { path: "Prefabs/b50_100_120_navy", type: "Prefab", name: "b50_100_120_navy", data: prefab468 },
-    { path: "Prefabs/b50_100_120_red", type: "Prefab", name: "b50_100_120_red", data: prefab469 },
-    { path: "Prefabs/b50_100_120_teal", type: "Prefab", name: "b50_100_120_teal", data: prefab470 },
-    { path: "Prefabs/b50_100_120_yellow", type: "Prefab", name: "b50_100_120_yellow", data: prefab471 },
-    { path: "Prefabs/b50_115_120_lilac", type: "Prefab", name: "b50_115_120_lilac", data: prefab472 },
-    { path: "Prefabs/b50_115_120_navy", type: "Prefab", name: "b50_115_120_navy", data: prefab473 },
-    { path: "Prefabs/b50_115_120_orange", type: "Prefab", name: "b50_115_120_orange", data: prefab474 },
-    { path: "Prefabs/b50_115_120_pink", type: "Prefab", name: "b50_115_120_pink", data: prefab475 },
-    { path: "Prefabs/b50_115_120_teal", type: "Prefab", name: "b50_115_120_teal", data: prefab476 },
-    { path: "Prefabs/b50_115_120_yellow", type: "Prefab", name: "b50_115_120_yellow", data: prefab477 },
-    { path: "Prefabs/b50_130_120_lilac", type: "Prefab", name: "b50_130_120_lilac", data: prefab478 },
-    { path: "Prefabs/b50_130_120_mint", type: "Prefab", name: "b50_130_120_mint", data: prefab479 },
-    { path: "Prefabs/b50_130_120_navy", type: "Prefab", name: "b50_130_120_navy", data: prefab480 },
-    { path: "Prefabs/b50_130_120_orange", type: "Prefab", name: "b50_130_120_orange", data: prefab481 },
-    { path: "Prefabs/b50_130_120_pink", type: "Prefab", name: "b50_130_120_pink", data: prefab482 },
-    { path: "Prefabs/b50_130_120_red", type: "Prefab", name: "b50_130_120_red", data: prefab483 },
-    { path: "Prefabs/b50_130_120_yellow", type: "Prefab", name: "b50_130_120_yellow", data: prefab484 },
-    { path: "Prefabs/b60_100_120_mint", type: "Prefab", name: "b60_100_120_mint", data: prefab485 },
-    { path: "Prefabs/b60_100_120_navy", type: "Prefab", name: "b60_100_120_navy", data: prefab486 },
-    { path: "Prefabs/b60_100_120_orange", type: "Prefab", name: "b60_100_120_orange", data: prefab487 },
-    { path: "Prefabs/b60_100_120_pink", type: "Prefab", name: "b60_100_120_pink", data: prefab488 },
-    { path: "Prefabs/b60_100_120_red", type: "Prefab", name: "b60_100_120_red", data: prefab489 },
-    { path: "Prefabs/b60_100_120_teal", type: "Prefab", name: "b60_100_120_teal", data: prefab490 },
-    { path: "Prefabs/b60_115_120_orange", type: "Prefab", name: "b60_115_120_orange", data: prefab491 },
-    { path: "Prefabs/b60_115_120_pink", type: "Prefab", name: "b60_115_120_pink", data: prefab492 },
-    { path: "Prefabs/b60_115_120_red", type: "Prefab", name: "b60_115_120_red", data: prefab493 },
-    { path: "Prefabs/b60_115_120_teal", type: "Prefab", name: "b60_115_120_teal", data: prefab494 },
-    { path: "Prefabs/b60_130_120_lilac", type: "Prefab", name: "b60_130_120_lilac", data: prefab495 },
-    { path: "Prefabs/b60_130_120_navy", type: "Prefab", name: "b60_130_120_navy", data: prefab496 },
-    { path: "Prefabs/b60_130_120_orange", type: "Prefab", name: "b60_130_120_orange", data: prefab497 },
-    { path: "Prefabs/b60_130_120_pink", type: "Prefab", name: "b60_130_120_pink", data: prefab498 },
-    { path: "Prefabs/b60_130_120_red", type: "Prefab", name: "b60_130_120_red", data: prefab499 },
-    { path: "Prefabs/b60_130_120_teal", type: "Prefab", name: "b60_130_120_teal", data: prefab500 },
-    { path: "Prefabs/b70_100_120_lilac", type: "Prefab", name: "b70_100_120_lilac", data: prefab501 },
-    { path: "Prefabs/b70_100_120_mint", type: "Prefab", name: "b70_100_120_mint", data: prefab502 },
-    { path: "Prefabs/b70_100_120_orange", type: "Prefab", name: "b70_100_120_orange", data: prefab503 },
-    { path: "Prefabs/b70_100_120_red", type: "Prefab", name: "b70_100_120_red", data: prefab504 },
-    { path: "Prefabs/b70_100_120_teal", type: "Prefab", name: "b70_100_120_teal", data: prefab505 },
-    { path: "Prefabs/b70_100_120_yellow", type: "Prefab", name: "b70_100_120_yellow", data: prefab506 },
-    { path: "Prefabs/b70_115_120_lilac", type: "Prefab", name: "b70_115_120_lilac", data: prefab507 },
-    { path: "Prefabs/b70_115_120_mint", type: "Prefab", name: "b70_115_120_mint", data: prefab508 },
-    { path: "Prefabs/b70_115_120_pink", type: "Prefab", name: "b70_115_120_pink", data: prefab509 },
-    { path: "Prefabs/b70_115_120_teal", type: "Prefab", name: "b70_115_120_teal", data: prefab510 },
-    { path: "Prefabs/b70_115_120_yellow", type: "Prefab", name: "b70_115_120_yellow", data: prefab511 },
-    { path: "Prefabs/b70_130_120_lilac", type: "Prefab", name: "b70_130_120_lilac", data: prefab512 },
-    { path: "Prefabs/b70_130_120_navy", type: "Prefab", name: "b70_130_120_navy", data: prefab513 },
-    { path: "Prefabs/b70_130_120_orange", type: "Prefab", name: "b70_130_120_orange", data: prefab514 },
-    { path: "Prefabs/b70_130_120_pink", type: "Prefab", name: "b70_130_120_pink", data: prefab515 },
-    { path: "Prefabs/b70_130_120_red", type: "Prefab", name: "b70_130_120_red", data: prefab516 },
-    { path: "Prefabs/b80_30_80_lilac", type: "Prefab", name: "b80_30_80_lilac", data: prefab517 },
-    { path: "Prefabs/b80_30_80_mint", type: "Prefab", name: "b80_30_80_mint", data: prefab518 },
-    { path: "Prefabs/b80_30_80_navy", type: "Prefab", name: "b80_30_80_navy", data: prefab519 },
-    { path: "Prefabs/b80_30_80_pink", type: "Prefab", name: "b80_30_80_pink", data: prefab520 },
-    { path: "Prefabs/b80_30_80_red", type: "Prefab", name: "b80_30_80_red", data: prefab521 },
-    { path: "Prefabs/b80_30_80_sky", type: "Prefab", name: "b80_30_80_sky", data: prefab522 },
-    { path: "Prefabs/b80_30_80_teal", type: "Prefab", name: "b80_30_80_teal", data: prefab523 },
-    { path: "Prefabs/b80_30_80_yellow", type: "Prefab", name: "b80_30_80_yellow", data: prefab524 },
-    { path: "Prefabs/b90_30_80_lilac", type: "Prefab", name: "b90_30_80_lilac", data: prefab525 },
-    { path: "Prefabs/b90_30_80_mint", type: "Prefab", name: "b90_30_80_mint", data: prefab526 },
-    { path: "Prefabs/b90_30_80_navy", type: "Prefab", name: "b90_30_80_navy", data: prefab527 },
-    { path: "Prefabs/b90_30_80_pink", type: "Prefab", name: "b90_30_80_pink", data: prefab528 },
-    { path: "Prefabs/b90_30_80_red", type: "Prefab", name: "b90_30_80_red", data: prefab529 },
-    { path: "Prefabs/b90_30_80_sky", type: "Prefab", name: "b90_30_80_sky", data: prefab530 },
-    { path: "Prefabs/b90_30_80_teal", type: "Prefab", name: "b90_30_80_teal", data: prefab531 },
-    { path: "Prefabs/b90_30_80_yellow", type: "Prefab", name: "b90_30_80_yellow", data: prefab532 },
-    { path: "Prefabs/b90_400_16_pink", type: "Prefab", name: "b90_400_16_pink", data: prefab533 },
-    { path: "Prefabs/b90_400_16_wood", type: "Prefab", name: "b90_400_16_wood", data: prefab534 },
-    { path: "Prefabs/b90_410_16_mint", type: "Prefab", name: "b90_410_16_mint", data: prefab535 },
-    { path: "Prefabs/b90_60_90_cream", type: "Prefab", name: "b90_60_90_cream", data: prefab536 },
-    { path: "Prefabs/b90_60_90_pink", type: "Prefab", name: "b90_60_90_pink", data: prefab537 },
-    { path: "Prefabs/b90_60_90_yellow", type: "Prefab", name: "b90_60_90_yellow", data: prefab538 },
-    { path: "Prefabs/b90_80_25_lilac", type: "Prefab", name: "b90_80_25_lilac", data: prefab539 },
-    { path: "Prefabs/b90_80_25_mint", type: "Prefab", name: "b90_80_25_mint", data: prefab540 },
-    { path: "Prefabs/b90_80_25_navy", type: "Prefab", name: "b90_80_25_navy", data: prefab541 },
-    { path: "Prefabs/b90_80_25_orange", type: "Prefab", name: "b90_80_25_orange", data: prefab542 },
-    { path: "Prefabs/b90_80_25_pink", type: "Prefab", name: "b90_80_25_pink", data: prefab543 },
-    { path: "Prefabs/b90_80_25_red", type: "Prefab", name: "b90_80_25_red", data: prefab544 },
-    { path: "Prefabs/b90_80_25_sky", type: "Prefab", name: "b90_80_25_sky", data: prefab545 },
-    { path: "Prefabs/b90_80_25_teal", type: "Prefab", name: "b90_80_25_teal", data: prefab546 },
-    { path: "Prefabs/b90_80_25_yellow", type: "Prefab", name: "b90_80_25_yellow", data: prefab547 },
-    { path: "Prefabs/b93_400_16_pink", type: "Prefab", name: "b93_400_16_pink", data: prefab548 },
-    { path: "Prefabs/b93_420_16_cream", type: "Prefab", name: "b93_420_16_cream", data: prefab549 },
-    { path: "Prefabs/c10_120_grey", type: "Prefab", name: "c10_120_grey", data: prefab550 },
-    { path: "Prefabs/c150_35_wood", type: "Prefab", name: "c150_35_wood", data: prefab551 },
-    { path: "Prefabs/c163_35_white", type: "Prefab", name: "c163_35_white", data: prefab552 },
-    { path: "Prefabs/c18_50_darkwood", type: "Prefab", name: "c18_50_darkwood", data: prefab553 },
-    { path: "Prefabs/c20_50_darkwood", type: "Prefab", name: "c20_50_darkwood", data: prefab554 },
-    { path: "Prefabs/c22_30_orange", type: "Prefab", name: "c22_30_orange", data: prefab555 },
-    { path: "Prefabs/c22_30_red", type: "Prefab", name: "c22_30_red", data: prefab556 },
-    { path: "Prefabs/c22_30_yellow", type: "Prefab", name: "c22_30_yellow", data: prefab557 },
-    { path: "Prefabs/c35_110_mint", type: "Prefab", name: "c35_110_mint", data: prefab558 },
-    { path: "Prefabs/c35_120_lilac", type: "Prefab", name: "c35_120_lilac", data: prefab559 },
-    { path: "Prefabs/c35_120_mint", type: "Prefab", name: "c35_120_mint", data: prefab560 },
-    { path: "Prefabs/c35_120_navy", type: "Prefab", name: "c35_120_navy", data: prefab561 },
-    { path: "Prefabs/c35_120_orange", type: "Prefab", name: "c35_120_orange", data: prefab562 },
-    { path: "Prefabs/c35_120_pink", type: "Prefab", name: "c35_120_pink", data: prefab563 },
-    { path: "Prefabs/c35_120_red", type: "Prefab", name: "c35_120_red", data: prefab564 },
-    { path: "Prefabs/c35_120_teal", type: "Prefab", name: "c35_120_teal", data: prefab565 },
-    { path: "Prefabs/c35_120_yellow", type: "Prefab", name: "c35_120_yellow", data: prefab566 },
-    { path: "Prefabs/c35_130_mint", type: "Prefab", name: "c35_130_mint", data: prefab567 },
-    { path: "Prefabs/c35_140_pink", type: "Prefab", name: "c35_140_pink", data: prefab568 },
-    { path: "Prefabs/c35_150_teal", type: "Prefab", name: "c35_150_teal", data: prefab569 },
-    { path: "Prefabs/c40_20_slate", type: "Prefab", name: "c40_20_slate", data: prefab570 },
-    { path: "Prefabs/c60_35_mint", type: "Prefab", name: "c60_35_mint", data: prefab571 },
-    { path: "Prefabs/c60_35_sky", type: "Prefab", name: "c60_35_sky", data: prefab572 },
-    { path: "Prefabs/c60_35_white", type: "Prefab", name: "c60_35_white", data: prefab573 },
+    { path: "Prefabs/b100_30_80_red", type: "Prefab", name: "b100_30_80_red", data: prefab3 },
+    { path: "Prefabs/b100_30_80_teal", type: "Prefab", name: "b100_30_80_teal", data: prefab4 },
+    { path: "Prefabs/b115_40_90_lilac", type: "Prefab", name: "b115_40_90_lilac", data: prefab5 },
+    { path: "Prefabs/b115_40_90_yellow", type: "Prefab", name: "b115_40_90_yellow", data: prefab6 },
+    { path: "Prefabs/b120_160_45_lilac", type: "Prefab", name: "b120_160_45_lilac", data: prefab7 },
+    { path: "Prefabs/b120_40_90_lilac", type: "Prefab", name: "b120_40_90_lilac", data: prefab8 },
+    { path: "Prefabs/b120_40_90_white", type: "Prefab", name: "b120_40_90_white", data: prefab9 },
+    { path: "Prefabs/b120_40_90_yellow", type: "Prefab", name: "b120_40_90_yellow", data: prefab10 },
+    { path: "Prefabs/b120_45_170_cream", type: "Prefab", name: "b120_45_170_cream", data: prefab11 },
+    { path: "Prefabs/b125_380_16_cream", type: "Prefab", name: "b125_380_16_cream", data: prefab12 },
+    { path: "Prefabs/b125_390_16_pink", type: "Prefab", name: "b125_390_16_pink", data: prefab13 },
+    { path: "Prefabs/b125_410_16_wood", type: "Prefab", name: "b125_410_16_wood", data: prefab14 },
+    { path: "Prefabs/b130_120_45_teal", type: "Prefab", name: "b130_120_45_teal", data: prefab15 },
+    { path: "Prefabs/b130_130_45_lilac", type: "Prefab", name: "b130_130_45_lilac", data: prefab16 },
+    { path: "Prefabs/b130_130_45_mint", type: "Prefab", name: "b130_130_45_mint", data: prefab17 },
+    { path: "Prefabs/b130_140_45_mint", type: "Prefab", name: "b130_140_45_mint", data: prefab18 },
+    { path: "Prefabs/b130_140_45_navy", type: "Prefab", name: "b130_140_45_navy", data: prefab19 },
+    { path: "Prefabs/b130_150_45_lilac", type: "Prefab", name: "b130_150_45_lilac", data: prefab20 },
+    { path: "Prefabs/b130_150_45_mint", type: "Prefab", name: "b130_150_45_mint", data: prefab21 },
+    { path: "Prefabs/b130_150_45_navy", type: "Prefab", name: "b130_150_45_navy", data: prefab22 },
+    { path: "Prefabs/b130_150_45_red", type: "Prefab", name: "b130_150_45_red", data: prefab23 },
+    { path: "Prefabs/b130_410_16_wood", type: "Prefab", name: "b130_410_16_wood", data: prefab24 },
+    { path: "Prefabs/b130_45_150_cream", type: "Prefab", name: "b130_45_150_cream", data: prefab25 },
+    { path: "Prefabs/b130_45_150_mint", type: "Prefab", name: "b130_45_150_mint", data: prefab26 },
+    { path: "Prefabs/b130_45_150_navy", type: "Prefab", name: "b130_45_150_navy", data: prefab27 },
+    { path: "Prefabs/b130_45_150_red", type: "Prefab", name: "b130_45_150_red", data: prefab28 },
+    { path: "Prefabs/b130_45_150_white", type: "Prefab", name: "b130_45_150_white", data: prefab29 },
+    { path: "Prefabs/b130_45_160_cream", type: "Prefab", name: "b130_45_160_cream", data: prefab30 },
+    { path: "Prefabs/b130_45_160_mint", type: "Prefab", name: "b130_45_160_mint", data: prefab31 },
+    { path: "Prefabs/b130_45_160_navy", type: "Prefab", name: "b130_45_160_navy", data: prefab32 },
+    { path: "Prefabs/b130_45_160_white", type: "Prefab", name: "b130_45_160_white", data: prefab33 },
+    { path: "Prefabs/b130_45_170_cream", type: "Prefab", name: "b130_45_170_cream", data: prefab34 },
+    { path: "Prefabs/b130_45_170_lilac", type: "Prefab", name: "b130_45_170_lilac", data: prefab35 },
+    { path: "Prefabs/b130_45_170_teal", type: "Prefab", name: "b130_45_170_teal", data: prefab36 },
+    { path: "Prefabs/b130_45_170_white", type: "Prefab", name: "b130_45_170_white", data: prefab37 },
+    { path: "Prefabs/b135_400_16_sky", type: "Prefab", name: "b135_400_16_sky", data: prefab38 },
+    { path: "Prefabs/b135_40_90_lilac", type: "Prefab", name: "b135_40_90_lilac", data: prefab39 },
+    { path: "Prefabs/b135_40_90_pink", type: "Prefab", name: "b135_40_90_pink", data: prefab40 },
+    { path: "Prefabs/b140_130_45_mint", type: "Prefab", name: "b140_130_45_mint", data: prefab41 },
+    { path: "Prefabs/b140_150_45_navy", type: "Prefab", name: "b140_150_45_navy", data: prefab42 },
+    { path: "Prefabs/b140_150_45_teal", type: "Prefab", name: "b140_150_45_teal", data: prefab43 },
+    { path: "Prefabs/b140_160_45_navy", type: "Prefab", name: "b140_160_45_navy", data: prefab44 },
+    { path: "Prefabs/b140_45_140_cream", type: "Prefab", name: "b140_45_140_cream", data: prefab45 },
+    { path: "Prefabs/b140_45_140_teal", type: "Prefab", name: "b140_45_140_teal", data: prefab46 },
+    { path: "Prefabs/b140_45_140_white", type: "Prefab", name: "b140_45_140_white", data: prefab47 },
+    { path: "Prefabs/b140_45_150_cream", type: "Prefab", name: "b140_45_150_cream", data: prefab48 },
+    { path: "Prefabs/b140_45_150_white", type: "Prefab", name: "b140_45_150_white", data: prefab49 },
+    { path: "Prefabs/b140_45_160_cream", type: "Prefab", name: "b140_45_160_cream", data: prefab50 },
+    { path: "Prefabs/b140_45_160_navy", type: "Prefab", name: "b140_45_160_navy", data: prefab51 },
+    { path: "Prefabs/b140_45_180_cream", type: "Prefab", name: "b140_45_180_cream", data: prefab52 },
+    { path: "Prefabs/b140_45_180_mint", type: "Prefab", name: "b140_45_180_mint", data: prefab53 },
+    { path: "Prefabs/b140_45_180_white", type: "Prefab", name: "b140_45_180_white", data: prefab54 },
+    { path: "Prefabs/b150_120_45_navy", type: "Prefab", name: "b150_120_45_navy", data: prefab55 },
+    { path: "Prefabs/b150_45_160_cream", type: "Prefab", name: "b150_45_160_cream", data: prefab56 },
+    { path: "Prefabs/b190_35_190_mint", type: "Prefab", name: "b190_35_190_mint", data: prefab57 },
+    { path: "Prefabs/b200_25_25_wood", type: "Prefab", name: "b200_25_25_wood", data: prefab58 },
+    { path: "Prefabs/b200_35_180_sky", type: "Prefab", name: "b200_35_180_sky", data: prefab59 },
+    { path: "Prefabs/b200_35_190_yellow", type: "Prefab", name: "b200_35_190_yellow", data: prefab60 },
+    { path: "Prefabs/b210_40_90_pink", type: "Prefab", name: "b210_40_90_pink", data: prefab61 },
+    { path: "Prefabs/b210_40_90_white", type: "Prefab", name: "b210_40_90_white", data: prefab62 },
+    { path: "Prefabs/b210_40_90_yellow", type: "Prefab", name: "b210_40_90_yellow", data: prefab63 },
+    { path: "Prefabs/b220_35_170_sky", type: "Prefab", name: "b220_35_170_sky", data: prefab64 },
+    { path: "Prefabs/b220_35_190_lilac", type: "Prefab", name: "b220_35_190_lilac", data: prefab65 },
+    { path: "Prefabs/b220_35_200_mint", type: "Prefab", name: "b220_35_200_mint", data: prefab66 },
+    { path: "Prefabs/b220_35_210_navy", type: "Prefab", name: "b220_35_210_navy", data: prefab67 },
+    { path: "Prefabs/b220_40_90_white", type: "Prefab", name: "b220_40_90_white", data: prefab68 },
+    { path: "Prefabs/b230_35_200_pink", type: "Prefab", name: "b230_35_200_pink", data: prefab69 },
+    { path: "Prefabs/b230_35_200_red", type: "Prefab", name: "b230_35_200_red", data: prefab70 },
+    { path: "Prefabs/b230_35_200_sky", type: "Prefab", name: "b230_35_200_sky", data: prefab71 },
+    { path: "Prefabs/b230_40_90_pink", type: "Prefab", name: "b230_40_90_pink", data: prefab72 },
+    { path: "Prefabs/b230_40_90_white", type: "Prefab", name: "b230_40_90_white", data: prefab73 },
+    { path: "Prefabs/b240_144_15_mint", type: "Prefab", name: "b240_144_15_mint", data: prefab74 },
+    { path: "Prefabs/b240_144_15_teal", type: "Prefab", name: "b240_144_15_teal", data: prefab75 },
+    { path: "Prefabs/b240_35_180_pink", type: "Prefab", name: "b240_35_180_pink", data: prefab76 },
+    { path: "Prefabs/b240_35_190_orange", type: "Prefab", name: "b240_35_190_orange", data: prefab77 },
+    { path: "Prefabs/b250_175_20_mint", type: "Prefab", name: "b250_175_20_mint", data: prefab78 },
+    { path: "Prefabs/b250_40_90_white", type: "Prefab", name: "b250_40_90_white", data: prefab79 },
+    { path: "Prefabs/b25_70_15_slate", type: "Prefab", name: "b25_70_15_slate", data: prefab80 },
+    { path: "Prefabs/b260_175_20_sky", type: "Prefab", name: "b260_175_20_sky", data: prefab81 },
+    { path: "Prefabs/b260_40_260_wood", type: "Prefab", name: "b260_40_260_wood", data: prefab82 },
+    { path: "Prefabs/b260_40_90_white", type: "Prefab", name: "b260_40_90_white", data: prefab83 },
+    { path: "Prefabs/b260_45_20_wood", type: "Prefab", name: "b260_45_20_wood", data: prefab84 },
+    { path: "Prefabs/b260_60_400_cream", type: "Prefab", name: "b260_60_400_cream", data: prefab85 },
+    { path: "Prefabs/b260_60_410_cream", type: "Prefab", name: "b260_60_410_cream", data: prefab86 },
+    { path: "Prefabs/b260_60_420_white", type: "Prefab", name: "b260_60_420_white", data: prefab87 },
+    { path: "Prefabs/b260_60_430_cream", type: "Prefab", name: "b260_60_430_cream", data: prefab88 },
+    { path: "Prefabs/b260_60_440_cream", type: "Prefab", name: "b260_60_440_cream", data: prefab89 },
+    { path: "Prefabs/b260_80_250_lilac", type: "Prefab", name: "b260_80_250_lilac", data: prefab90 },
+    { path: "Prefabs/b270_40_250_darkwood", type: "Prefab", name: "b270_40_250_darkwood", data: prefab91 },
+    { path: "Prefabs/b270_40_260_wood", type: "Prefab", name: "b270_40_260_wood", data: prefab92 },
+    { path: "Prefabs/b270_60_390_sky", type: "Prefab", name: "b270_60_390_sky", data: prefab93 },
+    { path: "Prefabs/b270_60_410_cream", type: "Prefab", name: "b270_60_410_cream", data: prefab94 },
+    { path: "Prefabs/b270_60_410_sky", type: "Prefab", name: "b270_60_410_sky", data: prefab95 },
+    { path: "Prefabs/b280_175_20_sky", type: "Prefab", name: "b280_175_20_sky", data: prefab96 },
+    { path: "Prefabs/b280_196_20_mint", type: "Prefab", name: "b280_196_20_mint", data: prefab97 },
+    { path: "Prefabs/b280_196_20_navy", type: "Prefab", name: "b280_196_20_navy", data: prefab98 },
+    { path: "Prefabs/b280_20_242_navy", type: "Prefab", name: "b280_20_242_navy", data: prefab99 },
+    { path: "Prefabs/b280_20_248_sky", type: "Prefab", name: "b280_20_248_sky", data: prefab100 },
+    { path: "Prefabs/b280_20_253_red", type: "Prefab", name: "b280_20_253_red", data: prefab101 },
+    { path: "Prefabs/b280_20_259_mint", type: "Prefab", name: "b280_20_259_mint", data: prefab102 },
+    { path: "Prefabs/b280_20_264_navy", type: "Prefab", name: "b280_20_264_navy", data: prefab103 },
+    { path: "Prefabs/b280_40_280_wood", type: "Prefab", name: "b280_40_280_wood", data: prefab104 },
+    { path: "Prefabs/b280_45_20_darkwood", type: "Prefab", name: "b280_45_20_darkwood", data: prefab105 },
+    { path: "Prefabs/b280_60_380_white", type: "Prefab", name: "b280_60_380_white", data: prefab106 },
+    { path: "Prefabs/b280_60_430_cream", type: "Prefab", name: "b280_60_430_cream", data: prefab107 },
+    { path: "Prefabs/b280_60_430_white", type: "Prefab", name: "b280_60_430_white", data: prefab108 },
+    { path: "Prefabs/b280_80_230_red", type: "Prefab", name: "b280_80_230_red", data: prefab109 },
+    { path: "Prefabs/b290_182_20_sky", type: "Prefab", name: "b290_182_20_sky", data: prefab110 },
+    { path: "Prefabs/b290_196_20_pink", type: "Prefab", name: "b290_196_20_pink", data: prefab111 },
+    { path: "Prefabs/b290_196_20_red", type: "Prefab", name: "b290_196_20_red", data: prefab112 },
+    { path: "Prefabs/b290_20_237_teal", type: "Prefab", name: "b290_20_237_teal", data: prefab113 },
+    { path: "Prefabs/b290_20_248_red", type: "Prefab", name: "b290_20_248_red", data: prefab114 },
+    { path: "Prefabs/b290_20_248_yellow", type: "Prefab", name: "b290_20_248_yellow", data: prefab115 },
+    { path: "Prefabs/b290_40_240_darkwood", type: "Prefab", name: "b290_40_240_darkwood", data: prefab116 },
+    { path: "Prefabs/b290_40_260_darkwood", type: "Prefab", name: "b290_40_260_darkwood", data: prefab117 },
+    { path: "Prefabs/b290_40_270_wood", type: "Prefab", name: "b290_40_270_wood", data: prefab118 },
+    { path: "Prefabs/b290_40_280_wood", type: "Prefab", name: "b290_40_280_wood", data: prefab119 },
+    { path: "Prefabs/b290_410_160_white", type: "Prefab", name: "b290_410_160_white", data: prefab120 },
+    { path: "Prefabs/b290_420_160_wood", type: "Prefab", name: "b290_420_160_wood", data: prefab121 },
+    { path: "Prefabs/b290_440_150_white", type: "Prefab", name: "b290_440_150_white", data: prefab122 },
+    { path: "Prefabs/b290_50_440_white", type: "Prefab", name: "b290_50_440_white", data: prefab123 },
+    { path: "Prefabs/b290_50_450_darkwood", type: "Prefab", name: "b290_50_450_darkwood", data: prefab124 },
+    { path: "Prefabs/b290_50_460_darkwood", type: "Prefab", name: "b290_50_460_darkwood", data: prefab125 },
+    { path: "Prefabs/b290_50_470_white", type: "Prefab", name: "b290_50_470_white", data: prefab126 },
+    { path: "Prefabs/b290_50_480_wood", type: "Prefab", name: "b290_50_480_wood", data: prefab127 },
+    { path: "Prefabs/b300_175_20_orange", type: "Prefab", name: "b300_175_20_orange", data: prefab128 },
+    { path: "Prefabs/b300_182_20_pink", type: "Prefab", name: "b300_182_20_pink", data: prefab129 },
+    { path: "Prefabs/b300_189_20_pink", type: "Prefab", name: "b300_189_20_pink", data: prefab130 },
+    { path: "Prefabs/b300_20_231_pink", type: "Prefab", name: "b300_20_231_pink", data: prefab131 },
+    { path: "Prefabs/b300_20_259_lilac", type: "Prefab", name: "b300_20_259_lilac", data: prefab132 },
+    { path: "Prefabs/b300_20_259_pink", type: "Prefab", name: "b300_20_259_pink", data: prefab133 },
+    { path: "Prefabs/b300_40_270_white", type: "Prefab", name: "b300_40_270_white", data: prefab134 },
+    { path: "Prefabs/b300_40_270_wood", type: "Prefab", name: "b300_40_270_wood", data: prefab135 },
+    { path: "Prefabs/b300_440_180_darkwood", type: "Prefab", name: "b300_440_180_darkwood", data: prefab136 },
+    { path: "Prefabs/b300_45_20_white", type: "Prefab", name: "b300_45_20_white", data: prefab137 },
+    { path: "Prefabs/b300_50_430_darkwood", type: "Prefab", name: "b300_50_430_darkwood", data: prefab138 },
+    { path: "Prefabs/b300_50_450_darkwood", type: "Prefab", name: "b300_50_450_darkwood", data: prefab139 },
+    { path: "Prefabs/b300_60_390_cream", type: "Prefab", name: "b300_60_390_cream", data: prefab140 },
+    { path: "Prefabs/b300_60_420_white", type: "Prefab", name: "b300_60_420_white", data: prefab141 },
+    { path: "Prefabs/b300_80_230_navy", type: "Prefab", name: "b300_80_230_navy", data: prefab142 },
+    { path: "Prefabs/b300_80_240_navy", type: "Prefab", name: "b300_80_240_navy", data: prefab143 },
+    { path: "Prefabs/b30_220_160_darkwood", type: "Prefab", name: "b30_220_160_darkwood", data: prefab144 },
+    { path: "Prefabs/b30_220_160_white", type: "Prefab", name: "b30_220_160_white", data: prefab145 },
+    { path: "Prefabs/b30_220_160_wood", type: "Prefab", name: "b30_220_160_wood", data: prefab146 },
+    { path: "Prefabs/b30_360_160_wood", type: "Prefab", name: "b30_360_160_wood", data: prefab147 },
+    { path: "Prefabs/b30_380_160_darkwood", type: "Prefab", name: "b30_380_160_darkwood", data: prefab148 },
+    { path: "Prefabs/b30_380_160_white", type: "Prefab", name: "b30_380_160_white", data: prefab149 },
+    { path: "Prefabs/b30_380_160_wood", type: "Prefab", name: "b30_380_160_wood", data: prefab150 },
+    { path: "Prefabs/b30_400_160_darkwood", type: "Prefab", name: "b30_400_160_darkwood", data: prefab151 },
+    { path: "Prefabs/b30_400_160_white", type: "Prefab", name: "b30_400_160_white", data: prefab152 },
+    { path: "Prefabs/b30_400_160_wood", type: "Prefab", name: "b30_400_160_wood", data: prefab153 },
+    { path: "Prefabs/b30_520_160_darkwood", type: "Prefab", name: "b30_520_160_darkwood", data: prefab154 },
+    { path: "Prefabs/b30_550_160_white", type: "Prefab", name: "b30_550_160_white", data: prefab155 },
+    { path: "Prefabs/b30_80_30_darkwood", type: "Prefab", name: "b30_80_30_darkwood", data: prefab156 },
+    { path: "Prefabs/b30_80_30_white", type: "Prefab", name: "b30_80_30_white", data: prefab157 },
+    { path: "Prefabs/b30_80_30_wood", type: "Prefab", name: "b30_80_30_wood", data: prefab158 },
+    { path: "Prefabs/b310_130_30_darkwood", type: "Prefab", name: "b310_130_30_darkwood", data: prefab159 },
+    { path: "Prefabs/b310_130_30_white", type: "Prefab", name: "b310_130_30_white", data: prefab160 },
+    { path: "Prefabs/b310_130_30_wood", type: "Prefab", name: "b310_130_30_wood", data: prefab161 },
+    { path: "Prefabs/b310_200_30_white", type: "Prefab", name: "b310_200_30_white", data: prefab162 },
+    { path: "Prefabs/b310_210_30_darkwood", type: "Prefab", name: "b310_210_30_darkwood", data: prefab163 },
+    { path: "Prefabs/b310_210_30_wood", type: "Prefab", name: "b310_210_30_wood", data: prefab164 },
+    { path: "Prefabs/b310_240_30_white", type: "Prefab", name: "b310_240_30_white", data: prefab165 },
+    { path: "Prefabs/b310_260_30_darkwood", type: "Prefab", name: "b310_260_30_darkwood", data: prefab166 },
+    { path: "Prefabs/b310_40_240_wood", type: "Prefab", name: "b310_40_240_wood", data: prefab167 },
+    { path: "Prefabs/b310_40_250_white", type: "Prefab", name: "b310_40_250_white", data: prefab168 },
+    { path: "Prefabs/b310_40_260_wood", type: "Prefab", name: "b310_40_260_wood", data: prefab169 },
+    { path: "Prefabs/b310_430_170_white", type: "Prefab", name: "b310_430_170_white", data: prefab170 },
+    { path: "Prefabs/b310_50_420_darkwood", type: "Prefab", name: "b310_50_420_darkwood", data: prefab171 },
+    { path: "Prefabs/b310_50_470_darkwood", type: "Prefab", name: "b310_50_470_darkwood", data: prefab172 },
+    { path: "Prefabs/b310_50_470_wood", type: "Prefab", name: "b310_50_470_wood", data: prefab173 },
+    { path: "Prefabs/b310_60_430_cream", type: "Prefab", name: "b310_60_430_cream", data: prefab174 },
+    { path: "Prefabs/b310_60_440_sky", type: "Prefab", name: "b310_60_440_sky", data: prefab175 },
+    { path: "Prefabs/b320_130_30_darkwood", type: "Prefab", name: "b320_130_30_darkwood", data: prefab176 },
+    { path: "Prefabs/b320_20_237_mint", type: "Prefab", name: "b320_20_237_mint", data: prefab177 },
+    { path: "Prefabs/b320_20_253_orange", type: "Prefab", name: "b320_20_253_orange", data: prefab178 },
+    { path: "Prefabs/b320_230_30_darkwood", type: "Prefab", name: "b320_230_30_darkwood", data: prefab179 },
+    { path: "Prefabs/b320_240_30_darkwood", type: "Prefab", name: "b320_240_30_darkwood", data: prefab180 },
+    { path: "Prefabs/b320_30_180_white", type: "Prefab", name: "b320_30_180_white", data: prefab181 },
+    { path: "Prefabs/b320_30_190_white", type: "Prefab", name: "b320_30_190_white", data: prefab182 },
+    { path: "Prefabs/b320_30_190_wood", type: "Prefab", name: "b320_30_190_wood", data: prefab183 },
+    { path: "Prefabs/b320_430_150_white", type: "Prefab", name: "b320_430_150_white", data: prefab184 },
+    { path: "Prefabs/b320_440_160_white", type: "Prefab", name: "b320_440_160_white", data: prefab185 },
+    { path: "Prefabs/b320_440_170_white", type: "Prefab", name: "b320_440_170_white", data: prefab186 },
+    { path: "Prefabs/b320_50_15_darkwood", type: "Prefab", name: "b320_50_15_darkwood", data: prefab187 },
+    { path: "Prefabs/b320_80_240_navy", type: "Prefab", name: "b320_80_240_navy", data: prefab188 },
+    { path: "Prefabs/b330_130_30_darkwood", type: "Prefab", name: "b330_130_30_darkwood", data: prefab189 },
+    { path: "Prefabs/b330_130_30_wood", type: "Prefab", name: "b330_130_30_wood", data: prefab190 },
+    { path: "Prefabs/b330_180_30_darkwood", type: "Prefab", name: "b330_180_30_darkwood", data: prefab191 },
+    { path: "Prefabs/b330_190_30_darkwood", type: "Prefab", name: "b330_190_30_darkwood", data: prefab192 },
+    { path: "Prefabs/b330_190_30_wood", type: "Prefab", name: "b330_190_30_wood", data: prefab193 },
+    { path: "Prefabs/b330_20_259_orange", type: "Prefab", name: "b330_20_259_orange", data: prefab194 },
+    { path: "Prefabs/b330_20_264_navy", type: "Prefab", name: "b330_20_264_navy", data: prefab195 },
+    { path: "Prefabs/b330_30_210_darkwood", type: "Prefab", name: "b330_30_210_darkwood", data: prefab196 },
+    { path: "Prefabs/b330_410_150_wood", type: "Prefab", name: "b330_410_150_wood", data: prefab197 },
+    { path: "Prefabs/b330_50_430_wood", type: "Prefab", name: "b330_50_430_wood", data: prefab198 },
+    { path: "Prefabs/b330_50_460_darkwood", type: "Prefab", name: "b330_50_460_darkwood", data: prefab199 },
+    { path: "Prefabs/b330_75_16_pink", type: "Prefab", name: "b330_75_16_pink", data: prefab200 },
+    { path: "Prefabs/b330_85_16_sky", type: "Prefab", name: "b330_85_16_sky", data: prefab201 },
+    { path: "Prefabs/b330_85_16_wood", type: "Prefab", name: "b330_85_16_wood", data: prefab202 },
+    { path: "Prefabs/b340_30_200_white", type: "Prefab", name: "b340_30_200_white", data: prefab203 },
+    { path: "Prefabs/b340_50_470_wood", type: "Prefab", name: "b340_50_470_wood", data: prefab204 },
+    { path: "Prefabs/b340_50_480_darkwood", type: "Prefab", name: "b340_50_480_darkwood", data: prefab205 },
+    { path: "Prefabs/b340_78_16_wood", type: "Prefab", name: "b340_78_16_wood", data: prefab206 },
+    { path: "Prefabs/b350_130_30_darkwood", type: "Prefab", name: "b350_130_30_darkwood", data: prefab207 },
+    { path: "Prefabs/b350_190_30_darkwood", type: "Prefab", name: "b350_190_30_darkwood", data: prefab208 },
+    { path: "Prefabs/b350_260_30_wood", type: "Prefab", name: "b350_260_30_wood", data: prefab209 },
+    { path: "Prefabs/b350_30_180_white", type: "Prefab", name: "b350_30_180_white", data: prefab210 },
+    { path: "Prefabs/b350_30_190_white", type: "Prefab", name: "b350_30_190_white", data: prefab211 },
+    { path: "Prefabs/b350_30_200_white", type: "Prefab", name: "b350_30_200_white", data: prefab212 },
+    { path: "Prefabs/b350_50_15_white", type: "Prefab", name: "b350_50_15_white", data: prefab213 },
+    { path: "Prefabs/b35_210_35_darkwood", type: "Prefab", name: "b35_210_35_darkwood", data: prefab214 },
+    { path: "Prefabs/b35_210_35_white", type: "Prefab", name: "b35_210_35_white", data: prefab215 },
+    { path: "Prefabs/b35_220_35_darkwood", type: "Prefab", name: "b35_220_35_darkwood", data: prefab216 },
+    { path: "Prefabs/b35_220_35_white", type: "Prefab", name: "b35_220_35_white", data: prefab217 },
+    { path: "Prefabs/b35_220_35_wood", type: "Prefab", name: "b35_220_35_wood", data: prefab218 },
+    { path: "Prefabs/b35_230_35_darkwood", type: "Prefab", name: "b35_230_35_darkwood", data: prefab219 },
+    { path: "Prefabs/b35_230_35_white", type: "Prefab", name: "b35_230_35_white", data: prefab220 },
+    { path: "Prefabs/b35_230_35_wood", type: "Prefab", name: "b35_230_35_wood", data: prefab221 },
+    { path: "Prefabs/b35_240_35_darkwood", type: "Prefab", name: "b35_240_35_darkwood", data: prefab222 },
+    { path: "Prefabs/b35_240_35_white", type: "Prefab", name: "b35_240_35_white", data: prefab223 },
+    { path: "Prefabs/b35_240_35_wood", type: "Prefab", name: "b35_240_35_wood", data: prefab224 },
+    { path: "Prefabs/b35_250_35_wood", type: "Prefab", name: "b35_250_35_wood", data: prefab225 },
+    { path: "Prefabs/b35_260_35_white", type: "Prefab", name: "b35_260_35_white", data: prefab226 },
+    { path: "Prefabs/b360_130_30_darkwood", type: "Prefab", name: "b360_130_30_darkwood", data: prefab227 },
+    { path: "Prefabs/b360_130_30_wood", type: "Prefab", name: "b360_130_30_wood", data: prefab228 },
+    { path: "Prefabs/b360_200_30_darkwood", type: "Prefab", name: "b360_200_30_darkwood", data: prefab229 },
+    { path: "Prefabs/b360_230_30_wood", type: "Prefab", name: "b360_230_30_wood", data: prefab230 },
+    { path: "Prefabs/b360_290_160_wood", type: "Prefab", name: "b360_290_160_wood", data: prefab231 },
+    { path: "Prefabs/b360_30_180_wood", type: "Prefab", name: "b360_30_180_wood", data: prefab232 },
+    { path: "Prefabs/b360_320_150_darkwood", type: "Prefab", name: "b360_320_150_darkwood", data: prefab233 },
+    { path: "Prefabs/b360_320_150_wood", type: "Prefab", name: "b360_320_150_wood", data: prefab234 },
+    { path: "Prefabs/b360_35_260_darkwood", type: "Prefab", name: "b360_35_260_darkwood", data: prefab235 },
+    { path: "Prefabs/b360_50_15_darkwood", type: "Prefab", name: "b360_50_15_darkwood", data: prefab236 },
+    { path: "Prefabs/b360_50_15_wood", type: "Prefab", name: "b360_50_15_wood", data: prefab237 },
+    { path: "Prefabs/b370_300_180_wood", type: "Prefab", name: "b370_300_180_wood", data: prefab238 },
+    { path: "Prefabs/b370_50_15_white", type: "Prefab", name: "b370_50_15_white", data: prefab239 },
+    { path: "Prefabs/b370_50_15_wood", type: "Prefab", name: "b370_50_15_wood", data: prefab240 },
+    { path: "Prefabs/b370_88_16_wood", type: "Prefab", name: "b370_88_16_wood", data: prefab241 },
+    { path: "Prefabs/b380_50_15_darkwood", type: "Prefab", name: "b380_50_15_darkwood", data: prefab242 },
+    { path: "Prefabs/b380_50_15_white", type: "Prefab", name: "b380_50_15_white", data: prefab243 },
+    { path: "Prefabs/b380_50_15_wood", type: "Prefab", name: "b380_50_15_wood", data: prefab244 },
+    { path: "Prefabs/b380_78_16_mint", type: "Prefab", name: "b380_78_16_mint", data: prefab245 },
+    { path: "Prefabs/b390_30_180_darkwood", type: "Prefab", name: "b390_30_180_darkwood", data: prefab246 },
+    { path: "Prefabs/b390_30_180_wood", type: "Prefab", name: "b390_30_180_wood", data: prefab247 },
+    { path: "Prefabs/b390_30_190_wood", type: "Prefab", name: "b390_30_190_wood", data: prefab248 },
+    { path: "Prefabs/b390_35_270_white", type: "Prefab", name: "b390_35_270_white", data: prefab249 },
+    { path: "Prefabs/b390_50_15_darkwood", type: "Prefab", name: "b390_50_15_darkwood", data: prefab250 },
+    { path: "Prefabs/b390_50_15_white", type: "Prefab", name: "b390_50_15_white", data: prefab251 },
+    { path: "Prefabs/b390_50_15_wood", type: "Prefab", name: "b390_50_15_wood", data: prefab252 },
+    { path: "Prefabs/b400_30_160_darkwood", type: "Prefab", name: "b400_30_160_darkwood", data: prefab253 },
+    { path: "Prefabs/b400_30_160_wood", type: "Prefab", name: "b400_30_160_wood", data: prefab254 },
+    { path: "Prefabs/b400_30_210_wood", type: "Prefab", name: "b400_30_210_wood", data: prefab255 },
+    { path: "Prefabs/b400_330_160_darkwood", type: "Prefab", name: "b400_330_160_darkwood", data: prefab256 },
+    { path: "Prefabs/b400_35_220_darkwood", type: "Prefab", name: "b400_35_220_darkwood", data: prefab257 },
+    { path: "Prefabs/b400_35_250_wood", type: "Prefab", name: "b400_35_250_wood", data: prefab258 },
+    { path: "Prefabs/b400_360_20_cream", type: "Prefab", name: "b400_360_20_cream", data: prefab259 },
+    { path: "Prefabs/b400_360_20_mint", type: "Prefab", name: "b400_360_20_mint", data: prefab260 },
+    { path: "Prefabs/b400_50_15_darkwood", type: "Prefab", name: "b400_50_15_darkwood", data: prefab261 },
+    { path: "Prefabs/b40_180_40_darkwood", type: "Prefab", name: "b40_180_40_darkwood", data: prefab262 },
+    { path: "Prefabs/b40_190_40_darkwood", type: "Prefab", name: "b40_190_40_darkwood", data: prefab263 },
+    { path: "Prefabs/b40_190_40_white", type: "Prefab", name: "b40_190_40_white", data: prefab264 },
+    { path: "Prefabs/b40_190_40_wood", type: "Prefab", name: "b40_190_40_wood", data: prefab265 },
+    { path: "Prefabs/b40_200_40_wood", type: "Prefab", name: "b40_200_40_wood", data: prefab266 },
+    { path: "Prefabs/b40_210_40_white", type: "Prefab", name: "b40_210_40_white", data: prefab267 },
+    { path: "Prefabs/b40_210_40_wood", type: "Prefab", name: "b40_210_40_wood", data: prefab268 },
+    { path: "Prefabs/b40_220_40_darkwood", type: "Prefab", name: "b40_220_40_darkwood", data: prefab269 },
+    { path: "Prefabs/b40_220_40_wood", type: "Prefab", name: "b40_220_40_wood", data: prefab270 },
+    { path: "Prefabs/b40_250_40_darkwood", type: "Prefab", name: "b40_250_40_darkwood", data: prefab271 },
+    { path: "Prefabs/b40_250_40_wood", type: "Prefab", name: "b40_250_40_wood", data: prefab272 },
+    { path: "Prefabs/b40_260_40_white", type: "Prefab", name: "b40_260_40_white", data: prefab273 },
+    { path: "Prefabs/b40_260_40_wood", type: "Prefab", name: "b40_260_40_wood", data: prefab274 },
+    { path: "Prefabs/b40_270_40_darkwood", type: "Prefab", name: "b40_270_40_darkwood", data: prefab275 },
+    { path: "Prefabs/b40_270_40_white", type: "Prefab", name: "b40_270_40_white", data: prefab276 },
+    { path: "Prefabs/b40_270_40_wood", type: "Prefab", name: "b40_270_40_wood", data: prefab277 },
+    { path: "Prefabs/b40_280_40_wood", type: "Prefab", name: "b40_280_40_wood", data: prefab278 },
+    { path: "Prefabs/b40_320_40_wood", type: "Prefab", name: "b40_320_40_wood", data: prefab279 },
+    { path: "Prefabs/b40_60_40_darkwood", type: "Prefab", name: "b40_60_40_darkwood", data: prefab280 },
+    { path: "Prefabs/b40_60_40_white", type: "Prefab", name: "b40_60_40_white", data: prefab281 },
+    { path: "Prefabs/b40_60_40_wood", type: "Prefab", name: "b40_60_40_wood", data: prefab282 },
+    { path: "Prefabs/b410_300_160_wood", type: "Prefab", name: "b410_300_160_wood", data: prefab283 },
+    { path: "Prefabs/b410_35_240_white", type: "Prefab", name: "b410_35_240_white", data: prefab284 },
+    { path: "Prefabs/b410_35_250_wood", type: "Prefab", name: "b410_35_250_wood", data: prefab285 },
+    { path: "Prefabs/b410_35_260_white", type: "Prefab", name: "b410_35_260_white", data: prefab286 },
+    { path: "Prefabs/b420_200_20_cream", type: "Prefab", name: "b420_200_20_cream", data: prefab287 },
+    { path: "Prefabs/b420_200_20_sky", type: "Prefab", name: "b420_200_20_sky", data: prefab288 },
+    { path: "Prefabs/b420_30_160_darkwood", type: "Prefab", name: "b420_30_160_darkwood", data: prefab289 },
+    { path: "Prefabs/b420_30_160_white", type: "Prefab", name: "b420_30_160_white", data: prefab290 },
+    { path: "Prefabs/b420_30_160_wood", type: "Prefab", name: "b420_30_160_wood", data: prefab291 },
+    { path: "Prefabs/b420_35_240_darkwood", type: "Prefab", name: "b420_35_240_darkwood", data: prefab292 },
+    { path: "Prefabs/b420_35_240_wood", type: "Prefab", name: "b420_35_240_wood", data: prefab293 },
+    { path: "Prefabs/b420_35_280_white", type: "Prefab", name: "b420_35_280_white", data: prefab294 },
+    { path: "Prefabs/b420_380_20_cream", type: "Prefab", name: "b420_380_20_cream", data: prefab295 },
+    { path: "Prefabs/b420_380_20_sky", type: "Prefab", name: "b420_380_20_sky", data: prefab296 },
+    { path: "Prefabs/b420_80_230_mint", type: "Prefab", name: "b420_80_230_mint", data: prefab297 },
+    { path: "Prefabs/b420_80_230_navy", type: "Prefab", name: "b420_80_230_navy", data: prefab298 },
+    { path: "Prefabs/b420_80_240_lilac", type: "Prefab", name: "b420_80_240_lilac", data: prefab299 },
+    { path: "Prefabs/b420_80_240_mint", type: "Prefab", name: "b420_80_240_mint", data: prefab300 },
+    { path: "Prefabs/b420_80_240_navy", type: "Prefab", name: "b420_80_240_navy", data: prefab301 },
+    { path: "Prefabs/b420_80_250_lilac", type: "Prefab", name: "b420_80_250_lilac", data: prefab302 },
+    { path: "Prefabs/b420_80_250_teal", type: "Prefab", name: "b420_80_250_teal", data: prefab303 },
+    { path: "Prefabs/b430_30_190_darkwood", type: "Prefab", name: "b430_30_190_darkwood", data: prefab304 },
+    { path: "Prefabs/b430_35_220_wood", type: "Prefab", name: "b430_35_220_wood", data: prefab305 },
+    { path: "Prefabs/b430_35_270_darkwood", type: "Prefab", name: "b430_35_270_darkwood", data: prefab306 },
+    { path: "Prefabs/b440_30_160_darkwood", type: "Prefab", name: "b440_30_160_darkwood", data: prefab307 },
+    { path: "Prefabs/b440_30_160_white", type: "Prefab", name: "b440_30_160_white", data: prefab308 },
+    { path: "Prefabs/b440_30_160_wood", type: "Prefab", name: "b440_30_160_wood", data: prefab309 },
+    { path: "Prefabs/b440_30_190_wood", type: "Prefab", name: "b440_30_190_wood", data: prefab310 },
+    { path: "Prefabs/b440_340_20_cream", type: "Prefab", name: "b440_340_20_cream", data: prefab311 },
+    { path: "Prefabs/b440_35_280_darkwood", type: "Prefab", name: "b440_35_280_darkwood", data: prefab312 },
+    { path: "Prefabs/b440_360_20_mint", type: "Prefab", name: "b440_360_20_mint", data: prefab313 },
+    { path: "Prefabs/b440_380_20_mint", type: "Prefab", name: "b440_380_20_mint", data: prefab314 },
+    { path: "Prefabs/b440_500_20_cream", type: "Prefab", name: "b440_500_20_cream", data: prefab315 },
+    { path: "Prefabs/b440_530_20_mint", type: "Prefab", name: "b440_530_20_mint", data: prefab316 },
+    { path: "Prefabs/b450_80_220_teal", type: "Prefab", name: "b450_80_220_teal", data: prefab317 },
+    { path: "Prefabs/b450_80_260_mint", type: "Prefab", name: "b450_80_260_mint", data: prefab318 },
+    { path: "Prefabs/b45_100_220_teal", type: "Prefab", name: "b45_100_220_teal", data: prefab319 },
+    { path: "Prefabs/b45_100_240_lilac", type: "Prefab", name: "b45_100_240_lilac", data: prefab320 },
+    { path: "Prefabs/b45_100_240_navy", type: "Prefab", name: "b45_100_240_navy", data: prefab321 },
+    { path: "Prefabs/b45_100_250_lilac", type: "Prefab", name: "b45_100_250_lilac", data: prefab322 },
+    { path: "Prefabs/b45_100_260_mint", type: "Prefab", name: "b45_100_260_mint", data: prefab323 },
+    { path: "Prefabs/b45_110_240_mint", type: "Prefab", name: "b45_110_240_mint", data: prefab324 },
+    { path: "Prefabs/b45_110_240_navy", type: "Prefab", name: "b45_110_240_navy", data: prefab325 },
+    { path: "Prefabs/b45_120_240_mint", type: "Prefab", name: "b45_120_240_mint", data: prefab326 },
+    { path: "Prefabs/b45_130_250_teal", type: "Prefab", name: "b45_130_250_teal", data: prefab327 },
+    { path: "Prefabs/b45_35_240_darkwood", type: "Prefab", name: "b45_35_240_darkwood", data: prefab328 },
+    { path: "Prefabs/b45_35_240_wood", type: "Prefab", name: "b45_35_240_wood", data: prefab329 },
+    { path: "Prefabs/b45_35_250_darkwood", type: "Prefab", name: "b45_35_250_darkwood", data: prefab330 },
+    { path: "Prefabs/b45_35_260_wood", type: "Prefab", name: "b45_35_260_wood", data: prefab331 },
+    { path: "Prefabs/b45_35_270_white", type: "Prefab", name: "b45_35_270_white", data: prefab332 },
+    { path: "Prefabs/b45_35_270_wood", type: "Prefab", name: "b45_35_270_wood", data: prefab333 },
+    { path: "Prefabs/b45_35_280_wood", type: "Prefab", name: "b45_35_280_wood", data: prefab334 },
+    { path: "Prefabs/b45_90_230_mint", type: "Prefab", name: "b45_90_230_mint", data: prefab335 },
+    { path: "Prefabs/b45_90_230_navy", type: "Prefab", name: "b45_90_230_navy", data: prefab336 },
+    { path: "Prefabs/b45_90_230_red", type: "Prefab", name: "b45_90_230_red", data: prefab337 },
+    { path: "Prefabs/b45_90_240_navy", type: "Prefab", name: "b45_90_240_navy", data: prefab338 },
+    { path: "Prefabs/b45_90_250_lilac", type: "Prefab", name: "b45_90_250_lilac", data: prefab339 },
+    { path: "Prefabs/b50_100_120_lilac", type: "Prefab", name: "b50_100_120_lilac", data: prefab340 },
+    { path: "Prefabs/b50_100_120_mint", type: "Prefab", name: "b50_100_120_mint", data: prefab341 },
+    { path: "Prefabs/b50_100_120_navy", type: "Prefab", name: "b50_100_120_navy", data: prefab342 },
+    { path: "Prefabs/b50_100_120_orange", type: "Prefab", name: "b50_100_120_orange", data: prefab343 },
+    { path: "Prefabs/b50_100_120_pink", type: "Prefab", name: "b50_100_120_pink", data: prefab344 },
+    { path: "Prefabs/b50_100_120_red", type: "Prefab", name: "b50_100_120_red", data: prefab345 },
+    { path: "Prefabs/b50_100_120_teal", type: "Prefab", name: "b50_100_120_teal", data: prefab346 },
+    { path: "Prefabs/b50_100_120_yellow", type: "Prefab", name: "b50_100_120_yellow", data: prefab347 },
+    { path: "Prefabs/b50_115_120_lilac", type: "Prefab", name: "b50_115_120_lilac", data: prefab348 },
+    { path: "Prefabs/b50_115_120_navy", type: "Prefab", name: "b50_115_120_navy", data: prefab349 },
+    { path: "Prefabs/b50_115_120_orange", type: "Prefab", name: "b50_115_120_orange", data: prefab350 },
+    { path: "Prefabs/b50_115_120_pink", type: "Prefab", name: "b50_115_120_pink", data: prefab351 },
+    { path: "Prefabs/b50_115_120_red", type: "Prefab", name: "b50_115_120_red", data: prefab352 },
+    { path: "Prefabs/b50_115_120_yellow", type: "Prefab", name: "b50_115_120_yellow", data: prefab353 },
+    { path: "Prefabs/b50_130_120_lilac", type: "Prefab", name: "b50_130_120_lilac", data: prefab354 },
+    { path: "Prefabs/b50_130_120_mint", type: "Prefab", name: "b50_130_120_mint", data: prefab355 },
+    { path: "Prefabs/b50_130_120_navy", type: "Prefab", name: "b50_130_120_navy", data: prefab356 },
+    { path: "Prefabs/b50_130_120_orange", type: "Prefab", name: "b50_130_120_orange", data: prefab357 },
+    { path: "Prefabs/b50_130_120_pink", type: "Prefab", name: "b50_130_120_pink", data: prefab358 },
+    { path: "Prefabs/b50_130_120_teal", type: "Prefab", name: "b50_130_120_teal", data: prefab359 },
+    { path: "Prefabs/b50_130_120_yellow", type: "Prefab", name: "b50_130_120_yellow", data: prefab360 },
+    { path: "Prefabs/b60_100_120_mint", type: "Prefab", name: "b60_100_120_mint", data: prefab361 },
+    { path: "Prefabs/b60_100_120_navy", type: "Prefab", name: "b60_100_120_navy", data: prefab362 },
+    { path: "Prefabs/b60_100_120_orange", type: "Prefab", name: "b60_100_120_orange", data: prefab363 },
+    { path: "Prefabs/b60_100_120_pink", type: "Prefab", name: "b60_100_120_pink", data: prefab364 },
+    { path: "Prefabs/b60_100_120_red", type: "Prefab", name: "b60_100_120_red", data: prefab365 },
+    { path: "Prefabs/b60_100_120_teal", type: "Prefab", name: "b60_100_120_teal", data: prefab366 },
+    { path: "Prefabs/b60_100_120_yellow", type: "Prefab", name: "b60_100_120_yellow", data: prefab367 },
+    { path: "Prefabs/b60_115_120_lilac", type: "Prefab", name: "b60_115_120_lilac", data: prefab368 },
+    { path: "Prefabs/b60_115_120_mint", type: "Prefab", name: "b60_115_120_mint", data: prefab369 },
+    { path: "Prefabs/b60_115_120_navy", type: "Prefab", name: "b60_115_120_navy", data: prefab370 },
+    { path: "Prefabs/b60_115_120_orange", type: "Prefab", name: "b60_115_120_orange", data: prefab371 },
+    { path: "Prefabs/b60_115_120_pink", type: "Prefab", name: "b60_115_120_pink", data: prefab372 },
+    { path: "Prefabs/b60_115_120_red", type: "Prefab", name: "b60_115_120_red", data: prefab373 },
+    { path: "Prefabs/b60_115_120_teal", type: "Prefab", name: "b60_115_120_teal", data: prefab374 },
+    { path: "Prefabs/b60_115_120_yellow", type: "Prefab", name: "b60_115_120_yellow", data: prefab375 },
+    { path: "Prefabs/b60_130_120_lilac", type: "Prefab", name: "b60_130_120_lilac", data: prefab376 },
+    { path: "Prefabs/b60_130_120_mint", type: "Prefab", name: "b60_130_120_mint", data: prefab377 },
+    { path: "Prefabs/b60_130_120_navy", type: "Prefab", name: "b60_130_120_navy", data: prefab378 },
+    { path: "Prefabs/b60_130_120_orange", type: "Prefab", name: "b60_130_120_orange", data: prefab379 },
+    { path: "Prefabs/b60_130_120_pink", type: "Prefab", name: "b60_130_120_pink", data: prefab380 },
+    { path: "Prefabs/b60_130_120_red", type: "Prefab", name: "b60_130_120_red", data: prefab381 },
+    { path: "Prefabs/b60_130_120_teal", type: "Prefab", name: "b60_130_120_teal", data: prefab382 },
+    { path: "Prefabs/b60_130_120_yellow", type: "Prefab", name: "b60_130_120_yellow", data: prefab383 },
+    { path: "Prefabs/b70_100_120_lilac", type: "Prefab", name: "b70_100_120_lilac", data: prefab384 },
+    { path: "Prefabs/b70_100_120_mint", type: "Prefab", name: "b70_100_120_mint", data: prefab385 },
+    { path: "Prefabs/b70_100_120_navy", type: "Prefab", name: "b70_100_120_navy", data: prefab386 },
+    { path: "Prefabs/b70_100_120_orange", type: "Prefab", name: "b70_100_120_orange", data: prefab387 },
+    { path: "Prefabs/b70_100_120_pink", type: "Prefab", name: "b70_100_120_pink", data: prefab388 },
+    { path: "Prefabs/b70_100_120_red", type: "Prefab", name: "b70_100_120_red", data: prefab389 },
+    { path: "Prefabs/b70_100_120_teal", type: "Prefab", name: "b70_100_120_teal", data: prefab390 },
+    { path: "Prefabs/b70_115_120_lilac", type: "Prefab", name: "b70_115_120_lilac", data: prefab391 },
+    { path: "Prefabs/b70_115_120_mint", type: "Prefab", name: "b70_115_120_mint", data: prefab392 },
+    { path: "Prefabs/b70_115_120_orange", type: "Prefab", name: "b70_115_120_orange", data: prefab393 },
+    { path: "Prefabs/b70_115_120_pink", type: "Prefab", name: "b70_115_120_pink", data: prefab394 },
+    { path: "Prefabs/b70_115_120_red", type: "Prefab", name: "b70_115_120_red", data: prefab395 },
+    { path: "Prefabs/b70_115_120_teal", type: "Prefab", name: "b70_115_120_teal", data: prefab396 },
+    { path: "Prefabs/b70_115_120_yellow", type: "Prefab", name: "b70_115_120_yellow", data: prefab397 },
+    { path: "Prefabs/b70_130_120_lilac", type: "Prefab", name: "b70_130_120_lilac", data: prefab398 },
+    { path: "Prefabs/b70_130_120_mint", type: "Prefab", name: "b70_130_120_mint", data: prefab399 },
+    { path: "Prefabs/b70_130_120_navy", type: "Prefab", name: "b70_130_120_navy", data: prefab400 },
+    { path: "Prefabs/b70_130_120_orange", type: "Prefab", name: "b70_130_120_orange", data: prefab401 },
+    { path: "Prefabs/b70_130_120_pink", type: "Prefab", name: "b70_130_120_pink", data: prefab402 },
+    { path: "Prefabs/b70_130_120_red", type: "Prefab", name: "b70_130_120_red", data: prefab403 },
+    { path: "Prefabs/b70_130_120_yellow", type: "Prefab", name: "b70_130_120_yellow", data: prefab404 },
+    { path: "Prefabs/b80_30_80_red", type: "Prefab", name: "b80_30_80_red", data: prefab405 },
+    { path: "Prefabs/b80_30_80_sky", type: "Prefab", name: "b80_30_80_sky", data: prefab406 },
+    { path: "Prefabs/b80_30_80_teal", type: "Prefab", name: "b80_30_80_teal", data: prefab407 },
+    { path: "Prefabs/b80_30_80_yellow", type: "Prefab", name: "b80_30_80_yellow", data: prefab408 },
+    { path: "Prefabs/b90_30_80_lilac", type: "Prefab", name: "b90_30_80_lilac", data: prefab409 },
+    { path: "Prefabs/b90_30_80_navy", type: "Prefab", name: "b90_30_80_navy", data: prefab410 },
+    { path: "Prefabs/b90_30_80_red", type: "Prefab", name: "b90_30_80_red", data: prefab411 },
+    { path: "Prefabs/b90_30_80_sky", type: "Prefab", name: "b90_30_80_sky", data: prefab412 },
+    { path: "Prefabs/b90_30_80_yellow", type: "Prefab", name: "b90_30_80_yellow", data: prefab413 },
+    { path: "Prefabs/b90_400_16_wood", type: "Prefab", name: "b90_400_16_wood", data: prefab414 },
+    { path: "Prefabs/b90_410_16_cream", type: "Prefab", name: "b90_410_16_cream", data: prefab415 },
+    { path: "Prefabs/b90_410_16_mint", type: "Prefab", name: "b90_410_16_mint", data: prefab416 },
+    { path: "Prefabs/b90_60_90_cream", type: "Prefab", name: "b90_60_90_cream", data: prefab417 },
+    { path: "Prefabs/b90_60_90_pink", type: "Prefab", name: "b90_60_90_pink", data: prefab418 },
+    { path: "Prefabs/b90_80_25_lilac", type: "Prefab", name: "b90_80_25_lilac", data: prefab419 },
+    { path: "Prefabs/b90_80_25_mint", type: "Prefab", name: "b90_80_25_mint", data: prefab420 },
+    { path: "Prefabs/b90_80_25_navy", type: "Prefab", name: "b90_80_25_navy", data: prefab421 },
+    { path: "Prefabs/b90_80_25_orange", type: "Prefab", name: "b90_80_25_orange", data: prefab422 },
+    { path: "Prefabs/b90_80_25_pink", type: "Prefab", name: "b90_80_25_pink", data: prefab423 },
+    { path: "Prefabs/b90_80_25_red", type: "Prefab", name: "b90_80_25_red", data: prefab424 },
+    { path: "Prefabs/b90_80_25_sky", type: "Prefab", name: "b90_80_25_sky", data: prefab425 },
+    { path: "Prefabs/b90_80_25_teal", type: "Prefab", name: "b90_80_25_teal", data: prefab426 },
+    { path: "Prefabs/b90_80_25_yellow", type: "Prefab", name: "b90_80_25_yellow", data: prefab427 },
+    { path: "Prefabs/b93_380_16_cream", type: "Prefab", name: "b93_380_16_cream", data: prefab428 },
+    { path: "Prefabs/c10_120_grey", type: "Prefab", name: "c10_120_grey", data: prefab429 },
+    { path: "Prefabs/c163_35_white", type: "Prefab", name: "c163_35_white", data: prefab430 },
+    { path: "Prefabs/c18_50_darkwood", type: "Prefab", name: "c18_50_darkwood", data: prefab431 },
+    { path: "Prefabs/c20_50_darkwood", type: "Prefab", name: "c20_50_darkwood", data: prefab432 },
+    { path: "Prefabs/c22_30_orange", type: "Prefab", name: "c22_30_orange", data: prefab433 },
+    { path: "Prefabs/c22_30_red", type: "Prefab", name: "c22_30_red", data: prefab434 },
+    { path: "Prefabs/c22_30_yellow", type: "Prefab", name: "c22_30_yellow", data: prefab435 },
+    { path: "Prefabs/c35_110_mint", type: "Prefab", name: "c35_110_mint", data: prefab436 },
+    { path: "Prefabs/c35_120_lilac", type: "Prefab", name: "c35_120_lilac", data: prefab437 },
+    { path: "Prefabs/c35_120_pink", type: "Prefab", name: "c35_120_pink", data: prefab438 },
+    { path: "Prefabs/c35_130_sky", type: "Prefab", name: "c35_130_sky", data: prefab439 },
+    { path: "Prefabs/c35_140_mint", type: "Prefab", name: "c35_140_mint", data: prefab440 },
+    { path: "Prefabs/c35_140_red", type: "Prefab", name: "c35_140_red", data: prefab441 },
+    { path: "Prefabs/c35_150_teal", type: "Prefab", name: "c35_150_teal", data: prefab442 },
+    { path: "Prefabs/c35_160_orange", type: "Prefab", name: "c35_160_orange", data: prefab443 },
+    { path: "Prefabs/c35_160_teal", type: "Prefab", name: "c35_160_teal", data: prefab444 },
+    { path: "Prefabs/c40_20_slate", type: "Prefab", name: "c40_20_slate", data: prefab445 },
+    { path: "Prefabs/c60_35_mint", type: "Prefab", name: "c60_35_mint", data: prefab446 },
+    { path: "Prefabs/c60_35_sky", type: "Prefab", name: "c60_35_sky", data: prefab447 },
+    { path: "Prefabs/c60_35_white", type: "Prefab", name: "c60_35_white", data: prefab448 },
   ],
 };
 export default manifest;

@@ -83,7 +83,8 @@ describe('the scripted player plays through the real game', () => {
   });
 
   it('gets stuck when it fills the holes with colours that have no box, and asks for the revive offer', async () => {
-    const { player } = await enterLevel(5);
+    // a level of 30 screws: a small one can be won even when every tap misses the boxes
+    const { player } = await enterLevel(45);
     const showUI = vi.spyOn(UISystem, 'showUI');
     const { end, faults } = await playChecked(player, { careless: true });
     expect(faults).toEqual([]);

@@ -1,9 +1,10 @@
 /**
  * The level catalogue: which theme and how many screws each level gets, and every level built
- * from the seed. Screw counts rise smoothly with the order of play, every fifth level a step
- * harder (the tray paces those with its harder row too); neighbouring levels show different
- * objects. The configured level-order swaps (2 ↔ 10, 4 ↔ 12) are undone here, so the levels
- * still rise once the game has swapped them.
+ * from the seed. Screw counts rise with the order of play so that the share of plays that get
+ * stuck rises steadily to about two in three at the end, every fifth level a step harder (the
+ * tray paces those with its harder row too); the themes take turns, the least shown first, and
+ * neighbouring levels show different objects. The configured level-order swaps (2 ↔ 10, 4 ↔ 12)
+ * are undone here, so the levels still rise once the game has swapped them.
  */
 import { clog } from '../../src/main/framework/clog';
 import { swapPairs } from '../../src/main/data/levelCatalogue';
@@ -19,10 +20,21 @@ import { THEMES } from './themes';
 export const SEED = 20240611;
 /** Levels of the catalogue, the guide included. */
 export const LEVEL_COUNT = 300;
-/** Screws of the second level and of the last plain one; a fifth level has this much more. */
+/** Screws of the second level; a fifth level has this much more than a plain one. */
 export const FIRST_SCREWS = 12;
-export const LAST_SCREWS = 96;
 export const FIFTH_LEVEL_STEP = 1.25;
+/**
+ * Share of a plain level's plays in which the scripted player gets stuck at least once, by screw
+ * count, as the catalogue benchmark measured it over several catalogues and seeds. Fewer than 21
+ * screws never get it stuck; 36 is left out: dealt as twelve boxes in only six colours, it gets a
+ * player stuck more often than 39 does. Past about 60 nearly every play gets stuck.
+ */
+const STUCK_BY_SCREWS: readonly (readonly [screws: number, stuck: number])[] = [
+  [21, 0], [24, 0.05], [27, 0.1], [30, 0.18], [33, 0.38], [39, 0.48], [42, 0.57], [45, 0.6], [48, 0.63], [51, 0.71],
+];
+/** Plain levels get a player stuck from this level on, ever more often up to this share at the last level. */
+const FIRST_STUCK_LEVEL = 40;
+const LAST_STUCK_SHARE = 0.6;
 /** The experiment value the saved record sets at start-up: both swaps. */
 const CONFIGURED_SWAP = 2;
 /** Levels per data bundle: a level entry loads only its own. */
@@ -40,7 +52,7 @@ export interface CatalogueTheme {
 const OBJECT_SIZES = [1, 2, 3, 4, 5, 6, 7, 8];
 export const ALL_THEMES: readonly CatalogueTheme[] = [...THEMES, ...OBJECT_THEMES.map((t) => ({ name: t.name, sizes: OBJECT_SIZES, build: t.build }))];
 
-/** Play order of the themes: furniture, vehicles, animals, buildings, toys and machines take turns. */
+/** Turn order of the themes among those shown equally often: furniture, vehicles, animals, buildings, toys and machines take turns. */
 const CYCLE: readonly string[] = [
   'chair', 'car', 'dog', 'castle', 'rocket', 'table', 'plane', 'elephant', 'house', 'digger', 'bed',
   'boat', 'giraffe', 'lighthouse', 'train', 'cabinet', 'windmill', 'tower', 'sofa', 'shelf',
@@ -84,11 +96,45 @@ export function isFifthLevel(played: number): boolean {
   return played % 5 === 0;
 }
 
-/** Screws of the level played at position `played` (1 is the guide). */
-export function targetScrews(played: number): number {
-  const t = (played - 2) / (LEVEL_COUNT - 2);
-  const plain = FIRST_SCREWS + (LAST_SCREWS - FIRST_SCREWS) * Math.pow(t, 1.4);
-  return 3 * Math.round((isFifthLevel(played) ? plain * FIFTH_LEVEL_STEP : plain) / 3);
+/**
+ * How many screws of a theme weigh as much as one screw of the others: at the same count the
+ * scripted player gets stuck far less on a windmill (its sails and tower show every screw from
+ * the front) and more on a cabinet (its doors and drawers hide what is behind them).
+ */
+export const THEME_WEIGHT: Readonly<Record<string, number>> = { windmill: 1.25, cabinet: 0.85 };
+
+/** Share of plays a plain level at `played` should get stuck in. */
+function wantedStuck(played: number): number {
+  return (LAST_STUCK_SHARE * Math.max(0, played - FIRST_STUCK_LEVEL)) / (LEVEL_COUNT - FIRST_STUCK_LEVEL);
+}
+
+/**
+ * Plain screws by played position: up from FIRST_SCREWS to the table's first count, then the
+ * count whose measured share is nearest the wanted share plus what the levels before fell short
+ * of it, so that neighbouring counts take turns and each stretch of levels gets its share.
+ */
+const PLAIN_SCREWS: readonly number[] = ((): number[] => {
+  const out = [FIRST_SCREWS, FIRST_SCREWS];
+  const [start] = STUCK_BY_SCREWS[0];
+  let owed = 0;
+  for (let played = 2; played <= LEVEL_COUNT; played++) {
+    if (played <= FIRST_STUCK_LEVEL) {
+      out.push(FIRST_SCREWS + ((start - FIRST_SCREWS) * (played - 2)) / (FIRST_STUCK_LEVEL - 2));
+      continue;
+    }
+    const want = wantedStuck(played) + owed;
+    let best = STUCK_BY_SCREWS[0];
+    for (const row of STUCK_BY_SCREWS) if (Math.abs(row[1] - want) < Math.abs(best[1] - want)) best = row;
+    owed = want - best[1];
+    out.push(best[0]);
+  }
+  return out;
+})();
+
+/** Screws of the level played at position `played` (1 is the guide) when it shows `theme`. */
+export function targetScrews(played: number, theme = ''): number {
+  const plain = PLAIN_SCREWS[played] * (THEME_WEIGHT[theme] ?? 1);
+  return Math.max(FIRST_SCREWS, 3 * Math.round((isFifthLevel(played) ? plain * FIFTH_LEVEL_STEP : plain) / 3));
 }
 
 /** The catalogue level whose record the game plays at position `played`. */
@@ -129,42 +175,48 @@ export function shapeOf(record: { partNames: readonly string[] }): string {
   return [...new Set(record.partNames.map((n) => n.split('_').slice(0, -1).join('_')))].sort().join();
 }
 
-/** The level played at `played`: the theme in turn, else the next that fits, the theme of the level before last of all. */
-function buildLevel(played: number, lv: number, target: number, previous: string, shapes: Set<string>): CatalogueLevel {
+/**
+ * The level played at `played`: of the themes shown least so far, the next in turn that fits,
+ * never the theme of the level before (a theme too small or too large for the level's screws
+ * gives way, and catches up on later levels).
+ */
+function buildLevel(played: number, lv: number, previous: string, shapes: Set<string>, uses: Map<string, number>): CatalogueLevel {
   const start = played % CYCLE.length;
-  const order = CYCLE.map((_, k) => CYCLE[(start + k) % CYCLE.length]);
-  order.push(...order.splice(order.indexOf(previous), order.includes(previous) ? 1 : 0));
+  const order = CYCLE.map((_, k) => CYCLE[(start + k) % CYCLE.length]).filter((name) => name !== previous);
+  // stable: equally shown themes keep their turn
+  order.sort((a, b) => (uses.get(a) ?? 0) - (uses.get(b) ?? 0));
   for (const name of order) {
     const theme = ALL_THEMES.find((t) => t.name === name)!;
+    const target = targetScrews(played, name);
     // another seed when an earlier level already has this very shape
     for (let salt = 0; salt < SHAPE_TRIES; salt++) {
       const level = buildTheme(theme, lv, target, salt);
       if (level === null) break;
       if (shapes.has(shapeOf(level.record))) continue;
       shapes.add(shapeOf(level.record));
+      uses.set(name, (uses.get(name) ?? 0) + 1);
       return { lv, theme: theme.name, bundle: THEME_BUNDLES[theme.name], level };
     }
   }
-  throw new Error(`no theme reaches ${target} screws for level ${lv}`);
+  throw new Error(`no theme fits level ${lv} (${targetScrews(played)} screws)`);
 }
 
-/** Every catalogue level, built from the seed (level 1 is the hand-made guide); `only` builds just those. */
-export function buildCatalogue(only?: readonly number[]): CatalogueLevel[] {
+/** Every catalogue level, built from the seed (level 1 is the hand-made guide); each level's theme and shape depend on the levels before it. */
+export function buildCatalogue(): CatalogueLevel[] {
   // the exit test logs every hit; building thousands of screws would flood the console
   const sink = clog.setSink(() => undefined);
   try {
     const out: CatalogueLevel[] = [];
     let previous = '';
     const shapes = new Set<string>();
+    const uses = new Map<string, number>();
     for (let played = 1; played <= LEVEL_COUNT; played++) {
       const lv = catalogueLevelOf(played);
-      if (only !== undefined && !only.includes(lv)) continue;
       if (played === 1) {
         out.push({ lv, theme: 'guide', bundle: GUIDE_BUNDLE, level: generateGuide(headlessEngine()) });
         continue;
       }
-      const target = targetScrews(played);
-      const built = buildLevel(played, lv, target, previous, shapes);
+      const built = buildLevel(played, lv, previous, shapes, uses);
       previous = built.theme;
       out.push(built);
     }

@@ -6,7 +6,7 @@ import { bootEngine, loadBundleSync, stepUntil } from '../../test/helpers/bootEn
 import { instantiate, Material, Prefab, type Engine } from '../../src/engine';
 import { clog, type ClogSink } from '../../src/main/framework/clog';
 import type { LevelCatalogueJson, LevelDataTmp } from '../../src/main/data/LevelDataTmp';
-import { buildCatalogue, catalogueLevelOf, DATA_RANGES, isFifthLevel, LEVEL_COUNT, type CatalogueLevel } from './catalogue';
+import { ALL_THEMES, buildCatalogue, catalogueLevelOf, DATA_RANGES, isFifthLevel, LEVEL_COUNT, targetScrews, THEME_WEIGHT, type CatalogueLevel } from './catalogue';
 import { OBJECT_THEMES } from './objects';
 import { catalogueFiles, ownedFolders } from './output';
 import { validateRecord, type ModelSource } from './validate';
@@ -47,16 +47,42 @@ describe('the catalogue', () => {
   const played = (p: number): CatalogueLevel => levels[catalogueLevelOf(p) - 1];
   const screws = (p: number): number => played(p).level.record.screwCount;
 
-  it('rises smoothly from a dozen screws to about a hundred in the order of play, every fifth level a step above its neighbours', () => {
+  const weighed = (p: number): number => screws(p) / (THEME_WEIGHT[played(p).theme] ?? 1);
+
+  it('gives every level the screws of its place in the order of play and its theme, rising from a dozen to about forty, every fifth level a step above its neighbours', () => {
     expect(Object.keys(catalogue.LvAssetCfg)).toHaveLength(LEVEL_COUNT);
+    const off: string[] = [];
+    for (let p = 2; p <= LEVEL_COUNT; p++) {
+      const target = targetScrews(p, played(p).theme);
+      // a model may keep a few screws more when it cannot lose more without losing parts
+      if (screws(p) < target || screws(p) > target + 6) off.push(`level played ${p} (${played(p).theme}): ${screws(p)} screws for ${target}`);
+    }
+    expect(off).toEqual([]);
     expect(screws(2)).toBeLessThanOrEqual(18);
-    expect(screws(LEVEL_COUNT - 1)).toBeGreaterThanOrEqual(90);
+    expect(weighed(LEVEL_COUNT - 1)).toBeGreaterThanOrEqual(39);
     const plain = Array.from({ length: LEVEL_COUNT - 2 }, (_, i) => i + 3).filter((p) => !isFifthLevel(p) && !isFifthLevel(p - 1));
-    for (const p of plain) expect(screws(p), `level played ${p}`).toBeGreaterThanOrEqual(screws(p - 1) - 6);
+    for (const p of plain) expect(weighed(p), `level played ${p}`).toBeGreaterThanOrEqual(weighed(p - 1) - 6);
+    // past about 60 screws nearly every play gets stuck: the plain levels stay below that
+    expect(Math.max(...plain.map(weighed))).toBeLessThanOrEqual(51);
     const fifth = Array.from({ length: LEVEL_COUNT / 5 - 1 }, (_, i) => 5 * (i + 1));
-    for (const p of fifth) expect(screws(p), `fifth level ${p}`).toBeGreaterThanOrEqual(screws(p - 1));
-    const sum = (list: number[]): number => list.reduce((n, p) => n + screws(p), 0);
+    const sum = (list: number[]): number => list.reduce((n, p) => n + weighed(p), 0);
     expect(sum(fifth)).toBeGreaterThan(1.15 * sum(fifth.map((p) => p - 1)));
+  });
+
+  it.each([201, 251, 299])('weighs the themes as the player finds them at level %i: a windmill takes more screws than a cabinet, a fifth level more than a plain one', (p) => {
+    expect(targetScrews(p, 'windmill')).toBeGreaterThan(targetScrews(p));
+    expect(targetScrews(p, 'cabinet')).toBeLessThan(targetScrews(p));
+    expect(targetScrews(p, 'chair')).toBe(targetScrews(p));
+    expect(targetScrews(p)).toBeLessThan(targetScrews(p + 1 - (p % 5) + 4));
+  });
+
+  it('shows every theme about as often as the others', () => {
+    const counts = new Map<string, number>();
+    for (const l of levels) if (l.theme !== 'guide') counts.set(l.theme, (counts.get(l.theme) ?? 0) + 1);
+    expect(counts.size).toBe(ALL_THEMES.length);
+    const mean = (LEVEL_COUNT - 1) / counts.size;
+    const uneven = [...counts].filter(([, n]) => n < 0.8 * mean || n > 1.2 * mean).map(([theme, n]) => `${theme}: ${n}`);
+    expect(uneven).toEqual([]);
   });
 
   it('shows furniture, vehicles, toys, machines, animals and buildings, never one object twice in a row, and no two levels of the same shape', () => {

@@ -372,7 +372,7 @@ function buildPlane(kit: Kit, rng: Rng, size: number): void {
   const tail: V3 = [0.8, 0.15, 2.4];
   kit.box(tail, trim, [-len / 2 + 0.5, y + 0.55 + REST + 0.07, 0], spread(tail, '+y', step));
   for (const s of [1, -1]) {
-    kit.box([0.2, 0.6, 0.2], 'slate', [0.6, 0.55, s * 0.8], faceSites([0.2, 0.6, 0.2], '+x', [[0, 0]]));
+    kit.box([0.2, 0.6, 0.2], 'slate', [0.6, 0.55, s * 0.8], faceSites([0.2, 0.6, 0.2], s > 0 ? '-z' : '+z', [[0, -0.1]]));
     kit.cyl(0.35, 0.25, 'darkwood', [0.6, 0.35, s * (0.8 + 0.22)], [capSite(0.25, 1)], s > 0 ? [0, 0, 0] : [0, 180, 0]);
   }
   if (size >= 3) {
@@ -451,29 +451,34 @@ function buildRocket(kit: Kit, rng: Rng, size: number): void {
   }
 }
 
-/** A windmill: a tapering tower, a cap, a hub with four sails, a door and windows. */
+/** A windmill: a tapering tower of two to four courses, a cap, a hub with four or six sails, a door and windows. */
 function buildWindmill(kit: Kit, rng: Rng, size: number): void {
   const step = spacing(size);
   const wall = pick(rng, ['cream', 'white', 'wood']);
   const roof = pick(rng, ['red', 'darkwood', 'navy']);
   let y = 0;
   let w = dim(rng, 2.4, 2.7);
-  for (let k = 0; k < 3; k++) {
-    const h = dim(rng, 1.05, 1.25);
+  const courses = pick(rng, [2, 3, 3, 4]);
+  // the windows sit on the second course
+  let second = { w, y: 0 };
+  for (let k = 0; k < courses; k++) {
+    const h = dim(rng, courses > 3 ? 0.85 : 1.05, courses > 3 ? 1 : 1.25);
     const course: V3 = [w, h, w];
     kit.box(course, wall, [0, y + h / 2, 0], [...spread(course, '+z', step), ...spread(course, '-z', step), ...spread(course, '+x', step), ...spread(course, '-x', step)]);
+    if (k === 1) second = { w, y: y + h / 2 };
     y += h + REST;
-    w -= 0.4;
+    w -= courses > 3 ? 0.3 : 0.4;
   }
   const cap: V3 = [w + 0.6, 1.2, w + 0.6];
   kit.prism(cap, roof, [0, y + 0.6, 0], [1, -1].map((s) => ({ p: [0, -0.3, (s * cap[2]) / 2] as V3, n: [0, 0, s] as V3 })), [0, 90, 0]);
   const hubZ = w / 2 + 0.3 + REST;
   kit.cyl(0.35, 0.6, 'slate', [0, y - 0.6, hubZ], [capSite(0.6)]);
   const angle = pick(rng, [0, 15, 30]);
-  for (let k = 0; k < 4; k++) {
-    const a = angle + k * 90;
+  const sails = pick(rng, [4, 4, 6]);
+  for (let k = 0; k < sails; k++) {
+    const a = angle + (k * 360) / sails;
     const rad = (a * Math.PI) / 180;
-    const sail: V3 = [0.7, 2.4, 0.12];
+    const sail: V3 = [sails > 4 ? 0.55 : 0.7, 2.4, 0.12];
     const reach = 1.55;
     kit.box(sail, pick(rng, ['white', 'cream']), [Math.sin(rad) * reach, y - 0.6 + Math.cos(rad) * reach, hubZ + 0.3 + REST + 0.06], spread(sail, '+z', step * 1.2, 0.25), [0, 0, -a]);
   }
@@ -482,21 +487,30 @@ function buildWindmill(kit: Kit, rng: Rng, size: number): void {
   if (size >= 3) {
     for (const s of [1, -1]) {
       const win: V3 = [0.15, 0.6, 0.6];
-      kit.box(win, 'sky', [s * (1.3 + REST * 0.5), 2.1, 0], spread(win, s > 0 ? '+x' : '-x', 0.5, 0.2));
+      kit.box(win, 'sky', [s * (second.w / 2 + REST + 0.075), second.y, 0], spread(win, s > 0 ? '+x' : '-x', 0.5, 0.2));
     }
   }
 }
 
-/** A digger on tracks: tracks with rollers, a turntable, the body, a cab and a boom with its bucket. */
+/** A digger on tracks (on wheels on some): tracks with rollers, a turntable, the body, a cab and a boom with its bucket. */
 function buildDigger(kit: Kit, rng: Rng, size: number): void {
   const step = spacing(size);
   const paint = pick(rng, ['yellow', 'orange', 'red']);
   const len = dim(rng, 3.4, 3.8);
-  for (const s of [1, -1]) {
-    const track: V3 = [len, 0.8, 0.7];
-    kit.box(track, 'slate', [0, 0.4, s * 1.05], [...spread(track, s > 0 ? '+z' : '-z', step), ...spread(track, '+y', step * 1.3)]);
-    if (size >= 2) {
-      for (const x of [-len / 3, 0, len / 3]) kit.cyl(0.28, 0.12, 'grey', [x, 0.4, s * (1.4 + REST + 0.06)], [capSite(0.12)], s > 0 ? [0, 0, 0] : [0, 180, 0]);
+  if (rng.next() < 0.4) {
+    // a wheeled digger: a chassis on four wheels
+    const chassis: V3 = [len, 0.5, 1.6];
+    kit.box(chassis, 'slate', [0, 0.55, 0], [...spread(chassis, '+z', step), ...spread(chassis, '-z', step), ...spread(chassis, '+y', step * 1.3)]);
+    for (const s of [1, -1]) {
+      for (const x of [-len / 3, len / 3]) kit.cyl(0.45, 0.35, 'darkwood', [x, 0.45, s * (0.8 + REST + 0.175)], [capSite(0.35)], s > 0 ? [0, 0, 0] : [0, 180, 0]);
+    }
+  } else {
+    for (const s of [1, -1]) {
+      const track: V3 = [len, 0.8, 0.7];
+      kit.box(track, 'slate', [0, 0.4, s * 1.05], [...spread(track, s > 0 ? '+z' : '-z', step), ...spread(track, '+y', step * 1.3)]);
+      if (size >= 2) {
+        for (const x of [-len / 3, 0, len / 3]) kit.cyl(0.28, 0.12, 'grey', [x, 0.4, s * (1.4 + REST + 0.06)], [capSite(0.12)], s > 0 ? [0, 0, 0] : [0, 180, 0]);
+      }
     }
   }
   kit.cyl(0.9, 0.4, 'slate', [0, 0.8 + REST + 0.2, 0], [...ringSites(0.9, 6, [0])], STAND_UP);
@@ -686,15 +700,16 @@ function buildCastle(kit: Kit, rng: Rng, size: number): void {
 function buildLighthouse(kit: Kit, rng: Rng, size: number): void {
   const step = spacing(size);
   const stripes = [pick(rng, ['white', 'cream']), pick(rng, ['red', 'navy', 'teal'])];
-  for (const [x, z, s] of [[0.9, 0.6, 1.2], [-0.8, 0.7, 1], [0.1, -1, 1.1], [-0.6, -0.6, 0.9]]) {
-    const rock: V3 = [s + 0.6, 0.7, s + 0.4];
-    kit.box(rock, 'slate', [x, 0.35, z], [...spread(rock, '+y', 0.6, 0.25), ...spread(rock, x > 0 ? '+x' : '-x', 0.6, 0.2)]);
+  for (const [x, z] of [[0.9, 0.6], [-0.8, 0.7], [0.1, -1], [-0.6, -0.6]]) {
+    const s = dim(rng, 0.8, 1.3);
+    const rock: V3 = [s + 0.6, dim(rng, 0.6, 0.8), s + 0.4];
+    kit.box(rock, 'slate', [x, rock[1] / 2 + 0.8 - rock[1], z], [...spread(rock, '+y', 0.6, 0.25), ...spread(rock, x > 0 ? '+x' : '-x', 0.6, 0.2)]);
   }
-  let y = 0.7 + REST;
-  let r = dim(rng, 0.85, 0.95);
+  let y = 0.8 + REST;
+  let r = dim(rng, 0.8, 1);
   const courses = 3;
   for (let k = 0; k < courses; k++) {
-    const h = dim(rng, 0.7, 0.8);
+    const h = dim(rng, 0.6, 0.85);
     const count = Math.max(4, Math.round((2 * Math.PI * r) / step));
     kit.cyl(r, h, stripes[k % 2], [0, y + h / 2, 0], [...ringSites(r, count, [0], k * 0.4), capSite(h)], STAND_UP);
     y += h + REST;
@@ -705,9 +720,9 @@ function buildLighthouse(kit: Kit, rng: Rng, size: number): void {
   const lamp: V3 = [r * 1.3, 0.6, r * 1.3];
   kit.box(lamp, 'yellow', [0, y + 0.3, 0], [...spread(lamp, '+z', 0.6), ...spread(lamp, '-z', 0.6), ...spread(lamp, '+x', 0.6), ...spread(lamp, '-x', 0.6)]);
   kit.prism([r * 1.6, 0.7, r * 1.6], stripes[1], [0, y + 0.6 + REST + 0.35, 0], [1, -1].map((z) => ({ p: [0, -0.12, (z * r * 1.6) / 2] as V3, n: [0, 0, z] as V3 })), [0, 90, 0]);
-  if (size >= 3) {
+  if (size >= 3 || rng.next() < 0.5) {
     const door: V3 = [0.6, 0.8, 0.12];
-    kit.box(door, 'darkwood', [0, 0.7 + REST + 0.4, 1.05 + REST], spread(door, '+z', 0.5, 0.2));
+    kit.box(door, 'darkwood', [0, 0.8 + REST + 0.45, 1.05 + REST], spread(door, '+z', 0.5, 0.2));
   }
 }
 

@@ -23,13 +23,14 @@ const STAND_UP: V3 = [-90, 0, 0];
 /** Gap under a part that rests on screw heads: the heads stand 0.2 proud, and the exit test sees the part's underside. */
 const REST = 0.22;
 
-/** Floors of slabs on corner pillars, walled on some sides, with windows and a capped roof. */
+/** Floors of slabs on corner pillars, walled on some sides, with windows and a capped roof with a flag, or a pointed one. */
 function buildTower(kit: Kit, rng: Rng, floors: number): void {
   const w = pick(rng, [3.2, 3.6, 4]);
   const a = w / 2 - 0.45;
   const colours = [pick(rng, ['cream', 'white']), pick(rng, ['sky', 'mint', 'pink', 'lilac', 'yellow'])];
   const pillarColour = pick(rng, ['wood', 'slate', 'navy']);
   const pillarSize = pick(rng, [0.5, 0.6, 0.7]);
+  const winW = pick(rng, [0.8, 1, 1.2]);
   const corners: [number, number][] = [[-a, -a], [a, -a], [a, a], [-a, a]];
   for (let i = 0; i <= floors; i++) {
     const y0 = i * (2 + REST);
@@ -51,16 +52,23 @@ function buildTower(kit: Kit, rng: Rng, floors: number): void {
       const pos: V3 = along ? [0, y0 + 1.2, sign * out] : [sign * out, y0 + 1.2, 0];
       const face = along ? (sign > 0 ? '+z' : '-z') : sign > 0 ? '+x' : '-x';
       kit.box(size, wallColour, pos, faceSites(size, face, [[-a, 0.35], [a, 0.35], [-a, -0.35], [a, -0.35], [0, 0]]));
-      const win: V3 = along ? [1, 0.8, 0.16] : [0.16, 0.8, 1];
+      const win: V3 = along ? [winW, 0.8, 0.16] : [0.16, 0.8, winW];
       const winPos: V3 = along ? [0, y0 + 1.2, sign * (out + 0.2)] : [sign * (out + 0.2), y0 + 1.2, 0];
       kit.box(win, pick(rng, ['navy', 'teal', 'orange']), winPos, faceSites(win, face, [[-0.28, 0], [0.28, 0]]));
     }
   }
   const top = floors * (2 + REST) + 0.4;
-  const cap: V3 = [w - 1, 0.6, w - 1];
-  kit.box(cap, pick(rng, ['red', 'orange', 'navy']), [0, top + 0.3, 0], gridSites(cap, '+y', 2, 2, 0.35));
-  kit.cyl(0.18, 1.6, 'grey', [0, top + 1.4, 0], [capSite(1.6)], STAND_UP);
-  kit.box([0.9, 0.5, 0.1], pick(rng, ['red', 'yellow']), [0.55, top + 1.85, 0], faceSites([0.9, 0.5, 0.1], '+z', [[0.2, 0]]));
+  if (rng.next() < 0.4) {
+    // a pointed roof on some towers
+    const roof: V3 = [w, pick(rng, [1.2, 1.5]), w];
+    kit.prism(roof, pick(rng, ['red', 'orange', 'navy']), [0, top + roof[1] / 2, 0], [1, -1].map((z) => ({ p: [0, -roof[1] / 6, (z * roof[2]) / 2] as V3, n: [0, 0, z] as V3 })));
+    return;
+  }
+  const inset = pick(rng, [0.8, 1, 1.2]);
+  const cap: V3 = [w - inset, pick(rng, [0.5, 0.6, 0.7]), w - inset];
+  kit.box(cap, pick(rng, ['red', 'orange', 'navy']), [0, top + cap[1] / 2, 0], gridSites(cap, '+y', 2, 2, 0.35));
+  kit.cyl(0.18, 1.6, 'grey', [0, top + cap[1] + 0.8, 0], [capSite(1.6)], STAND_UP);
+  kit.box([0.9, 0.5, 0.1], pick(rng, ['red', 'yellow']), [0.55, top + cap[1] + 1.25, 0], faceSites([0.9, 0.5, 0.1], '+z', [[0.2, 0]]));
 }
 
 /** A house on a base plate: walls pinned to a core, corner posts, windows, a door and a sloped roof. */
@@ -95,7 +103,7 @@ function buildHouse(kit: Kit, rng: Rng, at: V3, floors: number, wide: number): v
     }
   }
   const roofY = oy + floors * (2 + REST);
-  const rise = 1.2;
+  const rise = pick(rng, [1, 1.2, 1.4]);
   const slope = Math.atan2(rise, d / 2);
   const panelLen = Math.hypot(rise, d / 2) + 0.5;
   const panel: V3 = [w + 0.8, 0.25, panelLen];
@@ -105,8 +113,8 @@ function buildHouse(kit: Kit, rng: Rng, at: V3, floors: number, wide: number): v
   }
   const gable: V3 = [d, rise, w - 0.2];
   kit.prism(gable, wallColour, [ox, roofY + rise / 2, oz], [1, -1].map((z) => ({ p: [0, -rise / 6, (z * gable[2]) / 2] as V3, n: [0, 0, z] as V3 })), [0, 90, 0]);
-  const chimney: V3 = [0.5, 1.6, 0.5];
-  kit.box(chimney, trim, [ox + w / 4, roofY + 1, oz - d / 5], faceSites(chimney, '+y', [[0, 0]]));
+  const chimney: V3 = [0.5, pick(rng, [1.4, 1.6, 1.8]), 0.5];
+  kit.box(chimney, trim, [ox + w / 4, roofY + chimney[1] / 2 + 0.2, oz - d / 5], faceSites(chimney, '+y', [[0, 0]]));
 }
 
 function buildVillage(kit: Kit, rng: Rng, size: number): void {
@@ -128,40 +136,72 @@ function buildVillage(kit: Kit, rng: Rng, size: number): void {
   spots.forEach(([x, z], i) => buildHouse(kit, rng, [x, 0.4 + REST, z], many ? 1 + ((i + size) % 2) : Math.min(size, 3), many ? 2.6 : 3 + 0.4 * size + pick(rng, [0, 0.2, 0.4])));
 }
 
-/** A locomotive pulling wagons: chassis on wheels, cabin, boiler and cargo crates. */
-function buildTrain(kit: Kit, rng: Rng, wagons: number): void {
+/**
+ * A locomotive and its wagon: chassis on wheels, cabin, boiler and cargo crates. The train stays
+ * two cars long (a longer one is framed too small to tap); `size` stacks the cargo, covers it
+ * with tarps and adds windows and a boiler band, so a larger train has more layers, not more length.
+ */
+function buildTrain(kit: Kit, rng: Rng, size: number): void {
   const body = pick(rng, ['red', 'navy', 'teal']);
-  const cars = wagons + 1;
-  const carLen = pick(rng, [3.2, 3.4, 3.6]);
+  const cars = size === 0 ? 1 : 2;
+  const carLen = pick(rng, [2.6, 2.8, 3]);
   const start = -((cars - 1) * (carLen + 0.5)) / 2;
+  const across = Math.min(3, 2 + Math.floor(size / 3));
   for (let c = 0; c < cars; c++) {
     const x = start + c * (carLen + 0.5);
     const chassis: V3 = [carLen, 0.5, 1.8];
-    const wheelX = [x - carLen / 2 + 0.8, x + carLen / 2 - 0.8];
+    const wheelX = [x - carLen / 2 + 0.7, x + carLen / 2 - 0.7];
     kit.box(chassis, 'slate', [x, 1, 0], [
       ...faceSites(chassis, '+z', wheelX.map((wx) => [wx - x, 0] as [number, number])),
       ...faceSites(chassis, '-z', wheelX.map((wx) => [wx - x, 0] as [number, number])),
-      ...gridSites(chassis, '+y', 3, 2, 0.45),
+      ...gridSites(chassis, '+y', across, 2, 0.45),
     ]);
     for (const wx of wheelX) {
       for (const side of [1, -1] as const) {
         kit.cyl(0.55, 0.3, 'darkwood', [wx, 0.8, side * 1.05], [capSite(0.3, 1)], side > 0 ? [0, 0, 0] : [0, 180, 0]);
       }
     }
-    if (c === 0) {
-      const boiler = 0.6;
-      kit.cyl(boiler, 2, body, [x - 0.6, 1.85 + REST, 0], [capSite(2, 1)], [0, -90, 0]);
-      const cabin: V3 = [1.3, 1.6, 1.7];
-      kit.box(cabin, body, [x + 1, 2.05 + REST, 0], [...gridSites(cabin, '+z', 2, 1, 0.35), ...gridSites(cabin, '-z', 2, 1, 0.35)]);
-      const roof: V3 = [1.7, 0.2, 2.1];
-      kit.box(roof, 'white', [x + 1, 2.95 + REST, 0], gridSites(roof, '+y', 2, 2, 0.4));
-      kit.cyl(0.25, 0.9, 'slate', [x - 1.2, 2.8 + REST, 0], [capSite(0.9)], STAND_UP);
-    } else {
-      const crates = 2;
-      for (let k = 0; k < crates; k++) {
-        const crate: V3 = [1.4, 1.1 + 0.2 * ((k + c) % 2), 1.5];
-        const cx = x - carLen / 4 + (k * carLen) / 2;
-        kit.box(crate, pick(rng, ['wood', 'orange', 'yellow', 'mint', 'lilac']), [cx, 1.25 + REST + crate[1] / 2, 0], [...gridSites(crate, '+y', 2, 2, 0.35), ...faceSites(crate, '+z', [[0, 0]]), ...faceSites(crate, '-z', [[0, 0]])]);
+    if (c === 0) buildLocomotive(kit, rng, x, body, size);
+    else buildWagon(kit, rng, x, carLen, size);
+  }
+}
+
+function buildLocomotive(kit: Kit, rng: Rng, x: number, body: string, size: number): void {
+  const boiler = 0.6;
+  const boilerLen = pick(rng, [1.8, 2, 2.2]);
+  kit.cyl(boiler, boilerLen, body, [x - 0.5, 1.85 + REST, 0], [capSite(boilerLen, 1), ...(size >= 3 ? [{ p: [0, boiler, 0.4] as V3, n: [0, 1, 0] as V3 }, { p: [0, boiler, -0.4] as V3, n: [0, 1, 0] as V3 }] : [])], [0, -90, 0]);
+  if (size >= 3) {
+    // a band round the middle of the boiler
+    kit.cyl(boiler + 0.12, 0.3, 'grey', [x - 0.5, 1.85 + REST, 0], [capSite(0.3, 1)], [0, -90, 0]);
+  }
+  const cabin: V3 = [1.3, pick(rng, [1.5, 1.6, 1.7]), 1.7];
+  const rows = size >= 4 ? 2 : 1;
+  kit.box(cabin, body, [x + 1, 1.25 + REST + cabin[1] / 2, 0], [...gridSites(cabin, '+z', 2, rows, 0.35), ...gridSites(cabin, '-z', 2, rows, 0.35)]);
+  if (size >= 1) {
+    for (const side of [1, -1]) {
+      const window: V3 = [0.7, 0.5, 0.14];
+      kit.box(window, pick(rng, ['sky', 'white']), [x + 1, 1.25 + REST + cabin[1] - 0.4, side * (0.85 + REST + 0.07)], faceSites(window, side > 0 ? '+z' : '-z', [[-0.2, 0], [0.2, 0]]));
+    }
+  }
+  const roof: V3 = [pick(rng, [1.6, 1.7, 1.8]), 0.2, 2.1];
+  kit.box(roof, 'white', [x + 1, 1.25 + REST + cabin[1] + 0.1, 0], gridSites(roof, '+y', 2, 2, 0.4));
+  kit.cyl(0.25, 0.9, 'slate', [x - 1.1, 2.8 + REST, 0], [capSite(0.9)], STAND_UP);
+}
+
+function buildWagon(kit: Kit, rng: Rng, x: number, carLen: number, size: number): void {
+  const layers = size >= 2 ? 2 : 1;
+  for (let k = 0; k < 2; k++) {
+    const cx = x - carLen / 4 + (k * carLen) / 2;
+    let y = 1.25 + REST;
+    for (let level = 0; level < layers; level++) {
+      const crate: V3 = [pick(rng, [1, 1.1, 1.2]), pick(rng, [0.7, 0.8, 0.9, 1]), 1.5];
+      const top = level === layers - 1;
+      kit.box(crate, pick(rng, ['wood', 'orange', 'yellow', 'mint', 'lilac']), [cx, y + crate[1] / 2, 0], [...gridSites(crate, '+y', 2, 2, 0.35), ...faceSites(crate, '+z', [[0, 0]]), ...faceSites(crate, '-z', [[0, 0]])]);
+      y += crate[1] + REST;
+      if (top && size >= 3) {
+        // a tarp over the top crate
+        const tarp: V3 = [1.3, 0.15, 1.65];
+        kit.box(tarp, pick(rng, ['navy', 'teal', 'red']), [cx, y + 0.075 - REST + 0.22, 0], gridSites(tarp, '+y', size >= 5 ? 3 : 2, 2, 0.3));
       }
     }
   }
@@ -197,7 +237,7 @@ function buildShelf(kit: Kit, rng: Rng, shelves: number): void {
 }
 
 export const THEMES: readonly Theme[] = [
-  { name: 'train', sizes: [0, 1, 2], build: buildTrain },
+  { name: 'train', sizes: [0, 1, 2, 3, 4, 5], build: buildTrain },
   { name: 'house', sizes: [1, 2, 3, 4, 5, 6, 7], build: buildVillage },
   { name: 'shelf', sizes: [1, 2, 3, 4, 5, 6, 7], build: buildShelf },
   { name: 'tower', sizes: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12], build: buildTower },
