@@ -5,7 +5,7 @@ import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
 import { checkPlayInvariants, type PlayEnd, type PlayOptions, type ScriptedPlayer } from '../helpers/ScriptedPlayer';
 import { playCatalogueLevel, REVIVES_GIVEN } from '../helpers/catalogueRun';
-import { enterLevel } from './playLevel';
+import { enterLevel, SMALL_STUCK_LEVEL } from './playLevel';
 
 const CATALOGUE = Object.keys(JSON.parse(readFileSync(new URL('../../assets/LevelData/LvAssetCfg.json', import.meta.url), 'utf8')).LvAssetCfg as object)
   .map(Number)
@@ -83,8 +83,7 @@ describe('the scripted player plays through the real game', () => {
   });
 
   it('gets stuck when it fills the holes with colours that have no box, and asks for the revive offer', async () => {
-    // a level of 30 screws: a small one can be won even when every tap misses the boxes
-    const { player } = await enterLevel(45);
+    const { player } = await enterLevel(SMALL_STUCK_LEVEL);
     const showUI = vi.spyOn(UISystem, 'showUI');
     const { end, faults } = await playChecked(player, { careless: true });
     expect(faults).toEqual([]);

@@ -9,6 +9,12 @@ import { seededRandom } from '../../src/engine';
 
 export { seededRandom };
 
+/**
+ * A small level whose holes a careless player fills with seed 1 (the tray gets stuck), with a
+ * screw in sight at the start whose colour has no open box: the catalogue's level 5 no longer is.
+ */
+export const SMALL_STUCK_LEVEL = 7;
+
 /** Fields added to the saved record of `enterLevel`. */
 export interface SavedExtras {
   userAssets?: Record<string, unknown>;

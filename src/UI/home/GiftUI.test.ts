@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
 import { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
 import { shownScreen, whenShown } from '../../../test/helpers/screens';
-import { enterLevel } from '../../../test/play/playLevel';
+import { enterLevel, SMALL_STUCK_LEVEL } from '../../../test/play/playLevel';
 import { engineEvents, Label, sys, type Node } from '../../engine';
 import { GlobalTmpData } from '../../main/data/GlobalTmpData';
 import { StorageSystem } from '../../main/data/StorageSystem';
@@ -192,7 +192,7 @@ describe('the automatic pop-up', () => {
 describe("a new player's first revive offer", () => {
   it.each([0, 1])('brings the gift pop-up half a second later (gift experiment %i); its claim shows on the revive button', async (expt) => {
     GlobalTmpData.ExptData.everday_gift = expt;
-    const { game, player } = await enterLevel(5, 1, { userAssets: { isNewUser: true, onceTipInfo: {} } });
+    const { game, player } = await enterLevel(SMALL_STUCK_LEVEL, 1, { userAssets: { isNewUser: true, onceTipInfo: {} } });
     GlobalTmpData.ExptData.everday_gift = expt;
     expect(await player.play({ careless: true, frameDt: 1 / 20 })).toBe('stuck');
     const revive = await whenShown(game, UIEnum.RecoverUI);

@@ -4,7 +4,7 @@ import { Sprite, sys, Vec3 } from '../../engine';
 import { MeshCheck } from '../../Game/MeshCheck';
 import type { GameBoot } from '../../../test/helpers/bootGame';
 import type { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
-import { enterLevel } from '../../../test/play/playLevel';
+import { enterLevel, SMALL_STUCK_LEVEL } from '../../../test/play/playLevel';
 import type { VideoOptions } from '../../main/facade/SDK';
 import { EventManager } from '../../main/framework/EventManager';
 import { AdSkipEvents, CurLevelEvents, GameEvents, GuideUIEvents, QDEvents, SDKEvents } from '../../main/framework/EventTypes';
@@ -206,7 +206,7 @@ describe('clear the holes', () => {
   });
 
   it('counts a hole whose screw is still on its way, and sets every hole screw aside', async () => {
-    const level = await playLevel(5, stocked(PropType.Prop3, 1));
+    const level = await playLevel(SMALL_STUCK_LEVEL, stocked(PropType.Prop3, 1));
     const player = level.player;
     const open = new Set((Object.values(GlobalTmpData.curBoxs) as { isOpen?: boolean; colorType: number }[]).filter((b) => b.isOpen).map((b) => b.colorType));
     const toHole = player.visibleScrews().find((s) => !open.has(s.color));

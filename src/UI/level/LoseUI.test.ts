@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label, type Node } from '../../engine';
-import { enterLevel } from '../../../test/play/playLevel';
+import { enterLevel, SMALL_STUCK_LEVEL } from '../../../test/play/playLevel';
 import { shownScreen, whenShown } from '../../../test/helpers/screens';
 import type { GameBoot } from '../../../test/helpers/bootGame';
 import type { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
@@ -76,7 +76,7 @@ describe('the lose screen shows this try against the best one', () => {
 
 describe('leaving the lose screen', () => {
   it('a stuck, refused level ends on the lose screen; retry replays the same level from its start', async () => {
-    const { game, player } = await enterLevel(5);
+    const { game, player } = await enterLevel(SMALL_STUCK_LEVEL);
     const sent = vi.spyOn(EventManager, 'emit');
     const free = StorageSystem.getData().userAssets.daliyFreeLvCount;
     expect(await player.play({ careless: true, frameDt: 1 / 20 })).toBe('stuck');
@@ -91,7 +91,7 @@ describe('leaving the lose screen', () => {
     expect(sent.mock.calls.some(([id]) => id === QDEvents.Fail_Retry)).toBe(true); // at once, before the curtain closes
     expect(sent.mock.calls.some(([id]) => id === GameEvents.GameStart)).toBe(false);
     await game.until(() => shownScreen(UIEnum.LoseUI) === null && shownScreen(UIEnum.LoadingUI) === null && player.isPlaying, 1500);
-    expect(GlobalTmpData.CurLv).toBe(5);
+    expect(GlobalTmpData.CurLv).toBe(SMALL_STUCK_LEVEL);
     expect(player.map!.screwMeshArr).toHaveLength(screws);
     expect(player.tray!.rules.holes.every((h) => h.isEmpty)).toBe(true);
     expect(StorageSystem.getData().userAssets.daliyFreeLvCount).toBe(free - 1);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engineEvents, Label, Sprite, type Node } from '../../engine';
-import { enterLevel } from '../../../test/play/playLevel';
+import { largestCatalogueLevel } from '../../../test/helpers/catalogueRun';
+import { enterLevel, SMALL_STUCK_LEVEL } from '../../../test/play/playLevel';
 import { shownScreen, whenShown } from '../../../test/helpers/screens';
 import type { GameBoot } from '../../../test/helpers/bootGame';
 import type { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
@@ -14,8 +15,7 @@ import { UIEnum } from '../../main/flow/UIEnum';
 import { UISystem } from '../../main/flow/UISystem';
 import type { RecoverUI } from './RecoverUI';
 
-/** A small level that a careless player fills the holes of. */
-const LEVEL = 5;
+const LEVEL = SMALL_STUCK_LEVEL;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -73,7 +73,7 @@ describe('a stuck tray opens the revive offer, and a revive lets play go on', ()
 
   it('spends free revives before tickets and tickets before videos, and says what a revive does', async () => {
     // large enough to fill the holes three times over
-    const { game, player } = await enterLevel(240, 1, { userAssets: { freeReLiveNum: 1, adSkipNum: 1 } });
+    const { game, player } = await enterLevel(largestCatalogueLevel(), 1, { userAssets: { freeReLiveNum: 1, adSkipNum: 1 } });
     const reports = vi.spyOn(EventManager, 'emit');
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
