@@ -6,7 +6,7 @@ import { AdvertSystem } from '../../src/main/facade/AdvertSystem';
 import { AudioSystem } from '../../src/main/flow/AudioSystem';
 import { clog } from '../../src/main/framework/clog';
 import { GlobalPool } from '../../src/main/framework/GlobalPool';
-import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
+import { GlobalTmpData, LoadAssetTmp } from '../../src/main/data/GlobalTmpData';
 import { Loader } from '../../src/main/data/Loader';
 import { SDKSystem } from '../../src/main/facade/SDKSystem';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
@@ -110,6 +110,7 @@ export function resetGameSystems(): void {
   AdvertSystem.resetForTests();
   UISystem.resetForTests();
   GlobalPool.clear();
+  LoadAssetTmp.resetForTests();
   GlobalTmpData.reset();
   GlobalTmpData.Game.isTryLv = false;
   GlobalTmpData.isEnterSideGame = false;

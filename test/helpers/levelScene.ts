@@ -54,8 +54,7 @@ export async function loadLevelModels(engine: Engine, lv: number): Promise<void>
 export async function bootLevelScene(lv = 2): Promise<Engine> {
   const engine = bootLevels(new GameWithLevelFixturesSource());
   GlobalPool.clear();
-  LoadAssetTmp.alphaMatRecs.clear();
-  LoadAssetTmp._boudnPrefabs.clear();
+  LoadAssetTmp.resetForTests();
   await initStorage(engine);
   await poolGamePrefabs(engine);
   await loadLevelModels(engine, lv);

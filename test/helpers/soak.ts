@@ -10,7 +10,9 @@ import { log } from '../../src/engine';
 import { clog } from '../../src/main/framework/clog';
 import { EventManager } from '../../src/main/framework/EventManager';
 import { GlobalPool } from '../../src/main/framework/GlobalPool';
-import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
+import { GlobalTmpData, LoadAssetTmp } from '../../src/main/data/GlobalTmpData';
+import { LevelCatalogueStore } from '../../src/main/data/LevelCatalogueStore';
+import { Loader } from '../../src/main/data/Loader';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
@@ -36,6 +38,9 @@ export interface SoakReading {
   homeModels: number;
   /** The most screws a level played so far had. */
   mostScrews: number;
+  /** Level-model and level-data bundles held in memory. */
+  modelBundles: number;
+  dataBundles: number;
   /** Heap bytes after a forced collection, when `gc` is given. */
   heap: number | null;
 }
@@ -78,6 +83,8 @@ export interface SoakOptions {
    * catalogue); with 0 a retry is played like any level and a hard level may be played many times.
    */
   retryRevives?: number;
+  /** Called as each level starts to play, with the level. */
+  onLevelStart?: (level: number, game: GameBoot) => void;
 }
 
 function topOf(node: Node): Node {
@@ -130,9 +137,20 @@ function read(game: GameBoot, played: number, mostScrews: number, gc: (() => voi
     textures: textures.size,
     homeModels: home?.modelPools.size ?? 0,
     mostScrews,
+    modelBundles: heldBundles().models.length,
+    dataBundles: heldBundles().data.length,
     heap,
   };
 }
+
+/** The level-model and level-data bundles in memory, by name. */
+export function heldBundles(): { models: string[]; data: string[] } {
+  const requested = [...Loader.subpackageRecords.keys()].sort();
+  return { models: requested.filter((name) => LoadAssetTmp.hasBound(name)), data: requested.filter((name) => LevelCatalogueStore.hasLvDataBound(name)) };
+}
+
+/** Where the soak runs start: the first levels are too small for a careless player to fill the holes. */
+export const SOAK_START_LEVEL = 60;
 
 /** Coarse frames between taps: long runs play fast. */
 const FRAME_DT = 1 / 20;
@@ -158,6 +176,7 @@ export async function soak(options: SoakOptions): Promise<SoakResult> {
     await startFromHome(game, player);
     for (let played = 1; played <= options.levels; played++) {
       const level = GlobalTmpData.CurLv;
+      options.onLevelStart?.(level, game);
       // a lost level is retried taking every revive offer, so the run moves on along the catalogue
       const retry = level === lostLevel && (options.retryRevives ?? RETRY_REVIVES) > 0;
       // a careless player now and then fills the holes: the stuck paths get played too

@@ -1,7 +1,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { soak, type SoakReading } from '../helpers/soak';
+import { soak, SOAK_START_LEVEL, type SoakReading } from '../helpers/soak';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -9,8 +9,6 @@ const gc = runInNewContext('gc') as () => void;
 afterEach(() => vi.restoreAllMocks());
 
 const LEVELS = 30;
-/** Where the runs start: the first levels are too small for a careless player to fill the holes. */
-const START = 60;
 const READ_EVERY = 3;
 /** Readings up to this many levels are the warm-up: pools fill, caches load, every screen opens once. */
 const WARM_UP = 12;
@@ -22,8 +20,7 @@ type Count = 'sceneNodes' | 'meshes' | 'materials' | 'textures';
 
 describe(`${LEVELS} levels in a row through the real screens`, () => {
   it('log no error, and leave listeners, timers, tweens, nodes, pools, meshes and the heap where the warm-up left them', async () => {
-    // every new level keeps its model loaded for the run, so a retry is played like any level: the run stays among few levels
-    const run = await soak({ levels: LEVELS, readEvery: READ_EVERY, seed: 3, gc, retryRevives: 0, startLevel: START });
+    const run = await soak({ levels: LEVELS, readEvery: READ_EVERY, seed: 3, gc, startLevel: SOAK_START_LEVEL });
     expect(run.errors).toEqual([]);
     expect(run.wins + run.losses).toBe(LEVELS);
     // the stuck paths were played: revive, give up, retry
@@ -41,6 +38,8 @@ describe(`${LEVELS} levels in a row through the real screens`, () => {
       for (const key of ['sceneNodes', 'meshes', 'materials', 'textures'] as Count[]) if (r[key] !== settled[key]) growth.push(`${key} ${settled[key]} -> ${r[key]} at level ${r.played}`);
       // the home screen keeps the models of the levels within 3 of the current one, no more
       if (r.homeModels > 7) growth.push(`home models ${r.homeModels} at level ${r.played}`);
+      // level bundles in memory: those of the home screen's models and of the next level, not every one met
+      for (const key of ['modelBundles', 'dataBundles'] as const) if (r[key] > r.homeModels + 1) growth.push(`${key} ${r[key]} for ${r.homeModels} home models at level ${r.played}`);
       // a pool keeps what the busiest level gave back: screws (3D and in the tray) up to the largest level's, effects their warm-up high-water mark
       for (const pool of PER_SCREW_POOLS) if ((r.pools[pool] ?? 0) > r.mostScrews) growth.push(`pool ${pool} ${r.pools[pool]} above the ${r.mostScrews} screws of the largest level at level ${r.played}`);
       for (const [pool, size] of Object.entries(r.pools)) {
@@ -54,7 +53,7 @@ describe(`${LEVELS} levels in a row through the real screens`, () => {
   });
 
   it('retry a lost level taking every revive offer and win it, so the run moves along the catalogue', async () => {
-    const run = await soak({ levels: 8, readEvery: 8, seed: 3, startLevel: START });
+    const run = await soak({ levels: 8, readEvery: 8, seed: 3, startLevel: SOAK_START_LEVEL });
     expect(run.errors).toEqual([]);
     const faults: string[] = [];
     run.levels.forEach((l, i) => {

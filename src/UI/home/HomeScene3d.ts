@@ -47,6 +47,17 @@ export class HomeScene3d extends Component {
   _loadState: 0 | 1 | 2 = 0;
 
   private _showCb: ((lv: number) => void) | null = null;
+  private _unhold: (() => void) | null = null;
+
+  override onLoad(): void {
+    // the bundles of the models kept here stay loaded while the models are kept
+    this._unhold = LoadAssetTmp.holdModels(() => [...this.modelPools.keys(), this.curRealLv]);
+  }
+
+  override onDestroy(): void {
+    this._unhold?.();
+    this._unhold = null;
+  }
 
   override onDisable(): void {
     this.resetPool();

@@ -15,6 +15,7 @@ import { GameEvents, HomeSceneEvents, HomeUIEvents, SDKEvents, TestEvents, UIEve
 import { PropType } from '../../main/framework/GlobalEnum';
 import { levelButtons } from './homeRules';
 import type { VoteCmp } from './VoteCmp';
+import { releaseLevelBundles } from '../../main/data/levelBundleRelease';
 import { prefetchLevel } from '../../main/data/levelPrefetch';
 
 /** Told when a meta button's screen is not part of this game yet, so the tap is not lost in silence. */
@@ -62,6 +63,7 @@ export class HomeUI extends BasicUI {
     }
     this._isEnterGame = false;
     UISystem.hideUI(UIEnum.LevelInfoUI);
+    releaseLevelBundles(); // those of the level left for home
     const flags = GlobalTmpData.UIData;
     if (flags.isAutoEnterLv) this.showLvScene();
     else AudioSystem.playBGM(AudioEnum.homeBgm);

@@ -138,6 +138,22 @@ describe('level models and previews load from their bundles', () => {
     expect(LoadAssetTmp.getModel(3, 'p1')?.name).toBe('p1');
   });
 
+  it('lets go of the level bundles outside those kept, but not of one still loading', async () => {
+    LoadAssetTmp.resetForTests();
+    let ready = false;
+    LoadAssetTmp.loadLvAssets(3, () => (ready = true));
+    expect(LoadAssetTmp.hasBound('LvBound1')).toBe(true);
+    // the bundle is in, its prefabs on their way
+    await settleUntil(engine, () => LoadAssetTmp.alphaMatRecs.has('LvBound1'));
+    expect(ready).toBe(false);
+    expect(LoadAssetTmp.releaseBoundsExcept(new Set())).toEqual([]);
+    await settleUntil(engine, () => ready);
+    expect(LoadAssetTmp.getModel(3, 'p1')?.name).toBe('p1');
+    expect(LoadAssetTmp.releaseBoundsExcept(new Set(['LvBound1']))).toEqual([]);
+    expect(LoadAssetTmp.releaseBoundsExcept(new Set(['LvBound2']))).toEqual(['LvBound1']);
+    expect([LoadAssetTmp.hasBound('LvBound1'), LoadAssetTmp.getModel(3, 'p1')]).toEqual([false, null]);
+  });
+
   it('logs a release of a level without a bundle', () => {
     LoadAssetTmp.releaseBound(40);
     expect(lines.map((l) => l.title)).toContain('资源包不存在');

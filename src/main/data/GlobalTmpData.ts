@@ -191,6 +191,19 @@ export class LoadAssetTmp {
   static readonly _boudnPrefabs = new Map<string, Map<string, Prefab>>();
   /** Bundle name to node name to idle part nodes, the last pooled at the end. */
   static readonly _boundPool = new Map<string, Map<string, Node[]>>();
+  /** Bundles whose prefabs are on their way: a release leaves them be. */
+  private static readonly _loading = new Set<string>();
+  /** Whoever keeps models built from level bundles answers their catalogue levels. */
+  private static readonly _holders = new Set<() => Iterable<number>>();
+
+  /** Forgets every bundle, load and holder (a new boot in the tests). */
+  static resetForTests(): void {
+    LoadAssetTmp.alphaMatRecs.clear();
+    LoadAssetTmp._boudnPrefabs.clear();
+    LoadAssetTmp._boundPool.clear();
+    LoadAssetTmp._loading.clear();
+    LoadAssetTmp._holders.clear();
+  }
 
   /** The model bundle of catalogue level `lv`, or null (logged). */
   static getBoundNameByLv(lv: number): string | null {
@@ -223,13 +236,47 @@ export class LoadAssetTmp {
       Engine.current.scheduler.setTimeout(cb, 0);
       return;
     }
+    LoadAssetTmp._loading.add(bundle);
+    const failed: FailCallback = (err) => {
+      LoadAssetTmp._loading.delete(bundle);
+      onFail?.(err);
+    };
     Loader.loadBundle(
       'Game',
-      () => Loader.loadBundle(bundle, () => LoadAssetTmp._onBundle(bundle, cb, onFail), false, true, onFail),
+      () => Loader.loadBundle(bundle, () => LoadAssetTmp._onBundle(bundle, cb, failed), false, true, failed),
       false,
       false,
-      onFail,
+      failed,
     );
+  }
+
+  /** Whether the bundle's prefabs are in hand or on their way. */
+  static hasBound(bundle: string): boolean {
+    return LoadAssetTmp._boudnPrefabs.has(bundle) || LoadAssetTmp._loading.has(bundle);
+  }
+
+  /**
+   * Registers someone who keeps built models (the home preview): while registered, the bundles of
+   * the levels `levels` answers are not released. Answers the call that unregisters.
+   */
+  static holdModels(levels: () => Iterable<number>): () => void {
+    LoadAssetTmp._holders.add(levels);
+    return () => LoadAssetTmp._holders.delete(levels);
+  }
+
+  /** The catalogue levels whose built models someone keeps. */
+  static heldLvs(): number[] {
+    const lvs: number[] = [];
+    for (const levels of LoadAssetTmp._holders) lvs.push(...levels());
+    return lvs;
+  }
+
+  /** Releases every loaded level bundle outside `keep`, except those still loading; answers the bundles released. */
+  static releaseBoundsExcept(keep: ReadonlySet<string>): string[] {
+    const loaded = new Set([...LoadAssetTmp._boudnPrefabs.keys(), ...LoadAssetTmp.alphaMatRecs.keys(), ...LoadAssetTmp._boundPool.keys()]);
+    const released = [...loaded].filter((bundle) => !keep.has(bundle) && !LoadAssetTmp._loading.has(bundle));
+    for (const bundle of released) LoadAssetTmp._release(bundle);
+    return released;
   }
 
   /**
@@ -268,6 +315,10 @@ export class LoadAssetTmp {
       clog.warn('资源包不存在', String(lv));
       return;
     }
+    LoadAssetTmp._release(bundle);
+  }
+
+  private static _release(bundle: string): void {
     LoadAssetTmp.alphaMatRecs.delete(bundle);
     LoadAssetTmp._boudnPrefabs.delete(bundle);
     for (const idle of LoadAssetTmp._boundPool.get(bundle)?.values() ?? []) for (const node of idle) node.destroy();
@@ -308,6 +359,7 @@ export class LoadAssetTmp {
   }
 
   private static _onPrefabs(bundle: string, prefabs: Prefab[] | null, cb: () => void, onFail?: FailCallback): void {
+    LoadAssetTmp._loading.delete(bundle);
     if (prefabs === null) {
       clog.error(`子包 ${bundle} 加载失败`, 'Prefabs');
       onFail?.(new Error(`the prefabs of ${bundle} did not load`));

@@ -68,6 +68,10 @@ export class LevelCatalogueStore {
   /** The level pairs swapped in the catalogue; every copy of the swapped JSON gets them once. */
   private static _levelSwaps: [number, number][] = [];
   private static readonly _swappedJson = new WeakSet();
+  /** Level-data bundles whose JSON is kept, with the names it is kept under. */
+  private static readonly _levelJsonNames = new Map<string, string[]>();
+  /** Level-data bundles on their way: a release leaves them be. */
+  private static readonly _loading = new Set<string>();
 
   /**
    * Loads a level-data bundle and keeps every JSON of its root folder by asset name; resolves
@@ -79,8 +83,10 @@ export class LevelCatalogueStore {
       cb?.();
       return Promise.resolve(true);
     }
+    LevelCatalogueStore._loading.add(bundle);
     return new Promise((resolve) => {
       const fail = () => {
+        LevelCatalogueStore._loading.delete(bundle);
         clog.error('StorageSystem.loadLvDataBound: 关卡数据包加载失败', bundle);
         resolve(false);
       };
@@ -95,7 +101,9 @@ export class LevelCatalogueStore {
                 fail();
                 return;
               }
+              LevelCatalogueStore._loading.delete(bundle);
               for (const asset of assets) LevelCatalogueStore._storeJson(asset.name, asset.json);
+              if (LevelCatalogueStore._isLevelDataBound(bundle)) LevelCatalogueStore._levelJsonNames.set(bundle, assets.map((asset) => asset.name));
               cb?.();
               resolve(true);
             },
@@ -146,10 +154,30 @@ export class LevelCatalogueStore {
 
   /** The level-data bundle of the first `loadCfg` range holding `lv`, or null. */
   static getLvBoundNameByLv(lv: number): string | null {
-    const cfg = LevelCatalogueStore.getJsonData('LvAssetCfg') as LevelCatalogueJson | undefined;
-    const ranges = isRecord(cfg) && isRecord(cfg.loadCfg) && Array.isArray(cfg.loadCfg.arr) ? cfg.loadCfg.arr : [];
-    for (const range of ranges) if (isRange(range) && range.min <= lv && range.max >= lv) return range.boundName;
+    for (const range of LevelCatalogueStore._ranges()) if (range.min <= lv && range.max >= lv) return range.boundName;
     return null;
+  }
+
+  /** Whether the level-data bundle's JSON is kept or on its way. */
+  static hasLvDataBound(bundle: string): boolean {
+    return LevelCatalogueStore._levelJsonNames.has(bundle) || LevelCatalogueStore._loading.has(bundle);
+  }
+
+  /**
+   * Forgets the JSON of every level-data bundle outside `keep` (the catalogue's own bundle stays)
+   * and releases the bundle; a later load reads it again. Answers the bundles released.
+   */
+  static releaseLvDataBoundsExcept(keep: ReadonlySet<string>): string[] {
+    const released: string[] = [];
+    for (const [bundle, names] of LevelCatalogueStore._levelJsonNames) {
+      if (keep.has(bundle) || LevelCatalogueStore._loading.has(bundle)) continue;
+      for (const name of names) LevelCatalogueStore.allJsonData.delete(name);
+      LevelCatalogueStore._levelJsonNames.delete(bundle);
+      Loader.releaseBundle(bundle);
+      released.push(bundle);
+    }
+    if (released.length > 0) clog.log('释放关卡数据包', released.join(','));
+    return released;
   }
 
   /**
@@ -202,6 +230,17 @@ export class LevelCatalogueStore {
     return { data: record, lv: real };
   }
 
+  private static _ranges(): LevelRange[] {
+    const cfg = LevelCatalogueStore.getJsonData('LvAssetCfg') as LevelCatalogueJson | undefined;
+    const ranges = isRecord(cfg) && isRecord(cfg.loadCfg) && Array.isArray(cfg.loadCfg.arr) ? cfg.loadCfg.arr : [];
+    return ranges.filter(isRange);
+  }
+
+  /** A bundle the catalogue's ranges name; the catalogue's own bundle is not one. */
+  private static _isLevelDataBound(bundle: string): boolean {
+    return LevelCatalogueStore._ranges().some((range) => range.boundName === bundle);
+  }
+
   /** Logs every reason and keeps them as the load error; answers false. */
   static failLoad(...reasons: string[]): false {
     for (const reason of reasons) clog.error(reason);
@@ -214,6 +253,8 @@ export class LevelCatalogueStore {
     LevelCatalogueStore.loadError = null;
     LevelCatalogueStore.maxCfgLv = 0;
     LevelCatalogueStore.allJsonData.clear();
+    LevelCatalogueStore._levelJsonNames.clear();
+    LevelCatalogueStore._loading.clear();
     LevelCatalogueStore._levelSwaps = [];
     for (const table of [LvAssetCfg, BoundCfg, BoundImgCfg, TranslateCfg] as Json[]) for (const key of Object.keys(table)) delete table[key];
   }

@@ -2,23 +2,23 @@ import { LvAssetCfg } from '../config/GlobalConfig';
 import { clog } from '../framework/clog';
 import { LoadAssetTmp } from './GlobalTmpData';
 import { LevelCatalogueStore } from './LevelCatalogueStore';
-import { Loader } from './Loader';
 import { StorageSystem } from './StorageSystem';
-
 
 /**
  * Starts loading what entering level `lv` would wait for, its record's data bundle and its model
  * bundle with the model's prefabs, while the player is still on the screen before it (home, win,
- * level choice), so the entry finds them loaded. Only bundles never asked for are requested, and
- * nothing is drawn or saved: a level beyond the catalogue whose stand-in is not drawn yet is left
- * to its entry.
+ * level choice), so the entry finds them loaded. Only bundles neither in hand nor on their way
+ * are requested (a released one is asked for again), and nothing is drawn or saved: a level
+ * beyond the catalogue whose stand-in is not drawn yet is left to its entry.
  */
 export function prefetchLevel(lv: number): void {
   const real = knownRealLv(lv);
   if (real === null) return;
   const data = LevelCatalogueStore.getLvBoundNameByLv(real);
   const model = LvAssetCfg[String(real)] === undefined ? null : LoadAssetTmp.getBoundNameByLv(real);
-  const wanted = [data, model].filter((name): name is string => name !== null && Loader.getState(name) === null);
+  const wanted = [data !== null && !LevelCatalogueStore.hasLvDataBound(data) ? data : null, model !== null && !LoadAssetTmp.hasBound(model) ? model : null].filter(
+    (name): name is string => name !== null,
+  );
   if (wanted.length === 0) return;
   clog.log('# 预加载关卡', `${lv} ${wanted.join(',')}`);
   if (data !== null && wanted.includes(data)) void LevelCatalogueStore.loadLvDataBound(data);
@@ -28,7 +28,7 @@ export function prefetchLevel(lv: number): void {
 }
 
 /** The catalogue level `lv` plays, when it is known without drawing one. */
-function knownRealLv(lv: number): number | null {
+export function knownRealLv(lv: number): number | null {
   if (LvAssetCfg[String(lv)] !== undefined) return lv;
   const drawn = StorageSystem.getData().levelAssets.randLvRec as Partial<Record<string, unknown>> | null | undefined; // a mended record may lack it
   const stored = drawn?.[String(lv)];

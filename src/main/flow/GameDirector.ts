@@ -8,6 +8,7 @@ import { GlobalData } from '../framework/GlobalData';
 import { GlobalDataType } from '../framework/GlobalEnum';
 import { GlobalPool } from '../framework/GlobalPool';
 import { GlobalTmpData, LoadAssetTmp } from '../data/GlobalTmpData';
+import { releaseLevelBundles } from '../data/levelBundleRelease';
 import type { InitUI } from './InitUI';
 import { Loader } from '../data/Loader';
 import { LoadingUIParam } from './LoadingUIParam';
@@ -123,6 +124,7 @@ export class GameDirector extends BasicComponet {
       const { realLv, isRandom } = StorageSystem.getRealLv(lv);
       GlobalTmpData.dataLv = realLv;
       GlobalTmpData.isRandomLv = isRandom;
+      releaseLevelBundles([realLv]); // the level left, unless it is this one or the next
       clog.log('加载额外资源', `CurLv:${lv} realLv:${realLv} 随机:${isRandom}`);
       LoadAssetTmp.loadLvAssets(
         realLv,
