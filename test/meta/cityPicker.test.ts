@@ -5,14 +5,17 @@ import { EventManager } from '../../src/main/framework/EventManager';
 import { SDKEvents } from '../../src/main/framework/EventTypes';
 import { RankHelper } from '../../src/UI/home/rank/RankHelper';
 import { RankType } from '../../src/UI/home/rank/rankRules';
-import { serveForTests } from '../helpers/miniServiceServer';
+import { FetchWatch, serveForTests, untilServiceQuiet } from '../helpers/miniServiceServer';
 import { dropTips, findNode, labelOf, openRankings, RankService, SALT, type OpenRank } from './rankFixture';
-
-/** Frames to wait for the loopback service, generous for a busy machine. */
-const NETWORK_FRAMES = 20_000;
 
 const service = new RankService();
 serveForTests(service.server, SALT);
+const fetches = new FetchWatch();
+
+/** Steps frames, holding the engine clock while an answer of the service is on its way, until `isDone`. */
+function network(o: OpenRank, isDone: () => boolean): Promise<void> {
+  return untilServiceQuiet(o.game, service.server, fetches, isDone, 20_000);
+}
 
 const regional = (city: string): string => String(2400000 + RankHelper.getCityIdByCity(city).cidx);
 
@@ -25,6 +28,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0));
   service.reset();
+  fetches.install();
   videos = 0;
   EventManager.on(SDKEvents.ShowVideo, countVideo);
 });
@@ -52,7 +56,7 @@ async function pickCity(o: OpenRank, province: string, city: string): Promise<vo
 
 async function confirmAndSeeBoard(o: OpenRank, city: string): Promise<void> {
   o.player.press(findNode(pop(o), 'confirmBtn')!);
-  await o.game.until(() => service.readKeys().includes(regional(city)) && o.cmp.regionView!.node.active, NETWORK_FRAMES);
+  await network(o, () => service.readKeys().includes(regional(city)) && o.cmp.regionView!.node.active);
   expect(StorageSystem.getData().userAssets.city).toBe(city);
   expect(StorageSystem.getData().userAssets.modifyCityVideoNum).toBe(0);
   expect(o.cmp.curRankType).toBe(RankType.Region);
@@ -66,7 +70,7 @@ async function confirmAndSeeBoard(o: OpenRank, city: string): Promise<void> {
 describe('the city picker', () => {
   it('is free while no city is known, and the next change costs three again', async () => {
     const o = await openRankings({ city: null });
-    await o.game.until(() => o.cmp.regionView!.node.active, NETWORK_FRAMES);
+    await network(o, () => o.cmp.regionView!.node.active);
     expect(service.readKeys()).toEqual([String(2400000 - 1)]);
     await pickCity(o, '浙江', '宁波');
     expect(findNode(pop(o), 'confirmPop')!.active).toBe(true);

@@ -6,7 +6,7 @@ import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
 import { ShareAwardUI } from '../../src/UI/home/invite/ShareAwardUI';
 import { bootGame } from '../helpers/bootGame';
-import { serveForTests } from '../helpers/miniServiceServer';
+import { FetchWatch, serveForTests, untilServiceQuiet } from '../helpers/miniServiceServer';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
 import { whenShown } from '../helpers/screens';
 import { findNode, labelOf, RankService, SALT } from './rankFixture';
@@ -16,7 +16,12 @@ serveForTests(service.server, SALT);
 
 const INVITER = 'player-0001';
 
-beforeEach(() => service.reset());
+const fetches = new FetchWatch();
+
+beforeEach(() => {
+  service.reset();
+  fetches.install();
+});
 afterEach(() => service.reset());
 
 /** New players who came in through the player's links. */
@@ -32,7 +37,7 @@ async function openInvites(savedRecord: unknown): Promise<{ player: ScriptedPlay
   await game.run(1.5);
   player.press(findNode(UISystem.uiRecs.get(UIEnum.HomeUI)!.node!, 'shareBtn')!);
   const screen = await whenShown(game, UIEnum.ShareAwardUI);
-  return { player, cmp: screen.getComponent(ShareAwardUI)!, until: (f) => game.until(f, 20_000), run: (s) => game.run(s) };
+  return { player, cmp: screen.getComponent(ShareAwardUI)!, until: (f) => untilServiceQuiet(game, service.server, fetches, f, 20_000), run: (s) => game.run(s) };
 }
 
 const RECORD = { levelAssets: { maxLv: 8, curLv: 8 }, userAssets: { enterGameCount: 4, adSkipNum: 0 } };

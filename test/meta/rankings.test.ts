@@ -3,17 +3,20 @@ import { SpriteFrame } from '../../src/engine';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
-import { expectedSign, serveForTests } from '../helpers/miniServiceServer';
-import { dropTips, labelOf, openRankings, RankService, SALT, type Fault } from './rankFixture';
+import { expectedSign, FetchWatch, serveForTests, untilServiceQuiet } from '../helpers/miniServiceServer';
+import { dropTips, labelOf, openRankings, RankService, SALT, type Fault, type OpenRank } from './rankFixture';
 import { RankType } from '../../src/UI/home/rank/rankRules';
 import { RankHelper } from '../../src/UI/home/rank/RankHelper';
 
-/** Frames to wait for the loopback service, generous for a busy machine. */
-const NETWORK_FRAMES = 20_000;
-
 const service = new RankService();
-// a time-out short enough for the time-out case, long enough for a busy machine
-serveForTests(service.server, SALT, 2000);
+// the client's time-out, in engine time: the screen opens well within it
+serveForTests(service.server, SALT, 5000);
+const fetches = new FetchWatch();
+
+/** Steps frames, holding the engine clock while an answer of the service is on its way, until `isDone`. */
+function network(o: OpenRank, isDone: () => boolean): Promise<void> {
+  return untilServiceQuiet(o.game, service.server, fetches, isDone);
+}
 
 // the edition configured for the game: base 100000 × 24
 const NATIONAL = '2410000';
@@ -23,6 +26,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0));
   service.reset();
+  fetches.install();
 });
 
 afterEach(() => {
@@ -33,7 +37,7 @@ afterEach(() => {
 describe('rankings boards', () => {
   it('fills the city board, sorted, with the own row at its true rank, and the national board on its tab', async () => {
     const o = await openRankings({ city: '杭州' }, { maxLv: 60 });
-    await o.game.until(() => o.cmp.regionRankData.length > 1 && o.cmp.regionView!.node.active, NETWORK_FRAMES);
+    await network(o, () => o.cmp.regionRankData.length > 1 && o.cmp.regionView!.node.active);
     const rows = o.cmp.regionRankData;
     for (let i = 1; i < rows.length; i++) {
       const [a, b] = [rows[i - 1], rows[i]];
@@ -48,7 +52,7 @@ describe('rankings boards', () => {
     expect(labelOf(o.screen, 'panel/cityLine/cityLabel')).toBe('当前城市:杭州');
 
     o.player.press(o.cmp.countryBtn!);
-    await o.game.until(() => o.cmp.countryRankData.length > 0 && o.cmp.countryView!.node.active, NETWORK_FRAMES);
+    await network(o, () => o.cmp.countryRankData.length > 0 && o.cmp.countryView!.node.active);
     expect(o.cmp.regionView!.node.active).toBe(false);
     expect(o.cmp.countryRankData.length).toBe(99);
     expect(service.readKeys()).toEqual([regional('杭州'), NATIONAL]);
@@ -56,7 +60,7 @@ describe('rankings boards', () => {
 
   it('uploads the entry signed, to the city board and then the national one', async () => {
     const o = await openRankings({ city: '杭州' }, { maxLv: 42 });
-    await o.game.until(() => service.server.seen.filter((s) => s.path === 'ranking/update').length === 2, NETWORK_FRAMES);
+    await network(o, () => service.server.seen.filter((s) => s.path === 'ranking/update').length === 2);
     const ups = service.server.seen.filter((s) => s.path === 'ranking/update');
     for (const up of ups) {
       const p = new URLSearchParams(up.body);
@@ -73,7 +77,7 @@ describe('rankings boards', () => {
   it('pins the own row as 99+ when 99 better players fill the board', async () => {
     const o = await openRankings({ city: '杭州' }, { maxLv: 2 });
     o.player.press(o.cmp.countryBtn!);
-    await o.game.until(() => o.cmp.countryRankData.length === 99 && o.cmp.curRankType === RankType.Country && o.cmp.countryView!.node.active, NETWORK_FRAMES);
+    await network(o, () => o.cmp.countryRankData.length === 99 && o.cmp.curRankType === RankType.Country && o.cmp.countryView!.node.active);
     expect(o.cmp.countryRankData.some((r) => r.isSelf)).toBe(false);
     expect(o.cmp.selfRank).toBe(1000);
     expect(labelOf(o.cmp.selfItem!, 'rankLabel')).toBe('99+');
@@ -81,24 +85,23 @@ describe('rankings boards', () => {
 
   it('shows the kept list within 15 s and fetches again after', async () => {
     const o = await openRankings({ city: '杭州' });
-    await o.game.until(() => service.readKeys().length === 1 && o.cmp.regionView!.node.active, NETWORK_FRAMES);
+    await network(o, () => service.readKeys().length === 1 && o.cmp.regionView!.node.active);
     o.cmp.onChangeToRegion();
     await o.game.run(0.2);
     expect(service.readKeys().length).toBe(1);
     vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 16));
     o.cmp.onChangeToRegion();
-    await o.game.until(() => service.readKeys().length === 2, NETWORK_FRAMES);
+    await network(o, () => service.readKeys().length === 2);
   });
 });
 
 describe('rankings under service faults', () => {
   it.each<Fault>(['timeout', 'status500', 'status404', 'notJson', 'wrongShape'])('%s: the record stays, a toast shows, the own row is still pinned', async (fault) => {
     service.fault = fault;
-    // at the energy cap: the frames the client's wall-clock time-out lets run regenerate nothing
+    // at the energy cap: the frames up to the client's time-out regenerate nothing
     const o = await openRankings({ city: '杭州', energy: 100 }, { maxLv: 12 });
     const before = JSON.stringify(StorageSystem.getData());
-    // the time-out is the client's own (2 s here), so let the frames run long enough
-    await o.game.until(() => o.tips.includes('网络异常,请稍后再试~'), 1_000_000);
+    await network(o, () => o.tips.includes('网络异常,请稍后再试~'));
     expect(JSON.stringify(StorageSystem.getData())).toBe(before);
     expect(o.cmp.regionRankData.map((r) => r.isSelf)).toEqual([true]);
     expect(o.cmp.selfItem!.getChildByName('rankLabel')!.active).toBe(false);
@@ -115,7 +118,7 @@ describe('rankings under service faults', () => {
       { openId: 'evil-4', score: 65, info: 'not json' },
     );
     const o = await openRankings({ city: '杭州' }, { maxLv: 10 });
-    await o.game.until(() => o.cmp.regionRankData.length > 1 && o.cmp.regionView!.node.active, NETWORK_FRAMES);
+    await network(o, () => o.cmp.regionRankData.length > 1 && o.cmp.regionView!.node.active);
     const rows = o.cmp.regionRankData;
     expect(rows.map((r) => r.uid)).toEqual(['evil-1', 'evil-4', 'player-0001']);
     expect(rows[0].info.nickName).toBe('<img src=x onerror=alert(1)>'.slice(0, 16));
@@ -134,7 +137,8 @@ describe('rankings under service faults', () => {
     service.delayMs = 300;
     const o = await openRankings({ city: '杭州' });
     UISystem.hideUI(UIEnum.RankListUI);
-    await o.game.until(() => service.readKeys().length === 1, NETWORK_FRAMES);
+    // the board's answer has come, and the client has read it
+    await network(o, () => service.readKeys().length === 1 && fetches.inFlight === 0);
     await o.game.run(1);
     expect(o.cmp.regionRankData).toEqual([]);
     expect(o.tips).toEqual([]);

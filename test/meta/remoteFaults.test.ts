@@ -15,14 +15,15 @@ import { UISystem } from '../../src/main/flow/UISystem';
 import { gameRoutes, ServiceState } from '../../tools/service/gameService';
 import { bootGame, type GameBoot } from '../helpers/bootGame';
 import { FakeTTHost } from '../helpers/fakeTTHost';
-import { MiniServiceServer, sendJson, serveForTests, type ServiceRoute } from '../helpers/miniServiceServer';
+import { FetchWatch, MiniServiceServer, sendJson, serveForTests, untilServiceQuiet, type ServiceRoute } from '../helpers/miniServiceServer';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
 import { shownScreen, whenShown } from '../helpers/screens';
 import { enterLevel, pressLeave } from '../helpers/touchAbuse';
 
 const SALT = 'fault-test-salt-0123456789abcdef';
-const TIMEOUT_MS = 400;
-/** A slow answer comes this late: after its screen closed, well inside the client's time-out. */
+/** The client's time-out, in engine time: a screen opens well within it. */
+const TIMEOUT_MS = 5000;
+/** A slow answer comes this late (real time, while the engine clock waits for it): after its screen closed. */
 const SLOW_MS = 150;
 const OPEN_ID = 'player-0001';
 
@@ -97,13 +98,11 @@ function trackHelperCalls(): void {
   }
 }
 
-/** Steps frames while the loopback service answers in real time, until no call is on its way. */
+const fetches = new FetchWatch();
+
+/** Steps frames, holding the engine clock while an answer is on its way, until no call is. */
 async function quiet(game: GameBoot): Promise<void> {
-  for (let i = 0; i < 3000 && pending.size > 0; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 2));
-    game.engine.step();
-  }
-  if (pending.size > 0) throw new Error('quiet: a service call never settled');
+  await untilServiceQuiet(game, server, fetches, () => pending.size === 0);
   await game.run(0.5);
 }
 
@@ -120,13 +119,9 @@ class ForwardingHost extends FakeTTHost {
   }
 }
 
-/** Steps frames while the stand-in answers in real time, until `isDone`. */
+/** Steps frames, holding the engine clock while an answer is on its way, until `isDone`. */
 async function network(game: GameBoot, isDone: () => boolean): Promise<void> {
-  for (let i = 0; i < 3000 && !isDone(); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 2));
-    game.engine.step();
-  }
-  if (!isDone()) throw new Error('network: not done');
+  await untilServiceQuiet(game, server, fetches, isDone);
 }
 
 /** How the analytics sender must treat each fault: keep the batch to send again, drop it, or count it sent. */
@@ -152,7 +147,7 @@ async function sendReports(game: GameBoot, mode: Mode, faults: string[]): Promis
   const seqs = [0, 1, 2].map((i) => `${mode}-${i}`);
   for (const seq of seqs) sdk.reportToTovrin('enter_stage', { seq });
   await game.run(2.5); // a batch leaves 2 s after its first record
-  if (mode === 'timeout') await game.run(31); // the engine clock ends the request
+  // a batch the service leaves unanswered is ended by the adapter's time-out, 30 s of engine time
   await network(game, () => !sdk.reportQueue.isSending);
   const fate = BATCH_FATE[mode];
   const waiting = fate === 'kept' ? seqs.length : 0;
@@ -185,7 +180,10 @@ interface Ctx {
   answered: string[];
 }
 
-/** One remote call through the game's own caller where it has one; `screen` when a screen waits for it. */
+/**
+ * One remote call through the game's own caller where it has one; `screen` when a screen waits
+ * for it. `run` only starts it: its time-out comes in engine time, which the test steps.
+ */
 interface RemoteCall {
   name: string;
   /** The requests it sends. */
@@ -203,10 +201,10 @@ async function pressHome(ctx: Ctx, path: string): Promise<void> {
 }
 
 const CALLS: RemoteCall[] = [
-  { name: 'getProfile', paths: ['profile/get'], warning: '# 获取用户数据失败:', run: (ctx) => MiniServiceHelper.getProfile('defualt_appid', OPEN_ID, note(ctx, 'getProfile')) },
-  { name: 'saveProfile', paths: ['profile/save'], warning: '# 保存存档失败:', run: (ctx) => MiniServiceHelper.saveProfile('defualt_appid', OPEN_ID, '{"lv":3}', note(ctx, 'saveProfile')) },
-  { name: 'counterGetByKey', paths: ['counter/getByKey'], warning: '# 获取用户计数器失败1:', run: (ctx) => MiniServiceHelper.counterGetByKey('defualt_appid', 'bridge12', note(ctx, 'counterGetByKey')) },
-  { name: 'acceptInvitation', paths: ['invitation/accept'], warning: '# 接受分享邀请失败:', run: (ctx) => MiniServiceHelper.acceptInvitation('defualt_appid', 'player-0002', OPEN_ID, note(ctx, 'acceptInvitation')) },
+  { name: 'getProfile', paths: ['profile/get'], warning: '# 获取用户数据失败:', run: async (ctx) => void MiniServiceHelper.getProfile('defualt_appid', OPEN_ID, note(ctx, 'getProfile')) },
+  { name: 'saveProfile', paths: ['profile/save'], warning: '# 保存存档失败:', run: async (ctx) => void MiniServiceHelper.saveProfile('defualt_appid', OPEN_ID, '{"lv":3}', note(ctx, 'saveProfile')) },
+  { name: 'counterGetByKey', paths: ['counter/getByKey'], warning: '# 获取用户计数器失败1:', run: async (ctx) => void MiniServiceHelper.counterGetByKey('defualt_appid', 'bridge12', note(ctx, 'counterGetByKey')) },
+  { name: 'acceptInvitation', paths: ['invitation/accept'], warning: '# 接受分享邀请失败:', run: async (ctx) => void MiniServiceHelper.acceptInvitation('defualt_appid', 'player-0002', OPEN_ID, note(ctx, 'acceptInvitation')) },
   {
     name: 'like counts (counterGetByKeys)',
     paths: ['counter/getByKeys'],
@@ -251,6 +249,7 @@ describe('remote calls and analytics batches against a failing service', () => {
       if (mode === 'refused') BuildSettings.miniServiceHost = await closedPort();
       try {
         trackHelperCalls();
+        fetches.install();
         const errors: string[] = [];
         const game = await bootGame({ savedRecord: RECORD });
         const player = new ScriptedPlayer(game);
@@ -276,7 +275,7 @@ describe('remote calls and analytics batches against a failing service', () => {
             await whenShown(game, call.screen);
             if (mode === 'slowAfterClose') {
               // the player closes the screen before its answer comes
-              await game.until(() => server.seen.slice(sent).some((s) => s.path === call.paths[0]), 600);
+              await network(game, () => server.seen.slice(sent).some((s) => s.path === call.paths[0]));
               UISystem.hideUI(call.screen);
             }
           }

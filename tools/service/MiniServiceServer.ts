@@ -39,6 +39,8 @@ export class MiniServiceServer {
   readonly seen: SeenRequest[] = [];
   private readonly _server: Server;
   private readonly _pendingTimers = new Set<NodeJS.Timeout>();
+  /** Requests handed to a route and not answered yet. */
+  private readonly _open = new Set<ServerResponse>();
 
   constructor(
     private readonly _salt: string,
@@ -69,6 +71,14 @@ export class MiniServiceServer {
     this._pendingTimers.add(timer);
   }
 
+  /**
+   * Requests a route left without an answer and without one coming later: only the client's
+   * time-out ends them (a service that never answers).
+   */
+  get stalled(): number {
+    return Math.max(0, this._open.size - this._pendingTimers.size);
+  }
+
   stop(): Promise<void> {
     for (const timer of this._pendingTimers) clearTimeout(timer);
     this._pendingTimers.clear();
@@ -91,19 +101,28 @@ export class MiniServiceServer {
       if (body.length > MAX_BODY) tooLarge = true;
     });
     req.on('end', () => {
-      if (tooLarge) { sendJson(res, 413, { code: 413 }); return; }
-      const jsonRoute = this._jsonRoutes[req.url ?? ''];
-      if (jsonRoute !== undefined) { this._json(jsonRoute, req, body, res); return; }
-      const params = new URLSearchParams(body);
-      const signatureOk = params.get('sign') === expectedSign(params, this._salt);
-      const path = (req.url ?? '').replace(/^\/miniGame\//, '');
-      this.seen.push({ path, contentType: req.headers['content-type'], body, signatureOk });
-      if (req.method !== 'POST') { sendJson(res, 405, { code: 405 }); return; }
-      if (!signatureOk) { sendJson(res, 403, { code: 403, msg: 'bad sign' }); return; }
-      const route = this._routes[path];
-      if (route === undefined) { sendJson(res, 404, { code: 404 }); return; }
-      route(params, res);
+      this._dispatch(req, body, tooLarge, res);
+      if (res.writableEnded) return;
+      this._open.add(res);
+      const settled = (): void => void this._open.delete(res);
+      res.on('finish', settled);
+      res.on('close', settled);
     });
+  }
+
+  private _dispatch(req: IncomingMessage, body: string, tooLarge: boolean, res: ServerResponse): void {
+    if (tooLarge) { sendJson(res, 413, { code: 413 }); return; }
+    const jsonRoute = this._jsonRoutes[req.url ?? ''];
+    if (jsonRoute !== undefined) { this._json(jsonRoute, req, body, res); return; }
+    const params = new URLSearchParams(body);
+    const signatureOk = params.get('sign') === expectedSign(params, this._salt);
+    const path = (req.url ?? '').replace(/^\/miniGame\//, '');
+    this.seen.push({ path, contentType: req.headers['content-type'], body, signatureOk });
+    if (req.method !== 'POST') { sendJson(res, 405, { code: 405 }); return; }
+    if (!signatureOk) { sendJson(res, 403, { code: 403, msg: 'bad sign' }); return; }
+    const route = this._routes[path];
+    if (route === undefined) { sendJson(res, 404, { code: 404 }); return; }
+    route(params, res);
   }
 
   private _json(route: JsonRoute, req: IncomingMessage, body: string, res: ServerResponse): void {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { bootEngine } from '../../../test/helpers/bootEngine';
 import { MiniServiceServer, sendJson, serveForTests } from '../../../test/helpers/miniServiceServer';
 import { BuildSettings } from '../config/BuildSettings';
 import { MiniGameService } from './MiniGameService';
@@ -118,3 +119,36 @@ describe('an answer counts only with a 2xx status and the expected shape', () =>
     }
   });
 });
+
+describe('the time-out of a request runs on the engine clock', () => {
+  it('ends an unanswered request once the engine has run past the time-out, not before, however long it waits', async () => {
+    const engine = bootEngine();
+    const timeout = BuildSettings.miniServiceTimeoutMs;
+    BuildSettings.miniServiceTimeoutMs = 300;
+    try {
+      let outcome = 'waiting';
+      MiniGameService.counterIncr('a', 'slow', 1).then(
+        () => (outcome = 'answered'),
+        (err: Error) => (outcome = err.message),
+      );
+      await waitUntil(() => server.seen.some((r) => r.body.includes('key=slow')));
+      // twice the time-out passes in real time while the engine clock stands still
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      engine.advance(0.29);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(outcome).toBe('waiting');
+      engine.advance(0.02);
+      await waitUntil(() => outcome !== 'waiting');
+      expect(outcome).toContain('no answer within 300 ms');
+    } finally {
+      BuildSettings.miniServiceTimeoutMs = timeout;
+      engine.destroy();
+    }
+  });
+});
+
+/** Waits in real time (a loopback answer) until `isDone`. */
+async function waitUntil(isDone: () => boolean): Promise<void> {
+  for (let i = 0; i < 5000 && !isDone(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
+  expect(isDone()).toBe(true);
+}

@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { sys } from '../../engine';
+import { Engine, sys } from '../../engine';
 import { BuildSettings } from '../config/BuildSettings';
 
 /** A request value: texts, numbers, or lists (signed as "a,b", sent as "a%2Cb"). */
@@ -70,6 +70,21 @@ function expectShape<T>(answer: unknown, check: (answer: Record<string, unknown>
   return record as T;
 }
 
+/**
+ * Starts the time-out of one request and answers the call that stops it. It runs on the engine
+ * clock, like the host adapters' requests, so it stops while the game does; with no engine
+ * running (tools), on the wall clock.
+ */
+function startTimeout(ms: number, onTimeout: () => void): () => void {
+  const engine = Engine.currentOrNull;
+  if (engine !== null) {
+    const id = engine.scheduler.setTimeout(onTimeout, ms / 1000);
+    return () => engine.scheduler.clearTimeout(id);
+  }
+  const timer = setTimeout(onTimeout, ms);
+  return () => clearTimeout(timer);
+}
+
 /** Builds, signs and sends the requests of the remote mini-game service. */
 export const MiniGameService = {
   /**
@@ -84,7 +99,7 @@ export const MiniGameService = {
     const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
     if (sys.isNative) headers['Accept-Encoding'] = 'gzip,deflate';
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), BuildSettings.miniServiceTimeoutMs);
+    const stopTimeout = startTimeout(BuildSettings.miniServiceTimeoutMs, () => controller.abort());
     try {
       const response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
       if (response.status < 200 || response.status > 299) throw new Error(`MiniGameService: status ${response.status}`);
@@ -98,7 +113,7 @@ export const MiniGameService = {
       if (controller.signal.aborted) throw new Error(`MiniGameService: no answer within ${BuildSettings.miniServiceTimeoutMs} ms`, { cause: err });
       throw err;
     } finally {
-      clearTimeout(timer);
+      stopTimeout();
     }
   },
 
