@@ -129,7 +129,7 @@ describe('the time-out of a request runs on the engine clock', () => {
       let outcome = 'waiting';
       MiniGameService.counterIncr('a', 'slow', 1).then(
         () => (outcome = 'answered'),
-        (err: Error) => (outcome = err.message),
+        (err: unknown) => (outcome = String(err)),
       );
       await waitUntil(() => server.seen.some((r) => r.body.includes('key=slow')));
       // twice the time-out passes in real time while the engine clock stands still
