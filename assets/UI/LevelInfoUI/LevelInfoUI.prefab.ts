@@ -209,13 +209,17 @@ export default prefab(
         [
           node('collectBtn', { components: [comp('UiRect', { contentSize: size(150, 96) }), click('onCollectBtnClick', 'collectInfo', 'CollectInfo')] }, [
             spriteNode('plate', uiPicture('gift/item_tile'), { width: 150, height: 96 }),
-            node('icon', { position: [-38, 2], components: [comp('UiRect', { contentSize: size(66, 66) }), comp('Sprite', { sizeMode: 'custom' })] }),
+            node('icon', { position: [-42, 2], components: [comp('UiRect', { contentSize: size(60, 60) }), comp('Sprite', { sizeMode: 'custom' })] }),
             node('shadow', {
-              position: [-38, 2],
-              components: [comp('UiRect', { contentSize: size(66, 66) }), comp('Sprite', { sizeMode: 'custom', type: 'filled', fillType: 'vertical', fillRange: 1, color: color('#2E3A55') }), comp('Opacity', { opacity: 190 })],
+              position: [-42, 2],
+              components: [comp('UiRect', { contentSize: size(60, 60) }), comp('Sprite', { sizeMode: 'custom', type: 'filled', fillType: 'vertical', fillRange: 1, color: color('#2E3A55') }), comp('Opacity', { opacity: 190 })],
             }),
             labelNode('rate', '0%', { fontSize: 26, tint: '#E0652A', position: [32, 14] }),
-            labelNode('name', '', { fontSize: 17, tint: '#3B4B72', position: [32, -20] }),
+            // four characters fit at full size; the few five-character names shrink a little
+            node('name', {
+              position: [33, -20],
+              components: [comp('UiRect', { contentSize: size(80, 26) }), comp('Label', { overflow: 'shrink', enableWrapText: false, string: '', fontSize: 20, lineHeight: 26, color: color('#3B4B72') })],
+            }),
           ]),
         ],
       ),

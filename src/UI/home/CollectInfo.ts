@@ -10,7 +10,8 @@ import { CollectType } from '../../main/framework/GlobalEnum';
 import { Tools } from '../../main/framework/Tools';
 import { COLLECT_BUNDLES, collectPicturePath, CollectRules } from './CollectRules';
 
-const PICTURE_SIZE = 66;
+/** The badge's picture slot (beside the name and the progress). */
+const PICTURE_SIZE = 60;
 
 /**
  * The level screen's collection badge: the item this level gives under a silhouette that shrinks

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { engineEvents, Label, type Node } from '../../engine';
+import { engineEvents, Label, Rect, UiRect, type Node } from '../../engine';
+import { CollectRules } from '../home/CollectRules';
 import type { GameBoot } from '../../../test/helpers/bootGame';
 import type { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
 import { enterLevel, type SavedExtras } from '../../../test/play/playLevel';
 import { GlobalConfig } from '../../main/config/GlobalConfig';
 import { EventManager } from '../../main/framework/EventManager';
 import { CurLevelEvents, GameEvents, LevelInfoEvents, SDKEvents, TestEvents } from '../../main/framework/EventTypes';
-import { ExitLvState, PropType } from '../../main/framework/GlobalEnum';
+import { CollectType, ExitLvState, PropType } from '../../main/framework/GlobalEnum';
 import { GlobalTmpData } from '../../main/data/GlobalTmpData';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import type { SettingUIParam } from '../../main/flow/SettingUIParam';
@@ -154,6 +155,33 @@ describe('the level screen', () => {
     EventManager.emit(GameEvents.GameOver, false, 5);
     s.player.pressIn(s.screen, 'settingBtn');
     expect(s.sent(GameEvents.GamePause)).toEqual([]);
+  });
+});
+
+describe('the collection badge', () => {
+  /** Width in full-width characters: Latin letters and digits take half. */
+  const widthOf = (name: string): number => [...name].reduce((w, ch) => w + (ch.charCodeAt(0) < 128 ? 0.5 : 1), 0);
+  const widest = (type: CollectType): string => CollectRules.names(type).reduce((a, b) => (widthOf(b) > widthOf(a) ? b : a));
+
+  it.each([
+    ['the widest house name', widest(CollectType.House)],
+    ['the widest car name', widest(CollectType.Car)],
+    ['a name with Latin letters', 'mini汽车'],
+  ])('shows %s inside its plate, clear of the picture and readable at 360 wide', async (_what, name) => {
+    const s = await levelScreen();
+    const btn = s.screen.getChildByPath('collectInfo/collectBtn')!;
+    const label = btn.getChildByName('name')!.getComponent(Label)!;
+    label.string = name;
+    await s.game.run(0.05);
+    const bounds = (n: Node): Rect => n.getComponent(UiRect)!.getWorldBounds(new Rect());
+    const text = bounds(label.node);
+    const plate = bounds(btn.getChildByName('plate')!);
+    const picture = bounds(btn.getChildByName('icon')!);
+    expect(label.lines).toEqual([name]);
+    expect(text.x >= plate.x && text.xMax <= plate.xMax && text.y >= plate.y && text.yMax <= plate.yMax).toBe(true);
+    expect(text.x).toBeGreaterThanOrEqual(picture.xMax);
+    // the design is 720 wide: half of this is what a 360-wide phone shows
+    expect(label.actualFontSize / 2).toBeGreaterThanOrEqual(widthOf(name) > 4 ? 8 : 10);
   });
 });
 
