@@ -153,7 +153,15 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith('.bench.ts'))
     .sort()
     .map((f) => join(dir, f));
-  for (const file of benchFilesFor(files, filter, (f) => readFileSync(f, 'utf8'))) await runFile(file, filter);
+  for (const file of benchFilesFor(files, filter, (f) => readFileSync(f, 'utf8'))) {
+    try {
+      await runFile(file, filter);
+    } catch (err) {
+      // one broken bench file is reported, and the others still run
+      console.error(`\n${file.split(/[\\/]/).pop()!} failed:`, err);
+      process.exitCode = 1;
+    }
+  }
 }
 
 await main();
