@@ -164,6 +164,13 @@ describe('building the model from a level record', () => {
     expect(screwNode(map, 4).userData.bindUid).toBe(partNode(map, 1).uuid);
   });
 
+  it('builds the tap pick\'s trees with the model, so the first tap builds none', () => {
+    const map = makeMap();
+    map.setData(record());
+    expect(map.partPicks.size).toBe(map.modelMsrArr.length);
+    expect(map.screwPicks.tree.size).toBe(map.screwMeshArr.length);
+  });
+
   it('leaves no colour to the screws of a part it could not build, so the tray counts only the screws in the model', () => {
     const warn = vi.spyOn(clog, 'warn');
     const map = makeMap();

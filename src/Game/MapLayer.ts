@@ -126,6 +126,9 @@ export class MapLayer extends BasicLayer {
     if (this.camera3d === null) this.init();
     this.setRandomScrewData(lvData);
     this.createModels(lvData);
+    // the pick's trees are built with the model, not by the first tap
+    this.partPicks.prepare(this.modelMsrArr);
+    this.screwPicks.prepare(this.screwMeshArr);
     this.updateModelCenter();
     this.rotCenterOffset.copy(this.rotCenterToOffset);
     this.modelLayer?.setPosition(this.rotCenterOffset);
@@ -198,6 +201,7 @@ export class MapLayer extends BasicLayer {
       const cld = msr.node.children[0];
       if (rec !== undefined && cld !== undefined) cld.active = rec.cids.length === 0;
     }
+    this.screwPicks.prepare(this.screwMeshArr); // switched targets join the tree now, not at the next tap
   }
 
   /** A part fell off: it no longer blocks or takes taps, and the model re-centres. */

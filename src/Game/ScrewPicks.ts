@@ -45,6 +45,12 @@ export class ScrewPicks {
     return targets;
   }
 
+  /** The tree over the screws' tap targets and their meshes' trees, built now (the level's load), and the screws' own meshes' trees too. */
+  prepare(screws: readonly MeshRenderer[]): void {
+    for (let i = 0; i < screws.length; i++) screws[i].mesh?.buildRayTree();
+    this.tree.prepare(this.targetsOf(screws));
+  }
+
   /** Forgets the level's screws. */
   clear(): void {
     this.tree.clear();

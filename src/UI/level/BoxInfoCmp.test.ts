@@ -6,6 +6,7 @@ import { EventManager } from '../../main/framework/EventManager';
 import { AdSkipEvents, GameEvents, LevelInfoEvents, QDEvents, SDKEvents } from '../../main/framework/EventTypes';
 import { CheckResult, CheckResultType, ColorType } from '../../main/framework/GlobalEnum';
 import { GlobalPool } from '../../main/framework/GlobalPool';
+import { GlobalCfg } from '../../main/config/GlobalCfg';
 import { GlobalTmpData } from '../../main/data/GlobalTmpData';
 import { LevelDataTmp, ScrewTmp } from '../../main/data/LevelDataTmp';
 import { StorageSystem } from '../../main/data/StorageSystem';
@@ -140,6 +141,23 @@ describe('the tray shows a pulled screw flying into its box', () => {
     engine.advance(0.4);
     expect(screw.worldPosition.y).toBeLessThan(held.y + 70);
     expect(screw.angle).toBe(0);
+  });
+});
+
+describe('the tray pools ahead', () => {
+  it('makes a box for every three screws and the 2D screws of a full tray at the level\'s start, so a full box or a tap makes none', async () => {
+    const { engine, tray, tap } = await openTray([...Array<ColorType>(6).fill(ColorType.Red), ...Array<ColorType>(3).fill(ColorType.Blue)]);
+    const shown = tray.boxLayer!.children.filter((n) => n.name === 'screwBox');
+    expect(poolSize('screwBox') + shown.length).toBeGreaterThanOrEqual(3 + 4);
+    expect(poolSize('screw2d')).toBeGreaterThanOrEqual(6 * 3 + GlobalCfg.RunGame.maxHole);
+    const pooledBoxes = [...GlobalPool.allPools.get('screwBox')!.pool.values()].map((e) => e.node);
+    const pooledScrews = new Set([...GlobalPool.allPools.get('screw2d')!.pool.values()].map((e) => e.node));
+    const flown = [0, 1, 2].map((id) => tap(ColorType.Red, id)!);
+    expect(flown.every((n) => pooledScrews.has(n))).toBe(true);
+    engine.advance(3); // the full box leaves and the next one comes
+    const next = tray.boxLayer!.children.filter((n) => n.name === 'screwBox' && !shown.includes(n));
+    expect(next.length).toBeGreaterThan(0);
+    expect(next.every((n) => pooledBoxes.includes(n))).toBe(true);
   });
 });
 

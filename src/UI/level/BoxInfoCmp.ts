@@ -14,12 +14,17 @@ import { StorageSystem } from '../../main/data/StorageSystem';
 import { UIEnum } from '../../main/flow/UIEnum';
 import { UISystem } from '../../main/flow/UISystem';
 import type { ScrewCoverRec } from './BoxColorRule';
-import type { BoxRec, HideRec, HoleRec, TrayScrew } from './TrayRecs';
+import { BOX_PLACES, type BoxRec, type HideRec, type HoleRec, type TrayScrew } from './TrayRecs';
 import type { RemoveOneScrewInfo, Screw2dRequest } from '../../main/framework/ScrewHandOver';
 import { TrayRules, type TrayHooks } from './TrayRules';
 import { BoxNodeView, HideNodeView, HoleNodeView, type LockTapListener } from './TrayViews';
 
 const _local = /* @__PURE__ */ new Vec3();
+
+/** Box slots of the tray. */
+const SLOTS = 4;
+/** 2D screws a tray can hold at once: full boxes, two more leaving, and every hole. */
+const POOLED_SCREWS = (SLOTS + 2) * BOX_PLACES + GlobalCfg.RunGame.maxHole;
 
 /**
  * The box-and-hole tray of the level screen: answers where a pulled screw may go, turns it into a
@@ -44,7 +49,19 @@ export class BoxInfoCmp extends BasicComponet implements TrayHooks, LockTapListe
     if (this._clearTimer !== null) this._runClear();
     this.onEvents();
     this.camera3D ??= GlobalData.get<Camera>(GlobalDataType.Camera3D);
+    this._poolAhead();
     this.rules.init(GlobalTmpData.CurLevelData);
+  }
+
+  /**
+   * Boxes and 2D screws made at the level's start, so no tap or full box makes one while screws
+   * fly: a box for every three screws and the slots' first ones (boxes are destroyed as they
+   * leave), and the screws of a full tray.
+   */
+  private _poolAhead(): void {
+    const boxes = Math.ceil(GlobalTmpData.allScrewCount / BOX_PLACES) + SLOTS;
+    if (GlobalPool.allPools.has('screwBox')) GlobalPool.preCreate('screwBox', boxes);
+    if (GlobalPool.allPools.has('screw2d')) GlobalPool.preCreate('screw2d', POOLED_SCREWS);
   }
 
   override onDisable(): void {

@@ -52,6 +52,8 @@ describe('a star burst', () => {
 
   it('shows its stars opaque until alpha falls to a half, then fades them by (2a)^3, and ends when every star is at 0.01', () => {
     const { mgr, layer, step, draws } = manager();
+    const idleStars = DiffuseEffect.ParticlePool.length;
+    const idleBursts = DiffuseEffectManager.diffuseEffectPool.length;
     mgr.onShowDiffuseEffect(STAR, new Vec3());
     const particle = mgr.effects[0].particles[0];
     step(1);
@@ -62,8 +64,8 @@ describe('a star burst', () => {
     step(400);
     expect(mgr.effects).toHaveLength(0);
     expect(layer.childrenCount).toBe(0);
-    expect(DiffuseEffect.ParticlePool).toHaveLength(4);
-    expect(DiffuseEffectManager.diffuseEffectPool).toHaveLength(1);
+    expect(DiffuseEffect.ParticlePool).toHaveLength(idleStars);
+    expect(DiffuseEffectManager.diffuseEffectPool).toHaveLength(idleBursts);
   });
 
   it('lasts about 1.2 to 2.5 s at 61 frames a second', () => {
@@ -99,12 +101,24 @@ describe('a star burst', () => {
     mgr.onEnable();
     EventManager.emit(DiffuseEffectEvents.ShowClickDiffEffect, new Vec3(0, 0, 0));
     step(5);
-    expect(layer.childrenCount).toBe(4);
+    const stars = layer.children.slice();
+    expect(stars).toHaveLength(4);
     layer.active = false;
     expect(layer.childrenCount).toBe(0);
-    expect(DiffuseEffect.ParticlePool).toHaveLength(4);
+    expect(stars.filter((n) => DiffuseEffect.ParticlePool.includes(n))).toHaveLength(4);
     EventManager.emit(DiffuseEffectEvents.ShowClickDiffEffect, new Vec3(0, 0, 0));
     expect(layer.childrenCount).toBe(0); // a disabled manager hears no request
+  });
+
+  it('makes the stars of ten bursts when the manager loads, so the first bursts take pooled stars and make none', () => {
+    const { mgr } = manager();
+    const idle = DiffuseEffect.ParticlePool.slice();
+    expect(idle).toHaveLength(40);
+    expect(DiffuseEffectManager.diffuseEffectPool).toHaveLength(10);
+    for (let i = 0; i < 10; i++) mgr.onShowDiffuseEffect(STAR, new Vec3());
+    const shown = mgr.effects.flatMap((e) => e.particles.map((p) => p.node));
+    expect(new Set(shown)).toEqual(new Set(idle));
+    expect(DiffuseEffect.ParticlePool).toHaveLength(0);
   });
 
   it('keeps at most 200 idle sprite nodes and destroys the rest', () => {

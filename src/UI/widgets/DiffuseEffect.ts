@@ -17,6 +17,14 @@ const _dir = /* @__PURE__ */ new Vec3();
 const _from = /* @__PURE__ */ new Vec3();
 const _to = /* @__PURE__ */ new Vec3();
 
+function makeParticleNode(): Node {
+  const node = new Node('diffuseParticle');
+  node.addComponent(UiRect);
+  node.addComponent(Opacity);
+  node.addComponent(Sprite);
+  return node;
+}
+
 /**
  * One star burst: four sprites thrown outward from a centre, each in its own quarter-turn, growing,
  * turning and fading. Its sprite nodes come from one class-wide pool shared by every burst.
@@ -38,15 +46,9 @@ export class DiffuseEffect {
   /** A sprite node ready to show: the last pooled one, or a new one. */
   static GetNode(): Node {
     const pooled = DiffuseEffect.ParticlePool.pop();
-    if (pooled !== undefined) {
-      pooled.active = true;
-      return pooled;
-    }
-    const node = new Node('diffuseParticle');
-    node.addComponent(UiRect);
-    node.addComponent(Opacity);
-    node.addComponent(Sprite);
-    return node;
+    if (pooled === undefined) return makeParticleNode();
+    pooled.active = true;
+    return pooled;
   }
 
   /** Detached, hidden, its picture let go, and pooled; past the cap it is destroyed. */
@@ -61,6 +63,16 @@ export class DiffuseEffect {
     }
     if (DiffuseEffect.ParticlePool.length >= MAX_POOLED_NODES) node.destroy();
     else DiffuseEffect.ParticlePool.push(node);
+  }
+
+  /** Makes sprite nodes until the pool holds `count`, so the first bursts make none while screws fly. */
+  static fillPool(count: number): void {
+    const pool = DiffuseEffect.ParticlePool;
+    while (pool.length < Math.min(count, MAX_POOLED_NODES)) {
+      const node = makeParticleNode();
+      node.active = false;
+      pool.push(node);
+    }
   }
 
   /** Destroys every pooled sprite node. */

@@ -30,6 +30,10 @@ export class DiffuseEffectManager extends BasicComponet {
 
   override onLoad(): void {
     for (const frame of this.sfArr) if (frame !== null && frame !== undefined) this.sfRecs.set(frame.name, frame);
+    // the bursts of a quick run of taps, made now rather than on the taps' frames
+    const pool = DiffuseEffectManager.diffuseEffectPool;
+    while (pool.length < MAX_POOLED_BURSTS) pool.push(new DiffuseEffect());
+    DiffuseEffect.fillPool(MAX_POOLED_BURSTS * pool[0].particleNum);
   }
 
   override onEnable(): void {

@@ -154,6 +154,11 @@ export class Mesh extends Asset {
     return this._bvh;
   }
 
+  /** Builds the ray-test tree now (a level load) rather than at the first ray; false for a mesh without triangles. */
+  buildRayTree(): boolean {
+    return this.bvhNodes !== null;
+  }
+
   /** The tree's packed nodes, one buffer per group (the tree's roots), for walks that allocate nothing. */
   get bvhNodes(): readonly BvhNodes[] | null {
     if (this._bvhNodes === null) {

@@ -91,6 +91,16 @@ export class RaycastIndex {
     this._frameVersion = -1;
   }
 
+  /**
+   * Brings the tree in step with `renderers` now, building it and their meshes' trees where they
+   * are not built yet, so the next cast over the same list has nothing to catch up on (a level
+   * load, not the first tap).
+   */
+  prepare(renderers: readonly MeshRenderer[]): void {
+    for (let i = 0; i < renderers.length; i++) renderers[i].mesh?.buildRayTree();
+    this._sync(renderers);
+  }
+
   cast(renderers: readonly MeshRenderer[], ray: Readonly<Ray>, options: Readonly<RaycastOptions>, out: RaycastResult): boolean {
     if ((options.mode ?? 'closest') !== 'closest') return raycastRenderers(renderers, ray, options, out);
     this._sync(renderers);
