@@ -92,9 +92,11 @@ describe('the scripted player plays through the real game', () => {
     expect(showUI.mock.calls.filter(([name]) => name === UIEnum.RecoverUI)).toHaveLength(1);
     // once stuck, nothing more leaves the model
     const left = player.map!.screwMeshArr.length;
-    const seen = player.visibleScrews();
-    expect(seen.length).toBeGreaterThan(0);
-    expect(player.tap(seen[0])).toBe('no-place');
+    // a screw the exit test lets out, so only the full tray keeps it in
+    const map = player.map!;
+    const free = player.visibleScrews().find((s) => !map.onCheckScrew(s.node, map.modelObjs.find((o) => o.screws.includes(s.node))!.model));
+    expect(free).toBeDefined();
+    expect(player.tap(free!)).toBe('no-place');
     await player.game.run(1);
     expect(player.map!.screwMeshArr).toHaveLength(left);
   });
