@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { engineEvents, Label, Sprite, type Node } from '../../engine';
+import { engineEvents, Label, Rect, Sprite, UiRect, type Node } from '../../engine';
 import { largestCatalogueLevel } from '../../../test/helpers/catalogueRun';
 import { enterLevel, SMALL_STUCK_LEVEL } from '../../../test/play/playLevel';
 import { shownScreen, whenShown } from '../../../test/helpers/screens';
@@ -43,6 +43,16 @@ function reviveButton(screen: Node): { label: string; free: string | null; video
   };
 }
 
+/** How far the middle of the button's shown icon and labels stands from the button's own middle. */
+function offCentre(screen: Node): number {
+  const btn = screen.getChildByPath('panel/reliveBtn')!;
+  const shown = ['videoIcon', 'label', 'freeLabel'].map((name) => btn.getChildByName(name)!).filter((n) => n.activeInHierarchy);
+  const rects = shown.map((n) => n.getComponent(UiRect)!.getWorldBounds(new Rect()));
+  const left = Math.min(...rects.map((r) => r.x));
+  const right = Math.max(...rects.map((r) => r.xMax));
+  return (left + right) / 2 - btn.getComponent(UiRect)!.getWorldBounds(new Rect()).centerX;
+}
+
 const panelType = (screen: Node): string[] => ['type1', 'type2'].filter((t) => screen.getChildByPath(`panel/${t}`)!.active);
 
 describe('a stuck tray opens the revive offer, and a revive lets play go on', () => {
@@ -57,6 +67,7 @@ describe('a stuck tray opens the revive offer, and a revive lets play go on', ()
     expect(player.levelManager!._isPause).toBe(true);
     expect(GlobalTmpData.Game.isPause).toBe(true);
     expect(reviveButton(screen)).toEqual(button);
+    expect(Math.abs(offCentre(screen))).toBeLessThan(2);
     const holesBefore = player.tray!.rules.holes.filter((h) => !h.isEmpty).length;
     player.pressIn(screen, 'panel/reliveBtn');
     await game.until(() => shownScreen(UIEnum.RecoverUI) === null, 300);

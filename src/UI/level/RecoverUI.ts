@@ -1,4 +1,4 @@
-import { engineEvents, Label, registerComponent, Sprite, type Node } from '../../engine';
+import { engineEvents, Label, registerComponent, Sprite, UiRect, type Node } from '../../engine';
 import { BasicUI } from '../../main/framework/BasicUI';
 import '../../main/framework/engineMessages';
 import { EventManager } from '../../main/framework/EventManager';
@@ -20,6 +20,8 @@ const GIFT_DELAY = 0.5;
 const FIRST_LOSE = 'firstLose';
 /** The refused level ends this long after the offer closes. */
 const LOSS_DELAY = 0.5;
+/** Between the revive button's icon and labels. */
+const ROW_GAP = 14;
 
 /**
  * The revive offer of a stuck tray: a free revive, an ad-skip ticket or a rewarded video (and,
@@ -159,6 +161,7 @@ export class RecoverUI extends BasicUI {
       if (sprite !== null) sprite.enabled = !this._isAdSkip;
       this._setActive(videoIcon.children[0], this._isAdSkip);
     }
+    if (btn !== null) centreRow(btn, [videoIcon, btn.getChildByName('label'), freeLabel]);
     this._setShareOffer();
   }
 
@@ -213,6 +216,20 @@ export class RecoverUI extends BasicUI {
     if (exit === null) done();
     else exit.showHideAnim(false, done, true);
   }
+}
+
+/** Lines up the shown ones of `parts` side by side, centred in `parent`: which show depends on how the revive is paid. */
+function centreRow(parent: Node, parts: (Node | null)[]): void {
+  const shown = parts.filter((n): n is Node => n !== null && n.active);
+  const rects = shown.map((n) => n.getComponent(UiRect));
+  const widths = rects.map((r) => r?.width ?? 0);
+  const box = parent.getComponent(UiRect);
+  const middle = box === null ? 0 : box.localLeft + box.width / 2;
+  let x = middle - (widths.reduce((sum, w) => sum + w, 0) + ROW_GAP * (shown.length - 1)) / 2;
+  shown.forEach((n, i) => {
+    n.setPosition(x + (rects[i]?.anchorX ?? 0.5) * widths[i], n.position.y, n.position.z);
+    x += widths[i] + ROW_GAP;
+  });
 }
 
 registerComponent('RecoverUI', RecoverUI);
