@@ -32,6 +32,11 @@ export interface Backend {
   drawCallCount?(): number;
   /** Shows a debug text over the game (null removes it). */
   showOverlayText?(text: string | null): void;
+  /**
+   * Prepares ahead, drawing nothing, what drawing these node trees (detached copies will do)
+   * through their own cameras and lights will need, so their first frame does not wait for it.
+   */
+  warmUp?(roots: readonly Node[]): Promise<void>;
 }
 
 // a build without physics has no physics phase to walk

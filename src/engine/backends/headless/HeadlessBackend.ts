@@ -1,7 +1,20 @@
 import type { Backend, Engine } from '../../scene/Engine';
+import type { Node } from '../../scene/Node';
+import { Camera } from '../../render/Camera';
+import { Light } from '../../render/Light';
+import { MeshRenderer } from '../../render/MeshRenderer';
 import { DrawList } from './DrawList';
 import { MeshDrawList } from './MeshDrawList';
 import { TargetDraws } from './TargetDraws';
+
+/** A warm-up request as the WebGL back end would serve it: the trees, what their cameras would draw, their lights. */
+export interface WarmUpRecord {
+  roots: string[];
+  /** "node: mesh / first material" of each renderer some camera of the trees sees. */
+  renderers: string[];
+  lights: string[];
+  cameras: number;
+}
 
 /**
  * No drawing: deterministic runs for tests, tools and the scripted player. For each frame it
@@ -27,6 +40,21 @@ export class HeadlessBackend implements Backend {
   /** Every UI item and every mesh counts as one draw here. */
   drawCallCount(): number {
     return this.drawList.length + this.meshDraws.length;
+  }
+
+  /** What each warm-up was asked to prepare, in order: nothing needs compiling here, tests read it. */
+  readonly warmUps: WarmUpRecord[] = [];
+
+  warmUp(roots: readonly Node[]): Promise<void> {
+    const cameras = roots.flatMap((root) => root.getComponentsInChildren(Camera));
+    const renderers = roots.flatMap((root) => root.getComponentsInChildren(MeshRenderer)).filter((r) => cameras.some((c) => c.isVisible(r.node)));
+    this.warmUps.push({
+      roots: roots.map((root) => root.name),
+      renderers: renderers.map((r) => `${r.node.name}: ${r.mesh?.name ?? '-'} / ${r.getMaterial(0)?.name ?? '-'}`),
+      lights: roots.flatMap((root) => root.getComponentsInChildren(Light)).map((light) => light.kind),
+      cameras: cameras.length,
+    });
+    return Promise.resolve();
   }
 
   /** The overlay text a browser would show; tests read it. */

@@ -12,6 +12,7 @@ import { setTextMeasurer } from '../../ui/textMetrics';
 import { canvasTextMeasurer } from './fonts';
 import { LabelTextures } from './LabelTextures';
 import { MeshMaterials } from './MeshMaterials';
+import { ProgramWarmer } from './ProgramWarmer';
 import { SceneMirror } from './SceneMirror';
 import { TextureCache } from './TextureCache';
 import { UiPass } from './UiPass';
@@ -67,6 +68,7 @@ export class WebGLBackend implements Backend {
   private readonly _materials = new MeshMaterials(this._textures);
   private readonly _mirror: SceneMirror;
   private readonly _ui: UiPass;
+  private readonly _warmer: ProgramWarmer;
   private _contextLost = false;
   private _fittedWidth = 0;
   private _fittedHeight = 0;
@@ -97,6 +99,7 @@ export class WebGLBackend implements Backend {
     r.shadowMap.type = PCFShadowMap;
     this._mirror = new SceneMirror(this._materials);
     this._ui = new UiPass(r, this._textures, this._labels);
+    this._warmer = new ProgramWarmer(r, this._materials, (camera) => (camera.targetTexture === null ? null : this._textures.renderTarget(camera.targetTexture)));
     const measurer = canvasTextMeasurer();
     if (measurer !== null) setTextMeasurer(measurer);
     this.canvas.addEventListener('webglcontextlost', this._onContextLost);
@@ -205,6 +208,12 @@ export class WebGLBackend implements Backend {
 
   drawCallCount(): number {
     return this.stats.drawCalls;
+  }
+
+  /** Compiles the mesh programs the trees' cameras would draw them with (see `ProgramWarmer`). */
+  warmUp(roots: readonly Node[]): Promise<void> {
+    if (this._contextLost || this._destroyed) return Promise.resolve();
+    return this._warmer.warm(roots);
   }
 
   showOverlayText(text: string | null): void {
