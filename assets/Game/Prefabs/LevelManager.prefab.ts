@@ -27,8 +27,8 @@ export default prefab(
         }),
       ]),
       node('PerfabsLayer'),
-      node('SunLight', { euler: [-50, 30, 0], components: [comp('Light', { kind: 'directional', intensity: 0.75 })] }),
-      node('AmbientLight', { components: [comp('Light', { kind: 'ambient', intensity: 0.5 })] }),
+      node('SunLight', { euler: [-50, 30, 0], components: [comp('Light', { kind: 'directional', intensity: 0.75, visibility: LEVEL_CAMERA_VISIBILITY })] }),
+      node('AmbientLight', { components: [comp('Light', { kind: 'ambient', intensity: 0.5, visibility: LEVEL_CAMERA_VISIBILITY })] }),
     ],
   ),
 );
