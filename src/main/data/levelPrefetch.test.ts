@@ -6,7 +6,9 @@ import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
 import { enterLevel } from '../../../test/play/playLevel';
 import { EventManager } from '../framework/EventManager';
 import { GameEvents } from '../framework/EventTypes';
-import { GlobalTmpData } from './GlobalTmpData';
+import { Node } from '../../engine';
+import type { HeadlessBackend, WarmUpRecord } from '../../engine/backends/headless';
+import { GlobalTmpData, LoadAssetTmp } from './GlobalTmpData';
 import { LevelCatalogueStore } from './LevelCatalogueStore';
 import { Loader } from './Loader';
 import { prefetchLevel } from './levelPrefetch';
@@ -97,5 +99,28 @@ describe('the screen before a level loads what the level will wait for', () => {
     prefetchLevel(beyond);
     expect(StorageSystem.getData().levelAssets.randLvRec[String(beyond)]).toBeUndefined();
     expect(Loader.subpackageRecords.size).toBe(requested);
+  });
+
+  it('prepares the level\'s draw from the home screen, once: its parts and a screw through the level\'s camera and lights, the copies let go after', async () => {
+    const destroyed = vi.spyOn(Node.prototype, 'destroy');
+    const game = await bootToFirstScreen({ levelAssets: { curLv: NEXT, maxLv: NEXT }, userAssets: { enterGameCount: 3 } });
+    await game.run(1);
+    const backend = game.engine.backend as HeadlessBackend;
+    const levelWarmUps = (): WarmUpRecord[] => backend.warmUps.filter((w) => w.roots.includes('screw'));
+    expect(levelWarmUps()).toHaveLength(1);
+    const [warm] = levelWarmUps();
+    const parts = [...LoadAssetTmp._boudnPrefabs.get(NEXT_MODELS)!.values()].map((prefab) => prefab.rootName);
+    expect(warm.roots).toEqual(['LevelManager', 'screw', ...parts]);
+    expect(warm.cameras).toBe(1);
+    expect(warm.lights.sort()).toEqual(['ambient', 'directional']);
+    // every part and the screw is drawn by the level camera (the tap cylinders are not)
+    expect(warm.renderers.filter((r) => r.startsWith('screw:'))).toHaveLength(1);
+    expect(warm.renderers.length).toBeGreaterThanOrEqual(parts.length + 1);
+    // the copies are let go once the back end is done with them
+    expect(destroyed.mock.contexts.filter((node) => warm.roots.includes((node as Node).name) && (node as Node).parent === null).length).toBeGreaterThanOrEqual(warm.roots.length);
+    // the home screen shown again, or the level asked for again, prepares nothing more
+    prefetchLevel(NEXT);
+    await game.run(0.5);
+    expect(levelWarmUps()).toHaveLength(1);
   });
 });

@@ -2,14 +2,15 @@ import { LvAssetCfg } from '../config/GlobalConfig';
 import { clog } from '../framework/clog';
 import { LoadAssetTmp } from './GlobalTmpData';
 import { LevelCatalogueStore } from './LevelCatalogueStore';
+import { warmLevelDraw } from './levelWarmUp';
 import { StorageSystem } from './StorageSystem';
 
 /**
  * Starts loading what entering level `lv` would wait for, its record's data bundle and its model
  * bundle with the model's prefabs, while the player is still on the screen before it (home, win,
- * level choice), so the entry finds them loaded. Only bundles neither in hand nor on their way
- * are requested (a released one is asked for again), and nothing is drawn or saved: a level
- * beyond the catalogue whose stand-in is not drawn yet is left to its entry.
+ * level choice), so the entry finds them loaded, and then prepares the level's draw. Only bundles
+ * neither in hand nor on their way are requested (a released one is asked for again), and nothing
+ * is drawn or saved: a level beyond the catalogue whose stand-in is not drawn yet is left to its entry.
  */
 export function prefetchLevel(lv: number): void {
   const real = knownRealLv(lv);
@@ -19,11 +20,11 @@ export function prefetchLevel(lv: number): void {
   const wanted = [data !== null && !LevelCatalogueStore.hasLvDataBound(data) ? data : null, model !== null && !LoadAssetTmp.hasBound(model) ? model : null].filter(
     (name): name is string => name !== null,
   );
-  if (wanted.length === 0) return;
-  clog.log('# 预加载关卡', `${lv} ${wanted.join(',')}`);
+  if (wanted.length > 0) clog.log('# 预加载关卡', `${lv} ${wanted.join(',')}`);
   if (data !== null && wanted.includes(data)) void LevelCatalogueStore.loadLvDataBound(data);
-  if (model !== null && wanted.includes(model)) {
-    LoadAssetTmp.loadLvAssets(real, () => undefined, (err) => clog.warn('prefetchLevel: the level model did not load', err.message));
+  // also when another screen loaded the model: the level's draw is prepared once its prefabs are in hand
+  if (model !== null) {
+    LoadAssetTmp.loadLvAssets(real, () => warmLevelDraw(model), (err) => clog.warn('prefetchLevel: the level model did not load', err.message));
   }
 }
 
