@@ -63,16 +63,56 @@ async function secondsTo(p: TimedPage, parts: readonly string[]): Promise<number
 
 /** Start-up to `InitFinished` must end within this many seconds of navigation, cold or warm. */
 const START_UP_GOAL = 2.3;
-/** A level entry whose bundles were not loaded at start-up must be up within this many milliseconds. */
+/** A level entry whose bundles were not loaded at start-up must draw its first frame within this many milliseconds of the closed curtain. */
 const ENTRY_GOAL_MS = 120;
 /** A level in the second data bundle, with a model start-up does not load. */
 const LATER_LEVEL = 16;
 
-/** Milliseconds from a level entry's start (its level mapping) until its level screen shows, of the `nth` entry of the page. */
-async function entryMs(p: TimedPage, nth = 0): Promise<number> {
-  await logLine(p, ['show UI:', 'LevelInfoUI'], 60_000);
-  const find = (parts: readonly string[]): number[] => p.log.flatMap((line, i) => (parts.every((part) => line.includes(part)) ? [i] : []));
-  return p.at[find(['show UI:', 'LevelInfoUI'])[nth]] - p.at[find(['加载额外资源'])[nth]];
+/**
+ * In the page, before its scripts: the times (`performance.now()`) of the lines a level entry
+ * passes (the closed curtain's first loading tip, the level mapping) and of the end of the first
+ * frame drawn with the level screen up. A string: the bench's own helpers are not in the page.
+ */
+const ENTRY_MARKS_SCRIPT = `(() => {
+  const marks = (window.__entryMarks = []);
+  const log = console.log.bind(console);
+  let hooked = false;
+  console.log = (...args) => {
+    const text = args.map(String).join(' ');
+    if (text.includes('# loadingTip') || text.includes('加载额外资源')) marks.push({ at: performance.now(), line: text });
+    if (!hooked && text.includes('show UI:') && text.includes('LevelInfoUI') && window.__game) {
+      hooked = true;
+      window.__game.events.on('after-draw', () => {
+        if (!marks.some((m) => m.line === 'drawn')) marks.push({ at: performance.now(), line: 'drawn' });
+      });
+    }
+    log(...args);
+  };
+})();`;
+
+interface EntryMark {
+  at: number;
+  line: string;
+}
+
+/** What a level entry made the player wait for, ms. */
+interface EntryTimes {
+  /** From the curtain closed over the screen before (the entry's first loading tip) to the end of the level's first drawn frame. */
+  closedToDrawn: number;
+  /** From `since` (a tap, when given) to the same frame: the curtain's closing included. */
+  sinceToDrawn: number;
+}
+
+/** The first level entry of the page after the mark named `since`, once its first frame is drawn. */
+async function entryTimes(p: TimedPage, since: string): Promise<EntryTimes> {
+  await p.page.waitForFunction(() => (window as unknown as { __entryMarks: EntryMark[] }).__entryMarks.some((m) => m.line === 'drawn'), undefined, { timeout: 60_000 });
+  const marks = await p.page.evaluate(() => (window as unknown as { __entryMarks: EntryMark[] }).__entryMarks);
+  const from = marks.findIndex((m) => m.line === since);
+  const mapped = marks.findIndex((m, i) => i > from && m.line.includes('加载额外资源'));
+  // the loading tip the entry shows once the curtain is closed, just before the level mapping
+  const closed = marks.slice(from + 1, mapped).filter((m) => m.line.includes('# loadingTip')).pop();
+  const drawn = marks.find((m) => m.line === 'drawn')!;
+  return { closedToDrawn: drawn.at - (closed ?? marks[mapped]).at, sinceToDrawn: drawn.at - (from >= 0 ? marks[from].at : 0) };
 }
 
 /**
@@ -83,7 +123,8 @@ async function entryMs(p: TimedPage, nth = 0): Promise<number> {
  */
 async function startUpFigures(): Promise<string> {
   const cold: TimedPage = { page: null as unknown as Page, log: [], at: [] };
-  const session = await openGame('', PHONE, [], async (page) => {
+  const session = await openGame(DEBUG_QUERY, PHONE, [], async (page) => {
+    await page.addInitScript(ENTRY_MARKS_SCRIPT);
     page.on('console', (m) => {
       cold.log.push(`[${m.type()}] ${m.text()}`);
       cold.at.push(Date.now());
@@ -92,7 +133,7 @@ async function startUpFigures(): Promise<string> {
   cold.page = session.page;
   const coldReady = await secondsTo(cold, ['# InitLoadFinished']);
   const coldFinished = await secondsTo(cold, ['#进入游戏']);
-  const guideEntry = await entryMs(cold);
+  const guideEntry = await entryTimes(cold, '');
   await cold.page.close(); // its level would draw beside the pages after it
   const warm = await newPage(session, '');
   const warmFinished = await secondsTo(warm, ['#进入游戏']);
@@ -100,6 +141,7 @@ async function startUpFigures(): Promise<string> {
   const record = JSON.stringify({ levelAssets: { curLv: LATER_LEVEL, maxLv: LATER_LEVEL }, userAssets: { enterGameCount: 4, onceTipInfo: { firstLose: true } } });
   const home = await newPage(session, DEBUG_QUERY, async (page) => {
     await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), { key: 'screw_version_cn04', value: record });
+    await page.addInitScript(ENTRY_MARKS_SCRIPT);
   });
   await logLine(home, ['hide UI:', 'LoadingUI'], 60_000);
   await home.page.waitForTimeout(1000); // the player reads the home screen for a second
@@ -109,20 +151,21 @@ async function startUpFigures(): Promise<string> {
       const n = stack.pop()!;
       const screen = n.getComponent('HomeUI') as unknown as { onGameStartClick?: () => void } | null;
       if (screen?.onGameStartClick !== undefined) {
+        (window as unknown as { __entryMarks: EntryMark[] }).__entryMarks.push({ at: performance.now(), line: 'tap' });
         screen.onGameStartClick();
         return;
       }
       stack.push(...n.children);
     }
   });
-  const homeEntry = await entryMs(home);
+  const homeEntry = await entryTimes(home, 'tap');
   await session.close();
   const verdict = (seconds: number): string => (seconds <= START_UP_GOAL ? 'within' : 'OVER');
   return (
     `start-up to InitFinished: cold first page ${coldFinished.toFixed(2)} s (${verdict(coldFinished)} goal ≤ ${START_UP_GOAL} s; systems ready ${coldReady.toFixed(2)} s), ` +
     `warm second page ${warmFinished.toFixed(2)} s (${verdict(warmFinished)} goal ≤ ${START_UP_GOAL} s); the bar's minimum is ${START_UP_BAR_MIN} s from navigation\n  ` +
-    `first level entry, bundles not loaded at start-up: guide level from start-up ${guideEntry.toFixed(0)} ms, level ${LATER_LEVEL} from the home screen ${homeEntry.toFixed(0)} ms ` +
-    `(goal ≤ ${ENTRY_GOAL_MS} ms; from the level mapping to the level screen)`
+    `first level entry, bundles not loaded at start-up, from the closed curtain to the level's first drawn frame: guide level from start-up ${guideEntry.closedToDrawn.toFixed(0)} ms, ` +
+    `level ${LATER_LEVEL} from the home screen ${homeEntry.closedToDrawn.toFixed(0)} ms (goal ≤ ${ENTRY_GOAL_MS} ms); from the tap on play ${homeEntry.sinceToDrawn.toFixed(0)} ms, the curtain's closing included`
   );
 }
 
