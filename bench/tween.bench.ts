@@ -12,10 +12,10 @@ export const emptyTweenFrame: Benchmark = {
 
 /**
  * 1,000 records swinging forever, as the game's looping eases do. The steps and their state make
- * nothing; what still allocates (about 33 bytes per record and frame, by a sampling heap profile)
- * is V8 boxing the eased numbers into 16-byte heap numbers: the value a curve returns when called
- * through the curve table, and each number written into a field named at run time
- * (`target[key] = value`). The few collections per 1,000 frames are those.
+ * nothing; what still allocates is V8 boxing numbers into 16-byte heap numbers: each eased number
+ * written into the target (`holder[key] = value`, one store for every tween and field, which V8
+ * cannot keep unboxed once it has seen several fields), about 16 bytes per field and frame, and
+ * the time left over when a step ends (a number returned through the steps' shared `advance`).
  */
 export const thousandLoopingTweens: Benchmark = {
   unit: 'frame',
@@ -28,6 +28,28 @@ export const thousandLoopingTweens: Benchmark = {
         .to(0.5, { a: 15, pos: { x: 1 } }, { easing: 'sineInOut' })
         .to(0.5, { a: -15, pos: { x: 0 } }, { easing: 'backOut' })
         .call(() => undefined)
+        .repeatForever()
+        .start();
+    }
+    return () => engine.step();
+  },
+};
+
+/**
+ * 1,000 nodes gliding forever through the node's `position` setter: the tween moves a vector of
+ * its own and hands it to the setter, which passes its numbers on (boxed as the fields above).
+ */
+export const thousandLoopingNodeTweens: Benchmark = {
+  unit: 'frame',
+  against: 'emptyTweenFrame',
+  setup() {
+    const engine = bootEngine();
+    for (let i = 0; i < 1000; i++) {
+      const node = new Node('glider');
+      engine.scene.addChild(node);
+      tween(node)
+        .to(0.5, { position: { x: 1 } }, { easing: 'sineInOut' })
+        .to(0.5, { position: { x: 0 } }, { easing: 'backOut' })
         .repeatForever()
         .start();
     }
