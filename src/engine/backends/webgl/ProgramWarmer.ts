@@ -9,12 +9,16 @@ import {
   type WebGLRenderer,
   type WebGLRenderTarget,
 } from 'three';
+import { seededRandom } from '../../math/random';
 import { Camera } from '../../render/Camera';
 import { Light } from '../../render/Light';
 import { MeshRenderer } from '../../render/MeshRenderer';
 import { renderSettings } from '../../render/renderSettings';
 import type { Node } from '../../scene/Node';
 import type { MeshMaterials } from './MeshMaterials';
+
+/** Ids of the warm-up's own three.js objects and materials. */
+const ownRandom = seededRandom(0x5eed);
 
 /** Sub-meshes whose slot holds no material are not drawn, so they need no program. */
 const HIDDEN = /* @__PURE__ */ new MeshBasicMaterial({ visible: false });
@@ -34,7 +38,19 @@ export class ProgramWarmer {
   ) {}
 
   /** Resolves once the programs are ready (compiled beside the page where the GPU allows it). */
-  async warm(roots: readonly Node[]): Promise<void> {
+  warm(roots: readonly Node[]): Promise<void> {
+    // three draws every object's and material's id from Math.random: preparing must not move the
+    // page's own random draws (a seeded run would deal the level other colours)
+    const pageRandom = Math.random;
+    Math.random = ownRandom;
+    try {
+      return this._compile(roots);
+    } finally {
+      Math.random = pageRandom;
+    }
+  }
+
+  private async _compile(roots: readonly Node[]): Promise<void> {
     const renderers = roots.flatMap((root) => root.getComponentsInChildren(MeshRenderer)).filter(isDrawable);
     const lights = roots.flatMap((root) => root.getComponentsInChildren(Light));
     const cameras = roots.flatMap((root) => root.getComponentsInChildren(Camera));
