@@ -24,6 +24,7 @@ import {
 import { WebGLBackend } from '../../src/engine/backends/webgl';
 import { addEffects, buildDemoScene, UI_PICTURES, type DemoScene } from './demoScene';
 import { checkSharedMesh, levelRounds, type GpuMemory, type SharedMeshReport } from './sharedMesh';
+import { warmUpReport, type WarmUpReport } from './warmUp';
 
 type Rgba = [number, number, number, number];
 
@@ -57,6 +58,8 @@ export interface DemoHooks {
   checkSharedMesh(): SharedMeshReport;
   /** GPU memory after one small level and after `rounds` more built and released. */
   levelRounds(rounds: number): { first: GpuMemory; last: GpuMemory };
+  /** A tree's draw prepared ahead, then drawn, beside the same tree drawn unprepared. */
+  warmUpReport(): Promise<WarmUpReport>;
   loseContext(): void;
   restoreContext(): void;
   playMusic(): Promise<void>;
@@ -153,6 +156,7 @@ const hooks: DemoHooks = {
   },
   checkSharedMesh: () => checkSharedMesh(engine, backend),
   levelRounds: (rounds) => levelRounds(engine, backend, rounds),
+  warmUpReport: () => warmUpReport(engine, backend),
   loseContext() {
     // a lost context hands out no extensions: keep this one to restore with
     loser = backend.renderer.getContext().getExtension('WEBGL_lose_context');
