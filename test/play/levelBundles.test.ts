@@ -30,7 +30,7 @@ function homeLevels(game: GameBoot): number[] {
 }
 
 describe('level bundles are let go once no level in use needs them', () => {
-  it('a level starts with only its own bundles and those of the home preview\'s models; a released model bundle loads again and its level is won', async () => {
+  it('a level starts with only its own data bundle and its own model bundle besides those of the home preview\'s models; a released model bundle loads again and its level is won', async () => {
     const faults: string[] = [];
     /** The model bundles held at each level start, and the level's own. */
     const starts: { held: string[]; own: string }[] = [];
@@ -43,7 +43,8 @@ describe('level bundles are let go once no level in use needs them', () => {
         const kept = [GlobalTmpData.dataLv, ...homeLevels(game)];
         const held = heldBundles();
         for (const name of held.models) if (!kept.map(modelsOf).includes(name)) faults.push(`level ${level}: model bundle ${name} still held`);
-        for (const name of held.data) if (!kept.map(dataOf).includes(name)) faults.push(`level ${level}: data bundle ${name} still held`);
+        // the records of the home preview's kept models are read again when shown again
+        for (const name of held.data) if (name !== dataOf(GlobalTmpData.dataLv)) faults.push(`level ${level}: data bundle ${name} still held`);
         const own = modelsOf(GlobalTmpData.dataLv);
         if (!held.models.includes(own)) faults.push(`level ${level}: its own model bundle ${own} is not held`);
         starts.push({ held: held.models, own });

@@ -38,8 +38,9 @@ describe(`${LEVELS} levels in a row through the real screens`, () => {
       for (const key of ['sceneNodes', 'meshes', 'materials', 'textures'] as Count[]) if (r[key] !== settled[key]) growth.push(`${key} ${settled[key]} -> ${r[key]} at level ${r.played}`);
       // the home screen keeps the models of the levels within 3 of the current one, no more
       if (r.homeModels > 7) growth.push(`home models ${r.homeModels} at level ${r.played}`);
-      // level bundles in memory: those of the home screen's models and of the next level, not every one met
-      for (const key of ['modelBundles', 'dataBundles'] as const) if (r[key] > r.homeModels + 1) growth.push(`${key} ${r[key]} for ${r.homeModels} home models at level ${r.played}`);
+      // level bundles in memory: the next level's data, the models of it and of the home screen's kept models, not every one met
+      if (r.dataBundles > 1) growth.push(`${r.dataBundles} data bundles at level ${r.played}`);
+      if (r.modelBundles > r.homeModels + 1) growth.push(`${r.modelBundles} model bundles for ${r.homeModels} home models at level ${r.played}`);
       // a pool keeps what the busiest level gave back: screws (3D and in the tray) up to the largest level's, effects their warm-up high-water mark
       for (const pool of PER_SCREW_POOLS) if ((r.pools[pool] ?? 0) > r.mostScrews) growth.push(`pool ${pool} ${r.pools[pool]} above the ${r.mostScrews} screws of the largest level at level ${r.played}`);
       for (const [pool, size] of Object.entries(r.pools)) {
