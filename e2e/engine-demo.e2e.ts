@@ -1,7 +1,7 @@
 // The WebGL back end in a real browser: the demo page's scene drawn, its pixels read, a button
 // tapped through the page, a lost context survived, music played through howler.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoHooks } from './demo/main';
+import type { DemoHooks, UiEdit } from './demo/main';
 import { hueOf, openGame, screenshot, tapDesign, type Session } from './harness';
 
 type Rgba = [number, number, number, number];
@@ -182,6 +182,92 @@ describe('a changed UI node redraws on the next frame, the rest stay in place', 
     await settle(2);
     expect(await pixelOfNode('Canvas/panel/swatch')).toEqual(before);
     expect(await pixelOfNode('Canvas/panel/coinGray', 0, 20)).toEqual(grey);
+  });
+});
+
+// A frame whose UI shows no change draws last frame's quads again without building them.
+describe('an edited UI draws as a full rebuild would, and its undo as before', () => {
+  const cases: { what: string; path: string; edit: UiEdit; undoPath?: string; undo: UiEdit }[] = [
+    { what: 'a node moved out of its clip', path: 'Canvas/panel/list/content/row3', edit: { parent: 'Canvas/panel' }, undoPath: 'Canvas/panel/row3', undo: { parent: 'Canvas/panel/list/content', index: 3 } },
+    { what: 'a node drawn before its sibling', path: 'Canvas/panel/barFill', edit: { swapWith: 'barBack' }, undo: { swapWith: 'barBack' } },
+    { what: 'a clip switched off', path: 'Canvas/panel/list', edit: { clip: false }, undo: { clip: true } },
+    { what: 'a label given a new text', path: 'Canvas/panel/panelTitle', edit: { text: 'UI 改好' }, undo: { text: 'UI 面板' } },
+    { what: 'the content under a clip scrolled', path: 'Canvas/panel/list/content', edit: { dy: 60 }, undo: { dy: -60 } },
+    { what: 'a tint half transparent', path: 'Canvas/panel/swatch', edit: { alpha: 0.5 }, undo: { alpha: 1 } },
+  ];
+
+  it.each(cases)('after $what', async ({ path, edit, undoPath, undo }) => {
+    const shoot = (name: string) => s.page.evaluate((n) => window.demo.shootPanel(n), name);
+    const diff = (a: string, b: string) => s.page.evaluate(([x, y]) => window.demo.panelDiff(x, y), [a, b] as const);
+    await shoot('before');
+    await s.page.evaluate(([p, e]) => window.demo.editUi(p, e), [path, edit] as const);
+    await settle(2);
+    await shoot('edited');
+    expect(await diff('before', 'edited')).toBeGreaterThan(0);
+    await s.page.evaluate(() => window.demo.rebuildUi());
+    await settle(2);
+    await shoot('rebuilt');
+    expect(await diff('edited', 'rebuilt')).toBe(0);
+    await s.page.evaluate(([p, e]) => window.demo.editUi(p, e), [undoPath ?? path, undo] as const);
+    await settle(2);
+    await shoot('undone');
+    expect(await diff('before', 'undone')).toBe(0);
+  });
+
+  it('blends a sprite by its tint alpha over what is below it', async () => {
+    const c = await s.page.evaluate(() => window.demo.centreOf('Canvas/panel/swatch'));
+    const below = await s.page.evaluate(({ x, y }) => window.demo.pixelAtDesign(x - 70, y), c); // the panel beside it
+    await s.page.evaluate(() => window.demo.editUi('Canvas/panel/swatch', { alpha: 128 / 255 }));
+    await settle(2);
+    const half = await pixelOfNode('Canvas/panel/swatch');
+    await s.page.evaluate(() => window.demo.editUi('Canvas/panel/swatch', { alpha: 1 }));
+    await settle(2);
+    const [r, g, b] = rgb(SWATCH);
+    const mix = (top: number, under: number) => Math.round(top * (128 / 255) + under * (1 - 128 / 255));
+    expectColor(half, `#${[mix(r, below[0]), mix(g, below[1]), mix(b, below[2])].map((v) => v.toString(16).padStart(2, '0')).join('')}`, 4);
+    expectColor(await pixelOfNode('Canvas/panel/swatch'), SWATCH);
+  });
+});
+
+// The 3D batches are grouped again only when the tree or a renderer changed; copies sit in their common ancestor's space.
+describe('a changed 3D node redraws on the next frame', () => {
+  const BEAM_AT = [0, 0.85, -4.25] as const;
+  const cases: { what: string; path: string; edit: { dy?: number; layer?: number; color?: string }; undo: { dy?: number; layer?: number; color?: string }; at: readonly [number, number, number]; shows: string | null }[] = [
+    { what: 'a new material and nothing else', path: 'World/Model/beam', edit: { color: '#1e88e5' }, undo: { color: BEAM }, at: BEAM_AT, shows: '#1e88e5' },
+    { what: 'a layer no camera draws', path: 'World/Model/beam', edit: { layer: 1 << 3 }, undo: { layer: 1 }, at: BEAM_AT, shows: null },
+    { what: 'its model moved as a whole', path: 'World/Model', edit: { dy: -3 }, undo: { dy: 3 }, at: [0, 0.85 - 3, -4.25], shows: BEAM },
+  ];
+  const at = ([x, y, z]: readonly [number, number, number]) => s.page.evaluate(([a, b, c]) => window.demo.pixelAtWorld(a, b, c), [x, y, z] as const);
+
+  it.each(cases)('after $what', async ({ path, edit, undo, at: point, shows }) => {
+    const before = await at(BEAM_AT);
+    expectColor(before, BEAM);
+    await s.page.evaluate(([p, e]) => window.demo.edit3d(p, e), [path, edit] as const);
+    await settle(2);
+    if (shows !== null) expectColor(await at(point), shows);
+    else expect(Math.abs((await at(point))[2] - rgb(BEAM)[2])).toBeGreaterThan(40);
+    await s.page.evaluate(([p, e]) => window.demo.edit3d(p, e), [path, undo] as const);
+    await settle(2);
+    expect(await at(BEAM_AT)).toEqual(before);
+  });
+
+  it('moves one screw of the instanced batch alone, and the batch with its model', async () => {
+    const head = (i: number) => s.page.evaluate((k) => { const p = window.demo.screwHead(k); return window.demo.pixelAtDesign(p.x, p.y); }, i);
+    const hueApart = (a: readonly number[], b: readonly number[]) => { const d = Math.abs(hueOf(a).hue - hueOf(b).hue); return Math.min(d, 360 - d); };
+    const [moved, still] = [5 * 20 + 8, 5 * 20 + 12];
+    const stillBefore = await head(still);
+    const movedBefore = await head(moved);
+    await s.page.evaluate((i) => window.demo.edit3d(`World/Model/screw${i}`, { dy: 1.5 }), moved);
+    await settle(2);
+    expect(hueApart(await head(moved), movedBefore)).toBeLessThan(20); // its head, where it went, shows its colour
+    expect(await head(still)).toEqual(stillBefore);
+    await s.page.evaluate(() => window.demo.edit3d('World/Model', { dy: -1 }));
+    await settle(2);
+    expect(hueApart(await head(still), stillBefore)).toBeLessThan(20); // the batch followed the model
+    await s.page.evaluate((i) => { window.demo.edit3d('World/Model', { dy: 1 }); window.demo.edit3d(`World/Model/screw${i}`, { dy: -1.5 }); }, moved);
+    await settle(2);
+    expect(await head(still)).toEqual(stillBefore);
+    expect(await head(moved)).toEqual(movedBefore);
   });
 });
 

@@ -4,8 +4,10 @@ import { Howler, type Howl } from 'howler';
 import {
   AssetManager,
   AudioClip,
+  ClipRect,
   colorFromHex,
   createEngine,
+  Label,
   log,
   Material,
   Mesh,
@@ -28,6 +30,24 @@ import { warmUpReport, type WarmUpReport } from './warmUp';
 
 type Rgba = [number, number, number, number];
 
+/**
+ * An edit of a UI node: moves it by `dx`/`dy` units, tints its sprite (`alpha` its tint's alpha),
+ * switches it on or off, swaps it in draw order with the sibling named `swapWith`, moves it under
+ * `parent` (keeping its place on screen; at `index` when given), switches its clip or sets its label's text.
+ */
+export interface UiEdit {
+  dx?: number;
+  dy?: number;
+  color?: string;
+  alpha?: number;
+  active?: boolean;
+  swapWith?: string;
+  parent?: string;
+  index?: number;
+  clip?: boolean;
+  text?: string;
+}
+
 export interface DemoHooks {
   ready: boolean;
   error: string;
@@ -40,8 +60,16 @@ export interface DemoHooks {
   pixelAtWorld(x: number, y: number, z: number): Rgba;
   /** A node's UI world centre, in design units. */
   centreOf(path: string): { x: number; y: number };
-  /** Changes a UI node in place: moves it by `dx` units, tints its sprite or switches it on or off. */
-  editUi(path: string, edit: { dx?: number; color?: string; active?: boolean }): void;
+  /** Changes a UI node: see `UiEdit`. */
+  editUi(path: string, edit: UiEdit): void;
+  /** Changes a 3D node: moves it by `dy` units, puts it on `layer` or gives it a new unlit material of `color`. */
+  edit3d(path: string, edit: { dy?: number; layer?: number; color?: string }): void;
+  /** Keeps the pixels of the panel's area under `name`. */
+  shootPanel(name: string): void;
+  /** Pixels that differ between two kept shots of the panel. */
+  panelDiff(a: string, b: string): number;
+  /** Makes the UI pass build its quads again next frame, as after any change of the tree. */
+  rebuildUi(): void;
   /** Where screw i's head shows, in design units. */
   screwHead(i: number): { x: number; y: number };
   /** Centre pixel of the preview camera's render target, read back. */
@@ -78,6 +106,8 @@ let musicClip: AudioClip | null = null;
 let loser: WEBGL_lose_context | null = null;
 const pictures: Record<string, SpriteFrame> = {};
 
+const shots = new Map<string, Uint8Array>();
+
 function pixel(xPx: number, yPx: number): Rgba {
   const p = backend.readScreenPixels(Math.round(xPx), Math.round(yPx), 1, 1);
   return [p[0], p[1], p[2], p[3]];
@@ -105,9 +135,53 @@ const hooks: DemoHooks = {
   },
   editUi(path, edit) {
     const node = engine.scene.getChildByPath(path)!;
-    if (edit.dx !== undefined) node.setPosition(node.position.x + edit.dx, node.position.y, node.position.z);
+    const p = node.position;
+    if (edit.dx !== undefined || edit.dy !== undefined) node.setPosition(p.x + (edit.dx ?? 0), p.y + (edit.dy ?? 0), p.z);
     if (edit.color !== undefined) node.getComponent(Sprite)!.color = colorFromHex(edit.color);
+    if (edit.alpha !== undefined) node.getComponent(Sprite)!.alpha = edit.alpha;
     if (edit.active !== undefined) node.active = edit.active;
+    if (edit.clip !== undefined) node.getComponent(ClipRect)!.enabled = edit.clip;
+    if (edit.text !== undefined) node.getComponent(Label)!.string = edit.text;
+    if (edit.swapWith !== undefined) {
+      const other = node.parent!.getChildByName(edit.swapWith)!;
+      const [i, j] = [node.getSiblingIndex(), other.getSiblingIndex()];
+      node.setSiblingIndex(j);
+      other.setSiblingIndex(i);
+    }
+    if (edit.parent !== undefined) {
+      node.setParent(engine.scene.getChildByPath(edit.parent), true);
+      if (edit.index !== undefined) node.setSiblingIndex(edit.index);
+    }
+  },
+  edit3d(path, edit) {
+    const node = engine.scene.getChildByPath(path)!;
+    const p = node.position;
+    if (edit.dy !== undefined) node.setPosition(p.x, p.y + edit.dy, p.z);
+    if (edit.layer !== undefined) node.layer = edit.layer;
+    if (edit.color !== undefined) {
+      const m = Material.create('unlit')!;
+      m.setColor(colorFromHex(edit.color));
+      node.getComponent(MeshRenderer)!.sharedMaterial = m;
+    }
+  },
+  shootPanel(name) {
+    const b = engine.scene.getChildByPath('Canvas/panel')!.getComponent(UiRect)!.getWorldBounds();
+    const x = Math.ceil(screenView.uiToScreenX(b.x));
+    const y = Math.ceil(screenView.uiToScreenY(b.y));
+    const w = Math.floor(screenView.uiToScreenX(b.x + b.width)) - x;
+    const h = Math.floor(screenView.uiToScreenY(b.y + b.height)) - y;
+    shots.set(name, backend.readScreenPixels(x, y, w, h));
+  },
+  panelDiff(a, b) {
+    const pa = shots.get(a)!;
+    const pb = shots.get(b)!;
+    let n = 0;
+    for (let i = 0; i < pa.length; i += 4) if (pa[i] !== pb[i] || pa[i + 1] !== pb[i + 1] || pa[i + 2] !== pb[i + 2]) n++;
+    return n;
+  },
+  rebuildUi() {
+    new Node('tick').parent = engine.scene; // any change of the tree's shape
+    engine.scene.getChildByName('tick')!.destroy();
   },
   screwHead(i) {
     const node = scene!.screws[i];

@@ -13,10 +13,12 @@ const _box = /* @__PURE__ */ new Box3();
  * instanced attributes. `version` and `instancedVersion` tell the back end what to sync.
  */
 export class MeshRenderer extends Component {
-  castShadows = false;
-  receiveShadows = false;
-  /** Bumped when the mesh or a material slot changes. */
-  version = 0;
+  /** Bumped whenever any renderer's mesh, materials or shadow flags change: a back end regroups its batches only then. */
+  static changes = 0;
+
+  private _version = 0;
+  private _castShadows = false;
+  private _receiveShadows = false;
   /** Bumped when an instanced attribute changes. */
   instancedVersion = 0;
 
@@ -31,6 +33,31 @@ export class MeshRenderer extends Component {
   private readonly _worldBox = new Box3();
   private readonly _invWorld = new Matrix4();
 
+  /** Bumped when the mesh, a material slot or a shadow flag changes. */
+  get version(): number {
+    return this._version;
+  }
+
+  get castShadows(): boolean {
+    return this._castShadows;
+  }
+
+  set castShadows(on: boolean) {
+    if (on === this._castShadows) return;
+    this._castShadows = on;
+    this._changed();
+  }
+
+  get receiveShadows(): boolean {
+    return this._receiveShadows;
+  }
+
+  set receiveShadows(on: boolean) {
+    if (on === this._receiveShadows) return;
+    this._receiveShadows = on;
+    this._changed();
+  }
+
   override onDestroy(): void {
     for (const m of this._instances) m?.release();
     this._instances.length = 0;
@@ -44,7 +71,7 @@ export class MeshRenderer extends Component {
     if (mesh === this._mesh) return;
     this._mesh = mesh;
     this._cacheVersion = -1;
-    this.version++;
+    this._changed();
   }
 
   /** The shared materials, one per sub-mesh; assigning replaces the list and drops own copies. */
@@ -55,7 +82,7 @@ export class MeshRenderer extends Component {
   set sharedMaterials(list: readonly (Material | null)[]) {
     this._dropInstances();
     this._shared = list.slice();
-    this.version++;
+    this._changed();
   }
 
   get sharedMaterial(): Material | null {
@@ -94,7 +121,7 @@ export class MeshRenderer extends Component {
       own.release();
       this._instances[index] = null;
     }
-    this.version++;
+    this._changed();
   }
 
   /** This renderer's own copy of slot `index`, made from the shared material on first ask. */
@@ -109,7 +136,7 @@ export class MeshRenderer extends Component {
     const copy = shared.clone();
     while (this._instances.length <= index) this._instances.push(null);
     this._instances[index] = copy;
-    this.version++;
+    this._changed();
     return copy;
   }
 
@@ -130,6 +157,11 @@ export class MeshRenderer extends Component {
       slot.set(list[0] ?? 0, list[1] ?? 0, list[2] ?? 0, list[3] ?? 0);
     }
     this.instancedVersion++;
+  }
+
+  private _changed(): void {
+    this._version++;
+    MeshRenderer.changes++;
   }
 
   /** The value set for `name`, else the shader's default, else null. */

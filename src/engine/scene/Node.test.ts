@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { Matrix4 } from 'three';
 import { Node, NodeEvent, Vec3, quatFromEulerDeg } from '..';
+import { markChangesRead } from './Node';
+import { runtime } from './runtime';
 
 type V3 = [number, number, number];
 
@@ -161,5 +164,99 @@ describe('dispatching node events', () => {
       'mid:bubble:leaf',
       'root:bubble:leaf',
     ]);
+  });
+});
+
+describe('a transform set to what it already is changes nothing', () => {
+  it.each([
+    { what: 'position as numbers', set: (n: Node) => n.setPosition(1, 2, 3) },
+    { what: 'position as a vector', set: (n: Node) => n.setPosition(new Vec3(1, 2, 3)) },
+    { what: 'rotation', set: (n: Node) => n.setRotation(quatFromEulerDeg(0, 30, 0)) },
+    { what: 'scale as numbers', set: (n: Node) => n.setScale(2, 2, 2) },
+    { what: 'scale as one number', set: (n: Node) => n.setScale(2) },
+  ])('$what', ({ set }) => {
+    const parent = node('p', null, [0, 0, 0]);
+    const n = node('n', parent, [1, 2, 3], [0, 30, 0], [2, 2, 2]);
+    const version = n.transformVersion;
+    const stamp = n._stampBelow(null);
+    set(n);
+    expect(n.transformVersion).toBe(version);
+    expect(n._stampBelow(null)).toBe(stamp);
+    n.setPosition(1, 2, 4); // a real change still counts
+    expect(n.transformVersion).toBeGreaterThan(version);
+  });
+});
+
+describe('changes below a node show on it and every ancestor after the read mark', () => {
+  function tree(): { root: Node; a: Node; leaf: Node; b: Node } {
+    const root = node('root', null, [0, 0, 0]);
+    const a = node('a', root, [0, 0, 0]);
+    const leaf = node('leaf', a, [0, 0, 0]);
+    const b = node('b', root, [0, 0, 0]);
+    return { root, a, leaf, b };
+  }
+
+  it.each([
+    { what: 'a move', change: (n: Node) => n.setPosition(5, 0, 0) },
+    { what: 'a turn', change: (n: Node) => n.setRotationFromEuler(0, 0, 10) },
+    { what: 'a look noted by a component', change: (n: Node) => n._noteChangeBelow() },
+  ])('$what of a leaf marks its parent and the root, not its aunt', ({ change }) => {
+    const { root, a, leaf, b } = tree();
+    const mark = markChangesRead();
+    change(leaf);
+    for (const n of [leaf, a, root]) expect(n._changedBelow).toBeGreaterThan(mark);
+    expect(b._changedBelow).toBeLessThanOrEqual(mark);
+  });
+
+  it('marks every ancestor again after each read, however often the leaf changed before', () => {
+    const { root, leaf } = tree();
+    leaf.setPosition(1, 0, 0);
+    leaf.setPosition(2, 0, 0);
+    const mark = markChangesRead();
+    expect(root._changedBelow).toBeLessThanOrEqual(mark);
+    leaf.setPosition(3, 0, 0);
+    expect(root._changedBelow).toBeGreaterThan(mark);
+  });
+
+  it('marks the new parent of a node that had noted a change already', () => {
+    const { root, leaf, b } = tree();
+    const other = node('other', null, [0, 0, 0]);
+    const mark = markChangesRead();
+    leaf.setPosition(1, 0, 0); // climbs under the old parent
+    leaf.setParent(other);
+    expect(other._changedBelow).toBeGreaterThan(mark);
+    leaf.setParent(b);
+    expect(b._changedBelow).toBeGreaterThan(mark);
+    expect(root._changedBelow).toBeGreaterThan(mark);
+  });
+});
+
+describe('a node matrix in the space of an ancestor', () => {
+  it.each([
+    { what: 'itself', frame: 'leaf' },
+    { what: 'its parent', frame: 'mid' },
+    { what: 'a turned, scaled grandparent', frame: 'top' },
+    { what: 'the root', frame: 'root' },
+  ] as const)('times the frame world matrix gives the world matrix, in $what', ({ frame }) => {
+    const root = node('root', null, [3, -1, 2], [10, 20, 30], [1, 1, 1]);
+    const top = node('top', root, [0, 4, 0], [0, 90, 0], [2, 2, 2]);
+    const mid = node('mid', top, [1, 0, 0], [0, 0, 45]);
+    const leaf = node('leaf', mid, [0, 0.5, -1], [15, 0, 0], [1, 3, 1]);
+    const nodes = { root, top, mid, leaf };
+    const product = new Matrix4().multiplyMatrices(nodes[frame].worldMatrix, leaf.getMatrixIn(nodes[frame], new Matrix4()));
+    const world = leaf.worldMatrix.elements;
+    product.elements.forEach((v, i) => expect(v).toBeCloseTo(world[i], 9));
+  });
+});
+
+describe('the render layer', () => {
+  it('tells mirrors the tree changed only when it really changes', () => {
+    const n = new Node('n');
+    const before = runtime.treeVersion;
+    n.layer = 1;
+    expect(runtime.treeVersion).toBe(before);
+    n.layer = 4;
+    expect(runtime.treeVersion).toBe(before + 1);
+    expect(n.layer).toBe(4);
   });
 });

@@ -14,6 +14,7 @@ const _keptPos = /* @__PURE__ */ new Vector3();
 const _keptRot = /* @__PURE__ */ new Quaternion();
 const _keptScale = /* @__PURE__ */ new Vector3();
 const _m1 = /* @__PURE__ */ new Matrix4();
+const _m2 = /* @__PURE__ */ new Matrix4();
 const _zAxis = /* @__PURE__ */ new Vector3(0, 0, 1);
 const _up = /* @__PURE__ */ new Vector3(0, 1, 0);
 const _dispatchChain: Node[] = [];
@@ -21,6 +22,18 @@ const _dispatchChain: Node[] = [];
 let _nextUuid = 1;
 /** Source of `_localStamp`: every local change takes the next number. */
 let _localStamps = 0;
+/** The newest stamp a back end has read (`markChangesRead`): a change after it climbs to the root once. */
+let _readMark = 0;
+
+/**
+ * Notes that the change stamps so far have been read (a back end about to build what it draws)
+ * and returns that mark. A node whose subtree changes after it shows, on itself and on every
+ * ancestor, a `_belowStamp` newer than the mark.
+ */
+export function markChangesRead(): number {
+  _readMark = _localStamps;
+  return _readMark;
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- component classes take no arguments but vary in type
 export type ComponentClass<T extends Component = Component> = abstract new (...args: any[]) => T;
@@ -79,8 +92,7 @@ export class Node {
   name: string;
   readonly uuid: string;
   userData: NodeUserData = {};
-  /** Render layer bitmask, tested against a camera's visibility mask. */
-  layer = 1;
+  private _layer = 1;
 
   private _parent: Node | null = null;
   private readonly _children: Node[] = [];
@@ -105,6 +117,8 @@ export class Node {
   private _transformVersion = 0;
   /** When the local transform or the parent last changed, from one counter shared by all nodes. */
   private _localStamp = 0;
+  /** Newer than the last read mark when something below (or on) this node changed since that mark. */
+  private _belowStamp = 0;
 
   private _bubble: Emitter | null = null;
   private _capture: Emitter | null = null;
@@ -114,6 +128,17 @@ export class Node {
   constructor(name = 'New Node') {
     this.name = name;
     this.uuid = `n${_nextUuid++}`;
+  }
+
+  /** Render layer bitmask, tested against a camera's visibility mask. */
+  get layer(): number {
+    return this._layer;
+  }
+
+  set layer(value: number) {
+    if (value === this._layer) return;
+    this._layer = value;
+    markTreeChanged(); // mirrors group renderers by layer
   }
 
   // ---- tree ----
@@ -207,6 +232,8 @@ export class Node {
     this._parent = parent;
     if (parent !== null) parent._children.push(this);
     this._localChanged();
+    old?._noteChangeBelow();
+    parent?._noteChangeBelow(); // the moved node may have noted a change already, under its old parent
     if (keepWorld) {
       this.setWorldPosition(_keptPos);
       this.setWorldRotation(_keptRot);
@@ -443,8 +470,13 @@ export class Node {
   }
 
   setPosition(x: number | Readonly<Vector3>, y?: number, z?: number): void {
-    if (typeof x === 'number') this._pos.set(x, y ?? this._pos.y, z ?? this._pos.z);
-    else this._pos.copy(x);
+    const p = this._pos;
+    const nx = typeof x === 'number' ? x : x.x;
+    const ny = typeof x === 'number' ? (y ?? p.y) : x.y;
+    const nz = typeof x === 'number' ? (z ?? p.z) : x.z;
+    // games set a resting transform every frame: only a real change dirties the subtree
+    if (nx === p.x && ny === p.y && nz === p.z) return;
+    p.set(nx, ny, nz);
     this._localChanged();
   }
 
@@ -457,6 +489,7 @@ export class Node {
   }
 
   setRotation(q: Readonly<Quaternion>): void {
+    if (this._rot.equals(q)) return;
     this._rot.copy(q);
     this._eulerDirty = true;
     this._localChanged();
@@ -503,8 +536,12 @@ export class Node {
   }
 
   setScale(x: number | Readonly<Vector3>, y?: number, z?: number): void {
-    if (typeof x === 'number') this._scale.set(x, y ?? x, z ?? (y === undefined ? x : this._scale.z));
-    else this._scale.copy(x);
+    const s = this._scale;
+    const nx = typeof x === 'number' ? x : x.x;
+    const ny = typeof x === 'number' ? (y ?? x) : x.y;
+    const nz = typeof x === 'number' ? (z ?? (y === undefined ? x : s.z)) : x.z;
+    if (nx === s.x && ny === s.y && nz === s.z) return;
+    s.set(nx, ny, nz);
     this._localChanged();
   }
 
@@ -589,6 +626,17 @@ export class Node {
     this.setWorldRotation(_q1);
   }
 
+  /**
+   * This node's transform in the space of `frame`, the node itself or an ancestor (its world
+   * matrix is `frame`'s times this): the local matrices below `frame`, multiplied. None of the
+   * world matrices on the way is built.
+   */
+  getMatrixIn(frame: Node, out: Matrix4): Matrix4 {
+    out.identity();
+    for (let n: Node | null = this; n !== frame && n !== null; n = n._parent) out.premultiply(_m2.compose(n._pos, n._rot, n._scale));
+    return out;
+  }
+
   /** A point of this node's space to world space (into `out`). */
   localToWorld(point: Readonly<Vector3>, out: Vector3): Vector3 {
     return out.copy(point).applyMatrix4(this.worldMatrix);
@@ -640,8 +688,23 @@ export class Node {
     return newest;
   }
 
+  /**
+   * @internal What this node or its subtree draws changed (a transform, a look). It and its
+   * ancestors take a new stamp, up to the first that changed since the last read mark already.
+   */
+  _noteChangeBelow(): void {
+    const stamp = ++_localStamps;
+    for (let n: Node | null = this; n !== null && n._belowStamp <= _readMark; n = n._parent) n._belowStamp = stamp;
+  }
+
+  /** @internal The newest change stamp noted on this node's subtree (see `markChangesRead`). */
+  get _changedBelow(): number {
+    return this._belowStamp;
+  }
+
   private _localChanged(): void {
     this._localStamp = ++_localStamps;
+    for (let n: Node | null = this; n !== null && n._belowStamp <= _readMark; n = n._parent) n._belowStamp = this._localStamp;
     this._markWorldDirty();
   }
 

@@ -164,10 +164,17 @@ function fieldOrder(comp: Component, keys: readonly string[]): string[] {
   return [...leading.filter((key) => keys.includes(key)), ...keys.filter((key) => !leading.includes(key))];
 }
 
+/** A colour with its alpha as `a` (0..1) when the data gives one below 255: a sprite's tint keeps it. */
 function colorValue(value: string | [number, number, number, number?]): Color {
-  // alpha is the Opacity component's business; a colour here is its RGB
-  if (typeof value === 'string') return colorFromHex(value);
-  return new Color(value[0] / 255, value[1] / 255, value[2] / 255);
+  const color = typeof value === 'string' ? colorFromHex(value) : new Color(value[0] / 255, value[1] / 255, value[2] / 255);
+  const alpha = typeof value === 'string' ? hexAlpha(value) : (value[3] ?? 255);
+  return alpha < 255 ? Object.assign(color, { a: alpha / 255 }) : color;
+}
+
+/** The alpha of "#RRGGBBAA" (255 for "#RRGGBB"). */
+function hexAlpha(hex: string): number {
+  const m = /^#?[0-9a-f]{6}([0-9a-f]{2})$/i.exec(hex.trim());
+  return m === null ? 255 : parseInt(m[1], 16);
 }
 
 // ---- from a live node ----

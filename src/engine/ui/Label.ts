@@ -113,7 +113,7 @@ export class Label extends Component {
 
   set color(value: Readonly<{ r: number; g: number; b: number }>) {
     this._color.setRGB(value.r, value.g, value.b);
-    this._renderVersion++;
+    this._looksChanged();
   }
 
   get horizontalAlign(): HorizontalAlign {
@@ -122,7 +122,7 @@ export class Label extends Component {
 
   set horizontalAlign(value: HorizontalAlign) {
     this._horizontalAlign = value;
-    this._renderVersion++;
+    this._looksChanged();
   }
 
   get verticalAlign(): VerticalAlign {
@@ -131,7 +131,7 @@ export class Label extends Component {
 
   set verticalAlign(value: VerticalAlign) {
     this._verticalAlign = value;
-    this._renderVersion++;
+    this._looksChanged();
   }
 
   get overflow(): LabelOverflow {
@@ -172,8 +172,13 @@ export class Label extends Component {
     return (this._lineHeight * this._actualFontSize) / this._fontSize;
   }
 
-  private _relayout(): void {
+  private _looksChanged(): void {
     this._renderVersion++;
+    if (this.node !== undefined) this.node._noteChangeBelow();
+  }
+
+  private _relayout(): void {
+    this._looksChanged();
     if (this.node === undefined || this._inRelayout) return;
     const rect = this.node.getComponent(UiRect);
     this._inRelayout = true;

@@ -17,7 +17,10 @@ export class Opacity extends Component {
       log.warn(`Opacity.opacity: ignored ${value}`);
       return;
     }
-    this._opacity = value < 0 ? 0 : value > 255 ? 255 : value;
+    const clamped = value < 0 ? 0 : value > 255 ? 255 : value;
+    if (clamped === this._opacity) return;
+    this._opacity = clamped;
+    if (this.node !== undefined) this.node._noteChangeBelow();
   }
 }
 

@@ -26,6 +26,7 @@ export class Sprite extends Component {
 
   private _spriteFrame: SpriteFrame | null = null;
   private readonly _color = new Color(1, 1, 1);
+  private _alpha = 1;
   private _type: SpriteType = 'simple';
   private _fillType: SpriteFillType = 'horizontal';
   private _fillStart = 0;
@@ -56,8 +57,24 @@ export class Sprite extends Component {
     return this._color;
   }
 
-  set color(value: Readonly<{ r: number; g: number; b: number }>) {
+  /** A colour with an alpha `a` (0..1) sets the sprite's `alpha` too; one without keeps it. */
+  set color(value: Readonly<{ r: number; g: number; b: number; a?: number }>) {
     this._color.setRGB(value.r, value.g, value.b);
+    if (typeof value.a === 'number') this._alpha = clampShare(value.a);
+    this._changed();
+  }
+
+  /** The tint's alpha, 0..1: multiplies into the sprite's final opacity, below its node's. */
+  get alpha(): number {
+    return this._alpha;
+  }
+
+  set alpha(value: number) {
+    if (Number.isNaN(value)) {
+      log.warn(`Sprite.alpha: ignored ${value}`);
+      return;
+    }
+    this._alpha = clampShare(value);
     this._changed();
   }
 
@@ -170,10 +187,15 @@ export class Sprite extends Component {
 
   private _changed(): void {
     this._renderVersion++;
+    if (this.node !== undefined) this.node._noteChangeBelow();
   }
 }
 
 const _span = { start: 0, end: 1 };
+
+function clampShare(v: number): number {
+  return v < 0 ? 0 : v > 1 ? 1 : v;
+}
 
 function clamp01(v: number): number {
   return v < 0 ? 0 : v > 1 ? 1 : v;

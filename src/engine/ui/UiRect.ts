@@ -60,6 +60,7 @@ export class UiRect extends Component {
     }
     if (w === this._size.width && h === this._size.height) return;
     this._size.set(w, h);
+    this.node?._noteChangeBelow();
     this.node?.emit('size-changed', this);
   }
 
@@ -96,6 +97,7 @@ export class UiRect extends Component {
     }
     if (ax === this._anchor.x && ay === this._anchor.y) return;
     this._anchor.set(ax, ay);
+    this.node?._noteChangeBelow();
     this.node?.emit('anchor-changed', this);
   }
 

@@ -122,7 +122,7 @@ export class DrawList implements UiDrawVisitor {
     entry.spriteFrame = frame;
     entry.frameName = frame.name;
     entry.text = '';
-    entry.opacity = opacity * 255;
+    entry.opacity = opacity * sprite.alpha * 255;
     entry.tint.copy(sprite.color);
     entry.grayscale = sprite.grayscale;
     entry.material = sprite.customMaterial;

@@ -63,6 +63,14 @@ export class LabelTextures {
     return entry;
   }
 
+  /** Keeps a label drawn from its kept quad alive this frame; false when its image is gone. */
+  keep(label: Label, image: LabelImage): boolean {
+    const entry = this._entries.get(label);
+    if (entry === undefined || entry !== image) return false;
+    entry.lastFrame = this._frame;
+    return true;
+  }
+
   dispose(): void {
     for (const entry of this._entries.values()) entry.texture.dispose();
     this._entries.clear();

@@ -3,11 +3,13 @@ import {
   DynamicDrawUsage,
   InstancedBufferAttribute,
   InstancedMesh,
+  Matrix4,
   MeshBasicMaterial,
   type Material as ThreeMaterial,
   type Scene,
 } from 'three';
 import type { Material } from '../../render/Material';
+import type { Node } from '../../scene/Node';
 import type { Mesh } from '../../render/Mesh';
 import type { MeshRenderer } from '../../render/MeshRenderer';
 import type { MeshMaterials } from './MeshMaterials';
@@ -23,6 +25,7 @@ interface RendererState {
   key: string;
 }
 
+const _rel = /* @__PURE__ */ new Matrix4();
 const _ids = new WeakMap<object, number>();
 let _nextId = 1;
 
@@ -35,13 +38,44 @@ function idOf(thing: object): number {
   return id;
 }
 
+function depthOf(node: Node): number {
+  let depth = 0;
+  for (let p = node.parent; p !== null; p = p.parent) depth++;
+  return depth;
+}
+
+/** The nearest node that is the node of each of the first `count` renderers or one of their ancestors. */
+function commonAncestor(renderers: readonly MeshRenderer[], count: number): Node {
+  let frame = renderers[0].node;
+  let frameDepth = depthOf(frame);
+  for (let i = 1; i < count; i++) {
+    let n = renderers[i].node;
+    let d = depthOf(n);
+    while (d > frameDepth) {
+      n = n.parent!;
+      d--;
+    }
+    while (frameDepth > d) {
+      frame = frame.parent!;
+      frameDepth--;
+    }
+    while (n !== frame && n.parent !== null && frame.parent !== null) {
+      n = n.parent;
+      frame = frame.parent;
+      frameDepth--;
+    }
+  }
+  return frame;
+}
+
 /** Sub-meshes whose slot holds no material are not drawn. */
 const HIDDEN = /* @__PURE__ */ new MeshBasicMaterial({ visible: false });
 
 /**
- * Renderers that share a mesh, materials, layer and shadow flags, drawn as one instanced mesh:
- * each copy's matrix is its node's world matrix, copied only when the node's `transformVersion`
- * moved, and each shader instanced attribute is a per-copy attribute, written only when the
+ * Renderers that share a mesh, materials, layer and shadow flags, drawn as one instanced mesh.
+ * The mesh sits at the world matrix of the copies' nearest common ancestor (their frame), and
+ * each copy's matrix is its node's transform in that frame, written only when something between
+ * the node and the frame moved: a model turning as a whole rewrites no copy. Each shader instanced attribute is a per-copy attribute, written only when the
  * renderer's `instancedVersion` moved. The vertex buffers belong to the mesh (several batches draw
  * them); a batch owns only its per-copy buffers.
  */
@@ -58,7 +92,10 @@ class MeshBatch {
   private readonly _defaults: (readonly number[])[];
   private readonly _attrs: InstancedBufferAttribute[] = [];
   private readonly _lastRenderer: (MeshRenderer | null)[] = [];
-  private readonly _lastTransform: number[] = [];
+  private readonly _lastStamp: number[] = [];
+  /** The copies' common ancestor their matrices are written in; set when the batch is filled. */
+  frame: Node | null = null;
+  private _writtenFrame: Node | null = null;
   private readonly _lastInstanced: number[] = [];
   private _capacity: number;
 
@@ -88,6 +125,13 @@ class MeshBatch {
     const obj = this.object;
     obj.count = n;
     obj.visible = n > 0;
+    const frame = this.frame;
+    if (n === 0 || frame === null) return;
+    if (frame !== this._writtenFrame) {
+      this._writtenFrame = frame;
+      this._lastRenderer.length = 0; // every copy is written again in the new frame
+    }
+    obj.matrixWorld.copy(frame.worldMatrix);
     const matrices = obj.instanceMatrix.array as Float32Array;
     let lowM = n;
     let highM = -1;
@@ -96,10 +140,10 @@ class MeshBatch {
     for (let i = 0; i < n; i++) {
       const r = this.renderers[i];
       const moved = this._lastRenderer[i] !== r;
-      const tv = r.node.transformVersion;
-      if (moved || this._lastTransform[i] !== tv) {
-        matrices.set(r.node.worldMatrix.elements, i * 16);
-        this._lastTransform[i] = tv;
+      const stamp = r.node._stampBelow(frame);
+      if (moved || this._lastStamp[i] !== stamp) {
+        r.node.getMatrixIn(frame, _rel).toArray(matrices, i * 16);
+        this._lastStamp[i] = stamp;
         if (i < lowM) lowM = i;
         highM = i;
       }
@@ -207,13 +251,24 @@ export class MeshBatches {
   private readonly _batches = new Map<string, MeshBatch>();
   /** Batches alive per mesh: the last one to go frees the mesh's vertex buffers. */
   private readonly _batchesPerMesh = new Map<Mesh, number>();
+  /** A batch went since the last grouping: the renderers must be grouped again. */
+  private _dropped = false;
+  /** The renderers were grouped this frame: each batch's frame is found again. */
+  private _regrouped = false;
 
   constructor(scene: Scene, materials: MeshMaterials) {
     this._scene = scene;
     this._materials = materials;
   }
 
+  /** Whether last frame's grouping still stands, as far as the batches know (none was dropped since). */
+  get grouped(): boolean {
+    return !this._dropped;
+  }
+
   begin(): void {
+    this._dropped = false;
+    this._regrouped = true;
     this.renderers = 0;
     for (const batch of this._batches.values()) batch.count = 0;
   }
@@ -230,8 +285,8 @@ export class MeshBatches {
       batch = this._make(key, renderer, mesh, first);
       this._batches.set(key, batch);
       this._scene.add(batch.object);
-    } else {
-      this._refreshMaterials(batch, renderer);
+    } else if (batch.count === 0) {
+      this._syncMaterials(batch, renderer); // once per batch and frame
     }
     batch.add(renderer);
     this.renderers++;
@@ -239,7 +294,10 @@ export class MeshBatches {
 
   /** Uploads what changed; drops batches that have been empty for a while. */
   commit(): void {
+    const regrouped = this._regrouped;
+    this._regrouped = false;
     for (const [key, batch] of this._batches) {
+      if (regrouped) batch.frame = batch.count > 0 ? commonAncestor(batch.renderers, batch.count) : null;
       if (batch.count === 0) {
         batch.object.visible = false;
         if (++batch.idleFrames > DROP_AFTER_FRAMES) this._drop(key, batch);
@@ -248,6 +306,12 @@ export class MeshBatches {
       batch.idleFrames = 0;
       batch.commit();
     }
+  }
+
+  /** Draws the same renderers in the same batches as last frame: materials synced, what moved written. */
+  recommit(): void {
+    for (const batch of this._batches.values()) if (batch.count > 0) this._syncMaterials(batch, batch.renderers[0]);
+    this.commit();
   }
 
   dispose(): void {
@@ -267,6 +331,7 @@ export class MeshBatches {
   }
 
   private _drop(key: string, batch: MeshBatch): void {
+    this._dropped = true;
     this._scene.remove(batch.object);
     this._batches.delete(key);
     const left = (this._batchesPerMesh.get(batch.mesh) ?? 1) - 1;
@@ -323,8 +388,7 @@ export class MeshBatches {
   }
 
   /** Keeps the batch's three.js materials synced with the engine materials of its first renderer. */
-  private _refreshMaterials(batch: MeshBatch, renderer: MeshRenderer): void {
-    if (batch.count > 0) return; // once per batch and frame
+  private _syncMaterials(batch: MeshBatch, renderer: MeshRenderer): void {
     const slots = batch.object.material;
     for (let i = 0; i < slots.length; i++) {
       const m = renderer.getMaterial(i);

@@ -60,6 +60,11 @@ export class SceneMirror {
   private readonly _foundCameraCanvas: (Node | null)[] = [];
   private readonly _foundCameraCanvasComp: (Canvas | null)[] = [];
   private readonly _foundLights: Light[] = [];
+  // what the batches were last grouped from: the walk, the layers 3D cameras saw, the renderers' changes
+  private _walks = 0;
+  private _groupedWalk = -1;
+  private _groupedSeen = 0;
+  private _groupedChanges = -1;
   private readonly _sortCams: Camera[] = [];
   private readonly _sortCanvas: (Node | null)[] = [];
 
@@ -128,6 +133,7 @@ export class SceneMirror {
   private _rewalk(root: Node): void {
     this._walked = runtime.treeVersion;
     this._walkedRoot = root;
+    this._walks++;
     this._foundRenderers.length = 0;
     this._foundCameras.length = 0;
     this._foundCameraCanvas.length = 0;
@@ -162,10 +168,21 @@ export class SceneMirror {
     for (let i = 0; i < children.length; i++) this._walk(children[i], inCanvas, inCanvasComp);
   }
 
-  /** Batches the found renderers that a 3D camera of this frame can see (three skips the others anyway). */
+  /**
+   * Batches the found renderers that a 3D camera of this frame can see (three skips the others
+   * anyway). The grouping is made again only when the tree, the layers seen or a renderer's mesh,
+   * materials or shadows changed; otherwise last frame's batches take what moved.
+   */
   private _batchSeen(): void {
     let seen = 0;
     for (let i = 0; i < this.cameras.length; i++) if (this.cameraCanvas[i] === null) seen |= this.cameras[i].visibility;
+    if (this._groupedWalk === this._walks && this._groupedSeen === seen && this._groupedChanges === MeshRenderer.changes && this.batches.grouped) {
+      this.batches.recommit();
+      return;
+    }
+    this._groupedWalk = this._walks;
+    this._groupedSeen = seen;
+    this._groupedChanges = MeshRenderer.changes;
     this.batches.begin();
     const found = this._foundRenderers;
     for (let i = 0; i < found.length; i++) if ((found[i].node.layer & seen) !== 0) this.batches.add(found[i]);

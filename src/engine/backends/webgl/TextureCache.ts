@@ -74,6 +74,11 @@ export class TextureCache {
     return gpu.ui;
   }
 
+  /** Whether the texture's picture is still on its way (a failed one is not). */
+  isLoading(texture: Texture): boolean {
+    return this._gpu(texture).state === 'loading';
+  }
+
   /** The texture meshes sample (sRGB decoded to linear), or null while it is not ready. */
   sceneTexture(texture: Texture): ThreeTexture | null {
     const gpu = this._gpu(texture);

@@ -17,14 +17,15 @@ import { log } from '../../core/log';
 import { Material } from '../../render/Material';
 import type { Shader } from '../../render/Shader';
 import { Texture } from '../../assets/Texture';
-import type { Node } from '../../scene/Node';
+import { markChangesRead, type Node } from '../../scene/Node';
+import { runtime } from '../../scene/runtime';
 import type { Label } from '../../ui/Label';
 import type { Sprite } from '../../ui/Sprite';
 import { UiRect } from '../../ui/UiRect';
 import { UiWalker, type UiDrawVisitor } from '../../ui/UiWalker';
 import type { Rect } from '../../math/Rect';
 import { screenView } from '../../input/ScreenView';
-import type { LabelTextures } from './LabelTextures';
+import type { LabelImage, LabelTextures } from './LabelTextures';
 import { hasSpriteProgram, makeSpriteMaterial } from './spritePrograms';
 import { TexelKind, type TextureCache } from './TextureCache';
 
@@ -101,6 +102,20 @@ export class UiPass implements UiDrawVisitor {
   private _dirtyFrom = 0;
   private _dirtyTo = 0;
   private readonly _vec = new Vector3();
+  // what the last build drew from, to draw it again unbuilt while none of it changed
+  private readonly _builtRoots: Node[] = [];
+  private readonly _builtPaths: number[] = [];
+  private _builtTree = -1;
+  private _builtMark = 0;
+  private _builtScale = 0;
+  /** A picture or label was not ready: the next frame builds again. */
+  private _incomplete = true;
+  private readonly _usedTextures: Texture[] = [];
+  private readonly _usedThree: ThreeTexture[] = [];
+  private readonly _usedLabels: Label[] = [];
+  private readonly _usedImages: LabelImage[] = [];
+  private readonly _usedMaterials: Material[] = [];
+  private readonly _usedPrograms: ShaderMaterial[] = [];
 
   constructor(renderer: WebGLRenderer, textures: TextureCache, labels: LabelTextures) {
     this._renderer = renderer;
@@ -114,9 +129,12 @@ export class UiPass implements UiDrawVisitor {
 
   /** Builds the quads of the canvases under `roots` (in order) and draws them over what is there. */
   render(roots: readonly Node[], count: number): void {
-    this._begin();
-    for (let i = 0; i < count; i++) this._walker.walk(roots[i], this);
-    this._finish();
+    if (!this._keep(roots, count)) {
+      this._begin();
+      this._remember(roots, count);
+      for (let i = 0; i < count; i++) this._walker.walk(roots[i], this);
+      this._finish();
+    }
     if (this.quads === 0) return;
     const cam = this._camera;
     cam.right = screenView.visibleWidth;
@@ -145,7 +163,12 @@ export class UiPass implements UiDrawVisitor {
     const rect = sprite.node.getComponent(UiRect);
     if (rect === null || rect.width <= 0 || rect.height <= 0) return;
     const texture = this._textures.uiTexture(frame.texture);
-    if (texture === null) return; // loading, or failed (logged)
+    if (texture === null) {
+      // loading, or failed (logged)
+      if (this._textures.isLoading(frame.texture)) this._incomplete = true;
+      return;
+    }
+    this._useTexture(frame.texture, texture);
     const custom = sprite.customMaterial instanceof Material ? sprite.customMaterial : null;
     const material = custom !== null ? this._customMaterial(custom) : null;
     if (custom !== null && material === null) return;
@@ -164,7 +187,7 @@ export class UiPass implements UiDrawVisitor {
       vBottom = vTop;
       vTop = t;
     }
-    this._setLook(sprite.node, sprite.color, opacity, sprite.grayscale, u0, vBottom, u1 - u0, vTop - vBottom);
+    this._setLook(sprite.node, sprite.color, opacity * sprite.alpha, sprite.grayscale, u0, vBottom, u1 - u0, vTop - vBottom);
 
     const l = rect.localLeft;
     const b = rect.localBottom;
@@ -184,7 +207,12 @@ export class UiPass implements UiDrawVisitor {
     const rect = label.node.getComponent(UiRect);
     if (rect === null || rect.width <= 0 || rect.height <= 0) return;
     const image = this._labels.imageOf(label, rect);
-    if (image === null) return;
+    if (image === null) {
+      this._incomplete = true;
+      return;
+    }
+    this._usedLabels.push(label);
+    this._usedImages.push(image);
     this._useSegment(clip);
     this._useGroup(image.texture, null, TexelKind.PREMULTIPLIED_SRGB);
     this._setLook(label.node, label.color, opacity, false, 0, 0, 1, 1);
@@ -192,6 +220,56 @@ export class UiPass implements UiDrawVisitor {
     const l = rect.localLeft - p;
     const b = rect.localBottom - p;
     this._quad(l, b, l + rect.width + 2 * p, b + rect.height + 2 * p, 0, 0, 1, 1, 0, 0, 1, 1);
+  }
+
+  // ---- keeping last frame's quads ----
+
+  /**
+   * True when nothing the last build read has changed: the same roots, the tree's shape and
+   * switches, no transform or look below a root or on its path, every picture and label ready
+   * and still the same. Custom material uniforms are copied again; pictures refresh their pixels.
+   */
+  private _keep(roots: readonly Node[], count: number): boolean {
+    if (this._incomplete || this._builtTree !== runtime.treeVersion || this._builtScale !== this._labels.deviceScale) return false;
+    if (count !== this._builtRoots.length) return false;
+    for (let i = 0; i < count; i++) {
+      const root = roots[i];
+      if (root !== this._builtRoots[i] || root._changedBelow > this._builtMark || root._stampBelow(null) !== this._builtPaths[i]) return false;
+    }
+    const textures = this._usedTextures;
+    for (let i = 0; i < textures.length; i++) if (this._textures.uiTexture(textures[i]) !== this._usedThree[i]) return false;
+    const labels = this._usedLabels;
+    for (let i = 0; i < labels.length; i++) if (!this._labels.keep(labels[i], this._usedImages[i])) return false;
+    const materials = this._usedMaterials;
+    for (let i = 0; i < materials.length; i++) this._copyUniforms(materials[i].shader, materials[i], this._usedPrograms[i]);
+    return true;
+  }
+
+  /** Notes what this build reads before it reads it: a change while building shows next frame. */
+  private _remember(roots: readonly Node[], count: number): void {
+    this._builtMark = markChangesRead();
+    this._builtTree = runtime.treeVersion;
+    this._builtScale = this._labels.deviceScale;
+    this._incomplete = false;
+    this._builtRoots.length = count;
+    this._builtPaths.length = count;
+    for (let i = 0; i < count; i++) {
+      this._builtRoots[i] = roots[i];
+      this._builtPaths[i] = roots[i]._stampBelow(null);
+    }
+    this._usedTextures.length = 0;
+    this._usedThree.length = 0;
+    this._usedLabels.length = 0;
+    this._usedImages.length = 0;
+    this._usedMaterials.length = 0;
+    this._usedPrograms.length = 0;
+  }
+
+  private _useTexture(texture: Texture, three: ThreeTexture): void {
+    const n = this._usedTextures.length;
+    if (n > 0 && this._usedTextures[n - 1] === texture) return;
+    this._usedTextures.push(texture);
+    this._usedThree.push(three);
   }
 
   // ---- building ----
@@ -491,6 +569,8 @@ export class UiPass implements UiDrawVisitor {
     }
     pool.used++;
     this._copyUniforms(shader, material, m);
+    this._usedMaterials.push(material);
+    this._usedPrograms.push(m);
     return m;
   }
 
