@@ -4,262 +4,267 @@ import prefab0 from "./Prefabs/b100_130_15_darkwood.prefab";
 import prefab1 from "./Prefabs/b100_80_16_navy.prefab";
 import prefab2 from "./Prefabs/b100_80_16_orange.prefab";
 import prefab3 from "./Prefabs/b100_80_16_teal.prefab";
-import prefab4 from "./Prefabs/b120_300_120_white.prefab";
-import prefab5 from "./Prefabs/b120_80_16_navy.prefab";
-import prefab6 from "./Prefabs/b120_80_16_orange.prefab";
-import prefab7 from "./Prefabs/b140_60_120_slate.prefab";
-import prefab8 from "./Prefabs/b140_70_120_slate.prefab";
-import prefab9 from "./Prefabs/b140_80_120_slate.prefab";
-import prefab10 from "./Prefabs/b150_60_130_slate.prefab";
-import prefab11 from "./Prefabs/b150_70_130_slate.prefab";
-import prefab12 from "./Prefabs/b150_80_130_slate.prefab";
-import prefab13 from "./Prefabs/b160_60_140_slate.prefab";
-import prefab14 from "./Prefabs/b160_70_140_slate.prefab";
-import prefab15 from "./Prefabs/b160_80_140_slate.prefab";
-import prefab16 from "./Prefabs/b16_80_100_navy.prefab";
-import prefab17 from "./Prefabs/b16_80_100_orange.prefab";
-import prefab18 from "./Prefabs/b16_80_100_teal.prefab";
-import prefab19 from "./Prefabs/b16_80_120_navy.prefab";
-import prefab20 from "./Prefabs/b16_80_120_orange.prefab";
-import prefab21 from "./Prefabs/b16_80_80_navy.prefab";
-import prefab22 from "./Prefabs/b16_80_80_orange.prefab";
-import prefab23 from "./Prefabs/b16_80_80_teal.prefab";
-import prefab24 from "./Prefabs/b170_60_150_slate.prefab";
-import prefab25 from "./Prefabs/b170_70_150_slate.prefab";
-import prefab26 from "./Prefabs/b170_80_150_slate.prefab";
-import prefab27 from "./Prefabs/b180_60_160_slate.prefab";
-import prefab28 from "./Prefabs/b180_70_160_slate.prefab";
-import prefab29 from "./Prefabs/b180_80_160_slate.prefab";
-import prefab30 from "./Prefabs/b190_180_40_grey.prefab";
-import prefab31 from "./Prefabs/b190_190_40_cream.prefab";
-import prefab32 from "./Prefabs/b190_200_40_cream.prefab";
-import prefab33 from "./Prefabs/b190_200_40_white.prefab";
-import prefab34 from "./Prefabs/b190_210_40_cream.prefab";
-import prefab35 from "./Prefabs/b190_220_40_cream.prefab";
-import prefab36 from "./Prefabs/b190_60_170_slate.prefab";
-import prefab37 from "./Prefabs/b190_70_170_slate.prefab";
-import prefab38 from "./Prefabs/b190_80_170_slate.prefab";
-import prefab39 from "./Prefabs/b200_50_200_navy.prefab";
-import prefab40 from "./Prefabs/b200_60_200_red.prefab";
-import prefab41 from "./Prefabs/b210_180_40_white.prefab";
-import prefab42 from "./Prefabs/b210_200_40_cream.prefab";
-import prefab43 from "./Prefabs/b210_200_40_white.prefab";
-import prefab44 from "./Prefabs/b210_210_40_grey.prefab";
-import prefab45 from "./Prefabs/b210_210_40_white.prefab";
-import prefab46 from "./Prefabs/b210_220_40_grey.prefab";
-import prefab47 from "./Prefabs/b230_190_40_cream.prefab";
-import prefab48 from "./Prefabs/b230_220_40_grey.prefab";
-import prefab49 from "./Prefabs/b240_50_240_navy.prefab";
-import prefab50 from "./Prefabs/b25_130_300_lilac.prefab";
-import prefab51 from "./Prefabs/b25_130_300_sky.prefab";
-import prefab52 from "./Prefabs/b25_130_300_yellow.prefab";
-import prefab53 from "./Prefabs/b25_130_340_mint.prefab";
-import prefab54 from "./Prefabs/b25_130_340_sky.prefab";
-import prefab55 from "./Prefabs/b25_130_380_lilac.prefab";
-import prefab56 from "./Prefabs/b25_130_380_mint.prefab";
-import prefab57 from "./Prefabs/b25_130_380_pink.prefab";
-import prefab58 from "./Prefabs/b25_130_380_sky.prefab";
-import prefab59 from "./Prefabs/b25_190_280_cream.prefab";
-import prefab60 from "./Prefabs/b25_190_280_pink.prefab";
-import prefab61 from "./Prefabs/b25_190_280_sky.prefab";
-import prefab62 from "./Prefabs/b25_190_280_yellow.prefab";
-import prefab63 from "./Prefabs/b25_190_300_cream.prefab";
-import prefab64 from "./Prefabs/b25_190_300_white.prefab";
-import prefab65 from "./Prefabs/b25_190_300_yellow.prefab";
-import prefab66 from "./Prefabs/b25_190_320_yellow.prefab";
-import prefab67 from "./Prefabs/b25_190_340_sky.prefab";
-import prefab68 from "./Prefabs/b25_190_340_yellow.prefab";
-import prefab69 from "./Prefabs/b260_60_260_orange.prefab";
-import prefab70 from "./Prefabs/b280_50_280_red.prefab";
-import prefab71 from "./Prefabs/b280_70_280_red.prefab";
-import prefab72 from "./Prefabs/b300_130_25_lilac.prefab";
-import prefab73 from "./Prefabs/b300_130_25_sky.prefab";
-import prefab74 from "./Prefabs/b300_130_25_yellow.prefab";
-import prefab75 from "./Prefabs/b300_70_300_navy.prefab";
-import prefab76 from "./Prefabs/b320_40_320_cream.prefab";
-import prefab77 from "./Prefabs/b320_40_320_white.prefab";
-import prefab78 from "./Prefabs/b320_50_320_red.prefab";
-import prefab79 from "./Prefabs/b340_130_25_mint.prefab";
-import prefab80 from "./Prefabs/b340_130_25_sky.prefab";
-import prefab81 from "./Prefabs/b340_190_25_pink.prefab";
-import prefab82 from "./Prefabs/b340_190_25_yellow.prefab";
-import prefab83 from "./Prefabs/b340_200_280_grey.prefab";
-import prefab84 from "./Prefabs/b340_200_320_grey.prefab";
-import prefab85 from "./Prefabs/b360_190_25_cream.prefab";
-import prefab86 from "./Prefabs/b360_190_25_white.prefab";
-import prefab87 from "./Prefabs/b360_190_25_yellow.prefab";
-import prefab88 from "./Prefabs/b360_200_280_grey.prefab";
-import prefab89 from "./Prefabs/b360_200_300_grey.prefab";
-import prefab90 from "./Prefabs/b360_40_360_cream.prefab";
-import prefab91 from "./Prefabs/b360_40_360_white.prefab";
-import prefab92 from "./Prefabs/b380_130_25_lilac.prefab";
-import prefab93 from "./Prefabs/b380_130_25_mint.prefab";
-import prefab94 from "./Prefabs/b380_130_25_pink.prefab";
-import prefab95 from "./Prefabs/b380_130_25_sky.prefab";
-import prefab96 from "./Prefabs/b380_190_25_cream.prefab";
-import prefab97 from "./Prefabs/b380_190_25_pink.prefab";
-import prefab98 from "./Prefabs/b380_190_25_sky.prefab";
-import prefab99 from "./Prefabs/b380_190_25_yellow.prefab";
-import prefab100 from "./Prefabs/b380_200_280_grey.prefab";
-import prefab101 from "./Prefabs/b380_200_300_grey.prefab";
-import prefab102 from "./Prefabs/b380_200_340_grey.prefab";
-import prefab103 from "./Prefabs/b400_40_400_cream.prefab";
-import prefab104 from "./Prefabs/b400_40_400_white.prefab";
-import prefab105 from "./Prefabs/b40_180_190_grey.prefab";
-import prefab106 from "./Prefabs/b40_180_210_white.prefab";
-import prefab107 from "./Prefabs/b40_190_190_cream.prefab";
-import prefab108 from "./Prefabs/b40_190_230_cream.prefab";
-import prefab109 from "./Prefabs/b40_200_190_cream.prefab";
-import prefab110 from "./Prefabs/b40_200_190_white.prefab";
-import prefab111 from "./Prefabs/b40_200_210_cream.prefab";
-import prefab112 from "./Prefabs/b40_200_210_white.prefab";
-import prefab113 from "./Prefabs/b40_200_40_darkwood.prefab";
-import prefab114 from "./Prefabs/b40_200_40_slate.prefab";
-import prefab115 from "./Prefabs/b40_200_40_wood.prefab";
-import prefab116 from "./Prefabs/b40_210_190_cream.prefab";
-import prefab117 from "./Prefabs/b40_210_210_grey.prefab";
-import prefab118 from "./Prefabs/b40_210_210_white.prefab";
-import prefab119 from "./Prefabs/b40_220_190_cream.prefab";
-import prefab120 from "./Prefabs/b40_220_210_grey.prefab";
-import prefab121 from "./Prefabs/b40_220_230_grey.prefab";
-import prefab122 from "./Prefabs/b40_40_40_cream.prefab";
-import prefab123 from "./Prefabs/b40_40_40_grey.prefab";
-import prefab124 from "./Prefabs/b40_40_40_white.prefab";
-import prefab125 from "./Prefabs/b420_25_222_red.prefab";
-import prefab126 from "./Prefabs/b420_25_234_teal.prefab";
-import prefab127 from "./Prefabs/b420_25_248_teal.prefab";
-import prefab128 from "./Prefabs/b420_25_263_darkwood.prefab";
-import prefab129 from "./Prefabs/b440_25_234_darkwood.prefab";
-import prefab130 from "./Prefabs/b440_25_242_navy.prefab";
-import prefab131 from "./Prefabs/b440_25_248_orange.prefab";
-import prefab132 from "./Prefabs/b440_25_255_darkwood.prefab";
-import prefab133 from "./Prefabs/b440_25_255_navy.prefab";
-import prefab134 from "./Prefabs/b440_40_440_cream.prefab";
-import prefab135 from "./Prefabs/b440_40_440_white.prefab";
-import prefab136 from "./Prefabs/b460_25_222_darkwood.prefab";
-import prefab137 from "./Prefabs/b460_25_230_orange.prefab";
-import prefab138 from "./Prefabs/b460_25_234_navy.prefab";
-import prefab139 from "./Prefabs/b460_25_247_darkwood.prefab";
-import prefab140 from "./Prefabs/b460_25_255_teal.prefab";
-import prefab141 from "./Prefabs/b460_25_270_orange.prefab";
-import prefab142 from "./Prefabs/b500_40_460_mint.prefab";
-import prefab143 from "./Prefabs/b500_40_460_teal.prefab";
-import prefab144 from "./Prefabs/b50_140_50_darkwood.prefab";
-import prefab145 from "./Prefabs/b50_140_50_slate.prefab";
-import prefab146 from "./Prefabs/b50_140_50_wood.prefab";
-import prefab147 from "./Prefabs/b50_160_50_darkwood.prefab";
-import prefab148 from "./Prefabs/b50_160_50_navy.prefab";
-import prefab149 from "./Prefabs/b50_160_50_slate.prefab";
-import prefab150 from "./Prefabs/b50_160_50_wood.prefab";
-import prefab151 from "./Prefabs/b50_180_50_darkwood.prefab";
-import prefab152 from "./Prefabs/b50_180_50_slate.prefab";
-import prefab153 from "./Prefabs/b50_180_50_wood.prefab";
-import prefab154 from "./Prefabs/b60_160_60_navy.prefab";
-import prefab155 from "./Prefabs/b60_80_12_darkwood.prefab";
-import prefab156 from "./Prefabs/b70_160_70_navy.prefab";
-import prefab157 from "./Prefabs/b70_160_70_slate.prefab";
-import prefab158 from "./Prefabs/b70_160_70_wood.prefab";
-import prefab159 from "./Prefabs/b76_60_76_yellow.prefab";
-import prefab160 from "./Prefabs/b80_50_10_lilac.prefab";
-import prefab161 from "./Prefabs/b80_80_16_navy.prefab";
-import prefab162 from "./Prefabs/b80_80_16_orange.prefab";
-import prefab163 from "./Prefabs/b80_80_16_teal.prefab";
-import prefab164 from "./Prefabs/b85_60_85_yellow.prefab";
-import prefab165 from "./Prefabs/b90_150_16_darkwood.prefab";
-import prefab166 from "./Prefabs/b90_150_16_slate.prefab";
-import prefab167 from "./Prefabs/b90_150_16_wood.prefab";
-import prefab168 from "./Prefabs/b90_50_10_red.prefab";
-import prefab169 from "./Prefabs/b90_50_10_yellow.prefab";
-import prefab170 from "./Prefabs/b90_80_16_navy.prefab";
-import prefab171 from "./Prefabs/b90_80_16_sky.prefab";
-import prefab172 from "./Prefabs/b90_80_16_teal.prefab";
-import prefab173 from "./Prefabs/b95_60_95_yellow.prefab";
-import prefab174 from "./Prefabs/c100_60_cream.prefab";
-import prefab175 from "./Prefabs/c100_70_white.prefab";
-import prefab176 from "./Prefabs/c100_80_white.prefab";
-import prefab177 from "./Prefabs/c106_20_slate.prefab";
-import prefab178 from "./Prefabs/c113_20_slate.prefab";
-import prefab179 from "./Prefabs/c18_160_grey.prefab";
-import prefab180 from "./Prefabs/c50_260_white.prefab";
-import prefab181 from "./Prefabs/c50_280_grey.prefab";
-import prefab182 from "./Prefabs/c50_290_white.prefab";
-import prefab183 from "./Prefabs/c50_300_cream.prefab";
-import prefab184 from "./Prefabs/c50_310_cream.prefab";
-import prefab185 from "./Prefabs/c50_310_grey.prefab";
-import prefab186 from "./Prefabs/c60_270_cream.prefab";
-import prefab187 from "./Prefabs/c60_290_cream.prefab";
-import prefab188 from "./Prefabs/c60_300_cream.prefab";
-import prefab189 from "./Prefabs/c60_300_grey.prefab";
-import prefab190 from "./Prefabs/c60_300_white.prefab";
-import prefab191 from "./Prefabs/c60_310_grey.prefab";
-import prefab192 from "./Prefabs/c60_320_cream.prefab";
-import prefab193 from "./Prefabs/c60_330_cream.prefab";
-import prefab194 from "./Prefabs/c65_70_cream.prefab";
-import prefab195 from "./Prefabs/c65_70_white.prefab";
-import prefab196 from "./Prefabs/c65_80_white.prefab";
-import prefab197 from "./Prefabs/c65_90_lilac.prefab";
-import prefab198 from "./Prefabs/c65_90_red.prefab";
-import prefab199 from "./Prefabs/c65_90_teal.prefab";
-import prefab200 from "./Prefabs/c72_60_navy.prefab";
-import prefab201 from "./Prefabs/c72_70_navy.prefab";
-import prefab202 from "./Prefabs/c72_80_navy.prefab";
-import prefab203 from "./Prefabs/c72_80_red.prefab";
-import prefab204 from "./Prefabs/c73_70_cream.prefab";
-import prefab205 from "./Prefabs/c73_70_white.prefab";
-import prefab206 from "./Prefabs/c73_80_cream.prefab";
-import prefab207 from "./Prefabs/c73_80_white.prefab";
-import prefab208 from "./Prefabs/c75_90_lilac.prefab";
-import prefab209 from "./Prefabs/c75_90_navy.prefab";
-import prefab210 from "./Prefabs/c75_90_red.prefab";
-import prefab211 from "./Prefabs/c80_60_white.prefab";
-import prefab212 from "./Prefabs/c80_70_cream.prefab";
-import prefab213 from "./Prefabs/c80_80_white.prefab";
-import prefab214 from "./Prefabs/c81_60_cream.prefab";
-import prefab215 from "./Prefabs/c81_60_teal.prefab";
-import prefab216 from "./Prefabs/c81_60_white.prefab";
-import prefab217 from "./Prefabs/c81_70_red.prefab";
-import prefab218 from "./Prefabs/c81_70_teal.prefab";
-import prefab219 from "./Prefabs/c81_70_white.prefab";
-import prefab220 from "./Prefabs/c81_80_red.prefab";
-import prefab221 from "./Prefabs/c81_80_teal.prefab";
-import prefab222 from "./Prefabs/c90_60_cream.prefab";
-import prefab223 from "./Prefabs/c90_60_navy.prefab";
-import prefab224 from "./Prefabs/c90_60_red.prefab";
-import prefab225 from "./Prefabs/c90_60_teal.prefab";
-import prefab226 from "./Prefabs/c90_70_cream.prefab";
-import prefab227 from "./Prefabs/c90_70_white.prefab";
-import prefab228 from "./Prefabs/c90_80_cream.prefab";
-import prefab229 from "./Prefabs/c90_80_white.prefab";
-import prefab230 from "./Prefabs/c98_20_slate.prefab";
-import prefab231 from "./Prefabs/p105_70_105_red.prefab";
-import prefab232 from "./Prefabs/p105_70_105_teal.prefab";
-import prefab233 from "./Prefabs/p117_70_117_navy.prefab";
-import prefab234 from "./Prefabs/p117_70_117_red.prefab";
-import prefab235 from "./Prefabs/p117_70_117_teal.prefab";
-import prefab236 from "./Prefabs/p280_100_320_yellow.prefab";
-import prefab237 from "./Prefabs/p280_100_360_sky.prefab";
-import prefab238 from "./Prefabs/p280_120_320_pink.prefab";
-import prefab239 from "./Prefabs/p280_120_340_cream.prefab";
-import prefab240 from "./Prefabs/p280_120_360_pink.prefab";
-import prefab241 from "./Prefabs/p280_140_320_yellow.prefab";
-import prefab242 from "./Prefabs/p280_140_340_yellow.prefab";
-import prefab243 from "./Prefabs/p300_100_360_cream.prefab";
-import prefab244 from "./Prefabs/p300_120_340_white.prefab";
-import prefab245 from "./Prefabs/p300_140_340_cream.prefab";
-import prefab246 from "./Prefabs/p300_140_340_yellow.prefab";
-import prefab247 from "./Prefabs/p300_140_360_cream.prefab";
-import prefab248 from "./Prefabs/p320_120_320_red.prefab";
-import prefab249 from "./Prefabs/p320_140_320_yellow.prefab";
-import prefab250 from "./Prefabs/p320_150_320_navy.prefab";
-import prefab251 from "./Prefabs/p340_100_360_sky.prefab";
-import prefab252 from "./Prefabs/p340_140_360_yellow.prefab";
-import prefab253 from "./Prefabs/p360_120_360_navy.prefab";
-import prefab254 from "./Prefabs/p360_150_360_orange.prefab";
-import prefab255 from "./Prefabs/p400_120_400_red.prefab";
-import prefab256 from "./Prefabs/p400_150_400_navy.prefab";
-import prefab257 from "./Prefabs/p400_150_400_red.prefab";
-import prefab258 from "./Prefabs/p93_70_93_navy.prefab";
-import prefab259 from "./Prefabs/p93_70_93_red.prefab";
+import prefab4 from "./Prefabs/b120_300_120_grey.prefab";
+import prefab5 from "./Prefabs/b120_320_120_cream.prefab";
+import prefab6 from "./Prefabs/b120_320_120_grey.prefab";
+import prefab7 from "./Prefabs/b120_330_120_cream.prefab";
+import prefab8 from "./Prefabs/b120_80_16_navy.prefab";
+import prefab9 from "./Prefabs/b120_80_16_orange.prefab";
+import prefab10 from "./Prefabs/b120_80_16_teal.prefab";
+import prefab11 from "./Prefabs/b140_60_120_slate.prefab";
+import prefab12 from "./Prefabs/b140_70_120_slate.prefab";
+import prefab13 from "./Prefabs/b140_80_120_slate.prefab";
+import prefab14 from "./Prefabs/b150_60_130_slate.prefab";
+import prefab15 from "./Prefabs/b150_70_130_slate.prefab";
+import prefab16 from "./Prefabs/b150_80_130_slate.prefab";
+import prefab17 from "./Prefabs/b160_60_140_slate.prefab";
+import prefab18 from "./Prefabs/b160_70_140_slate.prefab";
+import prefab19 from "./Prefabs/b160_80_140_slate.prefab";
+import prefab20 from "./Prefabs/b16_80_100_navy.prefab";
+import prefab21 from "./Prefabs/b16_80_100_orange.prefab";
+import prefab22 from "./Prefabs/b16_80_100_teal.prefab";
+import prefab23 from "./Prefabs/b16_80_120_navy.prefab";
+import prefab24 from "./Prefabs/b16_80_120_orange.prefab";
+import prefab25 from "./Prefabs/b16_80_120_teal.prefab";
+import prefab26 from "./Prefabs/b16_80_80_navy.prefab";
+import prefab27 from "./Prefabs/b16_80_80_orange.prefab";
+import prefab28 from "./Prefabs/b16_80_80_teal.prefab";
+import prefab29 from "./Prefabs/b170_60_150_slate.prefab";
+import prefab30 from "./Prefabs/b170_70_150_slate.prefab";
+import prefab31 from "./Prefabs/b170_80_150_slate.prefab";
+import prefab32 from "./Prefabs/b180_60_160_slate.prefab";
+import prefab33 from "./Prefabs/b180_70_160_slate.prefab";
+import prefab34 from "./Prefabs/b180_80_160_slate.prefab";
+import prefab35 from "./Prefabs/b190_180_40_grey.prefab";
+import prefab36 from "./Prefabs/b190_200_40_grey.prefab";
+import prefab37 from "./Prefabs/b190_210_40_cream.prefab";
+import prefab38 from "./Prefabs/b190_220_40_cream.prefab";
+import prefab39 from "./Prefabs/b190_60_170_slate.prefab";
+import prefab40 from "./Prefabs/b190_70_170_slate.prefab";
+import prefab41 from "./Prefabs/b190_80_170_slate.prefab";
+import prefab42 from "./Prefabs/b210_180_40_cream.prefab";
+import prefab43 from "./Prefabs/b210_180_40_white.prefab";
+import prefab44 from "./Prefabs/b210_190_40_cream.prefab";
+import prefab45 from "./Prefabs/b210_200_40_grey.prefab";
+import prefab46 from "./Prefabs/b210_210_40_cream.prefab";
+import prefab47 from "./Prefabs/b210_210_40_grey.prefab";
+import prefab48 from "./Prefabs/b210_210_40_white.prefab";
+import prefab49 from "./Prefabs/b210_220_40_grey.prefab";
+import prefab50 from "./Prefabs/b220_60_220_red.prefab";
+import prefab51 from "./Prefabs/b220_70_220_red.prefab";
+import prefab52 from "./Prefabs/b230_200_40_cream.prefab";
+import prefab53 from "./Prefabs/b230_210_40_cream.prefab";
+import prefab54 from "./Prefabs/b25_130_300_lilac.prefab";
+import prefab55 from "./Prefabs/b25_130_300_pink.prefab";
+import prefab56 from "./Prefabs/b25_130_300_sky.prefab";
+import prefab57 from "./Prefabs/b25_130_340_lilac.prefab";
+import prefab58 from "./Prefabs/b25_130_340_mint.prefab";
+import prefab59 from "./Prefabs/b25_130_340_sky.prefab";
+import prefab60 from "./Prefabs/b25_130_340_yellow.prefab";
+import prefab61 from "./Prefabs/b25_130_380_pink.prefab";
+import prefab62 from "./Prefabs/b25_130_380_sky.prefab";
+import prefab63 from "./Prefabs/b25_130_380_yellow.prefab";
+import prefab64 from "./Prefabs/b25_190_280_cream.prefab";
+import prefab65 from "./Prefabs/b25_190_280_sky.prefab";
+import prefab66 from "./Prefabs/b25_190_300_cream.prefab";
+import prefab67 from "./Prefabs/b25_190_300_pink.prefab";
+import prefab68 from "./Prefabs/b25_190_300_white.prefab";
+import prefab69 from "./Prefabs/b25_190_300_yellow.prefab";
+import prefab70 from "./Prefabs/b25_190_320_cream.prefab";
+import prefab71 from "./Prefabs/b25_190_320_pink.prefab";
+import prefab72 from "./Prefabs/b25_190_320_sky.prefab";
+import prefab73 from "./Prefabs/b25_190_340_white.prefab";
+import prefab74 from "./Prefabs/b260_50_260_red.prefab";
+import prefab75 from "./Prefabs/b260_70_260_orange.prefab";
+import prefab76 from "./Prefabs/b280_50_280_navy.prefab";
+import prefab77 from "./Prefabs/b280_60_280_navy.prefab";
+import prefab78 from "./Prefabs/b280_70_280_orange.prefab";
+import prefab79 from "./Prefabs/b300_130_25_lilac.prefab";
+import prefab80 from "./Prefabs/b300_130_25_pink.prefab";
+import prefab81 from "./Prefabs/b300_130_25_sky.prefab";
+import prefab82 from "./Prefabs/b300_70_300_red.prefab";
+import prefab83 from "./Prefabs/b320_40_320_cream.prefab";
+import prefab84 from "./Prefabs/b320_40_320_white.prefab";
+import prefab85 from "./Prefabs/b320_60_320_orange.prefab";
+import prefab86 from "./Prefabs/b340_130_25_lilac.prefab";
+import prefab87 from "./Prefabs/b340_130_25_mint.prefab";
+import prefab88 from "./Prefabs/b340_130_25_sky.prefab";
+import prefab89 from "./Prefabs/b340_130_25_yellow.prefab";
+import prefab90 from "./Prefabs/b340_190_25_cream.prefab";
+import prefab91 from "./Prefabs/b340_190_25_sky.prefab";
+import prefab92 from "./Prefabs/b340_190_25_white.prefab";
+import prefab93 from "./Prefabs/b340_190_25_yellow.prefab";
+import prefab94 from "./Prefabs/b340_200_280_grey.prefab";
+import prefab95 from "./Prefabs/b340_200_300_grey.prefab";
+import prefab96 from "./Prefabs/b340_200_320_grey.prefab";
+import prefab97 from "./Prefabs/b340_200_340_grey.prefab";
+import prefab98 from "./Prefabs/b360_190_25_cream.prefab";
+import prefab99 from "./Prefabs/b360_190_25_pink.prefab";
+import prefab100 from "./Prefabs/b360_190_25_white.prefab";
+import prefab101 from "./Prefabs/b360_200_280_grey.prefab";
+import prefab102 from "./Prefabs/b360_200_300_grey.prefab";
+import prefab103 from "./Prefabs/b360_200_320_grey.prefab";
+import prefab104 from "./Prefabs/b360_40_360_cream.prefab";
+import prefab105 from "./Prefabs/b360_40_360_white.prefab";
+import prefab106 from "./Prefabs/b380_130_25_pink.prefab";
+import prefab107 from "./Prefabs/b380_130_25_sky.prefab";
+import prefab108 from "./Prefabs/b380_130_25_yellow.prefab";
+import prefab109 from "./Prefabs/b380_190_25_cream.prefab";
+import prefab110 from "./Prefabs/b380_190_25_sky.prefab";
+import prefab111 from "./Prefabs/b380_200_280_grey.prefab";
+import prefab112 from "./Prefabs/b380_200_300_grey.prefab";
+import prefab113 from "./Prefabs/b380_200_320_grey.prefab";
+import prefab114 from "./Prefabs/b400_40_400_cream.prefab";
+import prefab115 from "./Prefabs/b400_40_400_white.prefab";
+import prefab116 from "./Prefabs/b40_180_190_grey.prefab";
+import prefab117 from "./Prefabs/b40_180_210_cream.prefab";
+import prefab118 from "./Prefabs/b40_180_210_white.prefab";
+import prefab119 from "./Prefabs/b40_190_210_cream.prefab";
+import prefab120 from "./Prefabs/b40_200_190_grey.prefab";
+import prefab121 from "./Prefabs/b40_200_210_grey.prefab";
+import prefab122 from "./Prefabs/b40_200_230_cream.prefab";
+import prefab123 from "./Prefabs/b40_200_40_darkwood.prefab";
+import prefab124 from "./Prefabs/b40_200_40_slate.prefab";
+import prefab125 from "./Prefabs/b40_200_40_wood.prefab";
+import prefab126 from "./Prefabs/b40_210_190_cream.prefab";
+import prefab127 from "./Prefabs/b40_210_210_cream.prefab";
+import prefab128 from "./Prefabs/b40_210_210_grey.prefab";
+import prefab129 from "./Prefabs/b40_210_210_white.prefab";
+import prefab130 from "./Prefabs/b40_210_230_cream.prefab";
+import prefab131 from "./Prefabs/b40_220_190_cream.prefab";
+import prefab132 from "./Prefabs/b40_220_210_grey.prefab";
+import prefab133 from "./Prefabs/b40_40_40_cream.prefab";
+import prefab134 from "./Prefabs/b40_40_40_grey.prefab";
+import prefab135 from "./Prefabs/b40_40_40_white.prefab";
+import prefab136 from "./Prefabs/b420_25_239_navy.prefab";
+import prefab137 from "./Prefabs/b420_25_247_orange.prefab";
+import prefab138 from "./Prefabs/b420_25_248_orange.prefab";
+import prefab139 from "./Prefabs/b420_25_255_orange.prefab";
+import prefab140 from "./Prefabs/b440_25_230_teal.prefab";
+import prefab141 from "./Prefabs/b440_25_234_darkwood.prefab";
+import prefab142 from "./Prefabs/b440_25_242_navy.prefab";
+import prefab143 from "./Prefabs/b440_25_248_orange.prefab";
+import prefab144 from "./Prefabs/b440_25_250_darkwood.prefab";
+import prefab145 from "./Prefabs/b440_25_250_red.prefab";
+import prefab146 from "./Prefabs/b440_25_255_navy.prefab";
+import prefab147 from "./Prefabs/b440_40_440_cream.prefab";
+import prefab148 from "./Prefabs/b440_40_440_white.prefab";
+import prefab149 from "./Prefabs/b460_25_230_darkwood.prefab";
+import prefab150 from "./Prefabs/b460_25_242_orange.prefab";
+import prefab151 from "./Prefabs/b460_25_248_navy.prefab";
+import prefab152 from "./Prefabs/b460_25_250_red.prefab";
+import prefab153 from "./Prefabs/b500_40_460_mint.prefab";
+import prefab154 from "./Prefabs/b500_40_460_teal.prefab";
+import prefab155 from "./Prefabs/b50_140_50_wood.prefab";
+import prefab156 from "./Prefabs/b50_160_50_darkwood.prefab";
+import prefab157 from "./Prefabs/b50_160_50_navy.prefab";
+import prefab158 from "./Prefabs/b50_160_50_slate.prefab";
+import prefab159 from "./Prefabs/b50_160_50_wood.prefab";
+import prefab160 from "./Prefabs/b50_180_50_darkwood.prefab";
+import prefab161 from "./Prefabs/b50_180_50_slate.prefab";
+import prefab162 from "./Prefabs/b50_180_50_wood.prefab";
+import prefab163 from "./Prefabs/b60_160_60_navy.prefab";
+import prefab164 from "./Prefabs/b60_160_60_slate.prefab";
+import prefab165 from "./Prefabs/b60_160_60_wood.prefab";
+import prefab166 from "./Prefabs/b60_80_12_darkwood.prefab";
+import prefab167 from "./Prefabs/b70_160_70_slate.prefab";
+import prefab168 from "./Prefabs/b76_60_76_yellow.prefab";
+import prefab169 from "./Prefabs/b80_50_10_lilac.prefab";
+import prefab170 from "./Prefabs/b80_50_10_navy.prefab";
+import prefab171 from "./Prefabs/b80_50_10_teal.prefab";
+import prefab172 from "./Prefabs/b80_80_16_navy.prefab";
+import prefab173 from "./Prefabs/b80_80_16_orange.prefab";
+import prefab174 from "./Prefabs/b80_80_16_teal.prefab";
+import prefab175 from "./Prefabs/b85_60_85_yellow.prefab";
+import prefab176 from "./Prefabs/b90_150_16_darkwood.prefab";
+import prefab177 from "./Prefabs/b90_150_16_slate.prefab";
+import prefab178 from "./Prefabs/b90_150_16_wood.prefab";
+import prefab179 from "./Prefabs/b90_50_10_red.prefab";
+import prefab180 from "./Prefabs/b90_50_10_yellow.prefab";
+import prefab181 from "./Prefabs/b90_80_16_navy.prefab";
+import prefab182 from "./Prefabs/b90_80_16_sky.prefab";
+import prefab183 from "./Prefabs/b90_80_16_teal.prefab";
+import prefab184 from "./Prefabs/b95_60_95_yellow.prefab";
+import prefab185 from "./Prefabs/c100_60_cream.prefab";
+import prefab186 from "./Prefabs/c106_20_slate.prefab";
+import prefab187 from "./Prefabs/c113_20_slate.prefab";
+import prefab188 from "./Prefabs/c18_160_grey.prefab";
+import prefab189 from "./Prefabs/c50_270_white.prefab";
+import prefab190 from "./Prefabs/c50_280_cream.prefab";
+import prefab191 from "./Prefabs/c50_290_cream.prefab";
+import prefab192 from "./Prefabs/c50_310_cream.prefab";
+import prefab193 from "./Prefabs/c50_310_grey.prefab";
+import prefab194 from "./Prefabs/c60_280_grey.prefab";
+import prefab195 from "./Prefabs/c60_290_cream.prefab";
+import prefab196 from "./Prefabs/c60_290_white.prefab";
+import prefab197 from "./Prefabs/c60_300_cream.prefab";
+import prefab198 from "./Prefabs/c60_320_grey.prefab";
+import prefab199 from "./Prefabs/c60_330_cream.prefab";
+import prefab200 from "./Prefabs/c65_60_cream.prefab";
+import prefab201 from "./Prefabs/c65_60_white.prefab";
+import prefab202 from "./Prefabs/c65_70_cream.prefab";
+import prefab203 from "./Prefabs/c65_70_white.prefab";
+import prefab204 from "./Prefabs/c65_90_navy.prefab";
+import prefab205 from "./Prefabs/c65_90_red.prefab";
+import prefab206 from "./Prefabs/c65_90_teal.prefab";
+import prefab207 from "./Prefabs/c72_60_navy.prefab";
+import prefab208 from "./Prefabs/c72_70_red.prefab";
+import prefab209 from "./Prefabs/c72_80_navy.prefab";
+import prefab210 from "./Prefabs/c72_80_red.prefab";
+import prefab211 from "./Prefabs/c73_60_cream.prefab";
+import prefab212 from "./Prefabs/c73_60_white.prefab";
+import prefab213 from "./Prefabs/c73_70_cream.prefab";
+import prefab214 from "./Prefabs/c73_70_white.prefab";
+import prefab215 from "./Prefabs/c73_80_cream.prefab";
+import prefab216 from "./Prefabs/c73_80_white.prefab";
+import prefab217 from "./Prefabs/c75_90_lilac.prefab";
+import prefab218 from "./Prefabs/c75_90_navy.prefab";
+import prefab219 from "./Prefabs/c75_90_red.prefab";
+import prefab220 from "./Prefabs/c75_90_teal.prefab";
+import prefab221 from "./Prefabs/c80_70_cream.prefab";
+import prefab222 from "./Prefabs/c80_70_white.prefab";
+import prefab223 from "./Prefabs/c80_80_white.prefab";
+import prefab224 from "./Prefabs/c81_60_red.prefab";
+import prefab225 from "./Prefabs/c81_70_cream.prefab";
+import prefab226 from "./Prefabs/c81_70_navy.prefab";
+import prefab227 from "./Prefabs/c81_70_red.prefab";
+import prefab228 from "./Prefabs/c81_70_teal.prefab";
+import prefab229 from "./Prefabs/c81_80_navy.prefab";
+import prefab230 from "./Prefabs/c81_80_red.prefab";
+import prefab231 from "./Prefabs/c81_80_teal.prefab";
+import prefab232 from "./Prefabs/c90_60_cream.prefab";
+import prefab233 from "./Prefabs/c90_70_cream.prefab";
+import prefab234 from "./Prefabs/c90_70_teal.prefab";
+import prefab235 from "./Prefabs/c90_70_white.prefab";
+import prefab236 from "./Prefabs/c90_80_cream.prefab";
+import prefab237 from "./Prefabs/c90_80_white.prefab";
+import prefab238 from "./Prefabs/c98_20_slate.prefab";
+import prefab239 from "./Prefabs/p105_70_105_navy.prefab";
+import prefab240 from "./Prefabs/p105_70_105_red.prefab";
+import prefab241 from "./Prefabs/p105_70_105_teal.prefab";
+import prefab242 from "./Prefabs/p117_70_117_teal.prefab";
+import prefab243 from "./Prefabs/p280_120_340_cream.prefab";
+import prefab244 from "./Prefabs/p280_140_320_cream.prefab";
+import prefab245 from "./Prefabs/p280_140_340_cream.prefab";
+import prefab246 from "./Prefabs/p280_140_360_sky.prefab";
+import prefab247 from "./Prefabs/p300_100_340_white.prefab";
+import prefab248 from "./Prefabs/p300_100_360_cream.prefab";
+import prefab249 from "./Prefabs/p300_120_340_white.prefab";
+import prefab250 from "./Prefabs/p300_120_360_cream.prefab";
+import prefab251 from "./Prefabs/p300_140_320_yellow.prefab";
+import prefab252 from "./Prefabs/p300_140_340_pink.prefab";
+import prefab253 from "./Prefabs/p320_100_320_sky.prefab";
+import prefab254 from "./Prefabs/p320_120_320_navy.prefab";
+import prefab255 from "./Prefabs/p320_120_320_red.prefab";
+import prefab256 from "./Prefabs/p320_120_340_cream.prefab";
+import prefab257 from "./Prefabs/p320_120_340_pink.prefab";
+import prefab258 from "./Prefabs/p320_120_360_sky.prefab";
+import prefab259 from "./Prefabs/p320_150_320_navy.prefab";
+import prefab260 from "./Prefabs/p340_100_320_white.prefab";
+import prefab261 from "./Prefabs/p360_150_360_navy.prefab";
+import prefab262 from "./Prefabs/p400_120_400_red.prefab";
+import prefab263 from "./Prefabs/p93_70_93_navy.prefab";
+import prefab264 from "./Prefabs/p93_70_93_red.prefab";
 
 const manifest: BundleManifest = {
   name: "LvBound6",
@@ -297,6 +302,8 @@ const manifest: BundleManifest = {
     { path: "Meshes/b100_130_15", type: "Mesh", name: "b100_130_15", url: new URL("./Meshes/b100_130_15.mesh.json", import.meta.url).href },
     { path: "Meshes/b100_80_16", type: "Mesh", name: "b100_80_16", url: new URL("./Meshes/b100_80_16.mesh.json", import.meta.url).href },
     { path: "Meshes/b120_300_120", type: "Mesh", name: "b120_300_120", url: new URL("./Meshes/b120_300_120.mesh.json", import.meta.url).href },
+    { path: "Meshes/b120_320_120", type: "Mesh", name: "b120_320_120", url: new URL("./Meshes/b120_320_120.mesh.json", import.meta.url).href },
+    { path: "Meshes/b120_330_120", type: "Mesh", name: "b120_330_120", url: new URL("./Meshes/b120_330_120.mesh.json", import.meta.url).href },
     { path: "Meshes/b120_80_16", type: "Mesh", name: "b120_80_16", url: new URL("./Meshes/b120_80_16.mesh.json", import.meta.url).href },
     { path: "Meshes/b140_60_120", type: "Mesh", name: "b140_60_120", url: new URL("./Meshes/b140_60_120.mesh.json", import.meta.url).href },
     { path: "Meshes/b140_70_120", type: "Mesh", name: "b140_70_120", url: new URL("./Meshes/b140_70_120.mesh.json", import.meta.url).href },
@@ -317,22 +324,21 @@ const manifest: BundleManifest = {
     { path: "Meshes/b180_70_160", type: "Mesh", name: "b180_70_160", url: new URL("./Meshes/b180_70_160.mesh.json", import.meta.url).href },
     { path: "Meshes/b180_80_160", type: "Mesh", name: "b180_80_160", url: new URL("./Meshes/b180_80_160.mesh.json", import.meta.url).href },
     { path: "Meshes/b190_180_40", type: "Mesh", name: "b190_180_40", url: new URL("./Meshes/b190_180_40.mesh.json", import.meta.url).href },
-    { path: "Meshes/b190_190_40", type: "Mesh", name: "b190_190_40", url: new URL("./Meshes/b190_190_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b190_200_40", type: "Mesh", name: "b190_200_40", url: new URL("./Meshes/b190_200_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b190_210_40", type: "Mesh", name: "b190_210_40", url: new URL("./Meshes/b190_210_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b190_220_40", type: "Mesh", name: "b190_220_40", url: new URL("./Meshes/b190_220_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b190_60_170", type: "Mesh", name: "b190_60_170", url: new URL("./Meshes/b190_60_170.mesh.json", import.meta.url).href },
     { path: "Meshes/b190_70_170", type: "Mesh", name: "b190_70_170", url: new URL("./Meshes/b190_70_170.mesh.json", import.meta.url).href },
     { path: "Meshes/b190_80_170", type: "Mesh", name: "b190_80_170", url: new URL("./Meshes/b190_80_170.mesh.json", import.meta.url).href },
-    { path: "Meshes/b200_50_200", type: "Mesh", name: "b200_50_200", url: new URL("./Meshes/b200_50_200.mesh.json", import.meta.url).href },
-    { path: "Meshes/b200_60_200", type: "Mesh", name: "b200_60_200", url: new URL("./Meshes/b200_60_200.mesh.json", import.meta.url).href },
     { path: "Meshes/b210_180_40", type: "Mesh", name: "b210_180_40", url: new URL("./Meshes/b210_180_40.mesh.json", import.meta.url).href },
+    { path: "Meshes/b210_190_40", type: "Mesh", name: "b210_190_40", url: new URL("./Meshes/b210_190_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b210_200_40", type: "Mesh", name: "b210_200_40", url: new URL("./Meshes/b210_200_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b210_210_40", type: "Mesh", name: "b210_210_40", url: new URL("./Meshes/b210_210_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b210_220_40", type: "Mesh", name: "b210_220_40", url: new URL("./Meshes/b210_220_40.mesh.json", import.meta.url).href },
-    { path: "Meshes/b230_190_40", type: "Mesh", name: "b230_190_40", url: new URL("./Meshes/b230_190_40.mesh.json", import.meta.url).href },
-    { path: "Meshes/b230_220_40", type: "Mesh", name: "b230_220_40", url: new URL("./Meshes/b230_220_40.mesh.json", import.meta.url).href },
-    { path: "Meshes/b240_50_240", type: "Mesh", name: "b240_50_240", url: new URL("./Meshes/b240_50_240.mesh.json", import.meta.url).href },
+    { path: "Meshes/b220_60_220", type: "Mesh", name: "b220_60_220", url: new URL("./Meshes/b220_60_220.mesh.json", import.meta.url).href },
+    { path: "Meshes/b220_70_220", type: "Mesh", name: "b220_70_220", url: new URL("./Meshes/b220_70_220.mesh.json", import.meta.url).href },
+    { path: "Meshes/b230_200_40", type: "Mesh", name: "b230_200_40", url: new URL("./Meshes/b230_200_40.mesh.json", import.meta.url).href },
+    { path: "Meshes/b230_210_40", type: "Mesh", name: "b230_210_40", url: new URL("./Meshes/b230_210_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b25_130_300", type: "Mesh", name: "b25_130_300", url: new URL("./Meshes/b25_130_300.mesh.json", import.meta.url).href },
     { path: "Meshes/b25_130_340", type: "Mesh", name: "b25_130_340", url: new URL("./Meshes/b25_130_340.mesh.json", import.meta.url).href },
     { path: "Meshes/b25_130_380", type: "Mesh", name: "b25_130_380", url: new URL("./Meshes/b25_130_380.mesh.json", import.meta.url).href },
@@ -340,55 +346,60 @@ const manifest: BundleManifest = {
     { path: "Meshes/b25_190_300", type: "Mesh", name: "b25_190_300", url: new URL("./Meshes/b25_190_300.mesh.json", import.meta.url).href },
     { path: "Meshes/b25_190_320", type: "Mesh", name: "b25_190_320", url: new URL("./Meshes/b25_190_320.mesh.json", import.meta.url).href },
     { path: "Meshes/b25_190_340", type: "Mesh", name: "b25_190_340", url: new URL("./Meshes/b25_190_340.mesh.json", import.meta.url).href },
-    { path: "Meshes/b260_60_260", type: "Mesh", name: "b260_60_260", url: new URL("./Meshes/b260_60_260.mesh.json", import.meta.url).href },
+    { path: "Meshes/b260_50_260", type: "Mesh", name: "b260_50_260", url: new URL("./Meshes/b260_50_260.mesh.json", import.meta.url).href },
+    { path: "Meshes/b260_70_260", type: "Mesh", name: "b260_70_260", url: new URL("./Meshes/b260_70_260.mesh.json", import.meta.url).href },
     { path: "Meshes/b280_50_280", type: "Mesh", name: "b280_50_280", url: new URL("./Meshes/b280_50_280.mesh.json", import.meta.url).href },
+    { path: "Meshes/b280_60_280", type: "Mesh", name: "b280_60_280", url: new URL("./Meshes/b280_60_280.mesh.json", import.meta.url).href },
     { path: "Meshes/b280_70_280", type: "Mesh", name: "b280_70_280", url: new URL("./Meshes/b280_70_280.mesh.json", import.meta.url).href },
     { path: "Meshes/b300_130_25", type: "Mesh", name: "b300_130_25", url: new URL("./Meshes/b300_130_25.mesh.json", import.meta.url).href },
     { path: "Meshes/b300_70_300", type: "Mesh", name: "b300_70_300", url: new URL("./Meshes/b300_70_300.mesh.json", import.meta.url).href },
     { path: "Meshes/b320_40_320", type: "Mesh", name: "b320_40_320", url: new URL("./Meshes/b320_40_320.mesh.json", import.meta.url).href },
-    { path: "Meshes/b320_50_320", type: "Mesh", name: "b320_50_320", url: new URL("./Meshes/b320_50_320.mesh.json", import.meta.url).href },
+    { path: "Meshes/b320_60_320", type: "Mesh", name: "b320_60_320", url: new URL("./Meshes/b320_60_320.mesh.json", import.meta.url).href },
     { path: "Meshes/b340_130_25", type: "Mesh", name: "b340_130_25", url: new URL("./Meshes/b340_130_25.mesh.json", import.meta.url).href },
     { path: "Meshes/b340_190_25", type: "Mesh", name: "b340_190_25", url: new URL("./Meshes/b340_190_25.mesh.json", import.meta.url).href },
     { path: "Meshes/b340_200_280", type: "Mesh", name: "b340_200_280", url: new URL("./Meshes/b340_200_280.mesh.json", import.meta.url).href },
+    { path: "Meshes/b340_200_300", type: "Mesh", name: "b340_200_300", url: new URL("./Meshes/b340_200_300.mesh.json", import.meta.url).href },
     { path: "Meshes/b340_200_320", type: "Mesh", name: "b340_200_320", url: new URL("./Meshes/b340_200_320.mesh.json", import.meta.url).href },
+    { path: "Meshes/b340_200_340", type: "Mesh", name: "b340_200_340", url: new URL("./Meshes/b340_200_340.mesh.json", import.meta.url).href },
     { path: "Meshes/b360_190_25", type: "Mesh", name: "b360_190_25", url: new URL("./Meshes/b360_190_25.mesh.json", import.meta.url).href },
     { path: "Meshes/b360_200_280", type: "Mesh", name: "b360_200_280", url: new URL("./Meshes/b360_200_280.mesh.json", import.meta.url).href },
     { path: "Meshes/b360_200_300", type: "Mesh", name: "b360_200_300", url: new URL("./Meshes/b360_200_300.mesh.json", import.meta.url).href },
+    { path: "Meshes/b360_200_320", type: "Mesh", name: "b360_200_320", url: new URL("./Meshes/b360_200_320.mesh.json", import.meta.url).href },
     { path: "Meshes/b360_40_360", type: "Mesh", name: "b360_40_360", url: new URL("./Meshes/b360_40_360.mesh.json", import.meta.url).href },
     { path: "Meshes/b380_130_25", type: "Mesh", name: "b380_130_25", url: new URL("./Meshes/b380_130_25.mesh.json", import.meta.url).href },
     { path: "Meshes/b380_190_25", type: "Mesh", name: "b380_190_25", url: new URL("./Meshes/b380_190_25.mesh.json", import.meta.url).href },
     { path: "Meshes/b380_200_280", type: "Mesh", name: "b380_200_280", url: new URL("./Meshes/b380_200_280.mesh.json", import.meta.url).href },
     { path: "Meshes/b380_200_300", type: "Mesh", name: "b380_200_300", url: new URL("./Meshes/b380_200_300.mesh.json", import.meta.url).href },
-    { path: "Meshes/b380_200_340", type: "Mesh", name: "b380_200_340", url: new URL("./Meshes/b380_200_340.mesh.json", import.meta.url).href },
+    { path: "Meshes/b380_200_320", type: "Mesh", name: "b380_200_320", url: new URL("./Meshes/b380_200_320.mesh.json", import.meta.url).href },
     { path: "Meshes/b400_40_400", type: "Mesh", name: "b400_40_400", url: new URL("./Meshes/b400_40_400.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_180_190", type: "Mesh", name: "b40_180_190", url: new URL("./Meshes/b40_180_190.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_180_210", type: "Mesh", name: "b40_180_210", url: new URL("./Meshes/b40_180_210.mesh.json", import.meta.url).href },
-    { path: "Meshes/b40_190_190", type: "Mesh", name: "b40_190_190", url: new URL("./Meshes/b40_190_190.mesh.json", import.meta.url).href },
-    { path: "Meshes/b40_190_230", type: "Mesh", name: "b40_190_230", url: new URL("./Meshes/b40_190_230.mesh.json", import.meta.url).href },
+    { path: "Meshes/b40_190_210", type: "Mesh", name: "b40_190_210", url: new URL("./Meshes/b40_190_210.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_200_190", type: "Mesh", name: "b40_200_190", url: new URL("./Meshes/b40_200_190.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_200_210", type: "Mesh", name: "b40_200_210", url: new URL("./Meshes/b40_200_210.mesh.json", import.meta.url).href },
+    { path: "Meshes/b40_200_230", type: "Mesh", name: "b40_200_230", url: new URL("./Meshes/b40_200_230.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_200_40", type: "Mesh", name: "b40_200_40", url: new URL("./Meshes/b40_200_40.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_210_190", type: "Mesh", name: "b40_210_190", url: new URL("./Meshes/b40_210_190.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_210_210", type: "Mesh", name: "b40_210_210", url: new URL("./Meshes/b40_210_210.mesh.json", import.meta.url).href },
+    { path: "Meshes/b40_210_230", type: "Mesh", name: "b40_210_230", url: new URL("./Meshes/b40_210_230.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_220_190", type: "Mesh", name: "b40_220_190", url: new URL("./Meshes/b40_220_190.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_220_210", type: "Mesh", name: "b40_220_210", url: new URL("./Meshes/b40_220_210.mesh.json", import.meta.url).href },
-    { path: "Meshes/b40_220_230", type: "Mesh", name: "b40_220_230", url: new URL("./Meshes/b40_220_230.mesh.json", import.meta.url).href },
     { path: "Meshes/b40_40_40", type: "Mesh", name: "b40_40_40", url: new URL("./Meshes/b40_40_40.mesh.json", import.meta.url).href },
-    { path: "Meshes/b420_25_222", type: "Mesh", name: "b420_25_222", url: new URL("./Meshes/b420_25_222.mesh.json", import.meta.url).href },
-    { path: "Meshes/b420_25_234", type: "Mesh", name: "b420_25_234", url: new URL("./Meshes/b420_25_234.mesh.json", import.meta.url).href },
+    { path: "Meshes/b420_25_239", type: "Mesh", name: "b420_25_239", url: new URL("./Meshes/b420_25_239.mesh.json", import.meta.url).href },
+    { path: "Meshes/b420_25_247", type: "Mesh", name: "b420_25_247", url: new URL("./Meshes/b420_25_247.mesh.json", import.meta.url).href },
     { path: "Meshes/b420_25_248", type: "Mesh", name: "b420_25_248", url: new URL("./Meshes/b420_25_248.mesh.json", import.meta.url).href },
-    { path: "Meshes/b420_25_263", type: "Mesh", name: "b420_25_263", url: new URL("./Meshes/b420_25_263.mesh.json", import.meta.url).href },
+    { path: "Meshes/b420_25_255", type: "Mesh", name: "b420_25_255", url: new URL("./Meshes/b420_25_255.mesh.json", import.meta.url).href },
+    { path: "Meshes/b440_25_230", type: "Mesh", name: "b440_25_230", url: new URL("./Meshes/b440_25_230.mesh.json", import.meta.url).href },
     { path: "Meshes/b440_25_234", type: "Mesh", name: "b440_25_234", url: new URL("./Meshes/b440_25_234.mesh.json", import.meta.url).href },
     { path: "Meshes/b440_25_242", type: "Mesh", name: "b440_25_242", url: new URL("./Meshes/b440_25_242.mesh.json", import.meta.url).href },
     { path: "Meshes/b440_25_248", type: "Mesh", name: "b440_25_248", url: new URL("./Meshes/b440_25_248.mesh.json", import.meta.url).href },
+    { path: "Meshes/b440_25_250", type: "Mesh", name: "b440_25_250", url: new URL("./Meshes/b440_25_250.mesh.json", import.meta.url).href },
     { path: "Meshes/b440_25_255", type: "Mesh", name: "b440_25_255", url: new URL("./Meshes/b440_25_255.mesh.json", import.meta.url).href },
     { path: "Meshes/b440_40_440", type: "Mesh", name: "b440_40_440", url: new URL("./Meshes/b440_40_440.mesh.json", import.meta.url).href },
-    { path: "Meshes/b460_25_222", type: "Mesh", name: "b460_25_222", url: new URL("./Meshes/b460_25_222.mesh.json", import.meta.url).href },
     { path: "Meshes/b460_25_230", type: "Mesh", name: "b460_25_230", url: new URL("./Meshes/b460_25_230.mesh.json", import.meta.url).href },
-    { path: "Meshes/b460_25_234", type: "Mesh", name: "b460_25_234", url: new URL("./Meshes/b460_25_234.mesh.json", import.meta.url).href },
-    { path: "Meshes/b460_25_247", type: "Mesh", name: "b460_25_247", url: new URL("./Meshes/b460_25_247.mesh.json", import.meta.url).href },
-    { path: "Meshes/b460_25_255", type: "Mesh", name: "b460_25_255", url: new URL("./Meshes/b460_25_255.mesh.json", import.meta.url).href },
-    { path: "Meshes/b460_25_270", type: "Mesh", name: "b460_25_270", url: new URL("./Meshes/b460_25_270.mesh.json", import.meta.url).href },
+    { path: "Meshes/b460_25_242", type: "Mesh", name: "b460_25_242", url: new URL("./Meshes/b460_25_242.mesh.json", import.meta.url).href },
+    { path: "Meshes/b460_25_248", type: "Mesh", name: "b460_25_248", url: new URL("./Meshes/b460_25_248.mesh.json", import.meta.url).href },
+    { path: "Meshes/b460_25_250", type: "Mesh", name: "b460_25_250", url: new URL("./Meshes/b460_25_250.mesh.json", import.meta.url).href },
     { path: "Meshes/b500_40_460", type: "Mesh", name: "b500_40_460", url: new URL("./Meshes/b500_40_460.mesh.json", import.meta.url).href },
     { path: "Meshes/b50_140_50", type: "Mesh", name: "b50_140_50", url: new URL("./Meshes/b50_140_50.mesh.json", import.meta.url).href },
     { path: "Meshes/b50_160_50", type: "Mesh", name: "b50_160_50", url: new URL("./Meshes/b50_160_50.mesh.json", import.meta.url).href },
@@ -405,32 +416,28 @@ const manifest: BundleManifest = {
     { path: "Meshes/b90_80_16", type: "Mesh", name: "b90_80_16", url: new URL("./Meshes/b90_80_16.mesh.json", import.meta.url).href },
     { path: "Meshes/b95_60_95", type: "Mesh", name: "b95_60_95", url: new URL("./Meshes/b95_60_95.mesh.json", import.meta.url).href },
     { path: "Meshes/c100_60", type: "Mesh", name: "c100_60", url: new URL("./Meshes/c100_60.mesh.json", import.meta.url).href },
-    { path: "Meshes/c100_70", type: "Mesh", name: "c100_70", url: new URL("./Meshes/c100_70.mesh.json", import.meta.url).href },
-    { path: "Meshes/c100_80", type: "Mesh", name: "c100_80", url: new URL("./Meshes/c100_80.mesh.json", import.meta.url).href },
     { path: "Meshes/c106_20", type: "Mesh", name: "c106_20", url: new URL("./Meshes/c106_20.mesh.json", import.meta.url).href },
     { path: "Meshes/c113_20", type: "Mesh", name: "c113_20", url: new URL("./Meshes/c113_20.mesh.json", import.meta.url).href },
     { path: "Meshes/c18_160", type: "Mesh", name: "c18_160", url: new URL("./Meshes/c18_160.mesh.json", import.meta.url).href },
-    { path: "Meshes/c50_260", type: "Mesh", name: "c50_260", url: new URL("./Meshes/c50_260.mesh.json", import.meta.url).href },
+    { path: "Meshes/c50_270", type: "Mesh", name: "c50_270", url: new URL("./Meshes/c50_270.mesh.json", import.meta.url).href },
     { path: "Meshes/c50_280", type: "Mesh", name: "c50_280", url: new URL("./Meshes/c50_280.mesh.json", import.meta.url).href },
     { path: "Meshes/c50_290", type: "Mesh", name: "c50_290", url: new URL("./Meshes/c50_290.mesh.json", import.meta.url).href },
-    { path: "Meshes/c50_300", type: "Mesh", name: "c50_300", url: new URL("./Meshes/c50_300.mesh.json", import.meta.url).href },
     { path: "Meshes/c50_310", type: "Mesh", name: "c50_310", url: new URL("./Meshes/c50_310.mesh.json", import.meta.url).href },
-    { path: "Meshes/c60_270", type: "Mesh", name: "c60_270", url: new URL("./Meshes/c60_270.mesh.json", import.meta.url).href },
+    { path: "Meshes/c60_280", type: "Mesh", name: "c60_280", url: new URL("./Meshes/c60_280.mesh.json", import.meta.url).href },
     { path: "Meshes/c60_290", type: "Mesh", name: "c60_290", url: new URL("./Meshes/c60_290.mesh.json", import.meta.url).href },
     { path: "Meshes/c60_300", type: "Mesh", name: "c60_300", url: new URL("./Meshes/c60_300.mesh.json", import.meta.url).href },
-    { path: "Meshes/c60_310", type: "Mesh", name: "c60_310", url: new URL("./Meshes/c60_310.mesh.json", import.meta.url).href },
     { path: "Meshes/c60_320", type: "Mesh", name: "c60_320", url: new URL("./Meshes/c60_320.mesh.json", import.meta.url).href },
     { path: "Meshes/c60_330", type: "Mesh", name: "c60_330", url: new URL("./Meshes/c60_330.mesh.json", import.meta.url).href },
+    { path: "Meshes/c65_60", type: "Mesh", name: "c65_60", url: new URL("./Meshes/c65_60.mesh.json", import.meta.url).href },
     { path: "Meshes/c65_70", type: "Mesh", name: "c65_70", url: new URL("./Meshes/c65_70.mesh.json", import.meta.url).href },
-    { path: "Meshes/c65_80", type: "Mesh", name: "c65_80", url: new URL("./Meshes/c65_80.mesh.json", import.meta.url).href },
     { path: "Meshes/c65_90", type: "Mesh", name: "c65_90", url: new URL("./Meshes/c65_90.mesh.json", import.meta.url).href },
     { path: "Meshes/c72_60", type: "Mesh", name: "c72_60", url: new URL("./Meshes/c72_60.mesh.json", import.meta.url).href },
     { path: "Meshes/c72_70", type: "Mesh", name: "c72_70", url: new URL("./Meshes/c72_70.mesh.json", import.meta.url).href },
     { path: "Meshes/c72_80", type: "Mesh", name: "c72_80", url: new URL("./Meshes/c72_80.mesh.json", import.meta.url).href },
+    { path: "Meshes/c73_60", type: "Mesh", name: "c73_60", url: new URL("./Meshes/c73_60.mesh.json", import.meta.url).href },
     { path: "Meshes/c73_70", type: "Mesh", name: "c73_70", url: new URL("./Meshes/c73_70.mesh.json", import.meta.url).href },
     { path: "Meshes/c73_80", type: "Mesh", name: "c73_80", url: new URL("./Meshes/c73_80.mesh.json", import.meta.url).href },
     { path: "Meshes/c75_90", type: "Mesh", name: "c75_90", url: new URL("./Meshes/c75_90.mesh.json", import.meta.url).href },
-    { path: "Meshes/c80_60", type: "Mesh", name: "c80_60", url: new URL("./Meshes/c80_60.mesh.json", import.meta.url).href },
     { path: "Meshes/c80_70", type: "Mesh", name: "c80_70", url: new URL("./Meshes/c80_70.mesh.json", import.meta.url).href },
     { path: "Meshes/c80_80", type: "Mesh", name: "c80_80", url: new URL("./Meshes/c80_80.mesh.json", import.meta.url).href },
     { path: "Meshes/c81_60", type: "Mesh", name: "c81_60", url: new URL("./Meshes/c81_60.mesh.json", import.meta.url).href },
@@ -442,287 +449,290 @@ const manifest: BundleManifest = {
     { path: "Meshes/c98_20", type: "Mesh", name: "c98_20", url: new URL("./Meshes/c98_20.mesh.json", import.meta.url).href },
     { path: "Meshes/p105_70_105", type: "Mesh", name: "p105_70_105", url: new URL("./Meshes/p105_70_105.mesh.json", import.meta.url).href },
     { path: "Meshes/p117_70_117", type: "Mesh", name: "p117_70_117", url: new URL("./Meshes/p117_70_117.mesh.json", import.meta.url).href },
-    { path: "Meshes/p280_100_320", type: "Mesh", name: "p280_100_320", url: new URL("./Meshes/p280_100_320.mesh.json", import.meta.url).href },
-    { path: "Meshes/p280_100_360", type: "Mesh", name: "p280_100_360", url: new URL("./Meshes/p280_100_360.mesh.json", import.meta.url).href },
-    { path: "Meshes/p280_120_320", type: "Mesh", name: "p280_120_320", url: new URL("./Meshes/p280_120_320.mesh.json", import.meta.url).href },
     { path: "Meshes/p280_120_340", type: "Mesh", name: "p280_120_340", url: new URL("./Meshes/p280_120_340.mesh.json", import.meta.url).href },
-    { path: "Meshes/p280_120_360", type: "Mesh", name: "p280_120_360", url: new URL("./Meshes/p280_120_360.mesh.json", import.meta.url).href },
     { path: "Meshes/p280_140_320", type: "Mesh", name: "p280_140_320", url: new URL("./Meshes/p280_140_320.mesh.json", import.meta.url).href },
     { path: "Meshes/p280_140_340", type: "Mesh", name: "p280_140_340", url: new URL("./Meshes/p280_140_340.mesh.json", import.meta.url).href },
+    { path: "Meshes/p280_140_360", type: "Mesh", name: "p280_140_360", url: new URL("./Meshes/p280_140_360.mesh.json", import.meta.url).href },
+    { path: "Meshes/p300_100_340", type: "Mesh", name: "p300_100_340", url: new URL("./Meshes/p300_100_340.mesh.json", import.meta.url).href },
     { path: "Meshes/p300_100_360", type: "Mesh", name: "p300_100_360", url: new URL("./Meshes/p300_100_360.mesh.json", import.meta.url).href },
     { path: "Meshes/p300_120_340", type: "Mesh", name: "p300_120_340", url: new URL("./Meshes/p300_120_340.mesh.json", import.meta.url).href },
+    { path: "Meshes/p300_120_360", type: "Mesh", name: "p300_120_360", url: new URL("./Meshes/p300_120_360.mesh.json", import.meta.url).href },
+    { path: "Meshes/p300_140_320", type: "Mesh", name: "p300_140_320", url: new URL("./Meshes/p300_140_320.mesh.json", import.meta.url).href },
     { path: "Meshes/p300_140_340", type: "Mesh", name: "p300_140_340", url: new URL("./Meshes/p300_140_340.mesh.json", import.meta.url).href },
-    { path: "Meshes/p300_140_360", type: "Mesh", name: "p300_140_360", url: new URL("./Meshes/p300_140_360.mesh.json", import.meta.url).href },
+    { path: "Meshes/p320_100_320", type: "Mesh", name: "p320_100_320", url: new URL("./Meshes/p320_100_320.mesh.json", import.meta.url).href },
     { path: "Meshes/p320_120_320", type: "Mesh", name: "p320_120_320", url: new URL("./Meshes/p320_120_320.mesh.json", import.meta.url).href },
-    { path: "Meshes/p320_140_320", type: "Mesh", name: "p320_140_320", url: new URL("./Meshes/p320_140_320.mesh.json", import.meta.url).href },
+    { path: "Meshes/p320_120_340", type: "Mesh", name: "p320_120_340", url: new URL("./Meshes/p320_120_340.mesh.json", import.meta.url).href },
+    { path: "Meshes/p320_120_360", type: "Mesh", name: "p320_120_360", url: new URL("./Meshes/p320_120_360.mesh.json", import.meta.url).href },
     { path: "Meshes/p320_150_320", type: "Mesh", name: "p320_150_320", url: new URL("./Meshes/p320_150_320.mesh.json", import.meta.url).href },
-    { path: "Meshes/p340_100_360", type: "Mesh", name: "p340_100_360", url: new URL("./Meshes/p340_100_360.mesh.json", import.meta.url).href },
-    { path: "Meshes/p340_140_360", type: "Mesh", name: "p340_140_360", url: new URL("./Meshes/p340_140_360.mesh.json", import.meta.url).href },
-    { path: "Meshes/p360_120_360", type: "Mesh", name: "p360_120_360", url: new URL("./Meshes/p360_120_360.mesh.json", import.meta.url).href },
+    { path: "Meshes/p340_100_320", type: "Mesh", name: "p340_100_320", url: new URL("./Meshes/p340_100_320.mesh.json", import.meta.url).href },
     { path: "Meshes/p360_150_360", type: "Mesh", name: "p360_150_360", url: new URL("./Meshes/p360_150_360.mesh.json", import.meta.url).href },
     { path: "Meshes/p400_120_400", type: "Mesh", name: "p400_120_400", url: new URL("./Meshes/p400_120_400.mesh.json", import.meta.url).href },
-    { path: "Meshes/p400_150_400", type: "Mesh", name: "p400_150_400", url: new URL("./Meshes/p400_150_400.mesh.json", import.meta.url).href },
     { path: "Meshes/p93_70_93", type: "Mesh", name: "p93_70_93", url: new URL("./Meshes/p93_70_93.mesh.json", import.meta.url).href },
     { path: "Prefabs/b100_130_15_darkwood", type: "Prefab", name: "b100_130_15_darkwood", data: prefab0 },
     { path: "Prefabs/b100_80_16_navy", type: "Prefab", name: "b100_80_16_navy", data: prefab1 },
     { path: "Prefabs/b100_80_16_orange", type: "Prefab", name: "b100_80_16_orange", data: prefab2 },
     { path: "Prefabs/b100_80_16_teal", type: "Prefab", name: "b100_80_16_teal", data: prefab3 },
-    { path: "Prefabs/b120_300_120_white", type: "Prefab", name: "b120_300_120_white", data: prefab4 },
-    { path: "Prefabs/b120_80_16_navy", type: "Prefab", name: "b120_80_16_navy", data: prefab5 },
-    { path: "Prefabs/b120_80_16_orange", type: "Prefab", name: "b120_80_16_orange", data: prefab6 },
-    { path: "Prefabs/b140_60_120_slate", type: "Prefab", name: "b140_60_120_slate", data: prefab7 },
-    { path: "Prefabs/b140_70_120_slate", type: "Prefab", name: "b140_70_120_slate", data: prefab8 },
-    { path: "Prefabs/b140_80_120_slate", type: "Prefab", name: "b140_80_120_slate", data: prefab9 },
-    { path: "Prefabs/b150_60_130_slate", type: "Prefab", name: "b150_60_130_slate", data: prefab10 },
-    { path: "Prefabs/b150_70_130_slate", type: "Prefab", name: "b150_70_130_slate", data: prefab11 },
-    { path: "Prefabs/b150_80_130_slate", type: "Prefab", name: "b150_80_130_slate", data: prefab12 },
-    { path: "Prefabs/b160_60_140_slate", type: "Prefab", name: "b160_60_140_slate", data: prefab13 },
-    { path: "Prefabs/b160_70_140_slate", type: "Prefab", name: "b160_70_140_slate", data: prefab14 },
-    { path: "Prefabs/b160_80_140_slate", type: "Prefab", name: "b160_80_140_slate", data: prefab15 },
-    { path: "Prefabs/b16_80_100_navy", type: "Prefab", name: "b16_80_100_navy", data: prefab16 },
-    { path: "Prefabs/b16_80_100_orange", type: "Prefab", name: "b16_80_100_orange", data: prefab17 },
-    { path: "Prefabs/b16_80_100_teal", type: "Prefab", name: "b16_80_100_teal", data: prefab18 },
-    { path: "Prefabs/b16_80_120_navy", type: "Prefab", name: "b16_80_120_navy", data: prefab19 },
-    { path: "Prefabs/b16_80_120_orange", type: "Prefab", name: "b16_80_120_orange", data: prefab20 },
-    { path: "Prefabs/b16_80_80_navy", type: "Prefab", name: "b16_80_80_navy", data: prefab21 },
-    { path: "Prefabs/b16_80_80_orange", type: "Prefab", name: "b16_80_80_orange", data: prefab22 },
-    { path: "Prefabs/b16_80_80_teal", type: "Prefab", name: "b16_80_80_teal", data: prefab23 },
-    { path: "Prefabs/b170_60_150_slate", type: "Prefab", name: "b170_60_150_slate", data: prefab24 },
-    { path: "Prefabs/b170_70_150_slate", type: "Prefab", name: "b170_70_150_slate", data: prefab25 },
-    { path: "Prefabs/b170_80_150_slate", type: "Prefab", name: "b170_80_150_slate", data: prefab26 },
-    { path: "Prefabs/b180_60_160_slate", type: "Prefab", name: "b180_60_160_slate", data: prefab27 },
-    { path: "Prefabs/b180_70_160_slate", type: "Prefab", name: "b180_70_160_slate", data: prefab28 },
-    { path: "Prefabs/b180_80_160_slate", type: "Prefab", name: "b180_80_160_slate", data: prefab29 },
-    { path: "Prefabs/b190_180_40_grey", type: "Prefab", name: "b190_180_40_grey", data: prefab30 },
-    { path: "Prefabs/b190_190_40_cream", type: "Prefab", name: "b190_190_40_cream", data: prefab31 },
-    { path: "Prefabs/b190_200_40_cream", type: "Prefab", name: "b190_200_40_cream", data: prefab32 },
-    { path: "Prefabs/b190_200_40_white", type: "Prefab", name: "b190_200_40_white", data: prefab33 },
-    { path: "Prefabs/b190_210_40_cream", type: "Prefab", name: "b190_210_40_cream", data: prefab34 },
-    { path: "Prefabs/b190_220_40_cream", type: "Prefab", name: "b190_220_40_cream", data: prefab35 },
-    { path: "Prefabs/b190_60_170_slate", type: "Prefab", name: "b190_60_170_slate", data: prefab36 },
-    { path: "Prefabs/b190_70_170_slate", type: "Prefab", name: "b190_70_170_slate", data: prefab37 },
-    { path: "Prefabs/b190_80_170_slate", type: "Prefab", name: "b190_80_170_slate", data: prefab38 },
-    { path: "Prefabs/b200_50_200_navy", type: "Prefab", name: "b200_50_200_navy", data: prefab39 },
-    { path: "Prefabs/b200_60_200_red", type: "Prefab", name: "b200_60_200_red", data: prefab40 },
-    { path: "Prefabs/b210_180_40_white", type: "Prefab", name: "b210_180_40_white", data: prefab41 },
-    { path: "Prefabs/b210_200_40_cream", type: "Prefab", name: "b210_200_40_cream", data: prefab42 },
-    { path: "Prefabs/b210_200_40_white", type: "Prefab", name: "b210_200_40_white", data: prefab43 },
-    { path: "Prefabs/b210_210_40_grey", type: "Prefab", name: "b210_210_40_grey", data: prefab44 },
-    { path: "Prefabs/b210_210_40_white", type: "Prefab", name: "b210_210_40_white", data: prefab45 },
-    { path: "Prefabs/b210_220_40_grey", type: "Prefab", name: "b210_220_40_grey", data: prefab46 },
-    { path: "Prefabs/b230_190_40_cream", type: "Prefab", name: "b230_190_40_cream", data: prefab47 },
-    { path: "Prefabs/b230_220_40_grey", type: "Prefab", name: "b230_220_40_grey", data: prefab48 },
-    { path: "Prefabs/b240_50_240_navy", type: "Prefab", name: "b240_50_240_navy", data: prefab49 },
-    { path: "Prefabs/b25_130_300_lilac", type: "Prefab", name: "b25_130_300_lilac", data: prefab50 },
-    { path: "Prefabs/b25_130_300_sky", type: "Prefab", name: "b25_130_300_sky", data: prefab51 },
-    { path: "Prefabs/b25_130_300_yellow", type: "Prefab", name: "b25_130_300_yellow", data: prefab52 },
-    { path: "Prefabs/b25_130_340_mint", type: "Prefab", name: "b25_130_340_mint", data: prefab53 },
-    { path: "Prefabs/b25_130_340_sky", type: "Prefab", name: "b25_130_340_sky", data: prefab54 },
-    { path: "Prefabs/b25_130_380_lilac", type: "Prefab", name: "b25_130_380_lilac", data: prefab55 },
-    { path: "Prefabs/b25_130_380_mint", type: "Prefab", name: "b25_130_380_mint", data: prefab56 },
-    { path: "Prefabs/b25_130_380_pink", type: "Prefab", name: "b25_130_380_pink", data: prefab57 },
-    { path: "Prefabs/b25_130_380_sky", type: "Prefab", name: "b25_130_380_sky", data: prefab58 },
-    { path: "Prefabs/b25_190_280_cream", type: "Prefab", name: "b25_190_280_cream", data: prefab59 },
-    { path: "Prefabs/b25_190_280_pink", type: "Prefab", name: "b25_190_280_pink", data: prefab60 },
-    { path: "Prefabs/b25_190_280_sky", type: "Prefab", name: "b25_190_280_sky", data: prefab61 },
-    { path: "Prefabs/b25_190_280_yellow", type: "Prefab", name: "b25_190_280_yellow", data: prefab62 },
-    { path: "Prefabs/b25_190_300_cream", type: "Prefab", name: "b25_190_300_cream", data: prefab63 },
-    { path: "Prefabs/b25_190_300_white", type: "Prefab", name: "b25_190_300_white", data: prefab64 },
-    { path: "Prefabs/b25_190_300_yellow", type: "Prefab", name: "b25_190_300_yellow", data: prefab65 },
-    { path: "Prefabs/b25_190_320_yellow", type: "Prefab", name: "b25_190_320_yellow", data: prefab66 },
-    { path: "Prefabs/b25_190_340_sky", type: "Prefab", name: "b25_190_340_sky", data: prefab67 },
-    { path: "Prefabs/b25_190_340_yellow", type: "Prefab", name: "b25_190_340_yellow", data: prefab68 },
-    { path: "Prefabs/b260_60_260_orange", type: "Prefab", name: "b260_60_260_orange", data: prefab69 },
-    { path: "Prefabs/b280_50_280_red", type: "Prefab", name: "b280_50_280_red", data: prefab70 },
-    { path: "Prefabs/b280_70_280_red", type: "Prefab", name: "b280_70_280_red", data: prefab71 },
-    { path: "Prefabs/b300_130_25_lilac", type: "Prefab", name: "b300_130_25_lilac", data: prefab72 },
-    { path: "Prefabs/b300_130_25_sky", type: "Prefab", name: "b300_130_25_sky", data: prefab73 },
-    { path: "Prefabs/b300_130_25_yellow", type: "Prefab", name: "b300_130_25_yellow", data: prefab74 },
-    { path: "Prefabs/b300_70_300_navy", type: "Prefab", name: "b300_70_300_navy", data: prefab75 },
-    { path: "Prefabs/b320_40_320_cream", type: "Prefab", name: "b320_40_320_cream", data: prefab76 },
-    { path: "Prefabs/b320_40_320_white", type: "Prefab", name: "b320_40_320_white", data: prefab77 },
-    { path: "Prefabs/b320_50_320_red", type: "Prefab", name: "b320_50_320_red", data: prefab78 },
-    { path: "Prefabs/b340_130_25_mint", type: "Prefab", name: "b340_130_25_mint", data: prefab79 },
-    { path: "Prefabs/b340_130_25_sky", type: "Prefab", name: "b340_130_25_sky", data: prefab80 },
-    { path: "Prefabs/b340_190_25_pink", type: "Prefab", name: "b340_190_25_pink", data: prefab81 },
-    { path: "Prefabs/b340_190_25_yellow", type: "Prefab", name: "b340_190_25_yellow", data: prefab82 },
-    { path: "Prefabs/b340_200_280_grey", type: "Prefab", name: "b340_200_280_grey", data: prefab83 },
-    { path: "Prefabs/b340_200_320_grey", type: "Prefab", name: "b340_200_320_grey", data: prefab84 },
-    { path: "Prefabs/b360_190_25_cream", type: "Prefab", name: "b360_190_25_cream", data: prefab85 },
-    { path: "Prefabs/b360_190_25_white", type: "Prefab", name: "b360_190_25_white", data: prefab86 },
-    { path: "Prefabs/b360_190_25_yellow", type: "Prefab", name: "b360_190_25_yellow", data: prefab87 },
-    { path: "Prefabs/b360_200_280_grey", type: "Prefab", name: "b360_200_280_grey", data: prefab88 },
-    { path: "Prefabs/b360_200_300_grey", type: "Prefab", name: "b360_200_300_grey", data: prefab89 },
-    { path: "Prefabs/b360_40_360_cream", type: "Prefab", name: "b360_40_360_cream", data: prefab90 },
-    { path: "Prefabs/b360_40_360_white", type: "Prefab", name: "b360_40_360_white", data: prefab91 },
-    { path: "Prefabs/b380_130_25_lilac", type: "Prefab", name: "b380_130_25_lilac", data: prefab92 },
-    { path: "Prefabs/b380_130_25_mint", type: "Prefab", name: "b380_130_25_mint", data: prefab93 },
-    { path: "Prefabs/b380_130_25_pink", type: "Prefab", name: "b380_130_25_pink", data: prefab94 },
-    { path: "Prefabs/b380_130_25_sky", type: "Prefab", name: "b380_130_25_sky", data: prefab95 },
-    { path: "Prefabs/b380_190_25_cream", type: "Prefab", name: "b380_190_25_cream", data: prefab96 },
-    { path: "Prefabs/b380_190_25_pink", type: "Prefab", name: "b380_190_25_pink", data: prefab97 },
-    { path: "Prefabs/b380_190_25_sky", type: "Prefab", name: "b380_190_25_sky", data: prefab98 },
-    { path: "Prefabs/b380_190_25_yellow", type: "Prefab", name: "b380_190_25_yellow", data: prefab99 },
-    { path: "Prefabs/b380_200_280_grey", type: "Prefab", name: "b380_200_280_grey", data: prefab100 },
-    { path: "Prefabs/b380_200_300_grey", type: "Prefab", name: "b380_200_300_grey", data: prefab101 },
-    { path: "Prefabs/b380_200_340_grey", type: "Prefab", name: "b380_200_340_grey", data: prefab102 },
-    { path: "Prefabs/b400_40_400_cream", type: "Prefab", name: "b400_40_400_cream", data: prefab103 },
-    { path: "Prefabs/b400_40_400_white", type: "Prefab", name: "b400_40_400_white", data: prefab104 },
-    { path: "Prefabs/b40_180_190_grey", type: "Prefab", name: "b40_180_190_grey", data: prefab105 },
-    { path: "Prefabs/b40_180_210_white", type: "Prefab", name: "b40_180_210_white", data: prefab106 },
-    { path: "Prefabs/b40_190_190_cream", type: "Prefab", name: "b40_190_190_cream", data: prefab107 },
-    { path: "Prefabs/b40_190_230_cream", type: "Prefab", name: "b40_190_230_cream", data: prefab108 },
-    { path: "Prefabs/b40_200_190_cream", type: "Prefab", name: "b40_200_190_cream", data: prefab109 },
-    { path: "Prefabs/b40_200_190_white", type: "Prefab", name: "b40_200_190_white", data: prefab110 },
-    { path: "Prefabs/b40_200_210_cream", type: "Prefab", name: "b40_200_210_cream", data: prefab111 },
-    { path: "Prefabs/b40_200_210_white", type: "Prefab", name: "b40_200_210_white", data: prefab112 },
-    { path: "Prefabs/b40_200_40_darkwood", type: "Prefab", name: "b40_200_40_darkwood", data: prefab113 },
-    { path: "Prefabs/b40_200_40_slate", type: "Prefab", name: "b40_200_40_slate", data: prefab114 },
-    { path: "Prefabs/b40_200_40_wood", type: "Prefab", name: "b40_200_40_wood", data: prefab115 },
-    { path: "Prefabs/b40_210_190_cream", type: "Prefab", name: "b40_210_190_cream", data: prefab116 },
-    { path: "Prefabs/b40_210_210_grey", type: "Prefab", name: "b40_210_210_grey", data: prefab117 },
-    { path: "Prefabs/b40_210_210_white", type: "Prefab", name: "b40_210_210_white", data: prefab118 },
-    { path: "Prefabs/b40_220_190_cream", type: "Prefab", name: "b40_220_190_cream", data: prefab119 },
-    { path: "Prefabs/b40_220_210_grey", type: "Prefab", name: "b40_220_210_grey", data: prefab120 },
-    { path: "Prefabs/b40_220_230_grey", type: "Prefab", name: "b40_220_230_grey", data: prefab121 },
-    { path: "Prefabs/b40_40_40_cream", type: "Prefab", name: "b40_40_40_cream", data: prefab122 },
-    { path: "Prefabs/b40_40_40_grey", type: "Prefab", name: "b40_40_40_grey", data: prefab123 },
-    { path: "Prefabs/b40_40_40_white", type: "Prefab", name: "b40_40_40_white", data: prefab124 },
-    { path: "Prefabs/b420_25_222_red", type: "Prefab", name: "b420_25_222_red", data: prefab125 },
-    { path: "Prefabs/b420_25_234_teal", type: "Prefab", name: "b420_25_234_teal", data: prefab126 },
-    { path: "Prefabs/b420_25_248_teal", type: "Prefab", name: "b420_25_248_teal", data: prefab127 },
-    { path: "Prefabs/b420_25_263_darkwood", type: "Prefab", name: "b420_25_263_darkwood", data: prefab128 },
-    { path: "Prefabs/b440_25_234_darkwood", type: "Prefab", name: "b440_25_234_darkwood", data: prefab129 },
-    { path: "Prefabs/b440_25_242_navy", type: "Prefab", name: "b440_25_242_navy", data: prefab130 },
-    { path: "Prefabs/b440_25_248_orange", type: "Prefab", name: "b440_25_248_orange", data: prefab131 },
-    { path: "Prefabs/b440_25_255_darkwood", type: "Prefab", name: "b440_25_255_darkwood", data: prefab132 },
-    { path: "Prefabs/b440_25_255_navy", type: "Prefab", name: "b440_25_255_navy", data: prefab133 },
-    { path: "Prefabs/b440_40_440_cream", type: "Prefab", name: "b440_40_440_cream", data: prefab134 },
-    { path: "Prefabs/b440_40_440_white", type: "Prefab", name: "b440_40_440_white", data: prefab135 },
-    { path: "Prefabs/b460_25_222_darkwood", type: "Prefab", name: "b460_25_222_darkwood", data: prefab136 },
-    { path: "Prefabs/b460_25_230_orange", type: "Prefab", name: "b460_25_230_orange", data: prefab137 },
-    { path: "Prefabs/b460_25_234_navy", type: "Prefab", name: "b460_25_234_navy", data: prefab138 },
-    { path: "Prefabs/b460_25_247_darkwood", type: "Prefab", name: "b460_25_247_darkwood", data: prefab139 },
-    { path: "Prefabs/b460_25_255_teal", type: "Prefab", name: "b460_25_255_teal", data: prefab140 },
-    { path: "Prefabs/b460_25_270_orange", type: "Prefab", name: "b460_25_270_orange", data: prefab141 },
-    { path: "Prefabs/b500_40_460_mint", type: "Prefab", name: "b500_40_460_mint", data: prefab142 },
-    { path: "Prefabs/b500_40_460_teal", type: "Prefab", name: "b500_40_460_teal", data: prefab143 },
-    { path: "Prefabs/b50_140_50_darkwood", type: "Prefab", name: "b50_140_50_darkwood", data: prefab144 },
-    { path: "Prefabs/b50_140_50_slate", type: "Prefab", name: "b50_140_50_slate", data: prefab145 },
-    { path: "Prefabs/b50_140_50_wood", type: "Prefab", name: "b50_140_50_wood", data: prefab146 },
-    { path: "Prefabs/b50_160_50_darkwood", type: "Prefab", name: "b50_160_50_darkwood", data: prefab147 },
-    { path: "Prefabs/b50_160_50_navy", type: "Prefab", name: "b50_160_50_navy", data: prefab148 },
-    { path: "Prefabs/b50_160_50_slate", type: "Prefab", name: "b50_160_50_slate", data: prefab149 },
-    { path: "Prefabs/b50_160_50_wood", type: "Prefab", name: "b50_160_50_wood", data: prefab150 },
-    { path: "Prefabs/b50_180_50_darkwood", type: "Prefab", name: "b50_180_50_darkwood", data: prefab151 },
-    { path: "Prefabs/b50_180_50_slate", type: "Prefab", name: "b50_180_50_slate", data: prefab152 },
-    { path: "Prefabs/b50_180_50_wood", type: "Prefab", name: "b50_180_50_wood", data: prefab153 },
-    { path: "Prefabs/b60_160_60_navy", type: "Prefab", name: "b60_160_60_navy", data: prefab154 },
-    { path: "Prefabs/b60_80_12_darkwood", type: "Prefab", name: "b60_80_12_darkwood", data: prefab155 },
-    { path: "Prefabs/b70_160_70_navy", type: "Prefab", name: "b70_160_70_navy", data: prefab156 },
-    { path: "Prefabs/b70_160_70_slate", type: "Prefab", name: "b70_160_70_slate", data: prefab157 },
-    { path: "Prefabs/b70_160_70_wood", type: "Prefab", name: "b70_160_70_wood", data: prefab158 },
-    { path: "Prefabs/b76_60_76_yellow", type: "Prefab", name: "b76_60_76_yellow", data: prefab159 },
-    { path: "Prefabs/b80_50_10_lilac", type: "Prefab", name: "b80_50_10_lilac", data: prefab160 },
-    { path: "Prefabs/b80_80_16_navy", type: "Prefab", name: "b80_80_16_navy", data: prefab161 },
-    { path: "Prefabs/b80_80_16_orange", type: "Prefab", name: "b80_80_16_orange", data: prefab162 },
-    { path: "Prefabs/b80_80_16_teal", type: "Prefab", name: "b80_80_16_teal", data: prefab163 },
-    { path: "Prefabs/b85_60_85_yellow", type: "Prefab", name: "b85_60_85_yellow", data: prefab164 },
-    { path: "Prefabs/b90_150_16_darkwood", type: "Prefab", name: "b90_150_16_darkwood", data: prefab165 },
-    { path: "Prefabs/b90_150_16_slate", type: "Prefab", name: "b90_150_16_slate", data: prefab166 },
-    { path: "Prefabs/b90_150_16_wood", type: "Prefab", name: "b90_150_16_wood", data: prefab167 },
-    { path: "Prefabs/b90_50_10_red", type: "Prefab", name: "b90_50_10_red", data: prefab168 },
-    { path: "Prefabs/b90_50_10_yellow", type: "Prefab", name: "b90_50_10_yellow", data: prefab169 },
-    { path: "Prefabs/b90_80_16_navy", type: "Prefab", name: "b90_80_16_navy", data: prefab170 },
-    { path: "Prefabs/b90_80_16_sky", type: "Prefab", name: "b90_80_16_sky", data: prefab171 },
-    { path: "Prefabs/b90_80_16_teal", type: "Prefab", name: "b90_80_16_teal", data: prefab172 },
-    { path: "Prefabs/b95_60_95_yellow", type: "Prefab", name: "b95_60_95_yellow", data: prefab173 },
-    { path: "Prefabs/c100_60_cream", type: "Prefab", name: "c100_60_cream", data: prefab174 },
-    { path: "Prefabs/c100_70_white", type: "Prefab", name: "c100_70_white", data: prefab175 },
-    { path: "Prefabs/c100_80_white", type: "Prefab", name: "c100_80_white", data: prefab176 },
-    { path: "Prefabs/c106_20_slate", type: "Prefab", name: "c106_20_slate", data: prefab177 },
-    { path: "Prefabs/c113_20_slate", type: "Prefab", name: "c113_20_slate", data: prefab178 },
-    { path: "Prefabs/c18_160_grey", type: "Prefab", name: "c18_160_grey", data: prefab179 },
-    { path: "Prefabs/c50_260_white", type: "Prefab", name: "c50_260_white", data: prefab180 },
-    { path: "Prefabs/c50_280_grey", type: "Prefab", name: "c50_280_grey", data: prefab181 },
-    { path: "Prefabs/c50_290_white", type: "Prefab", name: "c50_290_white", data: prefab182 },
-    { path: "Prefabs/c50_300_cream", type: "Prefab", name: "c50_300_cream", data: prefab183 },
-    { path: "Prefabs/c50_310_cream", type: "Prefab", name: "c50_310_cream", data: prefab184 },
-    { path: "Prefabs/c50_310_grey", type: "Prefab", name: "c50_310_grey", data: prefab185 },
-    { path: "Prefabs/c60_270_cream", type: "Prefab", name: "c60_270_cream", data: prefab186 },
-    { path: "Prefabs/c60_290_cream", type: "Prefab", name: "c60_290_cream", data: prefab187 },
-    { path: "Prefabs/c60_300_cream", type: "Prefab", name: "c60_300_cream", data: prefab188 },
-    { path: "Prefabs/c60_300_grey", type: "Prefab", name: "c60_300_grey", data: prefab189 },
-    { path: "Prefabs/c60_300_white", type: "Prefab", name: "c60_300_white", data: prefab190 },
-    { path: "Prefabs/c60_310_grey", type: "Prefab", name: "c60_310_grey", data: prefab191 },
-    { path: "Prefabs/c60_320_cream", type: "Prefab", name: "c60_320_cream", data: prefab192 },
-    { path: "Prefabs/c60_330_cream", type: "Prefab", name: "c60_330_cream", data: prefab193 },
-    { path: "Prefabs/c65_70_cream", type: "Prefab", name: "c65_70_cream", data: prefab194 },
-    { path: "Prefabs/c65_70_white", type: "Prefab", name: "c65_70_white", data: prefab195 },
-    { path: "Prefabs/c65_80_white", type: "Prefab", name: "c65_80_white", data: prefab196 },
-    { path: "Prefabs/c65_90_lilac", type: "Prefab", name: "c65_90_lilac", data: prefab197 },
-    { path: "Prefabs/c65_90_red", type: "Prefab", name: "c65_90_red", data: prefab198 },
-    { path: "Prefabs/c65_90_teal", type: "Prefab", name: "c65_90_teal", data: prefab199 },
-    { path: "Prefabs/c72_60_navy", type: "Prefab", name: "c72_60_navy", data: prefab200 },
-    { path: "Prefabs/c72_70_navy", type: "Prefab", name: "c72_70_navy", data: prefab201 },
-    { path: "Prefabs/c72_80_navy", type: "Prefab", name: "c72_80_navy", data: prefab202 },
-    { path: "Prefabs/c72_80_red", type: "Prefab", name: "c72_80_red", data: prefab203 },
-    { path: "Prefabs/c73_70_cream", type: "Prefab", name: "c73_70_cream", data: prefab204 },
-    { path: "Prefabs/c73_70_white", type: "Prefab", name: "c73_70_white", data: prefab205 },
-    { path: "Prefabs/c73_80_cream", type: "Prefab", name: "c73_80_cream", data: prefab206 },
-    { path: "Prefabs/c73_80_white", type: "Prefab", name: "c73_80_white", data: prefab207 },
-    { path: "Prefabs/c75_90_lilac", type: "Prefab", name: "c75_90_lilac", data: prefab208 },
-    { path: "Prefabs/c75_90_navy", type: "Prefab", name: "c75_90_navy", data: prefab209 },
-    { path: "Prefabs/c75_90_red", type: "Prefab", name: "c75_90_red", data: prefab210 },
-    { path: "Prefabs/c80_60_white", type: "Prefab", name: "c80_60_white", data: prefab211 },
-    { path: "Prefabs/c80_70_cream", type: "Prefab", name: "c80_70_cream", data: prefab212 },
-    { path: "Prefabs/c80_80_white", type: "Prefab", name: "c80_80_white", data: prefab213 },
-    { path: "Prefabs/c81_60_cream", type: "Prefab", name: "c81_60_cream", data: prefab214 },
-    { path: "Prefabs/c81_60_teal", type: "Prefab", name: "c81_60_teal", data: prefab215 },
-    { path: "Prefabs/c81_60_white", type: "Prefab", name: "c81_60_white", data: prefab216 },
-    { path: "Prefabs/c81_70_red", type: "Prefab", name: "c81_70_red", data: prefab217 },
-    { path: "Prefabs/c81_70_teal", type: "Prefab", name: "c81_70_teal", data: prefab218 },
-    { path: "Prefabs/c81_70_white", type: "Prefab", name: "c81_70_white", data: prefab219 },
-    { path: "Prefabs/c81_80_red", type: "Prefab", name: "c81_80_red", data: prefab220 },
-    { path: "Prefabs/c81_80_teal", type: "Prefab", name: "c81_80_teal", data: prefab221 },
-    { path: "Prefabs/c90_60_cream", type: "Prefab", name: "c90_60_cream", data: prefab222 },
-    { path: "Prefabs/c90_60_navy", type: "Prefab", name: "c90_60_navy", data: prefab223 },
-    { path: "Prefabs/c90_60_red", type: "Prefab", name: "c90_60_red", data: prefab224 },
-    { path: "Prefabs/c90_60_teal", type: "Prefab", name: "c90_60_teal", data: prefab225 },
-    { path: "Prefabs/c90_70_cream", type: "Prefab", name: "c90_70_cream", data: prefab226 },
-    { path: "Prefabs/c90_70_white", type: "Prefab", name: "c90_70_white", data: prefab227 },
-    { path: "Prefabs/c90_80_cream", type: "Prefab", name: "c90_80_cream", data: prefab228 },
-    { path: "Prefabs/c90_80_white", type: "Prefab", name: "c90_80_white", data: prefab229 },
-    { path: "Prefabs/c98_20_slate", type: "Prefab", name: "c98_20_slate", data: prefab230 },
-    { path: "Prefabs/p105_70_105_red", type: "Prefab", name: "p105_70_105_red", data: prefab231 },
-    { path: "Prefabs/p105_70_105_teal", type: "Prefab", name: "p105_70_105_teal", data: prefab232 },
-    { path: "Prefabs/p117_70_117_navy", type: "Prefab", name: "p117_70_117_navy", data: prefab233 },
-    { path: "Prefabs/p117_70_117_red", type: "Prefab", name: "p117_70_117_red", data: prefab234 },
-    { path: "Prefabs/p117_70_117_teal", type: "Prefab", name: "p117_70_117_teal", data: prefab235 },
-    { path: "Prefabs/p280_100_320_yellow", type: "Prefab", name: "p280_100_320_yellow", data: prefab236 },
-    { path: "Prefabs/p280_100_360_sky", type: "Prefab", name: "p280_100_360_sky", data: prefab237 },
-    { path: "Prefabs/p280_120_320_pink", type: "Prefab", name: "p280_120_320_pink", data: prefab238 },
-    { path: "Prefabs/p280_120_340_cream", type: "Prefab", name: "p280_120_340_cream", data: prefab239 },
-    { path: "Prefabs/p280_120_360_pink", type: "Prefab", name: "p280_120_360_pink", data: prefab240 },
-    { path: "Prefabs/p280_140_320_yellow", type: "Prefab", name: "p280_140_320_yellow", data: prefab241 },
-    { path: "Prefabs/p280_140_340_yellow", type: "Prefab", name: "p280_140_340_yellow", data: prefab242 },
-    { path: "Prefabs/p300_100_360_cream", type: "Prefab", name: "p300_100_360_cream", data: prefab243 },
-    { path: "Prefabs/p300_120_340_white", type: "Prefab", name: "p300_120_340_white", data: prefab244 },
-    { path: "Prefabs/p300_140_340_cream", type: "Prefab", name: "p300_140_340_cream", data: prefab245 },
-    { path: "Prefabs/p300_140_340_yellow", type: "Prefab", name: "p300_140_340_yellow", data: prefab246 },
-    { path: "Prefabs/p300_140_360_cream", type: "Prefab", name: "p300_140_360_cream", data: prefab247 },
-    { path: "Prefabs/p320_120_320_red", type: "Prefab", name: "p320_120_320_red", data: prefab248 },
-    { path: "Prefabs/p320_140_320_yellow", type: "Prefab", name: "p320_140_320_yellow", data: prefab249 },
-    { path: "Prefabs/p320_150_320_navy", type: "Prefab", name: "p320_150_320_navy", data: prefab250 },
-    { path: "Prefabs/p340_100_360_sky", type: "Prefab", name: "p340_100_360_sky", data: prefab251 },
-    { path: "Prefabs/p340_140_360_yellow", type: "Prefab", name: "p340_140_360_yellow", data: prefab252 },
-    { path: "Prefabs/p360_120_360_navy", type: "Prefab", name: "p360_120_360_navy", data: prefab253 },
-    { path: "Prefabs/p360_150_360_orange", type: "Prefab", name: "p360_150_360_orange", data: prefab254 },
-    { path: "Prefabs/p400_120_400_red", type: "Prefab", name: "p400_120_400_red", data: prefab255 },
-    { path: "Prefabs/p400_150_400_navy", type: "Prefab", name: "p400_150_400_navy", data: prefab256 },
-    { path: "Prefabs/p400_150_400_red", type: "Prefab", name: "p400_150_400_red", data: prefab257 },
-    { path: "Prefabs/p93_70_93_navy", type: "Prefab", name: "p93_70_93_navy", data: prefab258 },
-    { path: "Prefabs/p93_70_93_red", type: "Prefab", name: "p93_70_93_red", data: prefab259 },
+    { path: "Prefabs/b120_300_120_grey", type: "Prefab", name: "b120_300_120_grey", data: prefab4 },
+    { path: "Prefabs/b120_320_120_cream", type: "Prefab", name: "b120_320_120_cream", data: prefab5 },
+    { path: "Prefabs/b120_320_120_grey", type: "Prefab", name: "b120_320_120_grey", data: prefab6 },
+    { path: "Prefabs/b120_330_120_cream", type: "Prefab", name: "b120_330_120_cream", data: prefab7 },
+    { path: "Prefabs/b120_80_16_navy", type: "Prefab", name: "b120_80_16_navy", data: prefab8 },
+    { path: "Prefabs/b120_80_16_orange", type: "Prefab", name: "b120_80_16_orange", data: prefab9 },
+    { path: "Prefabs/b120_80_16_teal", type: "Prefab", name: "b120_80_16_teal", data: prefab10 },
+    { path: "Prefabs/b140_60_120_slate", type: "Prefab", name: "b140_60_120_slate", data: prefab11 },
+    { path: "Prefabs/b140_70_120_slate", type: "Prefab", name: "b140_70_120_slate", data: prefab12 },
+    { path: "Prefabs/b140_80_120_slate", type: "Prefab", name: "b140_80_120_slate", data: prefab13 },
+    { path: "Prefabs/b150_60_130_slate", type: "Prefab", name: "b150_60_130_slate", data: prefab14 },
+    { path: "Prefabs/b150_70_130_slate", type: "Prefab", name: "b150_70_130_slate", data: prefab15 },
+    { path: "Prefabs/b150_80_130_slate", type: "Prefab", name: "b150_80_130_slate", data: prefab16 },
+    { path: "Prefabs/b160_60_140_slate", type: "Prefab", name: "b160_60_140_slate", data: prefab17 },
+    { path: "Prefabs/b160_70_140_slate", type: "Prefab", name: "b160_70_140_slate", data: prefab18 },
+    { path: "Prefabs/b160_80_140_slate", type: "Prefab", name: "b160_80_140_slate", data: prefab19 },
+    { path: "Prefabs/b16_80_100_navy", type: "Prefab", name: "b16_80_100_navy", data: prefab20 },
+    { path: "Prefabs/b16_80_100_orange", type: "Prefab", name: "b16_80_100_orange", data: prefab21 },
+    { path: "Prefabs/b16_80_100_teal", type: "Prefab", name: "b16_80_100_teal", data: prefab22 },
+    { path: "Prefabs/b16_80_120_navy", type: "Prefab", name: "b16_80_120_navy", data: prefab23 },
+    { path: "Prefabs/b16_80_120_orange", type: "Prefab", name: "b16_80_120_orange", data: prefab24 },
+    { path: "Prefabs/b16_80_120_teal", type: "Prefab", name: "b16_80_120_teal", data: prefab25 },
+    { path: "Prefabs/b16_80_80_navy", type: "Prefab", name: "b16_80_80_navy", data: prefab26 },
+    { path: "Prefabs/b16_80_80_orange", type: "Prefab", name: "b16_80_80_orange", data: prefab27 },
+    { path: "Prefabs/b16_80_80_teal", type: "Prefab", name: "b16_80_80_teal", data: prefab28 },
+    { path: "Prefabs/b170_60_150_slate", type: "Prefab", name: "b170_60_150_slate", data: prefab29 },
+    { path: "Prefabs/b170_70_150_slate", type: "Prefab", name: "b170_70_150_slate", data: prefab30 },
+    { path: "Prefabs/b170_80_150_slate", type: "Prefab", name: "b170_80_150_slate", data: prefab31 },
+    { path: "Prefabs/b180_60_160_slate", type: "Prefab", name: "b180_60_160_slate", data: prefab32 },
+    { path: "Prefabs/b180_70_160_slate", type: "Prefab", name: "b180_70_160_slate", data: prefab33 },
+    { path: "Prefabs/b180_80_160_slate", type: "Prefab", name: "b180_80_160_slate", data: prefab34 },
+    { path: "Prefabs/b190_180_40_grey", type: "Prefab", name: "b190_180_40_grey", data: prefab35 },
+    { path: "Prefabs/b190_200_40_grey", type: "Prefab", name: "b190_200_40_grey", data: prefab36 },
+    { path: "Prefabs/b190_210_40_cream", type: "Prefab", name: "b190_210_40_cream", data: prefab37 },
+    { path: "Prefabs/b190_220_40_cream", type: "Prefab", name: "b190_220_40_cream", data: prefab38 },
+    { path: "Prefabs/b190_60_170_slate", type: "Prefab", name: "b190_60_170_slate", data: prefab39 },
+    { path: "Prefabs/b190_70_170_slate", type: "Prefab", name: "b190_70_170_slate", data: prefab40 },
+    { path: "Prefabs/b190_80_170_slate", type: "Prefab", name: "b190_80_170_slate", data: prefab41 },
+    { path: "Prefabs/b210_180_40_cream", type: "Prefab", name: "b210_180_40_cream", data: prefab42 },
+    { path: "Prefabs/b210_180_40_white", type: "Prefab", name: "b210_180_40_white", data: prefab43 },
+    { path: "Prefabs/b210_190_40_cream", type: "Prefab", name: "b210_190_40_cream", data: prefab44 },
+    { path: "Prefabs/b210_200_40_grey", type: "Prefab", name: "b210_200_40_grey", data: prefab45 },
+    { path: "Prefabs/b210_210_40_cream", type: "Prefab", name: "b210_210_40_cream", data: prefab46 },
+    { path: "Prefabs/b210_210_40_grey", type: "Prefab", name: "b210_210_40_grey", data: prefab47 },
+    { path: "Prefabs/b210_210_40_white", type: "Prefab", name: "b210_210_40_white", data: prefab48 },
+    { path: "Prefabs/b210_220_40_grey", type: "Prefab", name: "b210_220_40_grey", data: prefab49 },
+    { path: "Prefabs/b220_60_220_red", type: "Prefab", name: "b220_60_220_red", data: prefab50 },
+    { path: "Prefabs/b220_70_220_red", type: "Prefab", name: "b220_70_220_red", data: prefab51 },
+    { path: "Prefabs/b230_200_40_cream", type: "Prefab", name: "b230_200_40_cream", data: prefab52 },
+    { path: "Prefabs/b230_210_40_cream", type: "Prefab", name: "b230_210_40_cream", data: prefab53 },
+    { path: "Prefabs/b25_130_300_lilac", type: "Prefab", name: "b25_130_300_lilac", data: prefab54 },
+    { path: "Prefabs/b25_130_300_pink", type: "Prefab", name: "b25_130_300_pink", data: prefab55 },
+    { path: "Prefabs/b25_130_300_sky", type: "Prefab", name: "b25_130_300_sky", data: prefab56 },
+    { path: "Prefabs/b25_130_340_lilac", type: "Prefab", name: "b25_130_340_lilac", data: prefab57 },
+    { path: "Prefabs/b25_130_340_mint", type: "Prefab", name: "b25_130_340_mint", data: prefab58 },
+    { path: "Prefabs/b25_130_340_sky", type: "Prefab", name: "b25_130_340_sky", data: prefab59 },
+    { path: "Prefabs/b25_130_340_yellow", type: "Prefab", name: "b25_130_340_yellow", data: prefab60 },
+    { path: "Prefabs/b25_130_380_pink", type: "Prefab", name: "b25_130_380_pink", data: prefab61 },
+    { path: "Prefabs/b25_130_380_sky", type: "Prefab", name: "b25_130_380_sky", data: prefab62 },
+    { path: "Prefabs/b25_130_380_yellow", type: "Prefab", name: "b25_130_380_yellow", data: prefab63 },
+    { path: "Prefabs/b25_190_280_cream", type: "Prefab", name: "b25_190_280_cream", data: prefab64 },
+    { path: "Prefabs/b25_190_280_sky", type: "Prefab", name: "b25_190_280_sky", data: prefab65 },
+    { path: "Prefabs/b25_190_300_cream", type: "Prefab", name: "b25_190_300_cream", data: prefab66 },
+    { path: "Prefabs/b25_190_300_pink", type: "Prefab", name: "b25_190_300_pink", data: prefab67 },
+    { path: "Prefabs/b25_190_300_white", type: "Prefab", name: "b25_190_300_white", data: prefab68 },
+    { path: "Prefabs/b25_190_300_yellow", type: "Prefab", name: "b25_190_300_yellow", data: prefab69 },
+    { path: "Prefabs/b25_190_320_cream", type: "Prefab", name: "b25_190_320_cream", data: prefab70 },
+    { path: "Prefabs/b25_190_320_pink", type: "Prefab", name: "b25_190_320_pink", data: prefab71 },
+    { path: "Prefabs/b25_190_320_sky", type: "Prefab", name: "b25_190_320_sky", data: prefab72 },
+    { path: "Prefabs/b25_190_340_white", type: "Prefab", name: "b25_190_340_white", data: prefab73 },
+    { path: "Prefabs/b260_50_260_red", type: "Prefab", name: "b260_50_260_red", data: prefab74 },
+    { path: "Prefabs/b260_70_260_orange", type: "Prefab", name: "b260_70_260_orange", data: prefab75 },
+    { path: "Prefabs/b280_50_280_navy", type: "Prefab", name: "b280_50_280_navy", data: prefab76 },
+    { path: "Prefabs/b280_60_280_navy", type: "Prefab", name: "b280_60_280_navy", data: prefab77 },
+    { path: "Prefabs/b280_70_280_orange", type: "Prefab", name: "b280_70_280_orange", data: prefab78 },
+    { path: "Prefabs/b300_130_25_lilac", type: "Prefab", name: "b300_130_25_lilac", data: prefab79 },
+    { path: "Prefabs/b300_130_25_pink", type: "Prefab", name: "b300_130_25_pink", data: prefab80 },
+    { path: "Prefabs/b300_130_25_sky", type: "Prefab", name: "b300_130_25_sky", data: prefab81 },
+    { path: "Prefabs/b300_70_300_red", type: "Prefab", name: "b300_70_300_red", data: prefab82 },
+    { path: "Prefabs/b320_40_320_cream", type: "Prefab", name: "b320_40_320_cream", data: prefab83 },
+    { path: "Prefabs/b320_40_320_white", type: "Prefab", name: "b320_40_320_white", data: prefab84 },
+    { path: "Prefabs/b320_60_320_orange", type: "Prefab", name: "b320_60_320_orange", data: prefab85 },
+    { path: "Prefabs/b340_130_25_lilac", type: "Prefab", name: "b340_130_25_lilac", data: prefab86 },
+    { path: "Prefabs/b340_130_25_mint", type: "Prefab", name: "b340_130_25_mint", data: prefab87 },
+    { path: "Prefabs/b340_130_25_sky", type: "Prefab", name: "b340_130_25_sky", data: prefab88 },
+    { path: "Prefabs/b340_130_25_yellow", type: "Prefab", name: "b340_130_25_yellow", data: prefab89 },
+    { path: "Prefabs/b340_190_25_cream", type: "Prefab", name: "b340_190_25_cream", data: prefab90 },
+    { path: "Prefabs/b340_190_25_sky", type: "Prefab", name: "b340_190_25_sky", data: prefab91 },
+    { path: "Prefabs/b340_190_25_white", type: "Prefab", name: "b340_190_25_white", data: prefab92 },
+    { path: "Prefabs/b340_190_25_yellow", type: "Prefab", name: "b340_190_25_yellow", data: prefab93 },
+    { path: "Prefabs/b340_200_280_grey", type: "Prefab", name: "b340_200_280_grey", data: prefab94 },
+    { path: "Prefabs/b340_200_300_grey", type: "Prefab", name: "b340_200_300_grey", data: prefab95 },
+    { path: "Prefabs/b340_200_320_grey", type: "Prefab", name: "b340_200_320_grey", data: prefab96 },
+    { path: "Prefabs/b340_200_340_grey", type: "Prefab", name: "b340_200_340_grey", data: prefab97 },
+    { path: "Prefabs/b360_190_25_cream", type: "Prefab", name: "b360_190_25_cream", data: prefab98 },
+    { path: "Prefabs/b360_190_25_pink", type: "Prefab", name: "b360_190_25_pink", data: prefab99 },
+    { path: "Prefabs/b360_190_25_white", type: "Prefab", name: "b360_190_25_white", data: prefab100 },
+    { path: "Prefabs/b360_200_280_grey", type: "Prefab", name: "b360_200_280_grey", data: prefab101 },
+    { path: "Prefabs/b360_200_300_grey", type: "Prefab", name: "b360_200_300_grey", data: prefab102 },
+    { path: "Prefabs/b360_200_320_grey", type: "Prefab", name: "b360_200_320_grey", data: prefab103 },
+    { path: "Prefabs/b360_40_360_cream", type: "Prefab", name: "b360_40_360_cream", data: prefab104 },
+    { path: "Prefabs/b360_40_360_white", type: "Prefab", name: "b360_40_360_white", data: prefab105 },
+    { path: "Prefabs/b380_130_25_pink", type: "Prefab", name: "b380_130_25_pink", data: prefab106 },
+    { path: "Prefabs/b380_130_25_sky", type: "Prefab", name: "b380_130_25_sky", data: prefab107 },
+    { path: "Prefabs/b380_130_25_yellow", type: "Prefab", name: "b380_130_25_yellow", data: prefab108 },
+    { path: "Prefabs/b380_190_25_cream", type: "Prefab", name: "b380_190_25_cream", data: prefab109 },
+    { path: "Prefabs/b380_190_25_sky", type: "Prefab", name: "b380_190_25_sky", data: prefab110 },
+    { path: "Prefabs/b380_200_280_grey", type: "Prefab", name: "b380_200_280_grey", data: prefab111 },
+    { path: "Prefabs/b380_200_300_grey", type: "Prefab", name: "b380_200_300_grey", data: prefab112 },
+    { path: "Prefabs/b380_200_320_grey", type: "Prefab", name: "b380_200_320_grey", data: prefab113 },
+    { path: "Prefabs/b400_40_400_cream", type: "Prefab", name: "b400_40_400_cream", data: prefab114 },
+    { path: "Prefabs/b400_40_400_white", type: "Prefab", name: "b400_40_400_white", data: prefab115 },
+    { path: "Prefabs/b40_180_190_grey", type: "Prefab", name: "b40_180_190_grey", data: prefab116 },
+    { path: "Prefabs/b40_180_210_cream", type: "Prefab", name: "b40_180_210_cream", data: prefab117 },
+    { path: "Prefabs/b40_180_210_white", type: "Prefab", name: "b40_180_210_white", data: prefab118 },
+    { path: "Prefabs/b40_190_210_cream", type: "Prefab", name: "b40_190_210_cream", data: prefab119 },
+    { path: "Prefabs/b40_200_190_grey", type: "Prefab", name: "b40_200_190_grey", data: prefab120 },
+    { path: "Prefabs/b40_200_210_grey", type: "Prefab", name: "b40_200_210_grey", data: prefab121 },
+    { path: "Prefabs/b40_200_230_cream", type: "Prefab", name: "b40_200_230_cream", data: prefab122 },
+    { path: "Prefabs/b40_200_40_darkwood", type: "Prefab", name: "b40_200_40_darkwood", data: prefab123 },
+    { path: "Prefabs/b40_200_40_slate", type: "Prefab", name: "b40_200_40_slate", data: prefab124 },
+    { path: "Prefabs/b40_200_40_wood", type: "Prefab", name: "b40_200_40_wood", data: prefab125 },
+    { path: "Prefabs/b40_210_190_cream", type: "Prefab", name: "b40_210_190_cream", data: prefab126 },
+    { path: "Prefabs/b40_210_210_cream", type: "Prefab", name: "b40_210_210_cream", data: prefab127 },
+    { path: "Prefabs/b40_210_210_grey", type: "Prefab", name: "b40_210_210_grey", data: prefab128 },
+    { path: "Prefabs/b40_210_210_white", type: "Prefab", name: "b40_210_210_white", data: prefab129 },
+    { path: "Prefabs/b40_210_230_cream", type: "Prefab", name: "b40_210_230_cream", data: prefab130 },
+    { path: "Prefabs/b40_220_190_cream", type: "Prefab", name: "b40_220_190_cream", data: prefab131 },
+    { path: "Prefabs/b40_220_210_grey", type: "Prefab", name: "b40_220_210_grey", data: prefab132 },
+    { path: "Prefabs/b40_40_40_cream", type: "Prefab", name: "b40_40_40_cream", data: prefab133 },
+    { path: "Prefabs/b40_40_40_grey", type: "Prefab", name: "b40_40_40_grey", data: prefab134 },
+    { path: "Prefabs/b40_40_40_white", type: "Prefab", name: "b40_40_40_white", data: prefab135 },
+    { path: "Prefabs/b420_25_239_navy", type: "Prefab", name: "b420_25_239_navy", data: prefab136 },
+    { path: "Prefabs/b420_25_247_orange", type: "Prefab", name: "b420_25_247_orange", data: prefab137 },
+    { path: "Prefabs/b420_25_248_orange", type: "Prefab", name: "b420_25_248_orange", data: prefab138 },
+    { path: "Prefabs/b420_25_255_orange", type: "Prefab", name: "b420_25_255_orange", data: prefab139 },
+    { path: "Prefabs/b440_25_230_teal", type: "Prefab", name: "b440_25_230_teal", data: prefab140 },
+    { path: "Prefabs/b440_25_234_darkwood", type: "Prefab", name: "b440_25_234_darkwood", data: prefab141 },
+    { path: "Prefabs/b440_25_242_navy", type: "Prefab", name: "b440_25_242_navy", data: prefab142 },
+    { path: "Prefabs/b440_25_248_orange", type: "Prefab", name: "b440_25_248_orange", data: prefab143 },
+    { path: "Prefabs/b440_25_250_darkwood", type: "Prefab", name: "b440_25_250_darkwood", data: prefab144 },
+    { path: "Prefabs/b440_25_250_red", type: "Prefab", name: "b440_25_250_red", data: prefab145 },
+    { path: "Prefabs/b440_25_255_navy", type: "Prefab", name: "b440_25_255_navy", data: prefab146 },
+    { path: "Prefabs/b440_40_440_cream", type: "Prefab", name: "b440_40_440_cream", data: prefab147 },
+    { path: "Prefabs/b440_40_440_white", type: "Prefab", name: "b440_40_440_white", data: prefab148 },
+    { path: "Prefabs/b460_25_230_darkwood", type: "Prefab", name: "b460_25_230_darkwood", data: prefab149 },
+    { path: "Prefabs/b460_25_242_orange", type: "Prefab", name: "b460_25_242_orange", data: prefab150 },
+    { path: "Prefabs/b460_25_248_navy", type: "Prefab", name: "b460_25_248_navy", data: prefab151 },
+    { path: "Prefabs/b460_25_250_red", type: "Prefab", name: "b460_25_250_red", data: prefab152 },
+    { path: "Prefabs/b500_40_460_mint", type: "Prefab", name: "b500_40_460_mint", data: prefab153 },
+    { path: "Prefabs/b500_40_460_teal", type: "Prefab", name: "b500_40_460_teal", data: prefab154 },
+    { path: "Prefabs/b50_140_50_wood", type: "Prefab", name: "b50_140_50_wood", data: prefab155 },
+    { path: "Prefabs/b50_160_50_darkwood", type: "Prefab", name: "b50_160_50_darkwood", data: prefab156 },
+    { path: "Prefabs/b50_160_50_navy", type: "Prefab", name: "b50_160_50_navy", data: prefab157 },
+    { path: "Prefabs/b50_160_50_slate", type: "Prefab", name: "b50_160_50_slate", data: prefab158 },
+    { path: "Prefabs/b50_160_50_wood", type: "Prefab", name: "b50_160_50_wood", data: prefab159 },
+    { path: "Prefabs/b50_180_50_darkwood", type: "Prefab", name: "b50_180_50_darkwood", data: prefab160 },
+    { path: "Prefabs/b50_180_50_slate", type: "Prefab", name: "b50_180_50_slate", data: prefab161 },
+    { path: "Prefabs/b50_180_50_wood", type: "Prefab", name: "b50_180_50_wood", data: prefab162 },
+    { path: "Prefabs/b60_160_60_navy", type: "Prefab", name: "b60_160_60_navy", data: prefab163 },
+    { path: "Prefabs/b60_160_60_slate", type: "Prefab", name: "b60_160_60_slate", data: prefab164 },
+    { path: "Prefabs/b60_160_60_wood", type: "Prefab", name: "b60_160_60_wood", data: prefab165 },
+    { path: "Prefabs/b60_80_12_darkwood", type: "Prefab", name: "b60_80_12_darkwood", data: prefab166 },
+    { path: "Prefabs/b70_160_70_slate", type: "Prefab", name: "b70_160_70_slate", data: prefab167 },
+    { path: "Prefabs/b76_60_76_yellow", type: "Prefab", name: "b76_60_76_yellow", data: prefab168 },
+    { path: "Prefabs/b80_50_10_lilac", type: "Prefab", name: "b80_50_10_lilac", data: prefab169 },
+    { path: "Prefabs/b80_50_10_navy", type: "Prefab", name: "b80_50_10_navy", data: prefab170 },
+    { path: "Prefabs/b80_50_10_teal", type: "Prefab", name: "b80_50_10_teal", data: prefab171 },
+    { path: "Prefabs/b80_80_16_navy", type: "Prefab", name: "b80_80_16_navy", data: prefab172 },
+    { path: "Prefabs/b80_80_16_orange", type: "Prefab", name: "b80_80_16_orange", data: prefab173 },
+    { path: "Prefabs/b80_80_16_teal", type: "Prefab", name: "b80_80_16_teal", data: prefab174 },
+    { path: "Prefabs/b85_60_85_yellow", type: "Prefab", name: "b85_60_85_yellow", data: prefab175 },
+    { path: "Prefabs/b90_150_16_darkwood", type: "Prefab", name: "b90_150_16_darkwood", data: prefab176 },
+    { path: "Prefabs/b90_150_16_slate", type: "Prefab", name: "b90_150_16_slate", data: prefab177 },
+    { path: "Prefabs/b90_150_16_wood", type: "Prefab", name: "b90_150_16_wood", data: prefab178 },
+    { path: "Prefabs/b90_50_10_red", type: "Prefab", name: "b90_50_10_red", data: prefab179 },
+    { path: "Prefabs/b90_50_10_yellow", type: "Prefab", name: "b90_50_10_yellow", data: prefab180 },
+    { path: "Prefabs/b90_80_16_navy", type: "Prefab", name: "b90_80_16_navy", data: prefab181 },
+    { path: "Prefabs/b90_80_16_sky", type: "Prefab", name: "b90_80_16_sky", data: prefab182 },
+    { path: "Prefabs/b90_80_16_teal", type: "Prefab", name: "b90_80_16_teal", data: prefab183 },
+    { path: "Prefabs/b95_60_95_yellow", type: "Prefab", name: "b95_60_95_yellow", data: prefab184 },
+    { path: "Prefabs/c100_60_cream", type: "Prefab", name: "c100_60_cream", data: prefab185 },
+    { path: "Prefabs/c106_20_slate", type: "Prefab", name: "c106_20_slate", data: prefab186 },
+    { path: "Prefabs/c113_20_slate", type: "Prefab", name: "c113_20_slate", data: prefab187 },
+    { path: "Prefabs/c18_160_grey", type: "Prefab", name: "c18_160_grey", data: prefab188 },
+    { path: "Prefabs/c50_270_white", type: "Prefab", name: "c50_270_white", data: prefab189 },
+    { path: "Prefabs/c50_280_cream", type: "Prefab", name: "c50_280_cream", data: prefab190 },
+    { path: "Prefabs/c50_290_cream", type: "Prefab", name: "c50_290_cream", data: prefab191 },
+    { path: "Prefabs/c50_310_cream", type: "Prefab", name: "c50_310_cream", data: prefab192 },
+    { path: "Prefabs/c50_310_grey", type: "Prefab", name: "c50_310_grey", data: prefab193 },
+    { path: "Prefabs/c60_280_grey", type: "Prefab", name: "c60_280_grey", data: prefab194 },
+    { path: "Prefabs/c60_290_cream", type: "Prefab", name: "c60_290_cream", data: prefab195 },
+    { path: "Prefabs/c60_290_white", type: "Prefab", name: "c60_290_white", data: prefab196 },
+    { path: "Prefabs/c60_300_cream", type: "Prefab", name: "c60_300_cream", data: prefab197 },
+    { path: "Prefabs/c60_320_grey", type: "Prefab", name: "c60_320_grey", data: prefab198 },
+    { path: "Prefabs/c60_330_cream", type: "Prefab", name: "c60_330_cream", data: prefab199 },
+    { path: "Prefabs/c65_60_cream", type: "Prefab", name: "c65_60_cream", data: prefab200 },
+    { path: "Prefabs/c65_60_white", type: "Prefab", name: "c65_60_white", data: prefab201 },
+    { path: "Prefabs/c65_70_cream", type: "Prefab", name: "c65_70_cream", data: prefab202 },
+    { path: "Prefabs/c65_70_white", type: "Prefab", name: "c65_70_white", data: prefab203 },
+    { path: "Prefabs/c65_90_navy", type: "Prefab", name: "c65_90_navy", data: prefab204 },
+    { path: "Prefabs/c65_90_red", type: "Prefab", name: "c65_90_red", data: prefab205 },
+    { path: "Prefabs/c65_90_teal", type: "Prefab", name: "c65_90_teal", data: prefab206 },
+    { path: "Prefabs/c72_60_navy", type: "Prefab", name: "c72_60_navy", data: prefab207 },
+    { path: "Prefabs/c72_70_red", type: "Prefab", name: "c72_70_red", data: prefab208 },
+    { path: "Prefabs/c72_80_navy", type: "Prefab", name: "c72_80_navy", data: prefab209 },
+    { path: "Prefabs/c72_80_red", type: "Prefab", name: "c72_80_red", data: prefab210 },
+    { path: "Prefabs/c73_60_cream", type: "Prefab", name: "c73_60_cream", data: prefab211 },
+    { path: "Prefabs/c73_60_white", type: "Prefab", name: "c73_60_white", data: prefab212 },
+    { path: "Prefabs/c73_70_cream", type: "Prefab", name: "c73_70_cream", data: prefab213 },
+    { path: "Prefabs/c73_70_white", type: "Prefab", name: "c73_70_white", data: prefab214 },
+    { path: "Prefabs/c73_80_cream", type: "Prefab", name: "c73_80_cream", data: prefab215 },
+    { path: "Prefabs/c73_80_white", type: "Prefab", name: "c73_80_white", data: prefab216 },
+    { path: "Prefabs/c75_90_lilac", type: "Prefab", name: "c75_90_lilac", data: prefab217 },
+    { path: "Prefabs/c75_90_navy", type: "Prefab", name: "c75_90_navy", data: prefab218 },
+    { path: "Prefabs/c75_90_red", type: "Prefab", name: "c75_90_red", data: prefab219 },
+    { path: "Prefabs/c75_90_teal", type: "Prefab", name: "c75_90_teal", data: prefab220 },
+    { path: "Prefabs/c80_70_cream", type: "Prefab", name: "c80_70_cream", data: prefab221 },
+    { path: "Prefabs/c80_70_white", type: "Prefab", name: "c80_70_white", data: prefab222 },
+    { path: "Prefabs/c80_80_white", type: "Prefab", name: "c80_80_white", data: prefab223 },
+    { path: "Prefabs/c81_60_red", type: "Prefab", name: "c81_60_red", data: prefab224 },
+    { path: "Prefabs/c81_70_cream", type: "Prefab", name: "c81_70_cream", data: prefab225 },
+    { path: "Prefabs/c81_70_navy", type: "Prefab", name: "c81_70_navy", data: prefab226 },
+    { path: "Prefabs/c81_70_red", type: "Prefab", name: "c81_70_red", data: prefab227 },
+    { path: "Prefabs/c81_70_teal", type: "Prefab", name: "c81_70_teal", data: prefab228 },
+    { path: "Prefabs/c81_80_navy", type: "Prefab", name: "c81_80_navy", data: prefab229 },
+    { path: "Prefabs/c81_80_red", type: "Prefab", name: "c81_80_red", data: prefab230 },
+    { path: "Prefabs/c81_80_teal", type: "Prefab", name: "c81_80_teal", data: prefab231 },
+    { path: "Prefabs/c90_60_cream", type: "Prefab", name: "c90_60_cream", data: prefab232 },
+    { path: "Prefabs/c90_70_cream", type: "Prefab", name: "c90_70_cream", data: prefab233 },
+    { path: "Prefabs/c90_70_teal", type: "Prefab", name: "c90_70_teal", data: prefab234 },
+    { path: "Prefabs/c90_70_white", type: "Prefab", name: "c90_70_white", data: prefab235 },
+    { path: "Prefabs/c90_80_cream", type: "Prefab", name: "c90_80_cream", data: prefab236 },
+    { path: "Prefabs/c90_80_white", type: "Prefab", name: "c90_80_white", data: prefab237 },
+    { path: "Prefabs/c98_20_slate", type: "Prefab", name: "c98_20_slate", data: prefab238 },
+    { path: "Prefabs/p105_70_105_navy", type: "Prefab", name: "p105_70_105_navy", data: prefab239 },
+    { path: "Prefabs/p105_70_105_red", type: "Prefab", name: "p105_70_105_red", data: prefab240 },
+    { path: "Prefabs/p105_70_105_teal", type: "Prefab", name: "p105_70_105_teal", data: prefab241 },
+    { path: "Prefabs/p117_70_117_teal", type: "Prefab", name: "p117_70_117_teal", data: prefab242 },
+    { path: "Prefabs/p280_120_340_cream", type: "Prefab", name: "p280_120_340_cream", data: prefab243 },
+    { path: "Prefabs/p280_140_320_cream", type: "Prefab", name: "p280_140_320_cream", data: prefab244 },
+    { path: "Prefabs/p280_140_340_cream", type: "Prefab", name: "p280_140_340_cream", data: prefab245 },
+    { path: "Prefabs/p280_140_360_sky", type: "Prefab", name: "p280_140_360_sky", data: prefab246 },
+    { path: "Prefabs/p300_100_340_white", type: "Prefab", name: "p300_100_340_white", data: prefab247 },
+    { path: "Prefabs/p300_100_360_cream", type: "Prefab", name: "p300_100_360_cream", data: prefab248 },
+    { path: "Prefabs/p300_120_340_white", type: "Prefab", name: "p300_120_340_white", data: prefab249 },
+    { path: "Prefabs/p300_120_360_cream", type: "Prefab", name: "p300_120_360_cream", data: prefab250 },
+    { path: "Prefabs/p300_140_320_yellow", type: "Prefab", name: "p300_140_320_yellow", data: prefab251 },
+    { path: "Prefabs/p300_140_340_pink", type: "Prefab", name: "p300_140_340_pink", data: prefab252 },
+    { path: "Prefabs/p320_100_320_sky", type: "Prefab", name: "p320_100_320_sky", data: prefab253 },
+    { path: "Prefabs/p320_120_320_navy", type: "Prefab", name: "p320_120_320_navy", data: prefab254 },
+    { path: "Prefabs/p320_120_320_red", type: "Prefab", name: "p320_120_320_red", data: prefab255 },
+    { path: "Prefabs/p320_120_340_cream", type: "Prefab", name: "p320_120_340_cream", data: prefab256 },
+    { path: "Prefabs/p320_120_340_pink", type: "Prefab", name: "p320_120_340_pink", data: prefab257 },
+    { path: "Prefabs/p320_120_360_sky", type: "Prefab", name: "p320_120_360_sky", data: prefab258 },
+    { path: "Prefabs/p320_150_320_navy", type: "Prefab", name: "p320_150_320_navy", data: prefab259 },
+    { path: "Prefabs/p340_100_320_white", type: "Prefab", name: "p340_100_320_white", data: prefab260 },
+    { path: "Prefabs/p360_150_360_navy", type: "Prefab", name: "p360_150_360_navy", data: prefab261 },
+    { path: "Prefabs/p400_120_400_red", type: "Prefab", name: "p400_120_400_red", data: prefab262 },
+    { path: "Prefabs/p93_70_93_navy", type: "Prefab", name: "p93_70_93_navy", data: prefab263 },
+    { path: "Prefabs/p93_70_93_red", type: "Prefab", name: "p93_70_93_red", data: prefab264 },
   ],
 };
 export default manifest;

@@ -52,7 +52,7 @@ export interface CatalogueTheme {
 const OBJECT_SIZES = [1, 2, 3, 4, 5, 6, 7, 8];
 export const ALL_THEMES: readonly CatalogueTheme[] = [...THEMES, ...OBJECT_THEMES.map((t) => ({ name: t.name, sizes: OBJECT_SIZES, build: t.build }))];
 
-/** Turn order of the themes among those shown equally often: furniture, vehicles, animals, buildings, toys and machines take turns. */
+/** The themes of the object levels. */
 const CYCLE: readonly string[] = [
   'chair', 'car', 'dog', 'castle', 'rocket', 'table', 'plane', 'elephant', 'house', 'digger', 'bed',
   'boat', 'giraffe', 'lighthouse', 'train', 'cabinet', 'windmill', 'tower', 'sofa', 'shelf',
@@ -176,15 +176,28 @@ export function shapeOf(record: { partNames: readonly string[] }): string {
 }
 
 /**
+ * Turn order of the themes the `round`-th time each is shown, shuffled from the seed: in a fixed
+ * order every theme came back exactly 20 levels later, so levels 100 apart showed the same object.
+ */
+function roundOrder(round: number): readonly string[] {
+  const rng = new Rng(SEED + round * 7919);
+  const order = [...CYCLE];
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(rng.next() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  return order;
+}
+
+/**
  * The level played at `played`: of the themes shown least so far, the next in turn that fits,
  * never the theme of the level before (a theme too small or too large for the level's screws
  * gives way, and catches up on later levels).
  */
 function buildLevel(played: number, lv: number, previous: string, shapes: Set<string>, uses: Map<string, number>): CatalogueLevel {
-  const start = played % CYCLE.length;
-  const order = CYCLE.map((_, k) => CYCLE[(start + k) % CYCLE.length]).filter((name) => name !== previous);
-  // stable: equally shown themes keep their turn
-  order.sort((a, b) => (uses.get(a) ?? 0) - (uses.get(b) ?? 0));
+  const shown = (name: string): number => uses.get(name) ?? 0;
+  const turn = new Map(CYCLE.map((name) => [name, roundOrder(shown(name)).indexOf(name)]));
+  const order = CYCLE.filter((name) => name !== previous).sort((a, b) => shown(a) - shown(b) || turn.get(a)! - turn.get(b)!);
   for (const name of order) {
     const theme = ALL_THEMES.find((t) => t.name === name)!;
     const target = targetScrews(played, name);

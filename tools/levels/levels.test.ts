@@ -61,7 +61,9 @@ describe('the catalogue', () => {
     expect(screws(2)).toBeLessThanOrEqual(18);
     expect(weighed(LEVEL_COUNT - 1)).toBeGreaterThanOrEqual(39);
     const plain = Array.from({ length: LEVEL_COUNT - 2 }, (_, i) => i + 3).filter((p) => !isFifthLevel(p) && !isFifthLevel(p - 1));
-    for (const p of plain) expect(weighed(p), `level played ${p}`).toBeGreaterThanOrEqual(weighed(p - 1) - 6);
+    // neighbouring counts take turns (33 and 39 are 6 apart); a weighed count is rounded to threes too
+    for (const p of plain) expect(targetScrews(p), `level played ${p}`).toBeGreaterThanOrEqual(targetScrews(p - 1) - 6);
+    for (const p of plain) expect(weighed(p), `level played ${p}`).toBeGreaterThanOrEqual(weighed(p - 1) - 9);
     // past about 60 screws nearly every play gets stuck: the plain levels stay below that
     expect(Math.max(...plain.map(weighed))).toBeLessThanOrEqual(51);
     const fifth = Array.from({ length: LEVEL_COUNT / 5 - 1 }, (_, i) => 5 * (i + 1));
@@ -74,6 +76,26 @@ describe('the catalogue', () => {
     expect(targetScrews(p, 'cabinet')).toBeLessThan(targetScrews(p));
     expect(targetScrews(p, 'chair')).toBe(targetScrews(p));
     expect(targetScrews(p)).toBeLessThan(targetScrews(p + 1 - (p % 5) + 4));
+  });
+
+  it('plans plain levels whose screws rise block by block, skipping 36 (harder than 39 for the player)', () => {
+    const plain = Array.from({ length: LEVEL_COUNT - 1 }, (_, i) => i + 2).filter((p) => !isFifthLevel(p));
+    expect(plain.filter((p) => targetScrews(p) === 36)).toEqual([]);
+    const means: number[] = [];
+    for (let from = 1; from <= LEVEL_COUNT; from += 25) {
+      const block = plain.filter((p) => p >= from && p < from + 25).map((p) => targetScrews(p));
+      means.push(block.reduce((n, v) => n + v, 0) / block.length);
+    }
+    for (let i = 1; i < means.length; i++) expect(means[i], `block ${i + 1}`).toBeGreaterThan(means[i - 1]);
+  });
+
+  it('does not come back to the same object a round of themes later', () => {
+    const rounds = [20, 100].map((gap) => {
+      const from = Array.from({ length: LEVEL_COUNT - gap - 1 }, (_, i) => i + 2);
+      return from.filter((p) => played(p).theme === played(p + gap).theme).length / from.length;
+    });
+    // by chance one level in twenty would
+    for (const share of rounds) expect(share).toBeLessThan(0.15);
   });
 
   it('shows every theme about as often as the others', () => {
