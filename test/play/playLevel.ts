@@ -10,10 +10,11 @@ import { seededRandom } from '../../src/engine';
 export { seededRandom };
 
 /**
- * A small level whose holes a careless player fills with seed 1 (the tray gets stuck), with a
- * screw in sight at the start whose colour has no open box: the catalogue's level 5 no longer is.
+ * A level of 30 screws whose holes a careless player fills with seed 1 (the tray gets stuck after
+ * his first five taps), with a screw in sight at the start whose colour has no open box. Levels
+ * of 15 or 18 screws are as often won that way: look again when the catalogue is built anew.
  */
-export const SMALL_STUCK_LEVEL = 7;
+export const SMALL_STUCK_LEVEL = 45;
 
 /** Fields added to the saved record of `enterLevel`. */
 export interface SavedExtras {
