@@ -38,7 +38,8 @@ describe('level bundles are let go once no level in use needs them', () => {
       levels: 10,
       readEvery: 5,
       seed: 3,
-      startLevel: 60,
+      // large enough for careless taps to fill the holes; the vehicles' bundle comes back at 67 after other kinds
+      startLevel: 63,
       onLevelStart(level, game) {
         const kept = [GlobalTmpData.dataLv, ...homeLevels(game)];
         const held = heldBundles();
