@@ -16,8 +16,9 @@ interface LoadRange {
 
 /**
  * The first `count` catalogue levels from `from` on whose parts, once marked, include one that
- * hangs on its last screw with nothing to hold it back (`py`, no box) and two screws or more.
- * Read from the committed level data, so a regenerated catalogue picks its own.
+ * hangs on its last screw with nothing to hold it back (`py`, no box) and two screws or more, all
+ * free from the start, so a player can take them out one after the other without clearing the
+ * way first. Read from the committed level data, so a regenerated catalogue picks its own.
  */
 export function levelsWithHangingParts(count: number, from = 3): number[] {
   const cfg = JSON.parse(readFileSync(path.join(ASSETS, 'LevelData/LvAssetCfg.json'), 'utf8')) as { LvAssetCfg: Record<string, string>; loadCfg: { arr: LoadRange[] } };
@@ -31,7 +32,8 @@ export function levelsWithHangingParts(count: number, from = 3): number[] {
     const rec = records[String(lv)];
     if (rec === undefined) continue;
     const parts = Object.values(markPhysicsParts(rec).modelRecs);
-    if (parts.some((p) => p.py && !p.sk && p.ids.length >= 2)) found.push(lv);
+    const allFree = (ids: readonly number[]): boolean => ids.every((id) => rec.screwRecs[String(id)].cids.length === 0);
+    if (parts.some((p) => p.py && !p.sk && p.ids.length >= 2 && allFree(p.ids))) found.push(lv);
     if (found.length === count) break;
   }
   return found;
