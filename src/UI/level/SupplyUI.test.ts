@@ -181,6 +181,17 @@ describe('buying energy on the supply screen', () => {
   });
 });
 
+describe('the supply backdrop', () => {
+  it('dims the screen below through its tint alpha instead of covering it', async () => {
+    const s = await atBar();
+    const screen = await openSupply(s, 'gold');
+    const bg = screen.getChildByName('bg')!;
+    const drawn = s.game.draws.entries.find((e) => e.node === bg)!;
+    expect(drawn.opacity).toBeCloseTo(170, 3);
+    expect(drawn.tint.b).toBeCloseTo(32 / 255, 6);
+  });
+});
+
 describe('closing the supply screen', () => {
   it('by the backdrop or the close button hides it and gives the bar back to the screen below', async () => {
     for (const closer of ['bg', 'energyPanel/closeBtn']) {
