@@ -2,13 +2,14 @@ import { LvAssetCfg } from '../config/GlobalConfig';
 import { clog } from '../framework/clog';
 import { LoadAssetTmp } from './GlobalTmpData';
 import { LevelCatalogueStore } from './LevelCatalogueStore';
+import { buildLevelRayTrees } from './levelRayTrees';
 import { warmLevelDraw } from './levelWarmUp';
 import { StorageSystem } from './StorageSystem';
 
 /**
  * Starts loading what entering level `lv` would wait for, its record's data bundle and its model
  * bundle with the model's prefabs, while the player is still on the screen before it (home, win,
- * level choice), so the entry finds them loaded, and then prepares the level's draw. Only bundles
+ * level choice), so the entry finds them loaded, and then builds the level's ray trees and prepares its draw. Only bundles
  * neither in hand nor on their way are requested (a released one is asked for again), and nothing
  * is drawn or saved: a level beyond the catalogue whose stand-in is not drawn yet is left to its entry.
  */
@@ -24,7 +25,11 @@ export function prefetchLevel(lv: number): void {
   if (data !== null && wanted.includes(data)) void LevelCatalogueStore.loadLvDataBound(data);
   // also when another screen loaded the model: the level's draw is prepared once its prefabs are in hand
   if (model !== null) {
-    LoadAssetTmp.loadLvAssets(real, () => warmLevelDraw(model), (err) => clog.warn('prefetchLevel: the level model did not load', err.message));
+    const prepare = (): void => {
+      buildLevelRayTrees(model);
+      warmLevelDraw(model);
+    };
+    LoadAssetTmp.loadLvAssets(real, prepare, (err) => clog.warn('prefetchLevel: the level model did not load', err.message));
   }
 }
 
