@@ -9,12 +9,17 @@ import { UISystem } from '../flow/UISystem';
 import { UIEnum } from '../flow/UIEnum';
 import { GlobalTmpData } from './GlobalTmpData';
 import type { LevelCatalogueJson } from './LevelDataTmp';
+import type * as RayTrees from './levelRayTrees';
 
 /** Switched on, the screen before a level leaves its ray trees to the entry, as a level entered without prefetch would. */
 const skipTrees = vi.hoisted(() => ({ on: false }));
 vi.mock('./levelRayTrees', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./levelRayTrees')>();
-  return { buildLevelRayTrees: (bundle: string): void => void (skipTrees.on || real.buildLevelRayTrees(bundle)) };
+  const real = await importOriginal<typeof RayTrees>();
+  return {
+    buildLevelRayTrees: (bundle: string): void => {
+      if (!skipTrees.on) real.buildLevelRayTrees(bundle);
+    },
+  };
 });
 
 const CATALOGUE = JSON.parse(readFileSync(new URL('../../../assets/LevelData/LvAssetCfg.json', import.meta.url), 'utf8')) as Required<LevelCatalogueJson>;
