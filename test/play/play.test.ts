@@ -109,7 +109,8 @@ describe('the scripted player plays through the real game', () => {
   });
 
   it('wins the last (and largest) generated level by accepting the revive offers, the invariants holding after every tap', async () => {
-    const { player } = await enterLevel(Math.max(...CATALOGUE), 4);
+    // a seed it gets stuck on; the deal shifts with every random draw before it (geometry ids too)
+    const { player } = await enterLevel(Math.max(...CATALOGUE), 6);
     const { end, faults, allIds, boxedOut } = await playChecked(player, { revives: 10 });
     expect(faults).toEqual([]);
     expect(end).toBe('win');
