@@ -1,142 +1,17 @@
-import { DoubleSide, MeshBasicMaterial, Mesh as ThreeMesh, Raycaster, type Intersection } from 'three';
-import { RAY_EPSILON, type MeshRenderer, type Node, type Ray } from '../src/engine';
-import { LevelManager } from '../src/Game/LevelManager';
-import type { MapLayer } from '../src/Game/MapLayer';
-import { MeshCheck } from '../src/Game/MeshCheck';
-import { clog } from '../src/main/framework/clog';
-import { EventManager } from '../src/main/framework/EventManager';
-import { GameEvents } from '../src/main/framework/EventTypes';
-import { UISystem } from '../src/main/flow/UISystem';
-import { bootGame } from '../test/helpers/bootGame';
-import { isScrewBlockedTryingAll } from '../test/helpers/rayReference';
+/** A screw's exit test on the catalogue's largest level. */
+import { largestLevel } from '../test/helpers/stressLevel';
+import { exitBenches } from './exitTests';
 import type { AsyncBenchmark } from './types';
-import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
 
-/** The catalogue's largest level. */
-const LARGEST = largestCatalogueLevel();
-
-/** One screw's exit test: the screw, its own part, and the rays the test casts for it, in order. */
-interface ScrewCase {
-  screw: Node;
-  part: Node | null;
-  rays: { ray: Ray; far: number; skip: Node | null }[];
-  blocked: boolean;
-}
-
-interface ExitFixture {
-  renderers: readonly MeshRenderer[];
-  cases: ScrewCase[];
-}
-
-let _fixture: Promise<ExitFixture> | null = null;
-
-/**
- * The largest level built headless (as the level benchmark enters it), then every screw's exit
- * test run once with its rays recorded, so the plain ray caster can replay exactly those rays.
- */
-function fixture(): Promise<ExitFixture> {
-  _fixture ??= (async () => {
-    const game = await bootGame({ savedRecord: { levelAssets: { curLv: LARGEST, maxLv: LARGEST }, userAssets: { enterGameCount: 4 } } });
-    await game.until(() => UISystem.isInitFinished, 600);
-    await game.run(2.5);
-    let running = false;
-    EventManager.on(GameEvents.GameRun, () => void (running = true));
-    EventManager.emit(GameEvents.GameStart);
-    await game.until(() => running, 600);
-    clog.setSink(() => {}); // a hit logs a line; the figure is the ray work, not a growing test log
-    const map = (game.scene.getComponentsInChildren(LevelManager)[0]).customLayers[2] as MapLayer;
-    const cases: ScrewCase[] = [];
-    const cast = MeshCheck.fastRayCheckAllObjByMesh;
-    let current: ScrewCase | null = null;
-    MeshCheck.fastRayCheckAllObjByMesh = (renderers, ray, maxDist, skipNode) => {
-      current!.rays.push({ ray: ray.clone(), far: maxDist, skip: skipNode });
-      return cast(renderers, ray, maxDist, skipNode);
-    };
-    for (const obj of map.modelObjs) {
-      for (const screw of obj.screws) {
-        current = { screw, part: obj.model, rays: [], blocked: false };
-        current.blocked = isScrewBlockedTryingAll(screw, obj.model, map.modelMsrArr); // every ray it would cast, to replay
-        cases.push(current);
-      }
-    }
-    MeshCheck.fastRayCheckAllObjByMesh = cast;
-    const blocked = cases.filter((c) => c.blocked).length;
-    const rays = cases.reduce((n, c) => n + c.rays.length, 0);
-    console.log(`exit test, level ${LARGEST}: ${cases.length} screws (${blocked} blocked), ${map.modelMsrArr.length} parts, ${(rays / cases.length).toFixed(1)} rays per test on average`);
-    return { renderers: map.modelMsrArr, cases };
-  })();
-  return _fixture;
-}
-
-type ExitTest = (screw: Node, ownPart: Node | null, renderers: readonly MeshRenderer[]) => boolean;
-
-/**
- * One screw's exit test as a tap runs it, over the free or the blocked screws of the level in
- * turn (a blocked screw stops at its first hit, so the two are timed apart). An async benchmark
- * only because the level loads; the awaited call adds well under a microsecond.
- */
-function exitTests(blocked: boolean | 'either', test: ExitTest): () => Promise<() => Promise<void>> {
-  return async () => {
-    const { renderers, cases } = await fixture();
-    const some = cases.filter((c) => blocked === 'either' || c.blocked === blocked);
-    let i = 0;
-    return async () => {
-      const c = some[i++ % some.length];
-      test(c.screw, c.part, renderers);
-    };
-  };
-}
-
-const inGame: ExitTest = (screw, part, renderers) => MeshCheck.isScrewBlocked(screw, part, renderers);
+const benches = exitBenches(largestLevel, { free: 'exitTestFreeScrew', blocked: 'exitTestBlockedScrew', either: 'exitTestBvh' });
 
 /** The game's exit test of a free screw: every ray runs, against the parts near the way out. */
-export const exitTestFreeScrew: AsyncBenchmark = { async: true, unit: 'free screw', goal: '≤ 15 µs', setup: exitTests(false, inGame) };
-
+export const exitTestFreeScrew: AsyncBenchmark = benches.free;
 /** The same screws, every ray tried against every part (the test before it had a broad phase). */
-export const exitTestFreeScrewTryingAll: AsyncBenchmark = { async: true, unit: 'free screw', against: 'exitTestFreeScrew', setup: exitTests(false, isScrewBlockedTryingAll) };
-
-export const exitTestBlockedScrew: AsyncBenchmark = { async: true, unit: 'blocked screw', setup: exitTests(true, inGame) };
-
-export const exitTestBlockedScrewTryingAll: AsyncBenchmark = { async: true, unit: 'blocked screw', against: 'exitTestBlockedScrew', setup: exitTests(true, isScrewBlockedTryingAll) };
-
+export const exitTestFreeScrewTryingAll: AsyncBenchmark = benches.freeTryingAll;
+export const exitTestBlockedScrew: AsyncBenchmark = benches.blocked;
+export const exitTestBlockedScrewTryingAll: AsyncBenchmark = benches.blockedTryingAll;
 /** Every screw of the level in turn, free and blocked, through the game's test. */
-export const exitTestBvh: AsyncBenchmark = { async: true, unit: 'exit test', setup: exitTests('either', inGame) };
-
-/** The same rays, in the same order and stopping at the same first hit, through three.js's plain `Raycaster` on the same geometry. */
-export const exitTestThreeRaycaster: AsyncBenchmark = {
-  async: true,
-  unit: 'exit test',
-  against: 'exitTestBvh',
-  async setup() {
-    const { renderers, cases } = await fixture();
-    const material = new MeshBasicMaterial({ side: DoubleSide });
-    const twins = renderers.map((r) => {
-      const mesh = new ThreeMesh(r.mesh!.geometry, material); // no bounds tree on it: every triangle is tested
-      mesh.matrixAutoUpdate = false;
-      mesh.matrixWorld.copy(r.node.worldMatrix);
-      return { node: r.node, mesh };
-    });
-    const raycaster = new Raycaster();
-    raycaster.near = RAY_EPSILON;
-    const hits: Intersection[] = [];
-    const replay = (c: ScrewCase): boolean => {
-      for (const { ray, far, skip } of c.rays) {
-        raycaster.ray.copy(ray);
-        raycaster.far = far;
-        for (const { node, mesh } of twins) {
-          if (node === skip || !node.activeInHierarchy) continue;
-          hits.length = 0;
-          mesh.raycast(raycaster, hits);
-          if (hits.length > 0) return true;
-        }
-      }
-      return false;
-    };
-    const disagree = cases.filter((c) => replay(c) !== c.blocked).length;
-    if (disagree > 0) console.log(`exit test: the plain ray caster disagrees on ${disagree} of ${cases.length} screws`);
-    let i = 0;
-    return async () => {
-      replay(cases[i++ % cases.length]);
-    };
-  },
-};
+export const exitTestBvh: AsyncBenchmark = benches.either;
+/** The same rays, in the same order and stopping at the same first hit, through three.js's plain `Raycaster`. */
+export const exitTestThreeRaycaster: AsyncBenchmark = benches.threeRaycaster;

@@ -1,94 +1,13 @@
-import { Vec3, type Camera, type Ray } from '../src/engine';
-import { LevelManager } from '../src/Game/LevelManager';
-import type { MapLayer } from '../src/Game/MapLayer';
-import { MeshCheck, type MeshHitResult } from '../src/Game/MeshCheck';
-import { EventManager } from '../src/main/framework/EventManager';
-import { GameEvents } from '../src/main/framework/EventTypes';
-import { UISystem } from '../src/main/flow/UISystem';
-import { bootGame } from '../test/helpers/bootGame';
-import { checkAllScrewByCldMeshOneByOne } from '../test/helpers/rayReference';
+/** A tap's camera pick on the catalogue's largest level. */
+import { largestLevel } from '../test/helpers/stressLevel';
+import { pickBenches } from './pickTaps';
 import type { AsyncBenchmark } from './types';
-import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
 
-/** The catalogue's largest level. */
-const LARGEST = largestCatalogueLevel();
-
-interface PickFixture {
-  map: MapLayer;
-  camera: Camera;
-  /** Taps on every screw's head, then on a grid over the screen (some on parts, some on nothing). */
-  taps: Vec3[];
-}
-
-let _fixture: Promise<PickFixture> | null = null;
-
-function fixture(): Promise<PickFixture> {
-  _fixture ??= (async () => {
-    const game = await bootGame({ savedRecord: { levelAssets: { curLv: LARGEST, maxLv: LARGEST }, userAssets: { enterGameCount: 4 } } });
-    await game.until(() => UISystem.isInitFinished, 600);
-    await game.run(2.5);
-    let running = false;
-    EventManager.on(GameEvents.GameRun, () => void (running = true));
-    EventManager.emit(GameEvents.GameStart);
-    await game.until(() => running, 600);
-    await game.run(1.5);
-    const map = (game.scene.getComponentsInChildren(LevelManager)[0]).customLayers[2] as MapLayer;
-    const camera = map.touch.camera3d!;
-    const taps = map.screwMeshArr.map((r) => camera.worldToScreen(r.node.worldPosition, new Vec3()));
-    for (let gx = 0; gx <= 8; gx++) for (let gy = 0; gy <= 12; gy++) taps.push(new Vec3((gx / 8) * camera.viewWidth, (gy / 12) * camera.viewHeight, 0));
-    console.log(`pick, level ${LARGEST}: ${map.screwMeshArr.length} screws, ${map.modelMsrArr.length} parts, ${taps.length} tap points`);
-    return { map, camera, taps };
-  })();
-  return _fixture;
-}
-
-type Pick = (map: MapLayer, ray: Ray, at: Vec3, hit: MeshHitResult) => void;
-
-/**
- * What a finger going down on the model costs, as the touch layer runs it: the camera's ray, the
- * nearest part, then the nearest screw under the same ray. (Async only because the level loads.)
- */
-function taps(pick: Pick): () => Promise<() => Promise<void>> {
-  return async () => {
-    const { map, camera, taps } = await fixture();
-    const hit: MeshHitResult = { msr: null, dist: 0 };
-    const at = new Vec3();
-    let i = 0;
-    return async () => {
-      pick(map, MeshCheck.getCameraRay(camera, taps[i++ % taps.length]), at, hit);
-    };
-  };
-}
+const benches = pickBenches(largestLevel, 'pickTap');
 
 /** The game's pick: the parts, then the screws' tap targets, each through its tree. */
-export const pickTap: AsyncBenchmark = {
-  async: true,
-  unit: 'tap',
-  goal: '≤ 20 µs',
-  setup: taps((map, ray, at, hit) => {
-    MeshCheck.checkAllModels(map.modelMsrArr, ray, at, hit, map.partPicks);
-    MeshCheck.checkAllScrewByCldMesh(map.screwMeshArr, ray, at, hit, map.screwPicks);
-  }),
-};
-
+export const pickTap: AsyncBenchmark = benches.game;
 /** The same taps trying every part and every screw in one cast each (the pick before its trees). */
-export const pickTapTryingAll: AsyncBenchmark = {
-  async: true,
-  unit: 'tap',
-  against: 'pickTap',
-  setup: taps((map, ray, at, hit) => {
-    MeshCheck.checkAllModels(map.modelMsrArr, ray, at, hit);
-    MeshCheck.checkAllScrewByCldMesh(map.screwMeshArr, ray, at, hit);
-  }),
-};
-
+export const pickTapTryingAll: AsyncBenchmark = benches.tryingAll;
 /** The same taps, each screw cast on its own (the pick before it cast once over all screws). */
-export const pickTapScrewsOneByOne: AsyncBenchmark = {
-  async: true,
-  unit: 'tap',
-  against: 'pickTap',
-  setup: taps((map, ray, at, hit) => {
-    MeshCheck.checkAllModels(map.modelMsrArr, ray, at, hit);
-    checkAllScrewByCldMeshOneByOne(map.screwMeshArr, ray, at, hit);
-  }),
-};
+export const pickTapScrewsOneByOne: AsyncBenchmark = benches.oneByOne;

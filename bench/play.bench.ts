@@ -7,14 +7,15 @@ import { bootGame, type GameBoot } from '../test/helpers/bootGame';
 import { ScriptedPlayer } from '../test/helpers/ScriptedPlayer';
 import { seededRandom } from '../test/play/playLevel';
 import type { Figure } from './types';
-import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
+import { largestLevel, stressMeasured, type MeasuredLevel } from '../test/helpers/stressLevel';
 
-const LARGEST = largestCatalogueLevel();
-
-/** The largest level entered through the real start-up, with the real level screen and tray, ready for taps. */
-async function enterLargest(): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
-  Math.random = seededRandom(LARGEST);
-  const game = await bootGame({ savedRecord: { levelAssets: { curLv: LARGEST, maxLv: LARGEST }, userAssets: { enterGameCount: 6 } } });
+/**
+ * The level entered through the real start-up, with the real level screen and tray, ready for
+ * taps; the first-loss tip already seen, so a revive offer is not followed by its screen.
+ */
+async function enter({ lv, source }: MeasuredLevel): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
+  Math.random = seededRandom(lv);
+  const game = await bootGame({ source, savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets: { enterGameCount: 6, onceTipInfo: { firstLose: true } } } });
   await game.until(() => UISystem.isInitFinished, 600);
   await game.run(2.5);
   EventManager.emit(GameEvents.GameStart);
@@ -24,15 +25,15 @@ async function enterLargest(): Promise<{ game: GameBoot; player: ScriptedPlayer 
   return { game, player };
 }
 
-/** The scripted player finishing the largest level (accepting revive offers), printed once: simulated and real seconds. */
-async function timePlayer(): Promise<void> {
-  const { game, player } = await enterLargest();
+/** The scripted player finishing the level (accepting revive offers), printed once: simulated and real seconds. */
+async function timePlayer(level: MeasuredLevel): Promise<void> {
+  const { game, player } = await enter(level);
   const sim0 = game.engine.totalTime;
   const real0 = performance.now();
   const end = await player.play({ frameDt: 1 / 20, revives: 20 });
   const sim = (game.engine.totalTime - sim0).toFixed(1);
   const real = ((performance.now() - real0) / 1000).toFixed(2);
-  console.log(`scripted player, level ${LARGEST}: ${end} after ${player.taps} taps, ${player.drags} turns, ${player.revives} revives; ${sim} s simulated, ${real} s real`);
+  console.log(`scripted player, ${level.name} ${level.lv}: ${end} after ${player.taps} taps, ${player.drags} turns, ${player.revives} revives; ${sim} s simulated, ${real} s real`);
 }
 
 /** Frames timed by `stepTimes`, after the first boxes have slid in. */
@@ -41,7 +42,7 @@ const FRAMES = 1500;
 const REPLAYS = 3;
 
 /**
- * Each frame of the largest level while screws fly, timed alone: every 6th frame the careful
+ * Each frame of the level while screws fly, timed alone: every 6th frame the careful
  * player's next screw is chosen (untimed) and tapped through the engine's touch input (timed:
  * the pick and the exit test are the game's), so about five pull-outs and tray flights run at
  * once; a stuck tray is revived at once, its offer put away, so the flights go on. The play is
@@ -49,12 +50,12 @@ const REPLAYS = 3;
  * time over the replays is its own cost, without what other programs on the machine took from
  * it. The set-up first lets the scripted player finish the level once and prints its times.
  */
-async function stepTimes(): Promise<number[]> {
-  await timePlayer();
+async function stepTimes(level: MeasuredLevel): Promise<number[]> {
+  await timePlayer(level);
   const least = new Array<number>(FRAMES).fill(Infinity);
   let firstTaps: string | null = null;
   for (let replay = 0; replay < REPLAYS; replay++) {
-    const { game, player } = await enterLargest(); // a fresh board for the frames
+    const { game, player } = await enter(level); // a fresh board for the frames
     const taps: string[] = [];
     let touch = 1_000_000;
     for (let frame = 0; frame < FRAMES; frame++) {
@@ -77,25 +78,38 @@ async function stepTimes(): Promise<number[]> {
     }
     const played = taps.join(' ');
     firstTaps ??= played;
-    if (played !== firstTaps) console.log(`largest level frames: replay ${replay + 1} tapped other screws than the first; its times are still kept`);
+    if (played !== firstTaps) console.log(`${level.name} frames: replay ${replay + 1} tapped other screws than the first; its times are still kept`);
   }
   return least.sort((a, b) => a - b);
 }
 
-let _times: Promise<number[]> | null = null;
-const frameTimes = (): Promise<number[]> => (_times ??= stepTimes());
+const _times = new Map<string, Promise<number[]>>();
 
-export const largestLevelStepMean: Figure = {
-  figure: true,
-  unit: 'ms / frame',
-  measure: async () => (await frameTimes()).reduce((a, b) => a + b, 0) / FRAMES,
-};
+function frameTimes(level: () => MeasuredLevel): () => Promise<number[]> {
+  return () => {
+    const measured = level();
+    let times = _times.get(measured.name);
+    if (times === undefined) _times.set(measured.name, (times = stepTimes(measured)));
+    return times;
+  };
+}
 
-export const largestLevelStepP99: Figure = {
-  figure: true,
-  unit: 'ms / frame',
-  goal: '≤ 0.5 ms',
-  measure: async () => (await frameTimes())[Math.floor(FRAMES * 0.99)],
-};
+/** A level's frame figures: mean, 99th percentile (the goal) and worst frame. */
+function stepFigures(level: () => MeasuredLevel): Record<'mean' | 'p99' | 'worst', Figure> {
+  const times = frameTimes(level);
+  return {
+    mean: { figure: true, unit: 'ms / frame', measure: async () => (await times()).reduce((a, b) => a + b, 0) / FRAMES },
+    p99: { figure: true, unit: 'ms / frame', goal: '≤ 0.5 ms', measure: async () => (await times())[Math.floor(FRAMES * 0.99)] },
+    worst: { figure: true, unit: 'ms / frame', measure: async () => (await times())[FRAMES - 1] },
+  };
+}
 
-export const largestLevelStepWorst: Figure = { figure: true, unit: 'ms / frame', measure: async () => (await frameTimes())[FRAMES - 1] };
+const largest = stepFigures(largestLevel);
+export const largestLevelStepMean: Figure = largest.mean;
+export const largestLevelStepP99: Figure = largest.p99;
+export const largestLevelStepWorst: Figure = largest.worst;
+
+const stress = stepFigures(stressMeasured);
+export const stressLevelStepMean: Figure = stress.mean;
+export const stressLevelStepP99: Figure = stress.p99;
+export const stressLevelStepWorst: Figure = stress.worst;

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { seededRandom } from '../../src/engine';
+import { seededRandom, type AssetSource } from '../../src/engine';
 import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
 import type { LevelCatalogueJson, LevelDataTmp } from '../../src/main/data/LevelDataTmp';
 import { EventManager } from '../../src/main/framework/EventManager';
@@ -29,14 +29,15 @@ export const REVIVES_GIVEN = 6;
  * The scripted player plays level `lv` of the catalogue through the real game (a returning
  * player, the harder fifth levels switched on), `Math.random` seeded by `seed` for the play,
  * accepting up to `revives` revive offers; `watch`, called once the level can be played, gives
- * what to call after every tap.
+ * what to call after every tap. `source` boots the game over other bundles (a level added to the
+ * catalogue).
  */
-export async function playCatalogueLevel(lv: number, seed: number, revives = REVIVES_GIVEN, watch?: (player: ScriptedPlayer) => () => void): Promise<LevelRun> {
+export async function playCatalogueLevel(lv: number, seed: number, revives = REVIVES_GIVEN, watch?: (player: ScriptedPlayer) => () => void, source?: AssetSource): Promise<LevelRun> {
   const random = Math.random;
   Math.random = seededRandom(seed * 7919 + lv);
   try {
     const userAssets = { enterGameCount: 6, onceTipInfo: { firstLose: true } };
-    const game = await bootGame({ savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets } });
+    const game = await bootGame({ source, savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets } });
     await game.until(() => UISystem.isInitFinished, 600);
     await game.run(2.5);
     GlobalTmpData.ExptData.qd_levelcontrol = 1;
@@ -76,6 +77,11 @@ export function difficultyBlocks(runs: readonly LevelRun[], size = 25): { from: 
 
 /** The played level whose record has the most screws (the benchmarks' largest level). */
 export function largestCatalogueLevel(): number {
+  return largestCatalogueRecord().lv;
+}
+
+/** That level and its screws. */
+export function largestCatalogueRecord(): { lv: number; screws: number } {
   const read = (rel: string): unknown => JSON.parse(readFileSync(new URL(`../../assets/${rel}`, import.meta.url), 'utf8'));
   const catalogue = read('LevelData/LvAssetCfg.json') as Required<LevelCatalogueJson>;
   let best = { lv: 1, screws: 0 };
@@ -84,5 +90,5 @@ export function largestCatalogueLevel(): number {
       if (record.screwCount > best.screws) best = { lv: record.lv, screws: record.screwCount };
     }
   }
-  return best.lv;
+  return best;
 }

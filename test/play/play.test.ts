@@ -4,7 +4,8 @@ import { GlobalTmpData, LoadAssetTmp } from '../../src/main/data/GlobalTmpData';
 import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
 import { checkPlayInvariants, type PlayEnd, type PlayOptions, type ScriptedPlayer } from '../helpers/ScriptedPlayer';
-import { playCatalogueLevel, REVIVES_GIVEN } from '../helpers/catalogueRun';
+import { largestCatalogueRecord, playCatalogueLevel, REVIVES_GIVEN } from '../helpers/catalogueRun';
+import { stressMeasured, stressLevel } from '../helpers/stressLevel';
 import { enterLevel, SMALL_STUCK_LEVEL } from './playLevel';
 
 const CATALOGUE = Object.keys(JSON.parse(readFileSync(new URL('../../assets/LevelData/LvAssetCfg.json', import.meta.url), 'utf8')).LvAssetCfg as object)
@@ -118,6 +119,23 @@ describe('the scripted player plays through the real game', () => {
     expect(boxedOut.size).toBe(allIds.length);
     expect(player.tray!.rules.hides).toHaveLength(0); // every screw set aside by a revive found its box
   }, 30_000);
+
+  it('wins the stress level, the heaviest generated model, with the revives the tuning gives, the invariants holding after every tap', async () => {
+    const stress = stressLevel();
+    expect(stress.screws).toBeGreaterThanOrEqual(120);
+    expect(stress.parts).toBeGreaterThanOrEqual(25);
+    const faults: string[] = [];
+    const run = await playCatalogueLevel(stress.lv, 3, REVIVES_GIVEN, (player) => {
+      const map = player.map!;
+      const allIds = map.screwMeshArr.map((m) => m.node.userData.screwsId!);
+      const boxedOut = new Set<number>();
+      return () => faults.push(...checkPlayInvariants(map, allIds, boxedOut).map((f) => `tap ${player.taps}: ${f}`));
+    }, stressMeasured().source);
+    expect(run.screws).toBe(stress.screws); // every screw of the record was built
+    expect(run.screws).toBeGreaterThan(largestCatalogueRecord().screws); // heavier than any level a player meets
+    expect(faults).toEqual([]);
+    expect(run.end).toBe('win');
+  }, 60_000);
 
   // a spread over the catalogue: every tenth level and every twentieth of the harder fifth ones
   // (the benchmark `catalogueDifficulty` plays them all, three seeds each)

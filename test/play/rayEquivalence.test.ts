@@ -12,10 +12,14 @@ import { UISystem } from '../../src/main/flow/UISystem';
 import { bootGame, type GameBoot } from '../helpers/bootGame';
 import { checkAllScrewByCldMeshOneByOne, isScrewBlockedTryingAll } from '../helpers/rayReference';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
+import { stressLevel, stressMeasured } from '../helpers/stressLevel';
 
+const stress = stressLevel();
+/** Every catalogue level, then the stress level (far more screws and parts than any of them). */
 const LEVELS = Object.keys(JSON.parse(readFileSync(new URL('../../assets/LevelData/LvAssetCfg.json', import.meta.url), 'utf8')).LvAssetCfg as object)
   .map(Number)
-  .filter((lv) => lv > 1); // level 1 is the guide, entered by its own steps
+  .filter((lv) => lv > 1) // level 1 is the guide, entered by its own steps
+  .concat(stress.lv);
 
 let game: GameBoot;
 let player: ScriptedPlayer;
@@ -23,7 +27,7 @@ let running = false;
 const onRun = (): void => void (running = true);
 
 beforeAll(async () => {
-  game = await bootGame({ savedRecord: { levelAssets: { curLv: LEVELS[0], maxLv: LEVELS[0] }, userAssets: { enterGameCount: 6 } } });
+  game = await bootGame({ source: stressMeasured().source, savedRecord: { levelAssets: { curLv: LEVELS[0], maxLv: LEVELS[0] }, userAssets: { enterGameCount: 6 } } });
   await game.until(() => UISystem.isInitFinished, 600);
   await game.run(2.5);
   EventManager.on(GameEvents.GameRun, onRun);

@@ -40,7 +40,7 @@ const CONFIGURED_SWAP = 2;
 /** Levels per data bundle: a level entry loads only its own. */
 const LEVELS_PER_DATA_BUNDLE = 25;
 /** A model whose smallest head at the opening framing is below this (pixels, 360 x 640) is too big for its level. */
-const MIN_HEAD_PX = 12.1;
+export const MIN_HEAD_PX = 12.1;
 
 export interface CatalogueTheme {
   name: string;
