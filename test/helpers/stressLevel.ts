@@ -103,6 +103,12 @@ export function stressLevel(): StressLevel {
   return _stress;
 }
 
+/** Removes the stress level's folder: test workers end without the process's exit event. */
+export function removeStressBundles(): void {
+  if (_stress) rmSync(_stress.roots[0], { recursive: true, force: true });
+  _stress = null;
+}
+
 /** A level the speed benchmarks measure, and the bundles to boot the game over for it. */
 export interface MeasuredLevel {
   name: string;

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalTmpData, LoadAssetTmp } from '../../src/main/data/GlobalTmpData';
 import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
 import { checkPlayInvariants, type PlayEnd, type PlayOptions, type ScriptedPlayer } from '../helpers/ScriptedPlayer';
 import { largestCatalogueRecord, playCatalogueLevel, REVIVES_GIVEN } from '../helpers/catalogueRun';
-import { stressMeasured, stressLevel } from '../helpers/stressLevel';
+import { removeStressBundles, stressMeasured, stressLevel } from '../helpers/stressLevel';
 import { enterLevel, SMALL_STUCK_LEVEL } from './playLevel';
 
 const CATALOGUE = Object.keys(JSON.parse(readFileSync(new URL('../../assets/LevelData/LvAssetCfg.json', import.meta.url), 'utf8')).LvAssetCfg as object)
@@ -13,6 +13,7 @@ const CATALOGUE = Object.keys(JSON.parse(readFileSync(new URL('../../assets/Leve
   .filter((lv) => lv > 1); // level 1 is the guide, played by its own steps
 
 afterEach(() => vi.restoreAllMocks());
+afterAll(removeStressBundles);
 
 interface Played {
   end: PlayEnd;

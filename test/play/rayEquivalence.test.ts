@@ -12,7 +12,7 @@ import { UISystem } from '../../src/main/flow/UISystem';
 import { bootGame, type GameBoot } from '../helpers/bootGame';
 import { checkAllScrewByCldMeshOneByOne, isScrewBlockedTryingAll } from '../helpers/rayReference';
 import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
-import { stressLevel, stressMeasured } from '../helpers/stressLevel';
+import { removeStressBundles, stressLevel, stressMeasured } from '../helpers/stressLevel';
 
 const stress = stressLevel();
 /** Every catalogue level, then the stress level (far more screws and parts than any of them). */
@@ -34,7 +34,10 @@ beforeAll(async () => {
   player = new ScriptedPlayer(game);
 });
 
-afterAll(() => EventManager.off(GameEvents.GameRun, onRun));
+afterAll(() => {
+  EventManager.off(GameEvents.GameRun, onRun);
+  removeStressBundles();
+});
 
 /** Plays level `lv` from GameStart until the board is built. */
 async function enter(lv: number): Promise<MapLayer> {
