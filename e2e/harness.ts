@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const DIST = path.resolve('dist');
 /** The engine demo page's own build (`vite build --mode demo`), served beside the game. */
@@ -52,6 +52,69 @@ function markGiftLookTaken(key: string): void {
   }
 }
 
+const CHROMIUM_ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
+/**
+ * Under the test runner one Chromium per set of arguments serves every session of a test file, each
+ * session in a context of its own (fresh storage and cache): a launch costs more than a level's
+ * start-up. Elsewhere (the benchmarks time a cold start) every session gets a browser of its own.
+ */
+const shared = process.env.VITEST === undefined ? null : new Map<string, Promise<Browser>>();
+
+function launch(args: readonly string[]): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROME_PATH, args: [...CHROMIUM_ARGS, ...args] });
+}
+
+function browserFor(args: readonly string[]): Promise<Browser> {
+  if (shared === null) return launch(args);
+  const key = args.join(' ');
+  let browser = shared.get(key);
+  if (browser === undefined) {
+    browser = launch(args);
+    shared.set(key, browser);
+  }
+  return browser;
+}
+
+async function closeSession(browser: Browser, context: BrowserContext): Promise<void> {
+  if (shared === null) await browser.close();
+  else await context.close();
+}
+
+/** Console logs of the sessions open now. */
+const openLogs = new Set<string[]>();
+/** Console logs of the pages the running test used, each from the line it had when the test began. */
+const testLogs = new Map<string[], number>();
+/** Lines of a page's log printed under a failed test. */
+const FAILED_LOG_LINES = 25;
+
+/** A console line without the game's badge styling ("%c" and the CSS strings after the text). */
+function plainLine(line: string): string {
+  return line.replace(/%c ?/g, '').replace(/\s*background:[^;]*;border-radius:[^;]*;color:#[0-9a-f]+/gi, '');
+}
+
+if (shared !== null) {
+  const { afterAll, beforeEach } = await import('vitest');
+  beforeEach(({ onTestFailed }) => {
+    testLogs.clear();
+    for (const log of openLogs) testLogs.set(log, log.length);
+    onTestFailed(() => {
+      for (const [log, from] of testLogs) {
+        const lines = log.slice(from);
+        if (lines.length === 0) continue;
+        const shown = lines.slice(-FAILED_LOG_LINES);
+        console.log(`page log of the failed test (${shown.length < lines.length ? `last ${shown.length} of ` : ''}${lines.length} lines):\n${shown.map(plainLine).join('\n')}`);
+      }
+    });
+  });
+  // the file's last hook: its sessions are closed by then
+  afterAll(async () => {
+    const browsers = await Promise.all(shared.values());
+    shared.clear();
+    await Promise.all(browsers.map((b) => b.close()));
+  });
+}
+
 /**
  * Serves the built game on loopback and opens it in headless Chromium with fresh storage.
  * `query` may name another built page ("e2e/demo/index.html", from the demo's own build); `args` go to Chromium; `beforeLoad`
@@ -77,14 +140,14 @@ export async function openGame(
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH,
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...args],
-  });
-  const page = await browser.newPage({ viewport });
+  const browser = await browserFor(args);
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
   const log: string[] = [];
   page.on('console', (m) => log.push(`[${m.type()}] ${m.text()}`));
   page.on('pageerror', (e) => log.push(`[pageerror] ${e.message}`));
+  openLogs.add(log);
+  testLogs.set(log, 0);
   const url = `http://127.0.0.1:${port}/${query}`;
   await beforeLoad?.(page);
   await page.addInitScript(markGiftLookTaken, SAVE_KEY_FOR_GIFT);
@@ -96,7 +159,8 @@ export async function openGame(
     url,
     log,
     async close() {
-      await browser.close();
+      openLogs.delete(log);
+      await closeSession(browser, context);
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };

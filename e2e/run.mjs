@@ -3,7 +3,7 @@
 // Skips with a clear message when no Chromium is found (on PATH or in CHROME_PATH).
 // The build is pointed at a loopback mini-game service on a free port with a fresh salt; the
 // test run starts that service (e2e/serviceSetup.ts).
-import { execSync, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { findChromium } from './chromium.mjs';
@@ -34,20 +34,41 @@ const service = {
 };
 // The game's browser tests play on the local adapter: a plain page has no app shell to serve videos.
 const localHost = { VITE_SDK_PLATFORM: 'PCMiniGame' };
-const buildEnv = { stdio: 'inherit', env: { ...process.env, ...service, ...localHost } };
-execSync('npx vite build --logLevel warn', buildEnv);
-// the physics page on its own, into dist/physics/, so the game's build stays as it ships
-execSync('npx vite build --config e2e/physics/vite.config.ts --logLevel warn', buildEnv);
 // Pages built for a host type, each opened with that host's fake installed: dist/hosts/<type>/.
 const HOST_BUILDS = ['TTMiniGame', 'AndroidCN'];
-for (const platform of HOST_BUILDS) {
-  execSync(`npx vite build --logLevel warn --outDir dist/hosts/${platform} --emptyOutDir`, {
-    stdio: 'inherit',
-    env: { ...process.env, ...service, VITE_SDK_PLATFORM: platform },
+
+/** Runs `vite build` with `args`; resolves to its output, rejects with it when the build fails. */
+function viteBuild(args, env = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { env: { ...process.env, ...env } });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('close', (code) => (code === 0 ? resolve(output) : reject(new Error(`vite build ${args.join(' ')} failed (${code}):\n${output}`))));
   });
 }
-// the engine demo page builds apart, so it never ships with the game
-execSync('npx vite build --mode demo --logLevel warn', { stdio: 'inherit' });
+
+try {
+  // the game first: it empties dist/, where the other pages go
+  const outputs = [await viteBuild([], { ...service, ...localHost })];
+  // then the other pages side by side: each writes a folder of its own, so vite's guard against a
+  // second build of the project at once is passed by
+  const alongside = (args, env) => viteBuild([...args, '--bypass-lock'], env);
+  outputs.push(
+    ...(await Promise.all([
+      // the physics page on its own, into dist/physics/, so the game's build stays as it ships
+      alongside(['--config', 'e2e/physics/vite.config.ts'], { ...service, ...localHost }),
+      ...HOST_BUILDS.map((platform) => alongside(['--outDir', `dist/hosts/${platform}`, '--emptyOutDir'], { ...service, VITE_SDK_PLATFORM: platform })),
+      // the engine demo page builds apart, so it never ships with the game
+      alongside(['--mode', 'demo']),
+    ])),
+  );
+  for (const output of outputs) if (output.trim() !== '') process.stdout.write(output);
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+}
 const run = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.e2e.config.ts'], {
   stdio: 'inherit',
   env: { ...process.env, ...service, CHROME_PATH: exe },
