@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { longestFirst } from './test/setup/longestFirst';
 
 export default defineConfig({
   test: {
@@ -9,5 +10,18 @@ export default defineConfig({
     // the content tools build every level or sound once per file; a loaded machine needs more than 10 s
     hookTimeout: 60_000,
     setupFiles: ['test/setup/quietLogs.ts', 'test/setup/giftClock.ts'],
+    sequence: {
+      sequencer: longestFirst([
+        'test/play/rayEquivalence.test.ts',
+        'tools/build.test.ts',
+        'test/play/play.test.ts',
+        'src/main/data/savedRecord.fuzz.test.ts',
+        'test/play/soak.test.ts',
+        'src/UI/level/WinUI.test.ts',
+        'test/home/homeScreen.test.ts',
+      ]),
+    },
+    // a unit test under 2 s is not worth a line of its own in a passing run
+    slowTestThreshold: 2_000,
   },
 });

@@ -38,7 +38,8 @@ export interface Look {
 /**
  * Draws one frame and reads what the player sees: every screw head that faces the camera, shows
  * its own colour at that pixel (so nothing covers it) and lies over the touch layer, between the
- * tray at the top and the button band at the bottom; and what the tray holds.
+ * tray at the top and the button band at the bottom, off every shown button (a prop button's tile
+ * can show a head's hue); and what the tray holds.
  */
 export function look(s: Pick<Session, 'page'>): Promise<Look> {
   return s.page.evaluate(() => {
@@ -52,8 +53,16 @@ export function look(s: Pick<Session, 'page'>): Promise<Look> {
     let map: MapLayer | null = null;
     let tray: BoxInfoCmp | null = null;
     let cameraNode: Node | null = null;
+    /** Shown buttons, device pixels from the bottom-left. */
+    const buttons: { left: number; right: number; bottom: number; top: number }[] = [];
+    const designHeight = (720 * height) / width;
     while (stack.length > 0) {
       const n = stack.pop()!;
+      const rect = n.activeInHierarchy && n.getComponent('Button') !== null ? (n.getComponent('UiRect') as UiRect | null) : null;
+      if (rect !== null) {
+        const b = rect.getWorldBounds();
+        buttons.push({ left: (b.x / 720) * width, right: ((b.x + b.width) / 720) * width, bottom: (b.y / designHeight) * height, top: ((b.y + b.height) / designHeight) * height });
+      }
       const manager = n.getComponent('LevelManager') as { customLayers: object[] } | null;
       if (manager !== null) map = (manager.customLayers.find((l) => 'screwMeshArr' in l) as MapLayer | undefined) ?? null;
       tray ??= n.getComponent('BoxInfoCmp') as BoxInfoCmp | null;
@@ -83,6 +92,7 @@ export function look(s: Pick<Session, 'page'>): Promise<Look> {
       const y = Math.round(screen.y);
       const fromTop = (height - y) / height;
       if (x < 4 || x >= width - 4 || fromTop < 0.36 || fromTop > 0.85) continue;
+      if (buttons.some((b) => x >= b.left && x <= b.right && y >= b.bottom && y <= b.top)) continue;
       const i = (y * width + x) * 4;
       const own = [tint.val.x, tint.val.y, tint.val.z];
       const px = [pixels[i] / 255, pixels[i + 1] / 255, pixels[i + 2] / 255];
