@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { longestFirst } from './test/setup/longestFirst';
+import { longestFirst } from './test/setup/longestFirst.ts';
 
 export default defineConfig({
   test: {

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { longestFirst } from '../test/setup/longestFirst';
+import { longestFirst } from '../test/setup/longestFirst.ts';
 
 /** Test files run side by side, each worker with its own Chromium (E2E_WORKERS=1 runs them one after another). */
 const workers = Number(process.env.E2E_WORKERS ?? 3);
