@@ -11,10 +11,11 @@ import type { Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.mjs';
 import type { DemoHooks } from '../e2e/demo/main';
 import { openGame, type Session } from '../e2e/harness';
-import { curtainOpened, DEBUG_QUERY, logLine, measureFrames, PHONE, seedLevel, settleLevel, type LoggedPage } from '../e2e/levelPage';
+import { curtainOpened, DEBUG_QUERY, logLine, measureFrames, PHONE, seedLevel, settleLevel, type FrameFigures, type LoggedPage } from '../e2e/levelPage';
 import type { Camera, Node } from '../src/engine';
 import type { WebGLBackend } from '../src/engine/backends/webgl';
 import { modelBuilt } from '../e2e/homePage';
+import { median, pairedRatio } from './stats';
 import type { AsyncBenchmark, Figure } from './types';
 import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
 
@@ -115,6 +116,9 @@ async function entryTimes(p: TimedPage, since: string): Promise<EntryTimes> {
   return { closedToDrawn: drawn.at - (closed ?? marks[mapped]).at, sinceToDrawn: drawn.at - (from >= 0 ? marks[from].at : 0) };
 }
 
+/** Start-up to `InitFinished` (s) cold and warm, and the first level entries from the closed curtain (ms). */
+let _startUp: { cold: number; warm: number; guideEntry: number; homeEntry: number } | null = null;
+
 /**
  * Start-up from navigation to `InitFinished` (the line its handler logs) on the first page of a
  * freshly launched browser (no cache, compiled code or GPU process yet) and on a second page of
@@ -160,6 +164,7 @@ async function startUpFigures(): Promise<string> {
   });
   const homeEntry = await entryTimes(home, 'tap');
   await session.close();
+  _startUp = { cold: coldFinished, warm: warmFinished, guideEntry: guideEntry.closedToDrawn, homeEntry: homeEntry.closedToDrawn };
   const verdict = (seconds: number): string => (seconds <= START_UP_GOAL ? 'within' : 'OVER');
   return (
     `start-up to InitFinished: cold first page ${coldFinished.toFixed(2)} s (${verdict(coldFinished)} goal ≤ ${START_UP_GOAL} s; systems ready ${coldReady.toFixed(2)} s), ` +
@@ -188,15 +193,17 @@ let _cpu: FrameCpu | null = null;
 
 /** Frames each block of `frameCpu` times: one clock reading per block, not per frame. */
 const CPU_FRAMES = 100;
+/** Rounds of `frameCpu`'s blocks, each kind once a round, the order turned every round. */
+const CPU_ROUNDS = 9;
 
-/** CPU per frame (ms) over blocks of frames, side by side in the page, and the draw calls by kind. */
+/** CPU per frame (ms) over blocks of frames, side by side in the page, a block of each a round, and the draw calls by kind. */
 interface FrameCpu {
   /** The engine's whole frame: script, mirror and three.js's draw calls handed to WebGL. */
-  engine: number;
+  engine: number[];
   /** three.js drawing the same scene again, nothing walked or mirrored. */
-  raw: number;
+  raw: number[];
   /** The game's script alone (frames stepped with no back end). */
-  script: number;
+  script: number[];
   screwCalls: number;
   screwCopies: number;
   partCalls: number;
@@ -204,18 +211,19 @@ interface FrameCpu {
   drawCalls: number;
 }
 
-/** Blocks of `CPU_FRAMES` frames: the engine's, three.js's alone and the script's, each once more after the others, the lower of the two kept. */
+/** Rounds of blocks of `CPU_FRAMES` frames: the engine's, three.js's alone and the script's, in turn. */
 function frameCpu(page: Page): Promise<FrameCpu> {
   // no named functions inside: the page has no helper for their names
-  return page.evaluate((frames) => {
+  return page.evaluate(([frames, rounds]) => {
     const engine = window.__game!;
     const backend = engine.backend as WebGLBackend;
     engine.stop();
     engine.step();
-    // 0: the engine's frame, 1: three.js alone, 2: the script alone; two rounds, the lower kept
-    const best = [Infinity, Infinity, Infinity];
-    for (let round = 0; round < 2; round++) {
-      for (let kind = 0; kind < 3; kind++) {
+    // 0: the engine's frame, 1: three.js alone, 2: the script alone
+    const times: number[][] = [[], [], []];
+    for (let round = 0; round < rounds; round++) {
+      for (let k = 0; k < 3; k++) {
+        const kind = round % 2 === 0 ? k : 2 - k;
         backend.readScreenPixels(0, 0, 1, 1); // the GPU has caught up before the clock starts
         const t0 = performance.now();
         for (let i = 0; i < frames; i++) {
@@ -227,43 +235,48 @@ function frameCpu(page: Page): Promise<FrameCpu> {
             engine.backend = backend;
           }
         }
-        best[kind] = Math.min(best[kind], (performance.now() - t0) / frames);
+        times[kind].push((performance.now() - t0) / frames);
       }
     }
     engine.step();
     const batches = backend.drawnBatches();
     const screws = batches.filter((b) => b.mesh === 'screw');
     return {
-      engine: best[0],
-      raw: best[1],
-      script: best[2],
+      engine: times[0],
+      raw: times[1],
+      script: times[2],
       screwCalls: screws.length,
       screwCopies: screws.reduce((n, b) => n + b.copies, 0),
       partCalls: batches.length - screws.length,
       uiCalls: backend.stats.uiBatches,
       drawCalls: backend.stats.drawCalls,
     };
-  }, CPU_FRAMES);
+  }, [CPU_FRAMES, CPU_ROUNDS]);
 }
 
 async function levelFigures(p: TimedPage): Promise<string> {
   await curtainOpened(p, 60_000);
   const view = await settleLevel(p.page);
   const cpu = (_cpu = await frameCpu(p.page));
+  const ratio = pairedRatio(cpu.engine, cpu.raw);
+  const engine = median(cpu.engine);
+  const script = median(cpu.script);
   const f = await measureFrames(p.page, LEVEL_FRAMES, LEVEL_BUDGET_MS);
   return (
     `level ${LARGEST} (${view.screws.length} screws, ${view.parts} parts): ${f.drawCalls} draw calls, ${f.triangles.toLocaleString('en')} triangles; ` +
     `frame to pixels ${f.median.toFixed(0)} ms median (p90 ${f.p90.toFixed(0)}), engine step with the draw handed to WebGL ${f.stepMedian.toFixed(2)} ms ` +
     `(${f.frames} frames), the game's script alone ${view.undrawnStepMedian.toFixed(2)} ms (undrawn frames)\n  ` +
-    `level ${LARGEST}, CPU per frame over ${CPU_FRAMES} frames: engine ${cpu.engine.toFixed(2)} ms (the game's script ${cpu.script.toFixed(2)} ms of it) ` +
-    `against three.js alone drawing the same scene ${cpu.raw.toFixed(2)} ms = ${(cpu.engine / cpu.raw).toFixed(2)}× (goal ≤ 1.5×; ` +
-    `without the script ${((cpu.engine - cpu.script) / cpu.raw).toFixed(2)}×); draw calls: screws ${cpu.screwCalls} (${cpu.screwCopies} copies), ` +
+    `level ${LARGEST}, CPU per frame, medians of ${CPU_ROUNDS} rounds of ${CPU_FRAMES} frames each: engine ${engine.toFixed(2)} ms (the game's script ${script.toFixed(2)} ms of it) ` +
+    `against three.js alone drawing the same scene ${median(cpu.raw).toFixed(2)} ms = ${ratio.median.toFixed(2)}× ±${(ratio.spread * 100).toFixed(0)}% (goal ≤ 1.5×; ` +
+    `without the script ${pairedRatio(cpu.engine.map((e, i) => e - cpu.script[i]), cpu.raw).median.toFixed(2)}×); draw calls: screws ${cpu.screwCalls} (${cpu.screwCopies} copies), ` +
     `parts ${cpu.partCalls}, UI ${cpu.uiCalls}, ${cpu.drawCalls} in all`
   );
 }
 
 const HOME_FRAMES = 120;
 const HOME_BUDGET_MS = 20_000;
+/** The home frames with the viewer's camera on and off come in this many rounds, the two in turn. */
+const HOME_ROUNDS = 6;
 
 /** Switches the home viewer's camera on or off (off: the viewer draws nothing into its texture). */
 function setViewerCamera(page: Page, on: boolean): Promise<void> {
@@ -285,24 +298,47 @@ async function homeFigures(host: Session): Promise<string> {
   });
   await logLine(p, ['hide UI:', 'LoadingUI'], 60_000);
   await modelBuilt(p.page, LARGEST);
-  const on = await measureFrames(p.page, HOME_FRAMES, HOME_BUDGET_MS);
-  await setViewerCamera(p.page, false);
-  const off = await measureFrames(p.page, HOME_FRAMES, HOME_BUDGET_MS);
+  const on: FrameFigures[] = [];
+  const off: FrameFigures[] = [];
+  for (let round = 0; round < HOME_ROUNDS; round++) {
+    for (const viewer of round % 2 === 0 ? [true, false] : [false, true]) {
+      await setViewerCamera(p.page, viewer);
+      (viewer ? on : off).push(await measureFrames(p.page, HOME_FRAMES / HOME_ROUNDS, HOME_BUDGET_MS / HOME_ROUNDS));
+    }
+  }
+  const ratio = pairedRatio(on.map((f) => f.median), off.map((f) => f.median));
+  const middle = (figures: FrameFigures[], of: (f: FrameFigures) => number, digits = 1): string => median(figures.map(of)).toFixed(digits);
   await p.page.close();
   return (
-    `home screen, level ${LARGEST}'s model in the viewer: frame to pixels ${on.median.toFixed(1)} ms median (p90 ${on.p90.toFixed(1)}), ` +
-    `${on.drawCalls} draw calls; with the viewer's camera off ${off.median.toFixed(1)} ms = ${(on.median / off.median).toFixed(2)}× for the viewer ` +
-    `(engine step ${on.stepMedian.toFixed(2)} against ${off.stepMedian.toFixed(2)} ms)`
+    `home screen, level ${LARGEST}'s model in the viewer: frame to pixels ${middle(on, (f) => f.median)} ms median (p90 ${middle(on, (f) => f.p90)}), ` +
+    `${on[0].drawCalls} draw calls; with the viewer's camera off ${middle(off, (f) => f.median)} ms = ${ratio.median.toFixed(2)}× ±${(ratio.spread * 100).toFixed(0)}% for the viewer ` +
+    `(engine step ${middle(on, (f) => f.stepMedian, 2)} against ${middle(off, (f) => f.stepMedian, 2)} ms; medians of ${HOME_ROUNDS} rounds of ${HOME_FRAMES / HOME_ROUNDS} frames each, on and off in turn)`
   );
 }
 
 let _host: Session | null = null;
 
-/** The largest level's engine frame against three.js alone drawing the same scene, CPU per frame in the page (measured by the frame benchmark's set-up). */
-export const largestLevelCpuVsThreeJs: Figure | undefined =
-  CHROMIUM === null ? undefined : { figure: true, unit: '× three.js alone', goal: '≤ 1.5×', measure: () => (_cpu === null ? Number.NaN : _cpu.engine / _cpu.raw) };
+/** A figure read from what the frame benchmark's set-up measured in the page (none without Chromium). */
+function measuredInPage(figure: Omit<Figure, 'figure'>): Figure | undefined {
+  return CHROMIUM === null ? undefined : { figure: true, ...figure };
+}
 
-/** One whole frame of the largest level in the page: the engine step, then a read-back that waits for the GPU. */
+/** The largest level's engine frame against three.js alone drawing the same scene, CPU per frame in the page, the two in turn. */
+export const largestLevelCpuVsThreeJs: Figure | undefined = measuredInPage({
+  unit: '× three.js alone',
+  goal: '≤ 1.5×',
+  summary: 'browser engine CPU per frame vs three.js alone',
+  measure: () => (_cpu === null ? Number.NaN : pairedRatio(_cpu.engine, _cpu.raw)),
+});
+export const largestLevelScrewDrawCalls: Figure | undefined = measuredInPage({ unit: 'draw calls', goal: '≤ 1', summary: 'browser draw calls: screws', measure: () => _cpu?.screwCalls ?? Number.NaN });
+export const largestLevelPartDrawCalls: Figure | undefined = measuredInPage({ unit: 'draw calls', summary: 'browser draw calls: parts', measure: () => _cpu?.partCalls ?? Number.NaN });
+export const largestLevelUiDrawCalls: Figure | undefined = measuredInPage({ unit: 'draw calls', goal: '≤ 15', summary: 'browser draw calls: UI', measure: () => _cpu?.uiCalls ?? Number.NaN });
+export const startUpColdPage: Figure | undefined = measuredInPage({ unit: 's', goal: `≤ ${START_UP_GOAL} s`, summary: 'start-up to InitFinished, cold page', measure: () => _startUp?.cold ?? Number.NaN });
+export const startUpWarmPage: Figure | undefined = measuredInPage({ unit: 's', goal: `≤ ${START_UP_GOAL} s`, summary: 'start-up to InitFinished, warm page', measure: () => _startUp?.warm ?? Number.NaN });
+export const firstEntryGuideLevel: Figure | undefined = measuredInPage({ unit: 'ms', goal: `≤ ${ENTRY_GOAL_MS} ms`, summary: 'first level entry: guide level', measure: () => _startUp?.guideEntry ?? Number.NaN });
+export const firstEntryFromHome: Figure | undefined = measuredInPage({ unit: 'ms', goal: `≤ ${ENTRY_GOAL_MS} ms`, summary: `first level entry: level ${LATER_LEVEL} from home`, measure: () => _startUp?.homeEntry ?? Number.NaN });
+
+/** One whole frame of the largest level in the page: the engine step, then a read-back that waits for the GPU (and the call into the page that asks for them). */
 export const largestLevelFrameInChromium: AsyncBenchmark | undefined =
   CHROMIUM === null
     ? undefined

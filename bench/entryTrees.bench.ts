@@ -4,15 +4,11 @@
  * times the map layer's build of the level with the trees built ahead and without, side by side.
  */
 import { performance } from 'node:perf_hooks';
-import { LevelManager } from '../src/Game/LevelManager';
-import type { MapLayer } from '../src/Game/MapLayer';
 import { GlobalTmpData, LoadAssetTmp } from '../src/main/data/GlobalTmpData';
 import { buildLevelRayTrees } from '../src/main/data/levelRayTrees';
-import { StorageSystem } from '../src/main/data/StorageSystem';
-import { EventManager } from '../src/main/framework/EventManager';
-import { GameEvents } from '../src/main/framework/EventTypes';
-import { UISystem } from '../src/main/flow/UISystem';
-import { bootGame, type GameBoot } from '../test/helpers/bootGame';
+import type { GameBoot } from '../test/helpers/bootGame';
+import { enterMeasured } from './levelGames';
+import { median, pairedRatio } from './stats';
 import type { Figure } from './types';
 
 const ROUNDS = 20;
@@ -28,23 +24,16 @@ async function reloadModels(game: GameBoot, lv: number, bundle: string): Promise
   await game.until(() => loaded, 60);
 }
 
-/** The level's model build with its trees built ahead, as a share of the same build that builds them. */
+/** The level's model build with its trees built ahead, as a share of the same build that builds them: the median of the rounds' shares. */
 export const laterLevelModelBuildTreesAhead: Figure = {
   figure: true,
   unit: '× the build that makes its trees',
   async measure() {
     const lv = LEVEL;
-    const game = await bootGame({ savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets: { enterGameCount: 4 } } });
-    await game.until(() => UISystem.isInitFinished && StorageSystem.isInitFinished);
-    await game.run(2.5);
-    let running = false;
-    EventManager.on(GameEvents.GameRun, () => void (running = true));
-    EventManager.emit(GameEvents.GameStart);
-    await game.until(() => running, 600);
-    const map = game.scene.getComponentsInChildren(LevelManager)[0].customLayers[2] as MapLayer;
+    const { game, map } = await enterMeasured({ name: `level ${lv}`, lv });
     const record = GlobalTmpData.CurLevelData!;
     const bundle = LoadAssetTmp.getBoundNameByLv(lv)!;
-    const total = { ahead: 0, inBuild: 0 };
+    const times = { ahead: [] as number[], inBuild: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
       for (const ahead of round % 2 === 0 ? [true, false] : [false, true]) {
         map.reset();
@@ -52,10 +41,10 @@ export const laterLevelModelBuildTreesAhead: Figure = {
         if (ahead) buildLevelRayTrees(bundle);
         const start = performance.now();
         map.setData(record);
-        total[ahead ? 'ahead' : 'inBuild'] += performance.now() - start;
+        times[ahead ? 'ahead' : 'inBuild'].push(performance.now() - start);
       }
     }
-    console.log(`  level ${lv}: model build ${(total.ahead / ROUNDS).toFixed(1)} ms with trees built ahead, ${(total.inBuild / ROUNDS).toFixed(1)} ms building them (${ROUNDS} rounds each)`);
-    return total.ahead / total.inBuild;
+    console.log(`  level ${lv}: model build ${median(times.ahead).toFixed(1)} ms with trees built ahead, ${median(times.inBuild).toFixed(1)} ms building them (medians of ${ROUNDS} rounds, the two in turn)`);
+    return pairedRatio(times.ahead, times.inBuild);
   },
 };

@@ -1,16 +1,11 @@
 import { DoubleSide, MeshBasicMaterial, Mesh as ThreeMesh, Raycaster, type Intersection } from 'three';
 import { RAY_EPSILON, type MeshRenderer, type Node, type Ray } from '../src/engine';
-import { LevelManager } from '../src/Game/LevelManager';
-import type { MapLayer } from '../src/Game/MapLayer';
 import { MeshCheck } from '../src/Game/MeshCheck';
 import { clog } from '../src/main/framework/clog';
-import { EventManager } from '../src/main/framework/EventManager';
-import { GameEvents } from '../src/main/framework/EventTypes';
-import { UISystem } from '../src/main/flow/UISystem';
-import { bootGame } from '../test/helpers/bootGame';
 import { isScrewBlockedTryingAll } from '../test/helpers/rayReference';
-import type { AsyncBenchmark } from './types';
 import type { MeasuredLevel } from '../test/helpers/stressLevel';
+import { enterMeasured, perLevel } from './levelGames';
+import type { AsyncBenchmark } from './types';
 
 /** One screw's exit test: the screw, its own part, and the rays the test casts for it, in order. */
 interface ScrewCase {
@@ -25,49 +20,34 @@ interface ExitFixture {
   cases: ScrewCase[];
 }
 
-const _fixtures = new Map<string, Promise<ExitFixture>>();
-
 /**
  * The level built headless (as the level benchmark enters it), then every screw's exit test run
  * once with its rays recorded, so the plain ray caster can replay exactly those rays.
  */
-function fixture(level: () => MeasuredLevel): Promise<ExitFixture> {
-  const { name, lv, source } = level();
-  let made = _fixtures.get(name);
-  if (made !== undefined) return made;
-  made = (async () => {
-    const game = await bootGame({ source, savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets: { enterGameCount: 4 } } });
-    await game.until(() => UISystem.isInitFinished, 600);
-    await game.run(2.5);
-    let running = false;
-    EventManager.on(GameEvents.GameRun, () => void (running = true));
-    EventManager.emit(GameEvents.GameStart);
-    await game.until(() => running, 600);
-    clog.setSink(() => {}); // a hit logs a line; the figure is the ray work, not a growing test log
-    const map = (game.scene.getComponentsInChildren(LevelManager)[0]).customLayers[2] as MapLayer;
-    const cases: ScrewCase[] = [];
-    const cast = MeshCheck.fastRayCheckAllObjByMesh;
-    let current: ScrewCase | null = null;
-    MeshCheck.fastRayCheckAllObjByMesh = (renderers, ray, maxDist, skipNode) => {
-      current!.rays.push({ ray: ray.clone(), far: maxDist, skip: skipNode });
-      return cast(renderers, ray, maxDist, skipNode);
-    };
-    for (const obj of map.modelObjs) {
-      for (const screw of obj.screws) {
-        current = { screw, part: obj.model, rays: [], blocked: false };
-        current.blocked = isScrewBlockedTryingAll(screw, obj.model, map.modelMsrArr); // every ray it would cast, to replay
-        cases.push(current);
-      }
+const fixture = perLevel(async (level): Promise<ExitFixture> => {
+  const { name, lv } = level;
+  const { map } = await enterMeasured(level);
+  clog.setSink(() => {}); // a hit logs a line; the figure is the ray work, not a growing test log
+  const cases: ScrewCase[] = [];
+  const cast = MeshCheck.fastRayCheckAllObjByMesh;
+  let current: ScrewCase | null = null;
+  MeshCheck.fastRayCheckAllObjByMesh = (renderers, ray, maxDist, skipNode) => {
+    current!.rays.push({ ray: ray.clone(), far: maxDist, skip: skipNode });
+    return cast(renderers, ray, maxDist, skipNode);
+  };
+  for (const obj of map.modelObjs) {
+    for (const screw of obj.screws) {
+      current = { screw, part: obj.model, rays: [], blocked: false };
+      current.blocked = isScrewBlockedTryingAll(screw, obj.model, map.modelMsrArr); // every ray it would cast, to replay
+      cases.push(current);
     }
-    MeshCheck.fastRayCheckAllObjByMesh = cast;
-    const blocked = cases.filter((c) => c.blocked).length;
-    const rays = cases.reduce((n, c) => n + c.rays.length, 0);
-    console.log(`exit test, ${name} ${lv}: ${cases.length} screws (${blocked} blocked), ${map.modelMsrArr.length} parts, ${(rays / cases.length).toFixed(1)} rays per test on average`);
-    return { renderers: map.modelMsrArr, cases };
-  })();
-  _fixtures.set(name, made);
-  return made;
-}
+  }
+  MeshCheck.fastRayCheckAllObjByMesh = cast;
+  const blocked = cases.filter((c) => c.blocked).length;
+  const rays = cases.reduce((n, c) => n + c.rays.length, 0);
+  console.log(`exit test, ${name} ${lv}: ${cases.length} screws (${blocked} blocked), ${map.modelMsrArr.length} parts, ${(rays / cases.length).toFixed(1)} rays per test on average`);
+  return { renderers: map.modelMsrArr, cases };
+});
 
 type ExitTest = (screw: Node, ownPart: Node | null, renderers: readonly MeshRenderer[]) => boolean;
 
@@ -134,7 +114,8 @@ export interface ExitNames {
 }
 
 /**
- * A level's exit-test benchmarks side by side: the game's test of a free and of a blocked screw,
+ * A level's exit-test benchmarks side by side: the game's test of a free and of a blocked screw
+ * (the exit test's goal holds for both; a free screw, whose every ray runs, is the dear one),
  * each against every ray tried against every part (the test before it had a broad phase), and
  * every screw in turn against three.js's plain ray caster on the same rays.
  */
@@ -142,7 +123,7 @@ export function exitBenches(level: () => MeasuredLevel, names: ExitNames): Recor
   return {
     free: { async: true, unit: 'free screw', goal: '≤ 15 µs', setup: exitTests(level, false, inGame) },
     freeTryingAll: { async: true, unit: 'free screw', against: names.free, setup: exitTests(level, false, isScrewBlockedTryingAll) },
-    blocked: { async: true, unit: 'blocked screw', setup: exitTests(level, true, inGame) },
+    blocked: { async: true, unit: 'blocked screw', goal: '≤ 15 µs', setup: exitTests(level, true, inGame) },
     blockedTryingAll: { async: true, unit: 'blocked screw', against: names.blocked, setup: exitTests(level, true, isScrewBlockedTryingAll) },
     either: { async: true, unit: 'exit test', setup: exitTests(level, 'either', inGame) },
     threeRaycaster: { async: true, unit: 'exit test', against: names.either, setup: threeRaycaster(level) },

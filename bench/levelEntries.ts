@@ -1,12 +1,11 @@
-import { bootGame, type GameBoot } from '../test/helpers/bootGame';
 import { LevelManager } from '../src/Game/LevelManager';
 import type { MapLayer } from '../src/Game/MapLayer';
+import { GlobalTmpData } from '../src/main/data/GlobalTmpData';
 import { EventManager } from '../src/main/framework/EventManager';
 import { GameEvents } from '../src/main/framework/EventTypes';
-import { GlobalTmpData } from '../src/main/data/GlobalTmpData';
-import { StorageSystem } from '../src/main/data/StorageSystem';
-import { UISystem } from '../src/main/flow/UISystem';
+import type { GameBoot } from '../test/helpers/bootGame';
 import type { MeasuredLevel } from '../test/helpers/stressLevel';
+import { bootMeasured, perLevel } from './levelGames';
 import type { AsyncBenchmark } from './types';
 
 interface LevelGame {
@@ -15,31 +14,20 @@ interface LevelGame {
   enter(): Promise<void>;
 }
 
-const _games = new Map<string, Promise<LevelGame>>();
-
 /** One booted game, shared by a level's benchmarks, with the level entered once (its bundles loaded). */
-function levelGame(level: () => MeasuredLevel): Promise<LevelGame> {
-  const { name, lv, source } = level();
-  let made = _games.get(name);
-  if (made !== undefined) return made;
-  made = (async () => {
-    const game = await bootGame({ source, savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets: { enterGameCount: 4 } } });
-    await game.until(() => UISystem.isInitFinished && StorageSystem.isInitFinished);
-    await game.run(2.5);
-    let running = false;
-    EventManager.on(GameEvents.GameRun, () => void (running = true));
-    const enter = async (): Promise<void> => {
-      EventManager.emit(GameEvents.BackHome, false); // the level is left: its board goes back to the pools
-      running = false;
-      EventManager.emit(GameEvents.GameStart);
-      await game.until(() => running, 600);
-    };
-    await enter();
-    return { game, enter };
-  })();
-  _games.set(name, made);
-  return made;
-}
+const levelGame = perLevel(async (level): Promise<LevelGame> => {
+  const game = await bootMeasured(level);
+  let running = false;
+  EventManager.on(GameEvents.GameRun, () => void (running = true));
+  const enter = async (): Promise<void> => {
+    EventManager.emit(GameEvents.BackHome, false); // the level is left: its board goes back to the pools
+    running = false;
+    EventManager.emit(GameEvents.GameStart);
+    await game.until(() => running, 600);
+  };
+  await enter();
+  return { game, enter };
+});
 
 /**
  * A level's entry benchmarks. Level entry headless, from GameStart to GameRun: the level-data

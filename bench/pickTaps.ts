@@ -1,14 +1,10 @@
 import { Vec3, type Camera, type Ray } from '../src/engine';
-import { LevelManager } from '../src/Game/LevelManager';
 import type { MapLayer } from '../src/Game/MapLayer';
 import { MeshCheck, type MeshHitResult } from '../src/Game/MeshCheck';
-import { EventManager } from '../src/main/framework/EventManager';
-import { GameEvents } from '../src/main/framework/EventTypes';
-import { UISystem } from '../src/main/flow/UISystem';
-import { bootGame } from '../test/helpers/bootGame';
 import { checkAllScrewByCldMeshOneByOne } from '../test/helpers/rayReference';
-import type { AsyncBenchmark } from './types';
 import type { MeasuredLevel } from '../test/helpers/stressLevel';
+import { enterMeasured, perLevel } from './levelGames';
+import type { AsyncBenchmark } from './types';
 
 interface PickFixture {
   map: MapLayer;
@@ -17,33 +13,16 @@ interface PickFixture {
   taps: Vec3[];
 }
 
-const _fixtures = new Map<string, Promise<PickFixture>>();
-
 /** The level entered through the real start-up, its opening view settled. */
-function fixture(level: () => MeasuredLevel): Promise<PickFixture> {
-  const { name, lv, source } = level();
-  let made = _fixtures.get(name);
-  if (made === undefined) {
-    made = (async () => {
-      const game = await bootGame({ source, savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets: { enterGameCount: 4 } } });
-      await game.until(() => UISystem.isInitFinished, 600);
-      await game.run(2.5);
-      let running = false;
-      EventManager.on(GameEvents.GameRun, () => void (running = true));
-      EventManager.emit(GameEvents.GameStart);
-      await game.until(() => running, 600);
-      await game.run(1.5);
-      const map = (game.scene.getComponentsInChildren(LevelManager)[0]).customLayers[2] as MapLayer;
-      const camera = map.touch.camera3d!;
-      const taps = map.screwMeshArr.map((r) => camera.worldToScreen(r.node.worldPosition, new Vec3()));
-      for (let gx = 0; gx <= 8; gx++) for (let gy = 0; gy <= 12; gy++) taps.push(new Vec3((gx / 8) * camera.viewWidth, (gy / 12) * camera.viewHeight, 0));
-      console.log(`pick, ${name} ${lv}: ${map.screwMeshArr.length} screws, ${map.modelMsrArr.length} parts, ${taps.length} tap points`);
-      return { map, camera, taps };
-    })();
-    _fixtures.set(name, made);
-  }
-  return made;
-}
+const fixture = perLevel(async (level): Promise<PickFixture> => {
+  const { game, map } = await enterMeasured(level);
+  await game.run(1.5);
+  const camera = map.touch.camera3d!;
+  const taps = map.screwMeshArr.map((r) => camera.worldToScreen(r.node.worldPosition, new Vec3()));
+  for (let gx = 0; gx <= 8; gx++) for (let gy = 0; gy <= 12; gy++) taps.push(new Vec3((gx / 8) * camera.viewWidth, (gy / 12) * camera.viewHeight, 0));
+  console.log(`pick, ${level.name} ${level.lv}: ${map.screwMeshArr.length} screws, ${map.modelMsrArr.length} parts, ${taps.length} tap points`);
+  return { map, camera, taps };
+});
 
 type Pick = (map: MapLayer, ray: Ray, at: Vec3, hit: MeshHitResult) => void;
 

@@ -1,26 +1,16 @@
 import { performance } from 'node:perf_hooks';
-import { EventManager } from '../src/main/framework/EventManager';
-import { CurLevelEvents, GameEvents } from '../src/main/framework/EventTypes';
-import { UIEnum } from '../src/main/flow/UIEnum';
-import { UISystem } from '../src/main/flow/UISystem';
-import { bootGame, type GameBoot } from '../test/helpers/bootGame';
-import { ScriptedPlayer } from '../test/helpers/ScriptedPlayer';
-import { seededRandom } from '../test/play/playLevel';
-import type { Figure } from './types';
+import type { GameBoot } from '../test/helpers/bootGame';
+import type { ScriptedPlayer } from '../test/helpers/ScriptedPlayer';
 import { largestLevel, stressMeasured, type MeasuredLevel } from '../test/helpers/stressLevel';
+import { enterMeasured, perLevel, timeTappedFrames } from './levelGames';
+import type { Figure } from './types';
 
 /**
  * The level entered through the real start-up, with the real level screen and tray, ready for
  * taps; the first-loss tip already seen, so a revive offer is not followed by its screen.
  */
-async function enter({ lv, source }: MeasuredLevel): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
-  Math.random = seededRandom(lv);
-  const game = await bootGame({ source, savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets: { enterGameCount: 6, onceTipInfo: { firstLose: true } } } });
-  await game.until(() => UISystem.isInitFinished, 600);
-  await game.run(2.5);
-  EventManager.emit(GameEvents.GameStart);
-  const player = new ScriptedPlayer(game);
-  await game.until(() => player.isPlaying, 1200);
+async function enter(level: MeasuredLevel): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
+  const { game, player } = await enterMeasured(level);
   await game.run(1.5); // the first boxes have slid in
   return { game, player };
 }
@@ -42,10 +32,8 @@ const FRAMES = 1500;
 const REPLAYS = 3;
 
 /**
- * Each frame of the level while screws fly, timed alone: every 6th frame the careful
- * player's next screw is chosen (untimed) and tapped through the engine's touch input (timed:
- * the pick and the exit test are the game's), so about five pull-outs and tray flights run at
- * once; a stuck tray is revived at once, its offer put away, so the flights go on. The play is
+ * Each frame of the level while screws fly, timed alone (`timeTappedFrames`: the player's choice
+ * untimed, the tap's pick and exit test and the step timed). The play is
  * seeded and stepped by the engine clock, so every replay runs the same frames: a frame's least
  * time over the replays is its own cost, without what other programs on the machine took from
  * it. The set-up first lets the scripted player finish the level once and prints its times.
@@ -57,25 +45,8 @@ async function stepTimes(level: MeasuredLevel): Promise<number[]> {
   for (let replay = 0; replay < REPLAYS; replay++) {
     const { game, player } = await enter(level); // a fresh board for the frames
     const taps: string[] = [];
-    let touch = 1_000_000;
-    for (let frame = 0; frame < FRAMES; frame++) {
-      let screw = null;
-      if (frame % 6 === 0) {
-        if (player.tray?.rules.isStuck === true) {
-          EventManager.emit(CurLevelEvents.Revive, false);
-          UISystem.hideUI(UIEnum.RecoverUI); // the offer would pause the level
-        }
-        screw = player.nextScrew();
-        if (screw !== null) taps.push(`${screw.x.toFixed(1)},${screw.y.toFixed(1)}`);
-      }
-      const t0 = performance.now();
-      if (screw !== null) {
-        game.input.touchStart(++touch, screw.x, screw.y);
-        game.input.touchEnd(touch, screw.x, screw.y);
-      }
-      game.engine.step();
-      least[frame] = Math.min(least[frame], performance.now() - t0);
-    }
+    const times = timeTappedFrames(game, player, FRAMES, (x, y) => taps.push(`${x.toFixed(1)},${y.toFixed(1)}`));
+    for (let frame = 0; frame < FRAMES; frame++) least[frame] = Math.min(least[frame], times[frame]);
     const played = taps.join(' ');
     firstTaps ??= played;
     if (played !== firstTaps) console.log(`${level.name} frames: replay ${replay + 1} tapped other screws than the first; its times are still kept`);
@@ -83,20 +54,11 @@ async function stepTimes(level: MeasuredLevel): Promise<number[]> {
   return least.sort((a, b) => a - b);
 }
 
-const _times = new Map<string, Promise<number[]>>();
-
-function frameTimes(level: () => MeasuredLevel): () => Promise<number[]> {
-  return () => {
-    const measured = level();
-    let times = _times.get(measured.name);
-    if (times === undefined) _times.set(measured.name, (times = stepTimes(measured)));
-    return times;
-  };
-}
+const frameTimes = perLevel(stepTimes);
 
 /** A level's frame figures: mean, 99th percentile (the goal) and worst frame. */
 function stepFigures(level: () => MeasuredLevel): Record<'mean' | 'p99' | 'worst', Figure> {
-  const times = frameTimes(level);
+  const times = (): Promise<number[]> => frameTimes(level);
   return {
     mean: { figure: true, unit: 'ms / frame', measure: async () => (await times()).reduce((a, b) => a + b, 0) / FRAMES },
     p99: { figure: true, unit: 'ms / frame', goal: '≤ 0.5 ms', measure: async () => (await times())[Math.floor(FRAMES * 0.99)] },
@@ -105,9 +67,9 @@ function stepFigures(level: () => MeasuredLevel): Record<'mean' | 'p99' | 'worst
 }
 
 const largest = stepFigures(largestLevel);
-export const largestLevelStepMean: Figure = largest.mean;
-export const largestLevelStepP99: Figure = largest.p99;
-export const largestLevelStepWorst: Figure = largest.worst;
+export const largestLevelStepMean: Figure = { ...largest.mean, summary: 'play frame headless, largest level: mean' };
+export const largestLevelStepP99: Figure = { ...largest.p99, summary: 'play frame headless, largest level: p99' };
+export const largestLevelStepWorst: Figure = { ...largest.worst, summary: 'play frame headless, largest level: worst' };
 
 const stress = stepFigures(stressMeasured);
 export const stressLevelStepMean: Figure = stress.mean;

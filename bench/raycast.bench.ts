@@ -1,17 +1,9 @@
 import { DoubleSide, MeshBasicMaterial, Mesh as ThreeMesh, Raycaster, SphereGeometry, type Intersection } from 'three';
 import { Box3, DEG_TO_RAD, Mesh, MeshRenderer, Node, Ray, RaycastResult, Vec3, raycastRenderer, type RaycastOptions } from '../src/engine';
-import { LevelManager } from '../src/Game/LevelManager';
-import type { MapLayer } from '../src/Game/MapLayer';
-import { EventManager } from '../src/main/framework/EventManager';
-import { GameEvents } from '../src/main/framework/EventTypes';
-import { UISystem } from '../src/main/flow/UISystem';
 import { bootEngine } from '../test/helpers/bootEngine';
-import { bootGame } from '../test/helpers/bootGame';
+import { largestLevel } from '../test/helpers/stressLevel';
+import { enterMeasured } from './levelGames';
 import type { AsyncBenchmark, Benchmark } from './types';
-import { largestCatalogueLevel } from '../test/helpers/catalogueRun';
-
-/** The catalogue's largest level. */
-const LARGEST = largestCatalogueLevel();
 
 /** 2 × 100 × 50 = 10,000 triangles. */
 const sphere = new SphereGeometry(1, 100, 51);
@@ -92,14 +84,7 @@ let _parts: Promise<PartCase[]> | null = null;
  */
 function gameParts(): Promise<PartCase[]> {
   _parts ??= (async () => {
-    const game = await bootGame({ savedRecord: { levelAssets: { curLv: LARGEST, maxLv: LARGEST }, userAssets: { enterGameCount: 4 } } });
-    await game.until(() => UISystem.isInitFinished, 600);
-    await game.run(2.5);
-    let running = false;
-    EventManager.on(GameEvents.GameRun, () => void (running = true));
-    EventManager.emit(GameEvents.GameStart);
-    await game.until(() => running, 600);
-    const map = game.scene.getComponentsInChildren(LevelManager)[0].customLayers[2] as MapLayer;
+    const { map } = await enterMeasured(largestLevel());
     let seed = 11;
     const random = (): number => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -123,7 +108,7 @@ function gameParts(): Promise<PartCase[]> {
       return { renderer, twin, rays };
     });
     const triangles = cases.reduce((n, c) => n + c.renderer.mesh!.triangleCount, 0);
-    console.log(`ray, level ${LARGEST}'s parts: ${cases.length} parts, ${(triangles / cases.length).toFixed(0)} triangles each on average, ${RAYS_PER_PART} rays at each`);
+    console.log(`ray, level ${largestLevel().lv}'s parts: ${cases.length} parts, ${(triangles / cases.length).toFixed(0)} triangles each on average, ${RAYS_PER_PART} rays at each`);
     return cases;
   })();
   return _parts;

@@ -6,8 +6,9 @@ import { StorageSystem } from '../src/main/data/StorageSystem';
 import { UIEnum } from '../src/main/flow/UIEnum';
 import { UISystem } from '../src/main/flow/UISystem';
 import type { WinUI } from '../src/UI/level/WinUI';
-import { bootGame, type GameBoot } from '../test/helpers/bootGame';
-import { ScriptedPlayer } from '../test/helpers/ScriptedPlayer';
+import type { GameBoot } from '../test/helpers/bootGame';
+import type { ScriptedPlayer } from '../test/helpers/ScriptedPlayer';
+import { enterMeasured } from './levelGames';
 import type { AsyncBenchmark } from './types';
 
 /** The level won, and the one "next" leads to (mid-sized generated levels). */
@@ -24,11 +25,7 @@ let _played: Promise<Played> | null = null;
 /** One booted game shared by the benchmarks of this file, with level `NEXT` entered once (its bundles loaded). */
 function playedGame(): Promise<Played> {
   _played ??= (async () => {
-    const game = await bootGame({ savedRecord: { levelAssets: { curLv: NEXT, maxLv: NEXT }, userAssets: { enterGameCount: 6 } } });
-    await game.until(() => UISystem.isInitFinished && StorageSystem.isInitFinished);
-    await game.run(2.5);
-    const player = new ScriptedPlayer(game);
-    EventManager.emit(GameEvents.GameStart);
+    const { game, player } = await enterMeasured({ name: `level ${NEXT}`, lv: NEXT });
     await untilInteractive(game, player);
     return { game, player };
   })();

@@ -12,12 +12,16 @@
  * benchmark takes frame by frame to give their p99). Only the files a filter keeps are imported.
  * A timed call that waits (a level entry) is an `AsyncBenchmark`: each call is awaited. A
  * benchmark holding something open (a browser) closes it in `teardown`, called after its file.
+ * A ratio (`against`) is the median of the rounds' ratios, each round's two batches side by side,
+ * with their spread. Those with a `summary` name are listed again at the end, beside their goals,
+ * met or not, with the run's duration.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { PerformanceObserver, performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { benchFilesFor } from './select';
+import { measured, meetsGoal, pairedRatio, type Measured } from './stats';
 import type { AsyncBenchmark, Benchmark, Figure } from './types';
 
 const WARM_UP_MS = 300;
@@ -73,17 +77,35 @@ async function calibrate(e: Pick<Entry, 'bench' | 'fn'>): Promise<number> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function formatTime(ms: number): string {
   const us = ms * 1000;
   if (us < 1) return `${(us * 1000).toFixed(0)} ns`;
   if (us < 1000) return `${us.toFixed(us < 10 ? 2 : 1)} µs`;
   return `${ms.toFixed(2)} ms`;
+}
+
+/** A line of the closing summary. */
+interface SummaryRow {
+  name: string;
+  value: string;
+  goal: string;
+  met: boolean | null;
+}
+
+const summary: SummaryRow[] = [];
+
+function addSummary(name: string | undefined, value: number, unit: string, shown: string, goal: string | undefined): void {
+  if (name === undefined) return;
+  summary.push({ name, value: shown, goal: goal ?? '', met: goal === undefined ? null : meetsGoal(value, unit, goal) });
+}
+
+/** A figure's value as printed: a whole count plainly, other values to four places. */
+function formatValue(value: number): string {
+  return Number.isInteger(value) ? String(value) : value.toFixed(4);
+}
+
+function formatSpread(spread: number): string {
+  return `±${(spread * 100).toFixed(0)}%`;
 }
 
 async function runFile(file: string, filter: string): Promise<void> {
@@ -123,30 +145,58 @@ async function runFile(file: string, filter: string): Promise<void> {
 }
 
 async function printFigures(fileName: string, figures: [string, Figure][]): Promise<void> {
-  const values: number[] = [];
-  for (const [, f] of figures) values.push(await f.measure()); // measured before the heading: set-ups print their own lines
+  const values: Measured[] = [];
+  for (const [, f] of figures) {
+    const v = await f.measure(); // measured before the heading: set-ups print their own lines
+    values.push(typeof v === 'number' ? { median: v, spread: Number.NaN } : v);
+  }
   console.log(`\n${fileName}`);
-  const width = Math.max(...figures.map(([name]) => name.length));
-  figures.forEach(([name, f], i) => console.log(`  ${name.padEnd(width)}  ${values[i].toFixed(4)} ${f.unit}${f.goal !== undefined ? `  goal ${f.goal}` : ''}`));
+  const rows = figures.map(([name, f], i) => {
+    const { median: value, spread } = values[i];
+    const shown = `${formatValue(value)} ${f.unit}`;
+    addSummary(f.summary, value, f.unit, Number.isNaN(spread) ? shown : `${shown} ${formatSpread(spread)}`, f.goal);
+    return [name, shown, Number.isNaN(spread) ? '' : formatSpread(spread), f.goal !== undefined ? `goal ${f.goal}` : ''];
+  });
+  printRows(rows);
+}
+
+function printRows(rows: string[][]): void {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const r of rows) console.log('  ' + r.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd());
 }
 
 function print(fileName: string, entries: Entry[]): void {
   console.log(`\n${fileName}`);
   const byName = new Map(entries.map((e) => [e.name, e]));
   const rows = entries.map((e) => {
-    const m = median(e.perCall);
-    const spread = (Math.max(...e.perCall) - Math.min(...e.perCall)) / m;
+    const { median: m, spread } = measured(e.perCall);
     const base = e.bench.against !== undefined ? byName.get(e.bench.against) : undefined;
-    const ratio = base !== undefined ? `${(m / median(base.perCall)).toFixed(1)}× ${base.name}` : '';
+    let ratio = '';
+    if (base !== undefined) {
+      const r = pairedRatio(e.perCall, base.perCall);
+      ratio = `${r.median.toFixed(1)}× ${base.name} ${formatSpread(r.spread)}`;
+    }
     const gc = ((e.gcCount * 1000) / e.calls).toFixed(2);
     const goal = e.bench.goal !== undefined ? `goal ${e.bench.goal}` : '';
-    return [e.name, `${formatTime(m)} / ${e.bench.unit ?? 'call'}`, `±${(spread * 50).toFixed(0)}%`, `gc/1k ${gc}`, ratio, goal];
+    const shown = `${formatTime(m)} / ${e.bench.unit ?? 'call'}`;
+    addSummary(e.bench.summary, m, 'ms', `${shown} ${formatSpread(spread)}`, e.bench.goal);
+    return [e.name, shown, formatSpread(spread), `gc/1k ${gc}`, ratio, goal];
   });
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  for (const r of rows) console.log('  ' + r.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd());
+  printRows(rows);
+}
+
+/** The summary figures beside their goals, then how long the whole run took. */
+function printSummary(startedAt: number): void {
+  if (summary.length > 0) {
+    console.log('\nsummary');
+    const verdict = (row: SummaryRow): string => (row.goal === '' ? '' : row.met === null ? 'not measured' : row.met ? 'met' : 'NOT MET');
+    printRows([['figure', 'measured', 'goal', ''], ...summary.map((row) => [row.name, row.value, row.goal === '' ? '—' : row.goal, verdict(row)])]);
+  }
+  console.log(`\nbench run: ${((performance.now() - startedAt) / 60_000).toFixed(1)} min`);
 }
 
 async function main(): Promise<void> {
+  const startedAt = performance.now();
   const dir = dirname(fileURLToPath(import.meta.url));
   const filter = process.argv[2] ?? '';
   const files = readdirSync(dir)
@@ -162,6 +212,7 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     }
   }
+  printSummary(startedAt);
 }
 
 await main();

@@ -1,3 +1,5 @@
+import type { Measured } from './stats';
+
 /** One benchmark: a named export of a `bench/*.bench.ts` file. */
 export interface Benchmark {
   /** What one call of the timed function does, printed beside the figure ("frame", "ray"). */
@@ -6,6 +8,8 @@ export interface Benchmark {
   against?: string;
   /** The figure the game aims at, printed beside the measured one ("≤ 15 µs"). */
   goal?: string;
+  /** Its row's name in the summary that ends the run (the speed goals' figures have one). */
+  summary?: string;
   /** Builds the fixture once and returns the function to time (called many times). */
   setup(): () => void;
   /** Called once after the file's figures are printed (a browser to close). */
@@ -21,6 +25,7 @@ export interface AsyncBenchmark {
   unit?: string;
   against?: string;
   goal?: string;
+  summary?: string;
   /** Builds the fixture once and returns the function to time. */
   setup(): Promise<() => Promise<void>>;
   teardown?(): void | Promise<void>;
@@ -28,11 +33,13 @@ export interface AsyncBenchmark {
 
 /**
  * A measured figure that is not a time (engine seconds per wall second): a named export marked
- * `figure: true`, printed with its unit beside the timed benchmarks of its file.
+ * `figure: true`, printed with its unit beside the timed benchmarks of its file. A figure measured
+ * over rounds (a ratio of two sides measured in turn) gives its median and spread.
  */
 export interface Figure {
   figure: true;
   unit: string;
   goal?: string;
-  measure(): number | Promise<number>;
+  summary?: string;
+  measure(): number | Measured | Promise<number | Measured>;
 }

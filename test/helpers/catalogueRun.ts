@@ -1,12 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { seededRandom, type AssetSource } from '../../src/engine';
+import type { AssetSource } from '../../src/engine';
 import { GlobalTmpData } from '../../src/main/data/GlobalTmpData';
 import type { LevelCatalogueJson, LevelDataTmp } from '../../src/main/data/LevelDataTmp';
-import { EventManager } from '../../src/main/framework/EventManager';
-import { GameEvents } from '../../src/main/framework/EventTypes';
-import { UISystem } from '../../src/main/flow/UISystem';
-import { bootGame } from './bootGame';
-import { ScriptedPlayer, type PlayEnd } from './ScriptedPlayer';
+import { bootReturningPlayer, startLevel } from './levelEntry';
+import type { PlayEnd, ScriptedPlayer } from './ScriptedPlayer';
 
 /** How one play of a catalogue level went. */
 export interface LevelRun {
@@ -34,16 +31,10 @@ export const REVIVES_GIVEN = 6;
  */
 export async function playCatalogueLevel(lv: number, seed: number, revives = REVIVES_GIVEN, watch?: (player: ScriptedPlayer) => () => void, source?: AssetSource): Promise<LevelRun> {
   const random = Math.random;
-  Math.random = seededRandom(seed * 7919 + lv);
   try {
-    const userAssets = { enterGameCount: 6, onceTipInfo: { firstLose: true } };
-    const game = await bootGame({ source, savedRecord: { levelAssets: { curLv: lv, maxLv: lv }, userAssets } });
-    await game.until(() => UISystem.isInitFinished, 600);
-    await game.run(2.5);
+    const game = await bootReturningPlayer(lv, { source, random: { seed: seed * 7919 + lv, install: (r) => void (Math.random = r) } });
     GlobalTmpData.ExptData.qd_levelcontrol = 1;
-    EventManager.emit(GameEvents.GameStart);
-    const player = new ScriptedPlayer(game);
-    await game.until(() => player.isPlaying || player.end !== null, 1200);
+    const player = await startLevel(game);
     const screws = player.map?.screwMeshArr.length ?? 0;
     const afterTap = watch?.(player);
     const end = await player.play({ frameDt: 1 / 20, revives, afterTap });

@@ -1,13 +1,11 @@
 import { vi } from 'vitest';
-import { EventManager } from '../../src/main/framework/EventManager';
-import { GameEvents } from '../../src/main/framework/EventTypes';
-import { UISystem } from '../../src/main/flow/UISystem';
-import { bootGame, type GameBoot } from '../helpers/bootGame';
-import { ScriptedPlayer } from '../helpers/ScriptedPlayer';
-
 import { seededRandom } from '../../src/engine';
+import type { GameBoot } from '../helpers/bootGame';
+import { enterReturningPlayer, type SavedExtras } from '../helpers/levelEntry';
+import type { ScriptedPlayer } from '../helpers/ScriptedPlayer';
 
 export { seededRandom };
+export type { SavedExtras };
 
 /**
  * A level of 30 screws whose holes a careless player fills with seed 1 (the tray gets stuck after
@@ -16,27 +14,13 @@ export { seededRandom };
  */
 export const SMALL_STUCK_LEVEL = 45;
 
-/** Fields added to the saved record of `enterLevel`. */
-export interface SavedExtras {
-  userAssets?: Record<string, unknown>;
-  levelAssets?: Record<string, unknown>;
-}
-
 /**
  * The real game booted for a returning player at level `lv`, entered through `GameStart` once
- * start-up is done, with `Math.random` seeded; resolves when the player can tap. `record` adds
- * to the saved record (prop stock, tickets, seen tips, star records); `screen` is the screen size in pixels.
+ * start-up is done, with `Math.random` seeded (spied, so the test run restores it); resolves when
+ * the player can tap. `record` adds to the saved record (prop stock, tickets, seen tips, star
+ * records); `screen` is the screen size in pixels.
  */
-export async function enterLevel(lv: number, seed = 1, record: SavedExtras = {}, screen?: [number, number]): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
-  vi.spyOn(Math, 'random').mockImplementation(seededRandom(seed * 7919 + lv));
-  // a player past his first revive offer, so the daily gift that comes with it covers no level
-  const userAssets = { enterGameCount: 6, onceTipInfo: { firstLose: true }, ...record.userAssets };
-  const savedRecord = { levelAssets: { curLv: lv, maxLv: lv, ...record.levelAssets }, userAssets };
-  const game = await bootGame({ savedRecord, screen });
-  await game.until(() => UISystem.isInitFinished, 600);
-  await game.run(2.5);
-  EventManager.emit(GameEvents.GameStart);
-  const player = new ScriptedPlayer(game);
-  await game.until(() => player.isPlaying || player.end !== null, 1200);
-  return { game, player };
+export function enterLevel(lv: number, seed = 1, record: SavedExtras = {}, screen?: [number, number]): Promise<{ game: GameBoot; player: ScriptedPlayer }> {
+  const random = { seed: seed * 7919 + lv, install: (r: () => number) => void vi.spyOn(Math, 'random').mockImplementation(r) };
+  return enterReturningPlayer(lv, { record, screen, random });
 }
