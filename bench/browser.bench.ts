@@ -194,7 +194,7 @@ let _cpu: FrameCpu | null = null;
 /** Frames each block of `frameCpu` times: one clock reading per block, not per frame. */
 const CPU_FRAMES = 100;
 /** Rounds of `frameCpu`'s blocks, each kind once a round, the order turned every round. */
-const CPU_ROUNDS = 9;
+const CPU_ROUNDS = 15;
 
 /** CPU per frame (ms) over blocks of frames, side by side in the page, a block of each a round, and the draw calls by kind. */
 interface FrameCpu {

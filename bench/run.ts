@@ -99,9 +99,10 @@ function addSummary(name: string | undefined, value: number, unit: string, shown
   summary.push({ name, value: shown, goal: goal ?? '', met: goal === undefined ? null : meetsGoal(value, unit, goal) });
 }
 
-/** A figure's value as printed: a whole count plainly, other values to four places. */
+/** A figure's value as printed: a whole count plainly, from 100 up to one place, below to four. */
 function formatValue(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(4);
+  if (Number.isInteger(value)) return String(value);
+  return value.toFixed(Math.abs(value) >= 100 ? 1 : 4);
 }
 
 function formatSpread(spread: number): string {
