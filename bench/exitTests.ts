@@ -54,14 +54,14 @@ type ExitTest = (screw: Node, ownPart: Node | null, renderers: readonly MeshRend
 /**
  * One screw's exit test as a tap runs it, over the free or the blocked screws of the level in
  * turn (a blocked screw stops at its first hit, so the two are timed apart). An async benchmark
- * only because the level loads; the awaited call adds well under a microsecond.
+ * only because the level loads: the timed call itself is not awaited.
  */
-function exitTests(level: () => MeasuredLevel, blocked: boolean | 'either', test: ExitTest): () => Promise<() => Promise<void>> {
+function exitTests(level: () => MeasuredLevel, blocked: boolean | 'either', test: ExitTest): () => Promise<() => void> {
   return async () => {
     const { renderers, cases } = await fixture(level);
     const some = cases.filter((c) => blocked === 'either' || c.blocked === blocked);
     let i = 0;
-    return async () => {
+    return () => {
       const c = some[i++ % some.length];
       test(c.screw, c.part, renderers);
     };
@@ -71,7 +71,7 @@ function exitTests(level: () => MeasuredLevel, blocked: boolean | 'either', test
 const inGame: ExitTest = (screw, part, renderers) => MeshCheck.isScrewBlocked(screw, part, renderers);
 
 /** The same rays, in the same order and stopping at the same first hit, through three.js's plain `Raycaster` on the same geometry. */
-function threeRaycaster(level: () => MeasuredLevel): () => Promise<() => Promise<void>> {
+function threeRaycaster(level: () => MeasuredLevel): () => Promise<() => void> {
   return async () => {
     const { renderers, cases } = await fixture(level);
     const material = new MeshBasicMaterial({ side: DoubleSide });
@@ -100,7 +100,7 @@ function threeRaycaster(level: () => MeasuredLevel): () => Promise<() => Promise
     const disagree = cases.filter((c) => replay(c) !== c.blocked).length;
     if (disagree > 0) console.log(`exit test: the plain ray caster disagrees on ${disagree} of ${cases.length} screws`);
     let i = 0;
-    return async () => {
+    return () => {
       replay(cases[i++ % cases.length]);
     };
   };

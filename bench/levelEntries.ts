@@ -56,7 +56,7 @@ export function entryBenches(level: () => MeasuredLevel, base: string): Record<'
         const manager = game.scene.getComponentsInChildren(LevelManager)[0];
         const map = manager.customLayers[2] as MapLayer;
         const record = GlobalTmpData.CurLevelData!;
-        return async () => {
+        return () => {
           map.reset();
           map.setData(record);
         };

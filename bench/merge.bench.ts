@@ -57,7 +57,7 @@ export const merged500CopiesFrame: AsyncBenchmark = {
   unit: 'frame',
   async setup() {
     const { step } = await fixture();
-    return async () => step();
+    return step;
   },
 };
 

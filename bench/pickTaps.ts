@@ -28,15 +28,16 @@ type Pick = (map: MapLayer, ray: Ray, at: Vec3, hit: MeshHitResult) => void;
 
 /**
  * What a finger going down on the model costs, as the touch layer runs it: the camera's ray, the
- * nearest part, then the nearest screw under the same ray. (Async only because the level loads.)
+ * nearest part, then the nearest screw under the same ray. (Async only because the level loads:
+ * the timed call is not awaited.)
  */
-function taps(level: () => MeasuredLevel, pick: Pick): () => Promise<() => Promise<void>> {
+function taps(level: () => MeasuredLevel, pick: Pick): () => Promise<() => void> {
   return async () => {
     const { map, camera, taps } = await fixture(level);
     const hit: MeshHitResult = { msr: null, dist: 0 };
     const at = new Vec3();
     let i = 0;
-    return async () => {
+    return () => {
       pick(map, MeshCheck.getCameraRay(camera, taps[i++ % taps.length]), at, hit);
     };
   };

@@ -123,7 +123,7 @@ export const anyHitRayGamePart: AsyncBenchmark = {
     const out = new RaycastResult();
     const options: RaycastOptions = { mode: 'any', faces: 'both' };
     let i = 0;
-    return async () => {
+    return () => {
       const c = cases[i % cases.length];
       raycastRenderer(c.renderer, c.rays[(i++ / cases.length) % RAYS_PER_PART | 0], options, out);
     };
@@ -140,7 +140,7 @@ export const anyHitRayGamePartThreeRaycaster: AsyncBenchmark = {
     const raycaster = new Raycaster();
     const hits: Intersection[] = [];
     let i = 0;
-    return async () => {
+    return () => {
       const c = cases[i % cases.length];
       raycaster.ray.copy(c.rays[(i++ / cases.length) % RAYS_PER_PART | 0]);
       hits.length = 0;

@@ -54,14 +54,17 @@ function isFigure(value: unknown): value is Figure {
 
 const isAsync = (bench: Benchmark | AsyncBenchmark): bench is AsyncBenchmark => (bench as AsyncBenchmark).async === true;
 
-/** Runs `count` calls; an async benchmark's calls are awaited one by one (sync ones stay a plain loop). */
+/** Runs `count` calls; an async benchmark's calls that return a promise are awaited one by one (sync ones stay a plain loop). */
 async function runCalls(e: Pick<Entry, 'bench' | 'fn'>, count: number): Promise<void> {
   if (!isAsync(e.bench)) {
     const fn = e.fn as () => void;
     for (let i = 0; i < count; i++) fn();
     return;
   }
-  for (let i = 0; i < count; i++) await e.fn();
+  for (let i = 0; i < count; i++) {
+    const waits = e.fn();
+    if (waits !== undefined) await waits;
+  }
 }
 
 /** Calls per batch so that one batch lasts about BATCH_MS; also serves as the warm-up. */

@@ -17,8 +17,9 @@ export interface Benchmark {
 }
 
 /**
- * A benchmark whose timed call waits (loads, promise continuations between frames): a named export
- * like `Benchmark`, marked `async: true`. Its calls run one after another, each awaited.
+ * A benchmark whose set-up or timed call waits (loads, promise continuations between frames): a
+ * named export like `Benchmark`, marked `async: true`. Its calls run one after another, each one
+ * that returns a promise awaited (a call that returns nothing is not: the await is not its work).
  */
 export interface AsyncBenchmark {
   async: true;
@@ -27,7 +28,7 @@ export interface AsyncBenchmark {
   goal?: string;
   summary?: string;
   /** Builds the fixture once and returns the function to time. */
-  setup(): Promise<() => Promise<void>>;
+  setup(): Promise<() => void | Promise<void>>;
   teardown?(): void | Promise<void>;
 }
 
