@@ -189,14 +189,15 @@ function print(fileName: string, entries: Entry[]): void {
   printRows(rows);
 }
 
-/** The summary figures beside their goals, then how long the whole run took. */
-function printSummary(startedAt: number): void {
+/** The summary figures beside their goals, then how long the whole run and its slowest files took. */
+function printSummary(startedAt: number, fileSeconds: Map<string, number>): void {
   if (summary.length > 0) {
     console.log('\nsummary');
     const verdict = (row: SummaryRow): string => (row.goal === '' ? '' : row.met === null ? 'not measured' : row.met ? 'met' : 'NOT MET');
     printRows([['figure', 'measured', 'goal', ''], ...summary.map((row) => [row.name, row.value, row.goal === '' ? '—' : row.goal, verdict(row)])]);
   }
-  console.log(`\nbench run: ${((performance.now() - startedAt) / 60_000).toFixed(1)} min`);
+  const slowest = [...fileSeconds].sort((a, b) => b[1] - a[1]).slice(0, 5);
+  console.log(`\nbench run: ${((performance.now() - startedAt) / 60_000).toFixed(1)} min; slowest files ${slowest.map(([f, sec]) => `${f} ${sec.toFixed(0)} s`).join(', ')}`);
 }
 
 async function main(): Promise<void> {
@@ -207,7 +208,9 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith('.bench.ts'))
     .sort()
     .map((f) => join(dir, f));
+  const fileSeconds = new Map<string, number>();
   for (const file of benchFilesFor(files, filter, (f) => readFileSync(f, 'utf8'))) {
+    const fileStart = performance.now();
     try {
       await runFile(file, filter);
     } catch (err) {
@@ -215,8 +218,9 @@ async function main(): Promise<void> {
       console.error(`\n${file.split(/[\\/]/).pop()!} failed:`, err);
       process.exitCode = 1;
     }
+    fileSeconds.set(file.split(/[\\/]/).pop()!, (performance.now() - fileStart) / 1000);
   }
-  printSummary(startedAt);
+  printSummary(startedAt, fileSeconds);
 }
 
 await main();
