@@ -10,8 +10,9 @@
  * To add one: write `bench/<topic>.bench.ts` with `export const name: Benchmark = { setup() {...} }`.
  * A `Figure` export (`figure: true`) is a measured value printed as it is (a count, or times a
  * benchmark takes frame by frame to give their p99). Only the files a filter keeps are imported.
- * A timed call that waits (a level entry) is an `AsyncBenchmark`: each call is awaited. A
- * benchmark holding something open (a browser) closes it in `teardown`, called after its file.
+ * A set-up or timed call that waits (a level entry) is an `AsyncBenchmark`: each call that returns
+ * a promise is awaited. A benchmark holding something open (a browser) closes it in `teardown`,
+ * called after its file.
  * A ratio (`against`) is the median of the rounds' ratios, each round's two batches side by side,
  * with their spread. Those with a `summary` name are listed again at the end, beside their goals,
  * met or not, with the run's duration.
