@@ -184,10 +184,13 @@ function answer<T>(outcome: CallOutcome, options: TTCallbacks<T>, result: T): vo
   else if (outcome === 'fail') later(() => options.fail?.({ errMsg: 'fail' }));
 }
 
-/** The host's game recorder; its stop notice comes a turn after `stop`. */
+/** The host's game recorder; its stop notice comes a turn after `stop`, or is held back while `silent`. */
 export class FakeRecorder implements TTGameRecorder {
   readonly calls: string[] = [];
   recordings = 0;
+  /** A host that does not send its stop notices; they wait in `held`. */
+  silent = false;
+  readonly held: TTRecorderStop[] = [];
   private _onStop: ((result?: TTRecorderStop) => void) | null = null;
   private _running = false;
 
@@ -202,7 +205,13 @@ export class FakeRecorder implements TTGameRecorder {
     if (!this._running) return;
     this._running = false;
     const videoPath = `ttfile://temp/record-${this.recordings}.mp4`;
-    later(() => this._onStop?.({ videoPath }));
+    if (this.silent) this.held.push({ videoPath });
+    else later(() => this._onStop?.({ videoPath }));
+  }
+
+  /** Sends the held stop notices at last, oldest first. */
+  sendHeld(): void {
+    for (const notice of this.held.splice(0)) this._onStop?.(notice);
   }
 
   onStop(cb: (result?: TTRecorderStop) => void): void {

@@ -7,6 +7,8 @@ import { globalTT, type TTGameRecorder, type TTHost } from './TTHost';
 
 const MAX_SECONDS = 300;
 const MIN_SHARE_SECONDS = 4;
+/** Game seconds a stop waits for the host's notice before it counts as done. */
+export const STOP_NOTICE_SECONDS = 5;
 
 /**
  * The host's screen recorder: one recording per level, at most 300 s, shared as a video from the
@@ -27,6 +29,10 @@ export class ScreenRecorder {
   private _stopping = false;
   /** The recording being stopped was cleared: its video is not kept. */
   private _discard = false;
+  /** Ends the wait for a stop notice that does not come. */
+  private _stopWait: TimerHandle | null = null;
+  /** Stop notices given up on: when one still comes it belongs to that old recording, not the current one. */
+  private _lateNotices = 0;
 
   static get inst(): ScreenRecorder {
     return (ScreenRecorder._inst ??= new ScreenRecorder(globalTT()));
@@ -39,6 +45,7 @@ export class ScreenRecorder {
 
   static resetForTests(): void {
     ScreenRecorder._inst?._endTimer();
+    ScreenRecorder._inst?._endStopWait();
     ScreenRecorder._inst = null;
   }
 
@@ -77,12 +84,7 @@ export class ScreenRecorder {
 
   stop(): void {
     if (this.recorder === null || !this.isRecording || this._stopping) return;
-    this._stopping = true;
-    try {
-      this.recorder.stop();
-    } catch (err) {
-      clog.warn('# 录屏结束失败', String(err));
-    }
+    this._askStop();
   }
 
   /** The level ends: a recording waiting to begin does not. */
@@ -145,7 +147,14 @@ export class ScreenRecorder {
     if (this.recordingSecond < MAX_SECONDS) return;
     this._endTimer();
     this.isRecording = false;
+    this._askStop();
+  }
+
+  /** Asks the host to stop; a host that never says it stopped must not hold every later recording back. */
+  private _askStop(): void {
     this._stopping = true;
+    this._endStopWait();
+    this._stopWait = Engine.current.scheduler.setTimeout(() => this._giveUpStop(), STOP_NOTICE_SECONDS);
     try {
       this.recorder?.stop();
     } catch (err) {
@@ -153,17 +162,44 @@ export class ScreenRecorder {
     }
   }
 
+  /** The stop notice did not come in time: the recording counts as ended without a video. */
+  private _giveUpStop(): void {
+    this._stopWait = null;
+    if (!this._stopping) return;
+    clog.warn('# 录屏结束无回应, 按已结束处理', `${STOP_NOTICE_SECONDS}s`);
+    this._lateNotices++;
+    this._finishStop(null);
+  }
+
   private _onStopped(result: unknown): void {
+    if (this._lateNotices > 0) {
+      this._lateNotices--;
+      clog.log('# 录屏结束通知迟到, 已忽略');
+      return;
+    }
+    this._finishStop(result);
+  }
+
+  /** The recording has ended (`result` is the host's notice, null when it never came); a waiting start begins. */
+  private _finishStop(result: unknown): void {
+    this._endStopWait();
     this.isRecording = false;
     this._stopping = false;
     this._endTimer();
     const path = typeof result === 'object' && result !== null ? (result as { videoPath?: unknown }).videoPath : undefined;
     if (this._discard) this._discard = false;
     else if (typeof path === 'string' && path !== '') this.videoPath = path;
+    else if (result === null) this.videoPath = ''; // an older level's video is not this one's
     if (this._startAfterStop) {
       this._startAfterStop = false;
       this.start();
     }
+  }
+
+  private _endStopWait(): void {
+    if (this._stopWait === null) return;
+    Engine.current.scheduler.clearTimeout(this._stopWait);
+    this._stopWait = null;
   }
 
   private _endTimer(): void {

@@ -12,6 +12,7 @@ import { LevelDataTmp } from '../data/LevelDataTmp';
 import { MiniServiceHelper } from '../data/MiniServiceHelper';
 import { StorageSystem } from '../data/StorageSystem';
 import { StorageTemp } from '../data/StorageTemp';
+import { STOP_NOTICE_SECONDS } from './ScreenRecorder';
 import { ScreenRecorder, TTSDK } from './TTSDK';
 
 const ANSWER = { userId: 'u-42', openId: 'open-42', avatar: 'a.png', nickname: 'Nina' };
@@ -245,6 +246,7 @@ describe('screen recording of a level', () => {
     engine.advance(1);
     expect(sdk.recorder.isRecording).toBe(false);
     expect(sdk.recorder.recordingSecond).toBe(300);
+    await hostTurns(); // the host's stop notice
     engine.advance(60);
     EventManager.emit(SDKEvents.ExitStage, ExitLvState.Win);
     await hostTurns();
@@ -285,6 +287,51 @@ describe('screen recording of a level', () => {
     expect(sdk.recorder.isRecording).toBe(true);
     engine.advance(10.5);
     expect(sdk.recorder.recordingSecond).toBe(10);
+    EventManager.emit(SDKEvents.ExitStage, ExitLvState.Win);
+    await hostTurns();
+    EventManager.emit(SDKEvents.ShareRecord);
+    await hostTurns();
+    expect(host.shares.map((share) => share.extra?.videoPath)).toEqual(['ttfile://temp/record-2.mp4']);
+  });
+
+  it('starts every later recording once the wait for a stop notice the host never sends has run out', async () => {
+    await start();
+    await playLevel(12.5);
+    host.recorder.silent = true;
+    await playLevel(10);
+    for (let level = 0; level < 3; level++) {
+      const calls = host.recorder.calls.length;
+      EventManager.emit(SDKEvents.EnterStage);
+      await hostTurns();
+      engine.advance(STOP_NOTICE_SECONDS - 0.5);
+      expect(host.recorder.calls.slice(calls)).toEqual([]);
+      engine.advance(1);
+      expect(host.recorder.calls.slice(calls)).toEqual(['start 300']);
+      expect(sdk.recorder.isRecording).toBe(true);
+      // the level that never got its video shares none, not the older level's
+      EventManager.emit(SDKEvents.ShareRecord);
+      expect(host.shares).toEqual([]);
+      engine.advance(8);
+      EventManager.emit(SDKEvents.ExitStage, ExitLvState.Win);
+      await hostTurns();
+    }
+    expect(logLines.filter((l) => l === `# 录屏结束无回应, 按已结束处理 ${STOP_NOTICE_SECONDS}s`)).toHaveLength(3);
+    expect(toasts).toEqual(['分享失败', '分享失败', '分享失败']);
+  });
+
+  it("takes a stop notice that comes after the wait as the old recording's, not the running one's", async () => {
+    await start();
+    host.recorder.silent = true;
+    await playLevel(10);
+    EventManager.emit(SDKEvents.EnterStage);
+    engine.advance(STOP_NOTICE_SECONDS + 0.5);
+    expect(host.recorder.calls).toEqual(['start 300', 'stop', 'start 300']);
+    host.recorder.silent = false;
+    host.recorder.sendHeld();
+    await hostTurns();
+    expect(sdk.recorder.isRecording).toBe(true);
+    engine.advance(6);
+    expect(sdk.recorder.recordingSecond).toBe(6);
     EventManager.emit(SDKEvents.ExitStage, ExitLvState.Win);
     await hostTurns();
     EventManager.emit(SDKEvents.ShareRecord);
