@@ -4,6 +4,7 @@ import { GlobalTmpData, GlobalVoteData, LoadSpriteTmpData } from '../../main/dat
 import { Tools } from '../../main/framework/Tools';
 import { transText } from '../../main/flow/translate';
 import type { ScrollViewItem } from '../widgets/ScrollViewItem';
+import { letGo, type RecentPictures } from './RecentPictures';
 
 /** One level card of a row. */
 export interface ChooseSlot {
@@ -22,6 +23,8 @@ export interface ChooseSlot {
 export interface ChooseItemHost {
   onItemClick(lv: number): void;
   onLockClick(lv: number): void;
+  /** The pictures shown last, so a row scrolled back shows its pictures at once. */
+  readonly pictures: RecentPictures;
 }
 
 const LAYER_NAMES = ['bgLayer', 'displayLayer', 'lvLabelLayer', 'lockLayer', 'chooseLayer', 'newLayer', 'voteNumLayer', 'voteIconLayer', 'starLayer'] as const;
@@ -142,15 +145,27 @@ export class ChooseItem implements ScrollViewItem {
     const bundle = BoundImgCfg[slot.name];
     if (bundle === undefined) return;
     const request = ++this._requests[t];
-    LoadSpriteTmpData.loadSprite(bundle, `sprites/${slot.name}/spriteFrame`, (frame) => {
+    const path = `sprites/${slot.name}/spriteFrame`;
+    const key = `${bundle}/${path}`;
+    const kept = this.cmp.pictures.take(key);
+    if (kept !== null) {
+      this._showPicture(sprite, kept, slot);
+      return;
+    }
+    LoadSpriteTmpData.loadSprite(bundle, path, (frame) => {
       // a picture that failed, or comes for an earlier showing of this card, is not shown
       if (frame === null || request !== this._requests[t] || !sprite.node.activeInHierarchy || frame.name !== slot.name) return;
-      dropPicture(sprite);
-      sprite.spriteFrame = frame.addRef();
-      Tools.scaleSprite(sprite, PICTURE_SIZE);
-      const opacity = sprite.node.getComponent(Opacity);
-      if (opacity !== null) opacity.opacity = slot.isLock ? LOCKED_OPACITY : 255;
+      this.cmp.pictures.keep(key, frame);
+      this._showPicture(sprite, frame, slot);
     });
+  }
+
+  private _showPicture(sprite: Sprite, frame: SpriteFrame, slot: ChooseSlot): void {
+    dropPicture(sprite);
+    sprite.spriteFrame = frame.addRef();
+    Tools.scaleSprite(sprite, PICTURE_SIZE);
+    const opacity = sprite.node.getComponent(Opacity);
+    if (opacity !== null) opacity.opacity = slot.isLock ? LOCKED_OPACITY : 255;
   }
 
   private _showStars(t: number, star: number): void {
@@ -202,5 +217,5 @@ function isTap(event: TouchEvent): boolean {
 function dropPicture(sprite: Sprite): void {
   const held: SpriteFrame | null = sprite.spriteFrame;
   sprite.spriteFrame = null;
-  held?.decRef();
+  if (held !== null) letGo(held);
 }

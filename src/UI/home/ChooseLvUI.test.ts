@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
 import { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
-import { Label, screenView, Sprite, sys, UiRect, type Node } from '../../engine';
+import { Label, screenView, Sprite, sys, UiRect, type Node, type SpriteFrame } from '../../engine';
 import { BoundImgCfg, LvAssetCfg } from '../../main/config/GlobalConfig';
 import { GlobalTmpData, GlobalVoteData } from '../../main/data/GlobalTmpData';
 import { StorageSystem } from '../../main/data/StorageSystem';
@@ -13,6 +13,7 @@ import { UISystem } from '../../main/flow/UISystem';
 import type { CustomVerticalScrollView } from '../widgets/CustomVerticalScrollView';
 import { ChooseLvUI } from './ChooseLvUI';
 import type { ChooseItem } from './ChooseItem';
+import { LvPropgressInfo } from '../level/LvPropgressInfo';
 
 interface Opened {
   game: GameBoot;
@@ -318,6 +319,87 @@ describe('level pictures', () => {
     } finally {
       BoundImgCfg[model] = kept;
     }
+  });
+});
+
+/** Each card of the rows that have nodes now: its model name and the picture its sprite shows. */
+function cardPictures(o: Opened): { name: string; frame: SpriteFrame | null }[] {
+  const out: { name: string; frame: SpriteFrame | null }[] = [];
+  for (const row of o.cmp.itemDataArr) {
+    if (row.node === null) continue;
+    row.dataArr.forEach((slot, t) => out.push({ name: slot.name, frame: row.node!.getChildByName('displayLayer')!.children[t].getComponent(Sprite)!.spriteFrame }));
+  }
+  return out;
+}
+
+describe('level pictures of a long list', () => {
+  /** Opens a 300-level list and brings every row into view in turn, noting every picture shown. */
+  async function scrollAll(): Promise<{ o: Opened; seen: Set<SpriteFrame> }> {
+    const o = await openChoice({ curLv: 1, maxLv: 300 });
+    const seen = new Set<SpriteFrame>();
+    for (let i = 0; i < o.cmp.itemDataArr.length; i++) {
+      o.list.scorllToIdx(i);
+      await o.game.run(0.3);
+      for (const card of cardPictures(o)) if (card.frame !== null) seen.add(card.frame);
+    }
+    return { o, seen };
+  }
+
+  /** The pictures the home screen's level strip under the list holds of its own. */
+  const stripFrames = (): Set<SpriteFrame | null> =>
+    new Set(UISystem.uiRecs.get(UIEnum.HomeUI)!.node!.getComponentInChildren(LvPropgressInfo)!.node.getChildByName('displayLayer')!.children.map((c) => c.getComponent(Sprite)!.spriteFrame));
+  const held = (frames: Iterable<SpriteFrame>): number => {
+    const strip = stripFrames();
+    return [...frames].filter((f) => !f.isReleased && !strip.has(f)).length;
+  };
+
+  it('hold a few screens of pictures, not every one shown, and free their textures', async () => {
+    const { o, seen } = await scrollAll();
+    expect(seen.size).toBeGreaterThan(250);
+    const onScreen = cardPictures(o).length;
+    expect(held(seen)).toBeLessThanOrEqual(o.cmp.pictures.capacity + onScreen);
+    expect(held(seen)).toBeGreaterThan(onScreen); // more than the rows in view: scrolling back needs no load
+    const strip = stripFrames();
+    expect([...seen].filter((f) => !f.texture.isReleased && !strip.has(f)).length).toBe(held(seen));
+  });
+
+  it('show the pictures of rows scrolled back to on the frame they come into view', async () => {
+    const { o } = await scrollAll();
+    o.list.scorllToIdx(o.cmp.itemDataArr.length - 8);
+    for (let frame = 0; frame < 90; frame++) {
+      o.game.engine.step();
+      for (const card of cardPictures(o)) expect(card.frame?.name ?? 'none').toBe(card.name);
+    }
+  });
+
+  it('load a picture let go again when its row comes back, the right one for each card', async () => {
+    const o = await openChoice({ curLv: 1, maxLv: 300 });
+    const first = new Map(cardPictures(o).map((c) => [c.name, c.frame]));
+    expect(first.size).toBeGreaterThan(6);
+    for (let i = 0; i < o.cmp.itemDataArr.length; i += 2) {
+      o.list.scorllToIdx(i);
+      await o.game.run(0.2);
+    }
+    const strip = stripFrames();
+    const away = [...first.values()].filter((f) => !strip.has(f));
+    expect(away.length).toBeGreaterThan(3);
+    expect(away.every((f) => f?.isReleased === true)).toBe(true);
+    o.list.scorllToIdx(0);
+    await o.game.run(1.5);
+    const again = cardPictures(o);
+    expect(again.length).toBeGreaterThan(6);
+    for (const card of again) {
+      expect(card.frame?.name).toBe(card.name);
+      expect(card.frame?.isReleased).toBe(false);
+    }
+  });
+
+  it('are all let go when the screen closes', async () => {
+    const { o, seen } = await scrollAll();
+    UISystem.hideUI(UIEnum.ChooseLvUI);
+    await o.game.run(1);
+    expect(o.cmp.pictures.size).toBe(0);
+    expect(held(seen)).toBe(0);
   });
 });
 

@@ -16,6 +16,7 @@ import type { CustomScrollBar } from '../widgets/CustomScrollBar';
 import type { CustomVerticalScrollView } from '../widgets/CustomVerticalScrollView';
 import { ChooseItem, type ChooseItemHost } from './ChooseItem';
 import { prefetchLevel } from '../../main/data/levelPrefetch';
+import { RecentPictures } from './RecentPictures';
 
 /** The bundle of the level preview pictures. */
 const PREVIEW_BUNDLE = 'LvSprite';
@@ -23,6 +24,8 @@ const PREVIEW_BUNDLE = 'LvSprite';
 const MIN_ROWS = 4;
 const EXTRA_ROWS = 2;
 const SLOTS = 3;
+/** Pictures kept past their rows: about two screens of rows, so scrolling back shows them at once. */
+const KEPT_PICTURES = 30;
 
 /** Rows the level choice lists for a player whose highest level is `maxLv`. */
 export function chooseRowCount(maxLv: number): number {
@@ -47,6 +50,7 @@ export class ChooseLvUI extends BasicUI implements ChooseItemHost {
   listTop = 110;
   /** Grown on demand and kept for the run; slot levels and models are fixed when a row is made. */
   readonly itemDataArr: ChooseItem[] = [];
+  readonly pictures = new RecentPictures(KEPT_PICTURES);
 
   /** Bumped at every showing, so a video answer for an earlier showing starts nothing. */
   private _showing = 0;
@@ -72,6 +76,11 @@ export class ChooseLvUI extends BasicUI implements ChooseItemHost {
   override hide(data?: unknown): void {
     super.hide(data);
     this.resetItems();
+    this.pictures.clear(); // nothing of the list stays in memory while the player is elsewhere
+  }
+
+  override onDestroy(): void {
+    this.pictures.clear();
   }
 
   override update(dt: number): void {
