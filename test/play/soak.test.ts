@@ -51,7 +51,8 @@ describe(`${LEVELS} levels in a row through the real screens`, () => {
       if (r.heap! > settled.heap! * 1.05) growth.push(`heap ${settled.heap} -> ${r.heap} at level ${r.played}`);
     }
     expect(growth).toEqual([]);
-  });
+    // thirty real levels: a loaded machine running the other test files beside it can take minutes
+  }, 180_000);
 
   it('retry a lost level taking every revive offer and win it, so the run moves along the catalogue', async () => {
     const run = await soak({ levels: 8, readEvery: 8, seed: 3, startLevel: SOAK_START_LEVEL });
