@@ -314,7 +314,7 @@ export class Engine {
   }
 
   private _collect(node: Node): void {
-    if (!node.activeInHierarchy) return;
+    if (!node.activeInHierarchy || !node.holdsUpdaters) return;
     const comps = node.components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];

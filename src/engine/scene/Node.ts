@@ -100,6 +100,8 @@ export class Node {
   private _active = true;
   private _activeInHierarchy = false;
   private _valid = true;
+  /** Components with `update` or `lateUpdate` on this node and below it, enabled or not. */
+  private _updatersBelow = 0;
   /** @internal set on the scene root only */
   _isSceneRoot = false;
 
@@ -220,6 +222,7 @@ export class Node {
       _keptScale.copy(this.worldScale);
     }
     const old = this._parent;
+    old?._countUpdaters(-this._updatersBelow);
     if (old !== null) {
       // in place: pooled effects re-parent nodes every frame, and `splice` makes an array each time
       const list = old._children;
@@ -231,6 +234,7 @@ export class Node {
     }
     this._parent = parent;
     if (parent !== null) parent._children.push(this);
+    parent?._countUpdaters(this._updatersBelow);
     this._localChanged();
     old?._noteChangeBelow();
     parent?._noteChangeBelow(); // the moved node may have noted a change already, under its old parent
@@ -241,7 +245,7 @@ export class Node {
     }
     markTreeChanged();
     // the update lists change order only when what moved holds something that updates
-    if (this._activeInHierarchy && this._holdsUpdaters()) markListsDirty();
+    if (this._activeInHierarchy && this._updatersBelow > 0) markListsDirty();
     const shouldBe = this._active && parent !== null && parent._activeInHierarchy;
     if (shouldBe !== this._activeInHierarchy) this._propagateActive(shouldBe);
   }
@@ -268,7 +272,7 @@ export class Node {
     list.splice(from, 1);
     list.splice(to, 0, this);
     markTreeChanged();
-    if (this._activeInHierarchy && this._holdsUpdaters()) markListsDirty();
+    if (this._activeInHierarchy && this._updatersBelow > 0) markListsDirty();
   }
 
   getChildByName(name: string): Node | null {
@@ -306,6 +310,7 @@ export class Node {
     if (parent !== null) {
       const i = parent._children.indexOf(this);
       if (i >= 0) parent._children.splice(i, 1);
+      parent._countUpdaters(-this._updatersBelow);
       this._parent = null;
     }
     this._destroyTree();
@@ -344,6 +349,7 @@ export class Node {
   _attachComponent(comp: Component): void {
     comp.node = this;
     this._components.push(comp);
+    if (takesUpdates(comp)) this._countUpdaters(1);
     if (this._activeInHierarchy) {
       comp._callLoad();
       if (comp.enabled) comp._callEnable();
@@ -355,6 +361,15 @@ export class Node {
     if (i < 0) return;
     comp._callDestroy();
     this._components.splice(i, 1);
+    if (takesUpdates(comp)) this._countUpdaters(-1);
+  }
+
+  /**
+   * Whether the engine's update lists may hold something of this node or below it: their walk
+   * skips the parts of the tree where nothing updates.
+   */
+  get holdsUpdaters(): boolean {
+    return this._updatersBelow > 0;
   }
 
   getComponent<T extends Component>(type: ComponentClass<T>): T | null;
@@ -733,13 +748,9 @@ export class Node {
     this._transformVersion++;
   }
 
-  /** Whether this node or one below it has a component with `update` or `lateUpdate`. */
-  private _holdsUpdaters(): boolean {
-    const comps = this._components;
-    for (let i = 0; i < comps.length; i++) if (comps[i].update !== undefined || comps[i].lateUpdate !== undefined) return true;
-    const children = this._children;
-    for (let i = 0; i < children.length; i++) if (children[i]._holdsUpdaters()) return true;
-    return false;
+  private _countUpdaters(change: number): void {
+    if (change === 0) return;
+    for (let n: Node | null = this; n !== null; n = n._parent) n._updatersBelow += change;
   }
 
   // components that update tell the update lists themselves as they are enabled and disabled
@@ -801,4 +812,8 @@ function matches(comp: Component, type: ComponentClass | string): boolean {
     if (Object.prototype.hasOwnProperty.call(ctor, 'registeredName') && ctor.registeredName === type) return true;
   }
   return false;
+}
+
+function takesUpdates(comp: Component): boolean {
+  return comp.update !== undefined || comp.lateUpdate !== undefined;
 }

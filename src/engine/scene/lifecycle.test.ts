@@ -259,12 +259,36 @@ describe('updates follow tree order through moves, and moves of nodes that do no
     { what: 'a plain node holding an updater moved to the back', change: (n) => n.plain.setSiblingIndex(-1), order: ['a', 'a1', 'b', 'c', 'p1'] },
     { what: 'a subtree switched off', change: (n) => (n.a.active = false), order: ['p1', 'b', 'c'] },
     { what: 'an updater destroyed', change: (n) => n.b.destroy(), order: ['p1', 'a', 'a1', 'c'] },
+    { what: 'the only updater under a plain node removed from its node', change: (n) => n.p1.getComponent(Recorder)!.destroy(), order: ['a', 'a1', 'b', 'c'] },
+    { what: 'an updater added deep under a plain branch that held none', change: (n) => rec('d', n.leaf), order: ['d', 'p1', 'a', 'a1', 'b', 'c'] },
+    {
+      what: 'a branch made apart, an updater added deep in it, then the branch attached',
+      change: (n) => {
+        const branch = new Node('branch');
+        branch.addChild(new Node('mid'));
+        rec('deep', branch.children[0]);
+        n.plain.addChild(branch);
+      },
+      order: ['p1', 'deep', 'a', 'a1', 'b', 'c'],
+    },
+    {
+      what: 'a holder of updaters taken out, then put back under a plain branch',
+      change: (n) => {
+        n.a.removeFromParent();
+        n.leaf.addChild(n.a);
+      },
+      order: ['a', 'a1', 'p1', 'b', 'c'],
+    },
+    { what: 'an updater added to a plain node of the branch', change: (n) => (n.leaf.addComponent(Recorder).tag = 'leafRec'), order: ['leafRec', 'p1', 'a', 'a1', 'b', 'c'] },
   ])('$what', ({ change, order }) => {
     const root = new Node('root');
     engine.scene.addChild(root);
     const plain = new Node('plain'); // no component of its own
     root.addChild(plain);
     const n: Record<string, Node> = { plain, a: rec('a', root), b: rec('b', root), c: rec('c', root) };
+    n.leaf = new Node('leaf'); // a plain branch below, with nothing that updates
+    plain.addChild(new Node('twig'));
+    plain.children[0].addChild(n.leaf);
     n.a1 = rec('a1', n.a);
     n.p1 = rec('p1', plain);
     expect(updateOrder()).toEqual(['p1', 'a', 'a1', 'b', 'c']);
@@ -279,6 +303,7 @@ describe('updates follow tree order through moves, and moves of nodes that do no
     const plain = new Node('plain');
     plain.addChild(new Node('leaf'));
     root.addChild(plain);
+    root.addChild(rec('guest', plain)); // held an updater once, holds none now
     engine.step();
     const version = runtime.listVersion;
     plain.setSiblingIndex(0);

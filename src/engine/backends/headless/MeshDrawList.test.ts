@@ -31,6 +31,40 @@ describe('the headless back end records the 3D draws of a frame', () => {
     expect(draws.findNode(shown.node)?.arrays.size).toBe(0);
   });
 
+  it.each<{ what: string; change: (n: Record<string, MeshRenderer>, scene: Node) => void; drawn: string[] }>([
+    { what: 'a renderer switched off', change: (n) => (n.b.enabled = false), drawn: ['a', 'c'] },
+    { what: 'a node switched off', change: (n) => (n.a.node.active = false), drawn: ['b', 'c'] },
+    { what: 'a renderer added', change: (n, scene) => renderer(scene, 'd', 'unlit'), drawn: ['a', 'b', 'c', 'd'] },
+    { what: 'a renderer removed from its node', change: (n) => n.c.destroy(), drawn: ['a', 'b'] },
+    { what: 'a node moved to the front', change: (n) => n.c.node.setSiblingIndex(0), drawn: ['c', 'a', 'b'] },
+    { what: 'a node moved last in tree order', change: (n) => n.off.node.addChild(n.a.node), drawn: ['b', 'c', 'a'] },
+    {
+      what: 'a node moved under a switched-off parent',
+      change: (n, scene) => {
+        const dark = new Node('dark');
+        dark.active = false;
+        scene.addChild(dark);
+        dark.addChild(n.a.node);
+      },
+      drawn: ['b', 'c'],
+    },
+    { what: 'a switched-off renderer switched on again', change: (n) => (n.off.enabled = true), drawn: ['a', 'b', 'c', 'off'] },
+    { what: 'a mesh taken away', change: (n) => (n.b.mesh = null), drawn: ['a', 'c'] },
+  ])('follows the scene from frame to frame: $what', ({ change, drawn }) => {
+    const engine = bootEngine();
+    const n = { a: renderer(engine.scene, 'a', 'standard'), b: renderer(engine.scene, 'b', 'standard'), c: renderer(engine.scene, 'c', 'unlit') };
+    const off = renderer(engine.scene, 'off', 'standard');
+    off.enabled = false;
+    off.node.active = false;
+    off.node.active = true;
+    const draws = (engine.backend as HeadlessBackend).meshDraws;
+    engine.step();
+    expect(draws.entries.map((d) => d.node.name)).toEqual(['a', 'b', 'c']);
+    change({ ...n, off }, engine.scene);
+    engine.step();
+    expect(draws.entries.map((d) => d.node.name)).toEqual(drawn);
+  });
+
   it('keeps the uniform arrays as they were uploaded in that frame', () => {
     const engine = bootEngine();
     const msr = renderer(engine.scene, 'fx', 'mergeFrameAnim');

@@ -3,6 +3,7 @@ import type { Mesh } from '../../render/Mesh';
 import { MeshRenderer } from '../../render/MeshRenderer';
 import type { Shader } from '../../render/Shader';
 import type { Node } from '../../scene/Node';
+import { runtime } from '../../scene/runtime';
 
 /** One mesh renderer the frame would draw, with the vec4 arrays of its material as uploaded then. */
 export interface MeshDrawEntry {
@@ -36,6 +37,10 @@ export class MeshDrawList {
   /** Per entry: the shader its array names were looked up for, and those names. */
   private readonly _shaders: (Shader | null)[] = [];
   private readonly _names: string[][] = [];
+  /** The enabled renderers under active nodes, in tree order, as of tree version `_walked` of `_walkedRoot`. */
+  private readonly _renderers: MeshRenderer[] = [];
+  private _walked = -1;
+  private _walkedRoot: Node | null = null;
 
   get length(): number {
     return this._count;
@@ -53,8 +58,16 @@ export class MeshDrawList {
 
   /** @internal records one frame */
   _record(root: Node): void {
+    // which renderers draw changes only with the tree; their meshes, materials and arrays are read every frame
+    if (this._walked !== runtime.treeVersion || this._walkedRoot !== root) {
+      this._walked = runtime.treeVersion;
+      this._walkedRoot = root;
+      this._renderers.length = 0;
+      this._walk(root);
+    }
     this._count = 0;
-    this._walk(root);
+    const renderers = this._renderers;
+    for (let i = 0; i < renderers.length; i++) this._add(renderers[i]);
   }
 
   private _walk(node: Node): void {
@@ -62,7 +75,7 @@ export class MeshDrawList {
     const comps = node.components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];
-      if (c instanceof MeshRenderer && c.enabled) this._add(c);
+      if (c instanceof MeshRenderer && c.enabled) this._renderers.push(c);
     }
     const children = node.children;
     for (let i = 0; i < children.length; i++) this._walk(children[i]);
