@@ -171,6 +171,8 @@ describe('a transform set to what it already is changes nothing', () => {
   it.each([
     { what: 'position as numbers', set: (n: Node) => n.setPosition(1, 2, 3) },
     { what: 'position as a vector', set: (n: Node) => n.setPosition(new Vec3(1, 2, 3)) },
+    { what: 'position through its setter', set: (n: Node) => (n.position = new Vec3(1, 2, 3)) },
+    { what: 'scale through its setter', set: (n: Node) => (n.scale = new Vec3(2, 2, 2)) },
     { what: 'rotation', set: (n: Node) => n.setRotation(quatFromEulerDeg(0, 30, 0)) },
     { what: 'scale as numbers', set: (n: Node) => n.setScale(2, 2, 2) },
     { what: 'scale as one number', set: (n: Node) => n.setScale(2) },

@@ -480,18 +480,25 @@ export class Node {
     return this._pos;
   }
 
+  // the vector itself goes on: its numbers handed over one by one would be boxed when not inlined
   set position(v: Readonly<Vector3>) {
-    this.setPosition(v.x, v.y, v.z);
+    this.setPosition(v);
   }
 
   setPosition(x: number | Readonly<Vector3>, y?: number, z?: number): void {
     const p = this._pos;
-    const nx = typeof x === 'number' ? x : x.x;
-    const ny = typeof x === 'number' ? (y ?? p.y) : x.y;
-    const nz = typeof x === 'number' ? (z ?? p.z) : x.z;
+    if (typeof x !== 'number') {
+      // copied field by field: numbers picked out of the vector and handed on would be boxed
+      if (x.x === p.x && x.y === p.y && x.z === p.z) return;
+      p.copy(x);
+      this._localChanged();
+      return;
+    }
+    const ny = y ?? p.y;
+    const nz = z ?? p.z;
     // games set a resting transform every frame: only a real change dirties the subtree
-    if (nx === p.x && ny === p.y && nz === p.z) return;
-    p.set(nx, ny, nz);
+    if (x === p.x && ny === p.y && nz === p.z) return;
+    p.set(x, ny, nz);
     this._localChanged();
   }
 
@@ -547,7 +554,7 @@ export class Node {
   }
 
   set scale(v: Readonly<Vector3>) {
-    this.setScale(v.x, v.y, v.z);
+    this.setScale(v);
   }
 
   setScale(x: number | Readonly<Vector3>, y?: number, z?: number): void {

@@ -34,6 +34,11 @@ describe('a tween follows its easing curve', () => {
   });
 });
 
+interface Box {
+  z: number;
+}
+const box0 = (): Box => ({ z: 0 });
+
 describe('steps run one after another on the engine clock', () => {
   it('carries the time left over by one step into the next within the frame', () => {
     const engine = bootEngine();
@@ -72,6 +77,28 @@ describe('steps run one after another on the engine clock', () => {
     engine.step(0.5);
     expect(rec.pos.toArray()).toEqual([5, -10, 7]);
     expect(rec.s).toBe(2);
+  });
+
+  it('moves every field to its own goal, whatever its name and wherever it sits', () => {
+    const engine = bootEngine();
+    const rec = { x: 1, y: 2, z: 3, w: 4, alpha: 5, pos: { x: -1, y: -2, z: -3, w: -4, r: -5 }, v: new Vec3(1, 2, 3) };
+    tween(rec)
+      .to(1, { x: 3, y: 6, z: 9, w: 12, alpha: 15, pos: { x: -3, y: -6, z: -9, w: -12, r: -15 }, v: { x: 3, y: 6, z: 9 } })
+      .start();
+    engine.step(0.5); // halfway from where each field started
+    expect(rec).toEqual({ x: 2, y: 4, z: 6, w: 8, alpha: 10, pos: { x: -2, y: -4, z: -6, w: -8, r: -10 }, v: new Vec3(2, 4, 6) });
+  });
+
+  it.each([
+    { what: 'the least time left by parallel chains ending in one frame', build: (t: Tween<Box>) => t.parallel(tween(box0()).delay(0.5), tween(box0()).delay(0.75)), z: 25 },
+    { what: 'the time left by the last round of a repeat', build: (t: Tween<Box>) => t.delay(0.3).repeat(2), z: 40 },
+    { what: 'the time left over a call', build: (t: Tween<Box>) => t.delay(0.5).call(() => undefined), z: 50 },
+  ])('carries on into the next step $what', ({ build, z }) => {
+    const engine = bootEngine();
+    const box = box0();
+    build(tween(box)).to(1, { z: 100 }).start();
+    engine.step(1);
+    expect(box.z).toBeCloseTo(z, 9);
   });
 
   it('runs parallel chains side by side and goes on when the longest ends', () => {
@@ -289,6 +316,7 @@ describe('a tween of a node moves it through its setters', () => {
 
   it.each([
     { what: 'position', props: { position: { x: 11 } }, world: [111, 0, 0] },
+    { what: 'position on every axis', props: { position: { x: 3, y: 5, z: -7 } }, world: [103, 5, -7] },
     { what: 'worldPosition', props: { worldPosition: { y: 50 } }, world: [101, 50, 0] },
     { what: 'scale of the parent, seen in the child', props: null, world: [104, 0, 0] },
   ])('$what: the world position (rays, touch, drawing) follows at once', ({ props, world }) => {

@@ -3,7 +3,7 @@ import { log } from '../core/log';
 import { Component } from '../scene/Component';
 import { Node, type NodeBound } from '../scene/Node';
 import { EASING_NAMES, isEasingName, type EasingFn, type EasingName } from './easings';
-import { CallStep, DelayStep, ParallelStep, PropsStep, RepeatStep, SequenceStep, stepRun, type Step } from './steps';
+import { CallStep, DelayStep, ParallelStep, PropsStep, RepeatStep, SequenceStep, stepRun, stepTime, type Step } from './steps';
 import { TweenSystem } from './TweenSystem';
 
 type NumericFields<T> = { [K in keyof T as T[K] extends number ? K : never]?: number };
@@ -193,11 +193,12 @@ export class Tween<T extends object = object> implements NodeBound {
   _advance(dt: number): void {
     Tween._advancing = this;
     stepRun.aborted = false;
-    const left = this._root.advance(dt);
+    stepTime[0] = dt;
+    const done = this._root.advance();
     const aborted = stepRun.aborted;
     stepRun.aborted = false;
     Tween._advancing = null;
-    if (!aborted && left >= 0) {
+    if (!aborted && done) {
       this._state = 'done';
       this._release();
     }
@@ -224,7 +225,7 @@ export class Tween<T extends object = object> implements NodeBound {
 
 const LINEAR = EASING_NAMES.indexOf('linear');
 
-/** A named curve becomes its number (see `easeById`); a function stays as it is. */
+/** A named curve becomes its number (see `easeInto`); a function stays as it is. */
 function resolveEasing(easing: EasingName | EasingFn | undefined): number | EasingFn {
   if (easing === undefined) return LINEAR;
   if (typeof easing === 'function') return easing;

@@ -33,22 +33,33 @@ export function isEasingName(name: string): name is EasingName {
 /** The named curves by number, so the tween step calls one function that the compiler inlines. */
 export const EASING_NAMES: readonly EasingName[] = ['linear', 'sineIn', 'sineOut', 'sineInOut', 'backIn', 'backOut', 'backInOut'];
 
-/** `id` from `EASING_NAMES`; each case is a direct call, where calling through a variable would box the result. */
-export function easeById(id: number, t: number): number {
+/**
+ * Eases `shares[0]` (a share of time) by the curve numbered `id` in `EASING_NAMES` into `shares[1]`.
+ * Each case is a direct call the compiler inlines (through a variable it would box the result),
+ * and the numbers go in and out through the array, so none is boxed even when this is not inlined.
+ */
+export function easeInto(id: number, shares: Float64Array): void {
+  const t = shares[0];
   switch (id) {
     case 1:
-      return easings.sineIn(t);
+      shares[1] = easings.sineIn(t);
+      return;
     case 2:
-      return easings.sineOut(t);
+      shares[1] = easings.sineOut(t);
+      return;
     case 3:
-      return easings.sineInOut(t);
+      shares[1] = easings.sineInOut(t);
+      return;
     case 4:
-      return easings.backIn(t);
+      shares[1] = easings.backIn(t);
+      return;
     case 5:
-      return easings.backOut(t);
+      shares[1] = easings.backOut(t);
+      return;
     case 6:
-      return easings.backInOut(t);
+      shares[1] = easings.backInOut(t);
+      return;
     default:
-      return t;
+      shares[1] = t;
   }
 }

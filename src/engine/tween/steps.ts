@@ -1,20 +1,29 @@
 import { log } from '../core/log';
-import { easeById, type EasingFn } from './easings';
+import { easeInto, type EasingFn } from './easings';
 
 /** Step times within this much of their end count as ended (sums of 1/61 s frames drift). */
 const TIME_SLACK = 1e-9;
 
 /**
- * Set by the tween being advanced; its `stop` or `start` inside one of its own callbacks raises
- * `aborted`, and the steps then unwind without touching their state.
+ * Raised by the tween being advanced when its `stop` or `start` runs inside one of its own
+ * callbacks; the steps then unwind without touching their state.
  */
 export const stepRun = { aborted: false };
+
+/**
+ * The time the steps of the tween being advanced still have to spend in this frame: a step takes
+ * it, and once done puts back what it left over, for the next step. It passes through this array
+ * rather than as arguments and results because V8 boxes a fractional number (16 bytes) handed
+ * across a call it does not inline, and these calls (one per step class) are not inlined; a plain
+ * object's number field showed the same boxing on every store.
+ */
+export const stepTime = new Float64Array(1);
 
 /** One step of a tween. Built once; `reset` rewinds it, so repeats allocate nothing. */
 export interface Step {
   reset(): void;
-  /** Advances by `dt` seconds; returns the time left over once the step is done, or -1 while it runs. */
-  advance(dt: number): number;
+  /** Spends `stepTime[0]`; true once the step is done, with the time it left over in `stepTime[0]`. */
+  advance(): boolean;
 }
 
 type Record_ = Record<string, unknown>;
@@ -28,6 +37,10 @@ export class PropsStep implements Step {
   private readonly _from: number[] = [];
   private readonly _to: number[] = [];
   private readonly _usable: boolean[] = [];
+  /** Per field: its vector copy's number in `_scratch`, or -1 when it is written into the target's own objects. */
+  private readonly _scratchOf: number[] = [];
+  /** Per field: 0 to 3 for a field named x, y, z or w (see `setAxis`), else -1. */
+  private readonly _axis: number[] = [];
   /**
    * Vector fields the target exposes through a setter (a node's `position`): moved in a copy of
    * their own that is assigned back through the setter after each write, so the target sees the
@@ -40,6 +53,13 @@ export class PropsStep implements Step {
   private readonly _rawValues: unknown[] = [];
   private _elapsed = 0;
   private _begun = false;
+  /**
+   * This frame's share of the step's time and its eased share of the change, and each field's new
+   * value. Numbers pass to the curves and the stores through these rather than as arguments, which
+   * V8 boxes when it does not inline the call.
+   */
+  private readonly _shares = new Float64Array(2);
+  private readonly _now: Float64Array;
 
   constructor(
     private readonly _target: object,
@@ -52,13 +72,14 @@ export class PropsStep implements Step {
     acceptRaw: boolean,
   ) {
     for (const [key, value] of Object.entries(props)) {
-      if (typeof value === 'number') this._addTrack(key, null, value);
+      if (typeof value === 'number') this._addTrack(key, null, value, -1);
       else if (hasNumbers(value)) this._addNested(key, value);
       else if (acceptRaw) {
         this._rawKeys.push(key);
         this._rawValues.push(value);
       } else log.warn(`Tween: "${key}" is not a number; ignored`);
     }
+    this._now = new Float64Array(this._keys.length);
   }
 
   reset(): void {
@@ -66,27 +87,35 @@ export class PropsStep implements Step {
     this._elapsed = 0;
   }
 
-  advance(dt: number): number {
+  advance(): boolean {
     if (!this._begun) this._begin();
-    this._elapsed += dt;
+    this._elapsed += stepTime[0];
     const done = this._elapsed >= this._duration - TIME_SLACK;
-    const ratio = done ? 1 : this._elapsed / this._duration;
-    this._write(done, ratio);
+    const shares = this._shares;
+    shares[0] = done ? 1 : this._elapsed / this._duration;
+    const easing = this._easing;
+    if (done) shares[1] = 1;
+    else if (typeof easing === 'number') easeInto(easing, shares);
+    else shares[1] = easing(shares[0]);
+    this._write(done);
     if (this._onUpdate !== null) {
       try {
-        this._onUpdate(this._target as never, ratio);
+        this._onUpdate(this._target as never, shares[0]);
       } catch (err) {
         log.error('Tween: an onUpdate callback threw', err);
       }
     }
-    if (!done) return -1;
+    if (!done) return false;
     const left = this._elapsed - this._duration;
-    return left > 0 ? left : 0;
+    stepTime[0] = left > 0 ? left : 0;
+    return true;
   }
 
-  private _addTrack(key: string, subKey: string | null, value: number): void {
+  private _addTrack(key: string, subKey: string | null, value: number, scratch: number): void {
     this._keys.push(key);
     this._subKeys.push(subKey);
+    this._scratchOf.push(scratch);
+    this._axis.push(AXES.indexOf(subKey ?? key));
     this._values.push(value);
     this._from.push(0);
     this._to.push(0);
@@ -99,8 +128,8 @@ export class PropsStep implements Step {
       log.warn(`Tween: "${key}" can only be read; that field is left alone`);
       return;
     }
-    if (access === 'setter') this._setterKeys.push(key);
-    for (const [subKey, sub] of Object.entries(value)) if (typeof sub === 'number') this._addTrack(key, subKey, sub);
+    const scratch = access === 'setter' ? this._setterKeys.push(key) - 1 : -1;
+    for (const [subKey, sub] of Object.entries(value)) if (typeof sub === 'number') this._addTrack(key, subKey, sub, scratch);
   }
 
   /** Fills each setter field's copy with the field's value now. */
@@ -125,38 +154,41 @@ export class PropsStep implements Step {
     this._begun = true;
     const target = this._target as Record_;
     this._readSetterFields(target);
+    const now = this._now;
     for (let i = 0; i < this._keys.length; i++) {
       const holder = this._holder(target, i);
-      const current = holder === null ? undefined : holder[this._subKeys[i] ?? this._keys[i]];
-      this._usable[i] = typeof current === 'number';
+      this._usable[i] = holder !== null && getAxis(holder, this._axis[i], this._subKeys[i] ?? this._keys[i], now, i);
       if (!this._usable[i]) {
         log.warn(`Tween: the target has no number at "${this._path(i)}"; that field is left alone`);
         continue;
       }
-      this._from[i] = current as number;
-      this._to[i] = this._relative ? (current as number) + this._values[i] : this._values[i];
+      const current = now[i];
+      this._from[i] = current;
+      this._to[i] = this._relative ? current + this._values[i] : this._values[i];
     }
     for (let i = 0; i < this._rawKeys.length; i++) target[this._rawKeys[i]] = this._rawValues[i];
   }
 
-  private _write(done: boolean, ratio: number): void {
+  private _write(done: boolean): void {
     const target = this._target as Record_;
-    const easing = this._easing;
-    const eased = done ? 1 : typeof easing === 'number' ? easeById(easing, ratio) : easing(ratio);
+    const eased = this._shares[1];
+    const now = this._now;
     for (let i = 0; i < this._keys.length; i++) {
       if (!this._usable[i]) continue;
       const holder = this._holder(target, i);
       if (holder === null) continue;
       const from = this._from[i];
       const to = this._to[i];
-      holder[this._subKeys[i] ?? this._keys[i]] = done ? to : from + (to - from) * eased;
+      now[i] = done ? to : from + (to - from) * eased;
+      if (this._scratchOf[i] >= 0) setVectorAxis(holder, this._axis[i], this._subKeys[i]!, now, i);
+      else setAxis(holder, this._axis[i], this._subKeys[i] ?? this._keys[i], now, i);
     }
     this._writeSetterFields(target);
   }
 
   private _holder(target: Record_, i: number): Record_ | null {
     if (this._subKeys[i] === null) return target;
-    const j = this._setterKeys.length === 0 ? -1 : this._setterKeys.indexOf(this._keys[i]);
+    const j = this._scratchOf[i];
     if (j >= 0) return this._scratch[j] ?? null;
     const nested = target[this._keys[i]];
     return nested !== null && typeof nested === 'object' ? (nested as Record_) : null;
@@ -165,6 +197,57 @@ export class PropsStep implements Step {
   private _path(i: number): string {
     const sub = this._subKeys[i];
     return sub === null ? this._keys[i] : `${this._keys[i]}.${sub}`;
+  }
+}
+
+const AXES = ['x', 'y', 'z', 'w'];
+
+/**
+ * Writes an eased number. A store through a field name known only at run time boxes the number
+ * (16 bytes) once its one site has seen several names; the usual names get a store site of their
+ * own, which V8 keeps unboxed while it sees at most four kinds of object.
+ */
+function setAxis(holder: Record_, axis: number, key: string, values: Float64Array, i: number): void {
+  switch (axis) {
+    case 0:
+      holder.x = values[i];
+      return;
+    case 1:
+      holder.y = values[i];
+      return;
+    case 2:
+      holder.z = values[i];
+      return;
+    case 3:
+      holder.w = values[i];
+      return;
+    default:
+      holder[key] = values[i];
+  }
+}
+
+/** Reads a number the way `setAxis` writes it, into `values[i]`; false when the field holds no number. */
+function getAxis(holder: Record_, axis: number, key: string, values: Float64Array, i: number): boolean {
+  const value = axis === 0 ? holder.x : axis === 1 ? holder.y : axis === 2 ? holder.z : axis === 3 ? holder.w : holder[key];
+  if (typeof value !== 'number') return false;
+  values[i] = value;
+  return true;
+}
+
+/** `setAxis` for the copies of a node's vectors: sites that only ever see vectors stay unboxed however many kinds of records tween. */
+function setVectorAxis(vector: Record_, axis: number, key: string, values: Float64Array, i: number): void {
+  switch (axis) {
+    case 0:
+      vector.x = values[i];
+      return;
+    case 1:
+      vector.y = values[i];
+      return;
+    case 2:
+      vector.z = values[i];
+      return;
+    default:
+      vector[key] = values[i];
   }
 }
 
@@ -206,11 +289,12 @@ export class DelayStep implements Step {
     this._elapsed = 0;
   }
 
-  advance(dt: number): number {
-    this._elapsed += dt;
-    if (this._elapsed < this._duration - TIME_SLACK) return -1;
+  advance(): boolean {
+    this._elapsed += stepTime[0];
+    if (this._elapsed < this._duration - TIME_SLACK) return false;
     const left = this._elapsed - this._duration;
-    return left > 0 ? left : 0;
+    stepTime[0] = left > 0 ? left : 0;
+    return true;
   }
 }
 
@@ -222,13 +306,14 @@ export class CallStep implements Step {
 
   reset(): void {}
 
-  advance(dt: number): number {
+  /** Takes no time: what the frame has left goes on to the next step. */
+  advance(): boolean {
     try {
       this._fn(this._target as never);
     } catch (err) {
       log.error('Tween: a call step threw', err);
     }
-    return dt;
+    return true;
   }
 }
 
@@ -244,14 +329,13 @@ export class SequenceStep implements Step {
     for (let i = 0; i < this._steps.length; i++) this._steps[i].reset();
   }
 
-  advance(dt: number): number {
-    let left = dt;
+  advance(): boolean {
     while (this._index < this._steps.length) {
-      left = this._steps[this._index].advance(left);
-      if (stepRun.aborted || left < 0) return -1;
+      const done = this._steps[this._index].advance();
+      if (stepRun.aborted || !done) return false;
       this._index++;
     }
-    return left;
+    return true;
   }
 }
 
@@ -270,20 +354,23 @@ export class ParallelStep implements Step {
     }
   }
 
-  advance(dt: number): number {
+  advance(): boolean {
+    const dt = stepTime[0];
     let allDone = true;
     let least = dt;
     for (let i = 0; i < this._steps.length; i++) {
       if (this._done[i]) continue;
-      const left = this._steps[i].advance(dt);
-      if (stepRun.aborted) return -1;
-      if (left < 0) allDone = false;
+      stepTime[0] = dt;
+      const done = this._steps[i].advance();
+      if (stepRun.aborted) return false;
+      if (!done) allDone = false;
       else {
         this._done[i] = true;
-        if (left < least) least = left;
+        if (stepTime[0] < least) least = stepTime[0];
       }
     }
-    return allDone ? least : -1;
+    stepTime[0] = least;
+    return allDone;
   }
 }
 
@@ -301,17 +388,16 @@ export class RepeatStep implements Step {
     this._inner.reset();
   }
 
-  advance(dt: number): number {
-    let left = dt;
+  advance(): boolean {
     for (;;) {
-      const before = left;
-      left = this._inner.advance(left);
-      if (stepRun.aborted || left < 0) return -1;
+      const before = stepTime[0];
+      const done = this._inner.advance();
+      if (stepRun.aborted || !done) return false;
       this._count++;
-      if (this._count >= this._times) return left;
+      if (this._count >= this._times) return true;
       this._inner.reset();
       // a round that takes no time would spin forever: go on next frame
-      if (left >= before && this._times === Infinity) return -1;
+      if (stepTime[0] >= before && this._times === Infinity) return false;
     }
   }
 }

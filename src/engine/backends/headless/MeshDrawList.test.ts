@@ -34,7 +34,7 @@ describe('the headless back end records the 3D draws of a frame', () => {
   it.each<{ what: string; change: (n: Record<string, MeshRenderer>, scene: Node) => void; drawn: string[] }>([
     { what: 'a renderer switched off', change: (n) => (n.b.enabled = false), drawn: ['a', 'c'] },
     { what: 'a node switched off', change: (n) => (n.a.node.active = false), drawn: ['b', 'c'] },
-    { what: 'a renderer added', change: (n, scene) => renderer(scene, 'd', 'unlit'), drawn: ['a', 'b', 'c', 'd'] },
+    { what: 'a renderer added', change: (_n, scene) => renderer(scene, 'd', 'unlit'), drawn: ['a', 'b', 'c', 'd'] },
     { what: 'a renderer removed from its node', change: (n) => n.c.destroy(), drawn: ['a', 'b'] },
     { what: 'a node moved to the front', change: (n) => n.c.node.setSiblingIndex(0), drawn: ['c', 'a', 'b'] },
     { what: 'a node moved last in tree order', change: (n) => n.off.node.addChild(n.a.node), drawn: ['b', 'c', 'a'] },
