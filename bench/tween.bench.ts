@@ -13,8 +13,8 @@ export const emptyTweenFrame: Benchmark = {
 /**
  * 1,000 records swinging forever, as the game's looping eases do. The steps and their state make
  * nothing, and the numbers pass between steps, curves and stores through typed arrays, so the
- * frame allocates nothing while each store site sees few kinds of record (see the many-kinds
- * benchmark below for what it costs when one sees many).
+ * frame allocates nothing while each store site sees few kinds of record (`tweenKinds.bench.ts`
+ * shows what it costs once one has seen many, as in a process that has run the game before).
  */
 export const thousandLoopingTweens: Benchmark = {
   unit: 'frame',
@@ -49,38 +49,6 @@ export const thousandLoopingNodeTweens: Benchmark = {
       tween(node)
         .to(0.5, { position: { x: 1 } }, { easing: 'sineInOut' })
         .to(0.5, { position: { x: 0 } }, { easing: 'backOut' })
-        .repeatForever()
-        .start();
-    }
-    return () => engine.step();
-  },
-};
-
-/**
- * 1,000 looping tweens over six kinds of record and several field names, as a running game has.
- * A field named x, y, z or w has a store of its own, kept unboxed while it sees at most four
- * kinds of record; any other name shares one store, which V8 boxes (16 bytes a write) once it has
- * seen several names: here the fields named s, angle and r.
- */
-export const thousandLoopingTweensManyKinds: Benchmark = {
-  unit: 'frame',
-  against: 'thousandLoopingTweens',
-  setup() {
-    const engine = bootEngine();
-    const kinds = [
-      () => ({ x: 0, y: 0, r: 0, isAnim: false }),
-      () => ({ x: 0, y: 0, z: 0, rx: 0 }),
-      () => ({ s: 1, o: 1, x: 0, y: 0 }),
-      () => ({ angle: 0 }),
-      () => ({ r: 0, t: 1 }),
-      () => ({ x: 0, y: 0, z: 0, w: 0 }),
-    ];
-    for (let i = 0; i < 1000; i++) {
-      const rec = kinds[i % kinds.length]() as Record<string, number>;
-      const field = Object.keys(rec)[0];
-      tween(rec)
-        .to(0.5, { [field]: 15 }, { easing: 'sineInOut' })
-        .to(0.5, { [field]: -15 }, { easing: 'backOut' })
         .repeatForever()
         .start();
     }
