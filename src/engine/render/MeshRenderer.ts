@@ -58,6 +58,10 @@ export class MeshRenderer extends Component {
     this._changed();
   }
 
+  override get _drawsMesh(): boolean {
+    return true;
+  }
+
   override onDestroy(): void {
     for (const m of this._instances) m?.release();
     this._instances.length = 0;

@@ -48,6 +48,11 @@ export class Component {
     return (this.constructor as { registeredName?: string }).registeredName ?? this.constructor.name;
   }
 
+  /** @internal a mesh renderer: nodes count them, so walks for what is drawn skip the parts without any. */
+  get _drawsMesh(): boolean {
+    return false;
+  }
+
   onLoad?(): void;
   start?(): void;
   onEnable?(): void;

@@ -102,6 +102,8 @@ export class Node {
   private _valid = true;
   /** Components with `update` or `lateUpdate` on this node and below it, enabled or not. */
   private _updatersBelow = 0;
+  /** Mesh renderers on this node and below it, enabled or not. */
+  private _meshesBelow = 0;
   /** @internal set on the scene root only */
   _isSceneRoot = false;
 
@@ -222,7 +224,7 @@ export class Node {
       _keptScale.copy(this.worldScale);
     }
     const old = this._parent;
-    old?._countUpdaters(-this._updatersBelow);
+    old?._countBelow(-this._updatersBelow, -this._meshesBelow);
     if (old !== null) {
       // in place: pooled effects re-parent nodes every frame, and `splice` makes an array each time
       const list = old._children;
@@ -234,7 +236,7 @@ export class Node {
     }
     this._parent = parent;
     if (parent !== null) parent._children.push(this);
-    parent?._countUpdaters(this._updatersBelow);
+    parent?._countBelow(this._updatersBelow, this._meshesBelow);
     this._localChanged();
     old?._noteChangeBelow();
     parent?._noteChangeBelow(); // the moved node may have noted a change already, under its old parent
@@ -310,7 +312,7 @@ export class Node {
     if (parent !== null) {
       const i = parent._children.indexOf(this);
       if (i >= 0) parent._children.splice(i, 1);
-      parent._countUpdaters(-this._updatersBelow);
+      parent._countBelow(-this._updatersBelow, -this._meshesBelow);
       this._parent = null;
     }
     this._destroyTree();
@@ -349,7 +351,7 @@ export class Node {
   _attachComponent(comp: Component): void {
     comp.node = this;
     this._components.push(comp);
-    if (takesUpdates(comp)) this._countUpdaters(1);
+    this._countBelow(takesUpdates(comp) ? 1 : 0, comp._drawsMesh ? 1 : 0);
     if (this._activeInHierarchy) {
       comp._callLoad();
       if (comp.enabled) comp._callEnable();
@@ -361,7 +363,7 @@ export class Node {
     if (i < 0) return;
     comp._callDestroy();
     this._components.splice(i, 1);
-    if (takesUpdates(comp)) this._countUpdaters(-1);
+    this._countBelow(takesUpdates(comp) ? -1 : 0, comp._drawsMesh ? -1 : 0);
   }
 
   /**
@@ -370,6 +372,11 @@ export class Node {
    */
   get holdsUpdaters(): boolean {
     return this._updatersBelow > 0;
+  }
+
+  /** Whether a mesh renderer sits on this node or below it: walks for what is drawn skip the rest. */
+  get holdsMeshes(): boolean {
+    return this._meshesBelow > 0;
   }
 
   getComponent<T extends Component>(type: ComponentClass<T>): T | null;
@@ -755,9 +762,12 @@ export class Node {
     this._transformVersion++;
   }
 
-  private _countUpdaters(change: number): void {
-    if (change === 0) return;
-    for (let n: Node | null = this; n !== null; n = n._parent) n._updatersBelow += change;
+  private _countBelow(updaters: number, meshes: number): void {
+    if (updaters === 0 && meshes === 0) return;
+    for (let n: Node | null = this; n !== null; n = n._parent) {
+      n._updatersBelow += updaters;
+      n._meshesBelow += meshes;
+    }
   }
 
   // components that update tell the update lists themselves as they are enabled and disabled

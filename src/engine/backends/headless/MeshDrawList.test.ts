@@ -50,6 +50,35 @@ describe('the headless back end records the 3D draws of a frame', () => {
     },
     { what: 'a switched-off renderer switched on again', change: (n) => (n.off.enabled = true), drawn: ['a', 'b', 'c', 'off'] },
     { what: 'a mesh taken away', change: (n) => (n.b.mesh = null), drawn: ['a', 'c'] },
+    {
+      what: 'a renderer added deep under a branch that held none',
+      change: (_n, scene) => {
+        const branch = new Node('branch');
+        scene.addChild(branch);
+        branch.addChild(new Node('twig'));
+        renderer(branch.children[0], 'd', 'unlit');
+      },
+      drawn: ['a', 'b', 'c', 'd'],
+    },
+    {
+      what: 'a branch made apart with a renderer deep in it, then attached',
+      change: (_n, scene) => {
+        const branch = new Node('branch');
+        branch.addChild(new Node('twig'));
+        renderer(branch.children[0], 'd', 'unlit');
+        scene.children[0].addChild(branch);
+      },
+      drawn: ['a', 'd', 'b', 'c'],
+    },
+    {
+      what: 'a renderer taken out of its branch and put under another',
+      change: (n) => {
+        const holder = new Node('holder');
+        n.c.node.addChild(holder);
+        holder.addChild(n.a.node);
+      },
+      drawn: ['b', 'c', 'a'],
+    },
   ])('follows the scene from frame to frame: $what', ({ change, drawn }) => {
     const engine = bootEngine();
     const n = { a: renderer(engine.scene, 'a', 'standard'), b: renderer(engine.scene, 'b', 'standard'), c: renderer(engine.scene, 'c', 'unlit') };

@@ -71,7 +71,7 @@ export class MeshDrawList {
   }
 
   private _walk(node: Node): void {
-    if (!node.activeInHierarchy) return;
+    if (!node.activeInHierarchy || !node.holdsMeshes) return;
     const comps = node.components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];
