@@ -101,6 +101,20 @@ describe('steps run one after another on the engine clock', () => {
     expect(box.z).toBeCloseTo(z, 9);
   });
 
+  it('keeps its own leftover time when a call steps another engine, as tools holding several engines do', () => {
+    const other = bootEngine();
+    tween(box0()).to(1, { z: 100 }).start(); // still running after the nested step
+    const engine = bootEngine();
+    const box = box0();
+    tween(box)
+      .delay(0.25)
+      .call(() => other.step(0.1))
+      .to(1, { z: 100 })
+      .start();
+    engine.step(0.5);
+    expect(box.z).toBeCloseTo(25, 9);
+  });
+
   it('runs parallel chains side by side and goes on when the longest ends', () => {
     const engine = bootEngine();
     const box = { x: 0, y: 0 };

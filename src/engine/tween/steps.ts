@@ -19,6 +19,14 @@ export const stepRun = { aborted: false };
  */
 export const stepTime = new Float64Array(1);
 
+/**
+ * A props step's share of its time and eased share of the change ([0], [1]), and the number one
+ * field is being moved to or read from ([2]), passed to the curves and the stores for the same
+ * reason. One set serves every step: each number is used before the next step runs.
+ */
+const _shares = new Float64Array(3);
+const FIELD = 2;
+
 /** One step of a tween. Built once; `reset` rewinds it, so repeats allocate nothing. */
 export interface Step {
   reset(): void;
@@ -53,13 +61,6 @@ export class PropsStep implements Step {
   private readonly _rawValues: unknown[] = [];
   private _elapsed = 0;
   private _begun = false;
-  /**
-   * This frame's share of the step's time and its eased share of the change, and each field's new
-   * value. Numbers pass to the curves and the stores through these rather than as arguments, which
-   * V8 boxes when it does not inline the call.
-   */
-  private readonly _shares = new Float64Array(2);
-  private readonly _now: Float64Array;
 
   constructor(
     private readonly _target: object,
@@ -79,7 +80,6 @@ export class PropsStep implements Step {
         this._rawValues.push(value);
       } else log.warn(`Tween: "${key}" is not a number; ignored`);
     }
-    this._now = new Float64Array(this._keys.length);
   }
 
   reset(): void {
@@ -91,7 +91,7 @@ export class PropsStep implements Step {
     if (!this._begun) this._begin();
     this._elapsed += stepTime[0];
     const done = this._elapsed >= this._duration - TIME_SLACK;
-    const shares = this._shares;
+    const shares = _shares;
     shares[0] = done ? 1 : this._elapsed / this._duration;
     const easing = this._easing;
     if (done) shares[1] = 1;
@@ -154,15 +154,14 @@ export class PropsStep implements Step {
     this._begun = true;
     const target = this._target as Record_;
     this._readSetterFields(target);
-    const now = this._now;
     for (let i = 0; i < this._keys.length; i++) {
       const holder = this._holder(target, i);
-      this._usable[i] = holder !== null && getAxis(holder, this._axis[i], this._subKeys[i] ?? this._keys[i], now, i);
+      this._usable[i] = holder !== null && getAxis(holder, this._axis[i], this._subKeys[i] ?? this._keys[i], _shares);
       if (!this._usable[i]) {
         log.warn(`Tween: the target has no number at "${this._path(i)}"; that field is left alone`);
         continue;
       }
-      const current = now[i];
+      const current = _shares[FIELD];
       this._from[i] = current;
       this._to[i] = this._relative ? current + this._values[i] : this._values[i];
     }
@@ -171,17 +170,16 @@ export class PropsStep implements Step {
 
   private _write(done: boolean): void {
     const target = this._target as Record_;
-    const eased = this._shares[1];
-    const now = this._now;
+    const eased = _shares[1];
     for (let i = 0; i < this._keys.length; i++) {
       if (!this._usable[i]) continue;
       const holder = this._holder(target, i);
       if (holder === null) continue;
       const from = this._from[i];
       const to = this._to[i];
-      now[i] = done ? to : from + (to - from) * eased;
-      if (this._scratchOf[i] >= 0) setVectorAxis(holder, this._axis[i], this._subKeys[i]!, now, i);
-      else setAxis(holder, this._axis[i], this._subKeys[i] ?? this._keys[i], now, i);
+      _shares[FIELD] = done ? to : from + (to - from) * eased;
+      if (this._scratchOf[i] >= 0) setVectorAxis(holder, this._axis[i], this._subKeys[i]!, _shares);
+      else setAxis(holder, this._axis[i], this._subKeys[i] ?? this._keys[i], _shares);
     }
     this._writeSetterFields(target);
   }
@@ -207,47 +205,47 @@ const AXES = ['x', 'y', 'z', 'w'];
  * (16 bytes) once its one site has seen several names; the usual names get a store site of their
  * own, which V8 keeps unboxed while it sees at most four kinds of object.
  */
-function setAxis(holder: Record_, axis: number, key: string, values: Float64Array, i: number): void {
+function setAxis(holder: Record_, axis: number, key: string, values: Float64Array): void {
   switch (axis) {
     case 0:
-      holder.x = values[i];
+      holder.x = values[FIELD];
       return;
     case 1:
-      holder.y = values[i];
+      holder.y = values[FIELD];
       return;
     case 2:
-      holder.z = values[i];
+      holder.z = values[FIELD];
       return;
     case 3:
-      holder.w = values[i];
+      holder.w = values[FIELD];
       return;
     default:
-      holder[key] = values[i];
+      holder[key] = values[FIELD];
   }
 }
 
-/** Reads a number the way `setAxis` writes it, into `values[i]`; false when the field holds no number. */
-function getAxis(holder: Record_, axis: number, key: string, values: Float64Array, i: number): boolean {
+/** Reads a number the way `setAxis` writes it, into `values[FIELD]`; false when the field holds no number. */
+function getAxis(holder: Record_, axis: number, key: string, values: Float64Array): boolean {
   const value = axis === 0 ? holder.x : axis === 1 ? holder.y : axis === 2 ? holder.z : axis === 3 ? holder.w : holder[key];
   if (typeof value !== 'number') return false;
-  values[i] = value;
+  values[FIELD] = value;
   return true;
 }
 
 /** `setAxis` for the copies of a node's vectors: sites that only ever see vectors stay unboxed however many kinds of records tween. */
-function setVectorAxis(vector: Record_, axis: number, key: string, values: Float64Array, i: number): void {
+function setVectorAxis(vector: Record_, axis: number, key: string, values: Float64Array): void {
   switch (axis) {
     case 0:
-      vector.x = values[i];
+      vector.x = values[FIELD];
       return;
     case 1:
-      vector.y = values[i];
+      vector.y = values[FIELD];
       return;
     case 2:
-      vector.z = values[i];
+      vector.z = values[FIELD];
       return;
     default:
-      vector[key] = values[i];
+      vector[key] = values[FIELD];
   }
 }
 
@@ -308,11 +306,13 @@ export class CallStep implements Step {
 
   /** Takes no time: what the frame has left goes on to the next step. */
   advance(): boolean {
+    const left = stepTime[0]; // kept apart from a callback that steps another engine's tweens
     try {
       this._fn(this._target as never);
     } catch (err) {
       log.error('Tween: a call step threw', err);
     }
+    stepTime[0] = left;
     return true;
   }
 }
