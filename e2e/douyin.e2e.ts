@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Node, UiRect } from '../src/engine';
 import type { WebGLBackend } from '../src/engine/backends/webgl';
 import { hostScript, openGame, screenshot, type Session } from './harness';
+import { playSeconds } from './gameClock';
 import { DEBUG_QUERY, PHONE, curtainOpened, logLine, seedLevel } from './levelPage';
 import { pressInScreen, resumeLoop, whenScreenShown } from './levelPlay';
 
@@ -86,7 +87,7 @@ describe('the Douyin edition on its host', () => {
   it('starts on the Douyin adapter, logged in through the host, and enters the level', async () => {
     await logLine(s, ['## 当前平台:', 'TTMiniGame']);
     await curtainOpened(s);
-    await s.page.waitForTimeout(1500);
+    await playSeconds(s.page, 1.5);
     await screenshot(s.page, 'douyin-level');
     expect(s.log.some((l) => l.includes('5秒未能接到回调通知'))).toBe(false);
     expect(await s.page.evaluate(() => window.tt!.recorder.calls)).toEqual(['start 300']);
@@ -104,7 +105,7 @@ describe('the Douyin edition on its host', () => {
       if (Date.now() > end) throw new Error('the box place stayed locked');
       await s.page.waitForTimeout(200);
     }
-    await s.page.waitForTimeout(800);
+    await playSeconds(s.page, 0.8);
     await screenshot(s.page, 'douyin-box-opened');
     expect(s.log.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
@@ -130,8 +131,7 @@ describe('the Douyin edition on its host', () => {
       find(window.__game!.scene)!.testWin();
     });
     await whenScreenShown(s, 'WinUI');
-    await resumeLoop(s);
-    await s.page.waitForTimeout(2000); // the controls come after 1.5 s
+    await playSeconds(s.page, 2); // the controls come after 1.5 s
     await screenshot(s.page, 'douyin-win-record');
     await pressInScreen(s, 'WinUI', 'panel/btns/recordArea/recordBtn');
     await s.page.waitForFunction(() => (window.tt?.shares.length ?? 0) > 0, undefined, { timeout: 5_000 });
@@ -149,15 +149,14 @@ describe('the Douyin edition on its host', () => {
       if (Date.now() > end) throw new Error('the level did not start again');
       await s.page.waitForTimeout(200);
     }
-    await s.page.waitForTimeout(4500); // a recording shorter than 4 s is not shared
+    await playSeconds(s.page, 4.5); // a recording shorter than 4 s is not shared
     await s.page.evaluate(() => {
       const find = (n: Node): { testLose(): void } | null =>
         (n.getComponent('TestCtrl') as { testLose(): void } | null) ?? n.children.reduce<{ testLose(): void } | null>((hit, c) => hit ?? find(c), null);
       find(window.__game!.scene)!.testLose();
     });
     await whenScreenShown(s, 'LoseUI');
-    await resumeLoop(s);
-    await s.page.waitForTimeout(2000);
+    await playSeconds(s.page, 2);
     await screenshot(s.page, 'douyin-lose-record');
     await pressInScreen(s, 'LoseUI', 'panel/btns/recordArea/recordBtn');
     await s.page.waitForFunction(() => (window.tt?.shares.length ?? 0) > 1, undefined, { timeout: 5_000 });

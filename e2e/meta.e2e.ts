@@ -3,6 +3,7 @@
 // today's gift taken; then scrolls the collection album to its end and looks at the cars. Screenshots: e2e/shots/meta-*.png.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, type Session } from './harness';
+import { playSeconds } from './gameClock';
 import { openKeptHome } from './homePage';
 import { logLine } from './levelPage';
 import { seen, tap } from './uiTaps';
@@ -49,21 +50,21 @@ describe('meta screens from home', () => {
 
   it('the daily gift pops up by itself, and its claim pays one of each', async () => {
     await logLine(s, ['show UI:', 'GiftUI']);
-    await s.page.waitForTimeout(900);
+    await playSeconds(s.page, 0.9);
     expect((await seen(s, 'GiftUI', 'panel/btns'))?.shown).toBe(true);
     await screenshot(s.page, 'meta-gift');
     await tap(s, 'GiftUI', 'panel/btns/normalBtn');
     await logLine(s, ['hide UI:', 'GiftUI']);
     expect(await held(s)).toEqual({ freeReLiveNum: 1, prop2: 1 });
-    await s.page.waitForTimeout(300);
+    await playSeconds(s.page, 0.3);
     expect((await seen(s, 'HomeUI', 'top/giftBtn/tip'))?.shown).toBe(false);
   }, 30_000);
 
   it("opened again by its button, says today's gift is taken", async () => {
-    await s.page.waitForTimeout(2200); // the toast goes
+    await playSeconds(s.page, 2.2); // the toast goes
     await tap(s, 'HomeUI', '**/giftBtn');
     await logLine(s, ['show UI:', 'GiftUI']);
-    await s.page.waitForTimeout(700);
+    await playSeconds(s.page, 0.7);
     expect((await seen(s, 'GiftUI', 'panel/doneTip'))?.shown).toBe(true);
     expect((await seen(s, 'GiftUI', 'panel/btns'))?.shown).toBe(false);
     await screenshot(s.page, 'meta-gift-claimed');
@@ -72,18 +73,18 @@ describe('meta screens from home', () => {
   }, 30_000);
 
   it('the collection album opens on the houses and scrolls to the last row', async () => {
-    await s.page.waitForTimeout(500);
+    await playSeconds(s.page, 0.5);
     await tap(s, 'HomeUI', '**/collectBtn');
     await logLine(s, ['show UI:', 'CollectUI']);
-    await s.page.waitForTimeout(1200);
+    await playSeconds(s.page, 1.2);
     expect((await seen(s, 'CollectUI', 'panel/houseSview'))?.shown).toBe(true);
     await screenshot(s.page, 'meta-collect');
     const list = await seen(s, 'CollectUI', 'panel/houseSview');
     for (let i = 0; i < 8; i++) await dragUp(s, list!.x, list!.y);
-    await s.page.waitForTimeout(800);
+    await playSeconds(s.page, 0.8);
     await screenshot(s.page, 'meta-collect-end');
     await tap(s, 'CollectUI', 'panel/tabs/car');
-    await s.page.waitForTimeout(800);
+    await playSeconds(s.page, 0.8);
     expect((await seen(s, 'CollectUI', 'panel/carsSview'))?.shown).toBe(true);
     await screenshot(s.page, 'meta-collect-cars');
     await tap(s, 'CollectUI', 'panel/closeBtn');

@@ -3,6 +3,7 @@
 // Screenshots: e2e/shots/settings-*.png.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, type Session } from './harness';
+import { playSeconds } from './gameClock';
 import { seen, tap } from './uiTaps';
 import { homeShown, openKeptHome } from './homePage';
 import { logLine } from './levelPage';
@@ -27,7 +28,7 @@ async function tapUntil(s: Session, path: string, target: string, shown: boolean
 /** Waits until the settings panel has zoomed in. */
 async function settingsOpen(s: Session): Promise<void> {
   await logLine(s, ['show UI:', 'SettingUI']);
-  await s.page.waitForTimeout(700);
+  await playSeconds(s.page, 0.7);
 }
 
 describe('settings', () => {
@@ -42,7 +43,7 @@ describe('settings', () => {
   });
 
   it('opens from home with its three switches on', async () => {
-    await s.page.waitForTimeout(1200);
+    await playSeconds(s.page, 1.2);
     await tap(s, 'HomeUI', '**/settingBtn');
     await settingsOpen(s);
     for (const row of ['voiceSwith', 'bgmSwith', 'shakeSwith']) expect((await seen(s, 'SettingUI', `panel/${row}Row/${row}/open`))?.shown).toBe(true);
@@ -55,7 +56,7 @@ describe('settings', () => {
     s.log.length = 0;
     await s.page.reload();
     await homeShown(s);
-    await s.page.waitForTimeout(1200);
+    await playSeconds(s.page, 1.2);
     await tap(s, 'HomeUI', '**/settingBtn');
     await settingsOpen(s);
     expect((await seen(s, 'SettingUI', 'panel/bgmSwithRow/bgmSwith/close'))?.shown).toBe(true);

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Node, UiRect } from '../src/engine';
 import { screenshot, tapDesign, type Session } from './harness';
+import { playSeconds } from './gameClock';
 import { homeShown, openKeptHome } from './homePage';
 import { logLine } from './levelPage';
 import { seen, tap } from './uiTaps';
@@ -54,11 +55,11 @@ async function enterSideGame(s: Session): Promise<void> {
   s.log.length = 0;
   await tap(s, 'HomeUI', '**/moreGameBtn');
   await logLine(s, ['show UI:', 'SideGameUI']);
-  await s.page.waitForTimeout(800);
+  await playSeconds(s.page, 0.8);
   await tap(s, 'SideGameUI', 'panel/view/content/sideItem/btn');
   await logLine(s, ['show UI:', 'RunSideGameUI']);
   await logLine(s, ['hide UI:', 'LoadingUI']);
-  await s.page.waitForTimeout(600);
+  await playSeconds(s.page, 0.6);
 }
 
 describe('the side game from home', () => {
@@ -73,10 +74,10 @@ describe('the side game from home', () => {
   });
 
   it('the more-games list shows the side game ready to play', async () => {
-    await s.page.waitForTimeout(1200);
+    await playSeconds(s.page, 1.2);
     await tap(s, 'HomeUI', '**/moreGameBtn');
     await logLine(s, ['show UI:', 'SideGameUI']);
-    await s.page.waitForTimeout(800);
+    await playSeconds(s.page, 0.8);
     expect((await seen(s, 'SideGameUI', 'panel/view/content/sideItem/btn'))?.shown).toBe(true);
     await screenshot(s.page, 'side-list');
     await tap(s, 'SideGameUI', 'panel/closeBtn');
@@ -84,13 +85,13 @@ describe('the side game from home', () => {
   }, 30_000);
 
   it('enters the side game and solves its first level with one tap on the middle nut', async () => {
-    await s.page.waitForTimeout(500);
+    await playSeconds(s.page, 0.5);
     await enterSideGame(s);
     expect(await levelText(s)).toBe('第 1 关');
     await screenshot(s.page, 'side-level-1');
     const middle = await nutAt(s, 4);
     await tapDesign(s.page, middle!.x, middle!.y);
-    await s.page.waitForTimeout(500);
+    await playSeconds(s.page, 0.5);
     expect((await seen(s, 'side_tarvek', 'done'))?.shown).toBe(true);
     await screenshot(s.page, 'side-level-1-solved');
   }, 60_000);
@@ -100,7 +101,7 @@ describe('the side game from home', () => {
     await tap(s, 'side_tarvek', 'exitBtn');
     await homeShown(s);
     expect(await savedSideLv(s)).toBe(2);
-    await s.page.waitForTimeout(1000);
+    await playSeconds(s.page, 1);
     await enterSideGame(s);
     expect((await seen(s, 'side_tarvek', 'done'))?.shown).toBe(false);
     expect(await levelText(s)).toBe('第 2 关');

@@ -46,7 +46,7 @@ describe.skipIf(!HAS_WEBGL_BACKEND)('the page starts the game', () => {
     expect(s.log.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 
-  // openGame launches a fresh browser: no cache, no compiled code, a GPU process starting cold
+  // the file's one session opens in a freshly launched browser: no cache, no compiled code, a GPU process starting cold
   it('reaches InitFinished on a cold first page, once, after the start-up bundles are queued', async () => {
     await logLine(['#进入游戏']);
     const order = s.log.filter((l) => l.includes('# InitLoadFinished') || l.includes('#进入游戏')).map((l) => (l.includes('#进入游戏') ? 'finished' : 'loaded'));
