@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Node } from '../src/engine';
 import type { WebGLBackend } from '../src/engine/backends/webgl';
+import { playSeconds } from './gameClock';
 import { openGame, screenshot, type Session } from './harness';
 import { curtainOpened, DEBUG_QUERY, logLine, settleLevel } from './levelPage';
 import { AFTER_TAP_FRAMES, isScreenShown, look, playInPage, pressInScreen, resumeLoop, stepFrames, tapAt } from './levelPlay';
@@ -155,8 +156,7 @@ const tapLevel = (page: Page): Promise<void> => clickAt(page, 0.5, 0.3);
 
 /** Lets the page draw a moment (pictures shown for the first time arrive) and saves it, the loop stopped again. */
 async function shoot(name: string): Promise<void> {
-  await resumeLoop(s);
-  await s.page.waitForTimeout(600);
+  await playSeconds(s.page, 0.6);
   await s.page.evaluate(() => window.__game!.stop());
   await screenshot(s.page, name);
 }
@@ -229,7 +229,7 @@ describe('a first-time player is taught by the guide level in the page', () => {
     // the 1.5 s win delay, then the win screen (its prefab loads while the page runs)
     await resumeLoop(s);
     await logLine(s, ['show UI:', 'WinUI']);
-    await s.page.waitForTimeout(1500);
+    await playSeconds(s.page, 1.5);
     expect(await isScreenShown(s, 'WinUI')).toBe(true);
     await shoot('guide-7-win');
 

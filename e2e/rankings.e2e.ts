@@ -3,6 +3,7 @@
 // through the picker and lands back on that city's board. Screenshots: e2e/shots/rankings-*.png.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Label, Node, UiRect } from '../src/engine';
+import { playSeconds } from './gameClock';
 import { screenshot, tapDesign, type Session } from './harness';
 import { openKeptHome } from './homePage';
 import { logLine } from './levelPage';
@@ -56,37 +57,37 @@ describe('rankings', () => {
   });
 
   it('opens from home on the city board, then shows the national board', async () => {
-    await s.page.waitForTimeout(1200);
+    await playSeconds(s.page, 1.2);
     await tap(s, 'HomeUI', 'rankBtn');
     await logLine(s, ['show UI:', 'RankListUI']);
     await listFilled(s, 'regionView');
-    await s.page.waitForTimeout(800);
+    await playSeconds(s.page, 0.8);
     expect((await seen(s, 'RankListUI', 'cityLabel'))?.text).toBe('当前城市:杭州');
     await screenshot(s.page, 'rankings-city');
     await tap(s, 'RankListUI', 'countryBtn');
     await listFilled(s, 'countryView');
     expect((await seen(s, 'RankListUI', 'regionView'))?.shown).toBe(false);
-    await s.page.waitForTimeout(800);
+    await playSeconds(s.page, 0.8);
     await screenshot(s.page, 'rankings-national');
   }, 30_000);
 
   it('moves to another city through the picker and back to its board', async () => {
     await tap(s, 'RankListUI', 'modifyBtn');
-    await s.page.waitForTimeout(600);
+    await playSeconds(s.page, 0.6);
     await screenshot(s.page, 'rankings-provinces');
     await tap(s, 'RankListUI', '广东');
-    await s.page.waitForTimeout(500);
+    await playSeconds(s.page, 0.5);
     expect((await seen(s, 'RankListUI', 'conProvenceLabel'))?.text).toBe('您已选择: 广东省');
     await screenshot(s.page, 'rankings-cities');
     await tap(s, 'RankListUI', '广州');
-    await s.page.waitForTimeout(300);
+    await playSeconds(s.page, 0.3);
     expect((await seen(s, 'RankListUI', 'confirmCityLabel'))?.text).toBe('广州');
     await screenshot(s.page, 'rankings-confirm');
     await tap(s, 'RankListUI', 'confirmBtn');
     await expect.poll(async () => (await seen(s, 'RankListUI', 'cityLabel'))?.text, { timeout: 5000 }).toBe('当前城市:广州');
     await listFilled(s, 'regionView');
     await expect.poll(async () => (await seen(s, 'RankListUI', 'modifyPop'))?.shown, { timeout: 3000 }).toBe(false);
-    await s.page.waitForTimeout(800);
+    await playSeconds(s.page, 0.8);
     await screenshot(s.page, 'rankings-new-city');
   }, 30_000);
 
@@ -95,7 +96,7 @@ describe('rankings', () => {
     await expect.poll(async () => (await seen(s, 'RankListUI', 'panel'))?.shown ?? false, { timeout: 3000 }).toBe(false);
     await tap(s, 'HomeUI', 'shareBtn');
     await logLine(s, ['show UI:', 'ShareAwardUI']);
-    await s.page.waitForTimeout(800);
+    await playSeconds(s.page, 0.8);
     expect((await seen(s, 'ShareAwardUI', 'stepInfo'))?.text).toBe('1阶奖励');
     expect((await seen(s, 'ShareAwardUI', 'awardBtn'))?.shown).toBe(false);
     await screenshot(s.page, 'rankings-invitations');

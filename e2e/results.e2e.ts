@@ -3,6 +3,7 @@
 // it is stuck, revived, stuck again and given up, and the lose screen's retry starts it again.
 // Every result screen on the way is saved in e2e/shots/ at a 360 x 640 phone size.
 import { afterEach, describe, expect, it } from 'vitest';
+import { playSeconds } from './gameClock';
 import { screenshot, type Session } from './harness';
 import { curtainOpened, logLine, openLevel, settleLevel } from './levelPage';
 import { isScreenShown, look, playInPage, pressInScreen, resumeLoop, stepFrames, whenScreenShown } from './levelPlay';
@@ -28,8 +29,7 @@ afterEach(async () => {
 
 /** Lets the page run a moment, so the pictures a screen shows for the first time arrive, and saves it. */
 async function shoot(session: Session, name: string): Promise<void> {
-  await resumeLoop(session);
-  await session.page.waitForTimeout(1200);
+  await playSeconds(session.page, 1.2);
   await screenshot(session.page, name);
 }
 
