@@ -26,6 +26,8 @@ const _q = /* @__PURE__ */ new Quat();
 
 /** Share of the way to its target a part moves each tuned frame. */
 const PART_EASE_PER_FRAME = 0.3;
+/** A part lands on its target within this distance (world units, far below a pixel). */
+const PART_SETTLE = 1e-4;
 /** Models of levels further than this from the one shown are let go. */
 const KEEP_WITHIN_LEVELS = 3;
 
@@ -71,6 +73,7 @@ export class HomeScene3d extends Component {
     for (let i = 0; i < recs.length; i++) {
       const rec = recs[i];
       rec.p.lerp(rec.tp, share);
+      if (rec.p.distanceToSquared(rec.tp) <= PART_SETTLE * PART_SETTLE) rec.p.copy(rec.tp);
       rec.node.setPosition(rec.p);
     }
   }

@@ -26,7 +26,7 @@ import { GlobalData } from '../../main/framework/GlobalData';
 import { GlobalDataType } from '../../main/framework/GlobalEnum';
 import type { CustomScrollBar } from '../widgets/CustomScrollBar';
 import type { HomeScene3d } from './HomeScene3d';
-import { easeShare, perFrameAmount } from '../../main/framework/frameEase';
+import { easeShare, easeToward, perFrameAmount } from '../../main/framework/frameEase';
 
 const UP = /* @__PURE__ */ new Vec3(0, 1, 0);
 const RIGHT = /* @__PURE__ */ new Vec3(1, 0, 0);
@@ -43,6 +43,10 @@ const PINCH_ZOOM_PER_UNIT = -0.06;
 const WHEEL_ZOOM_PER_STEP = -0.02;
 /** The display's fade-in closes this share of the gap each frame. */
 const FADE_PER_FRAME = 0.05;
+/** The fade lands on its end within this share (a tenth of one opacity step). */
+const FADE_SETTLE = 0.1 / 255;
+/** The spread lands on its aim within this share of the full spread. */
+const SPREAD_SETTLE = 1e-4;
 /** The camera starts this much farther out and glides in. */
 const GLIDE_FROM = 100;
 
@@ -316,7 +320,7 @@ export class Touch3d extends Component {
       if (this.curDelayScale <= 0) this.isDelayScale = false;
     }
     if (!this.isDelayScale || this.isTouchBar) {
-      this.scale += (this.tscale - this.scale) * easeShare(this.scaleLerp, dt);
+      this.scale = easeToward(this.scale, this.tscale, easeShare(this.scaleLerp, dt), SPREAD_SETTLE);
       scene.setScale(this.scale);
       if (!this.isTouchBar) this.scrollBar?.setProgress(this.scale);
     }
@@ -341,7 +345,7 @@ export class Touch3d extends Component {
     const opacity = this.displayOpacity;
     if (opacity === null || this.display === null || !this.display.node.active) return;
     const anim = this.displayAnim;
-    anim.o += (anim.to - anim.o) * easeShare(FADE_PER_FRAME, dt);
+    anim.o = easeToward(anim.o, anim.to, easeShare(FADE_PER_FRAME, dt), FADE_SETTLE);
     opacity.opacity = 255 * anim.o;
   }
 

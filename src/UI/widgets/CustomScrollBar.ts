@@ -1,11 +1,13 @@
 import { Component, registerComponent, Size, UiRect, type Node, type TouchEvent } from '../../engine';
 import { clog } from '../../main/framework/clog';
-import { easeShare } from '../../main/framework/frameEase';
+import { easeShare, easeToward } from '../../main/framework/frameEase';
 
 /** The thumb travels over the node's height less this (half at each end). */
 const TRACK_INSET = 50;
 /** Share of the gap the thumb closes per tuned frame. */
 const THUMB_EASE_PER_FRAME = 0.4;
+/** Design units from its aim at which the thumb lands (far below a pixel). */
+const THUMB_SETTLE = 0.01;
 
 export type ScrollBarCallback = (progress: number, isTouch: boolean) => void;
 
@@ -38,7 +40,7 @@ export class CustomScrollBar extends Component {
   }
 
   override update(dt: number): void {
-    this.curY += easeShare(THUMB_EASE_PER_FRAME, dt) * (this.toY - this.curY);
+    this.curY = easeToward(this.curY, this.toY, easeShare(THUMB_EASE_PER_FRAME, dt), THUMB_SETTLE);
     this.bar?.setPosition(0, this.curY, 0);
   }
 

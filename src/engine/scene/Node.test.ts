@@ -208,6 +208,9 @@ describe('changes below a node show on it and every ancestor after the read mark
     change(leaf);
     for (const n of [leaf, a, root]) expect(n._changedBelow).toBeGreaterThan(mark);
     expect(b._changedBelow).toBeLessThanOrEqual(mark);
+    // the change is the leaf's own: its ancestors show it below them only
+    expect(leaf._changedHere).toBeGreaterThan(mark);
+    for (const n of [a, root, b]) expect(n._changedHere).toBeLessThanOrEqual(mark);
   });
 
   it('marks every ancestor again after each read, however often the leaf changed before', () => {

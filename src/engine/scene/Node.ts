@@ -123,6 +123,8 @@ export class Node {
   private _localStamp = 0;
   /** Newer than the last read mark when something below (or on) this node changed since that mark. */
   private _belowStamp = 0;
+  /** Stamp of the last change of this node's own look (`_noteChangeBelow` called on it). */
+  private _ownStamp = 0;
 
   private _bubble: Emitter | null = null;
   private _capture: Emitter | null = null;
@@ -723,12 +725,18 @@ export class Node {
    */
   _noteChangeBelow(): void {
     const stamp = ++_localStamps;
+    this._ownStamp = stamp;
     for (let n: Node | null = this; n !== null && n._belowStamp <= _readMark; n = n._parent) n._belowStamp = stamp;
   }
 
   /** @internal The newest change stamp noted on this node's subtree (see `markChangesRead`). */
   get _changedBelow(): number {
     return this._belowStamp;
+  }
+
+  /** @internal The newest change stamp of this node itself: its transform, parent or look, its subtree not counted. */
+  get _changedHere(): number {
+    return this._localStamp > this._ownStamp ? this._localStamp : this._ownStamp;
   }
 
   private _localChanged(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { easeShare, perFrameAmount, perFrameFactor } from './frameEase';
+import { easeShare, easeToward, perFrameAmount, perFrameFactor } from './frameEase';
 
 describe('per-frame shares scaled to the frame time', () => {
   it.each([0.02, 0.03, 0.1, 0.2, 0.5])('a share of %s per tuned frame is itself for a 1/61 s frame, and compounds over longer ones', (share) => {
@@ -21,5 +21,29 @@ describe('per-frame shares scaled to the frame time', () => {
     expect(perFrameFactor(0.98, 1 / 61)).toBe(0.98);
     expect(perFrameFactor(0.98, 3 / 61)).toBeCloseTo(0.98 ** 3, 12);
     expect(perFrameAmount(-0.002, 1 / 20)).toBeCloseTo(-0.002 * 3.05, 12);
+  });
+});
+
+describe('an ease toward a target', () => {
+  it.each([
+    { what: 'far from it moves by the share', from: 0, to: 10, share: 0.25, settle: 0.01, expected: 2.5 },
+    { what: 'downward moves by the share', from: 10, to: 0, share: 0.5, settle: 0.01, expected: 5 },
+    { what: 'within the settle distance lands on it', from: 9.99, to: 10, share: 0.2, settle: 0.01, expected: 10 },
+    { what: 'just outside it still eases', from: 9.9, to: 10, share: 0.5, settle: 0.01, expected: 9.95 },
+    { what: 'at it stays', from: 3, to: 3, share: 0.4, settle: 0, expected: 3 },
+  ])('$what', ({ from, to, share, settle, expected }) => {
+    expect(easeToward(from, to, share, settle)).toBeCloseTo(expected, 12);
+  });
+
+  it('ends on the target after a finite number of frames', () => {
+    let v = 0;
+    let frames = 0;
+    while (v !== 1 && frames < 1000) {
+      v = easeToward(v, 1, easeShare(0.05, 1 / 61), 0.001);
+      frames++;
+    }
+    expect(v).toBe(1);
+    // 0.95^n <= 0.001 first at n = 135
+    expect(frames).toBe(Math.ceil(Math.log(0.001) / Math.log(0.95)));
   });
 });

@@ -23,3 +23,12 @@ export function perFrameFactor(factorPerFrame: number, dt: number): number {
 export function perFrameAmount(amountPerFrame: number, dt: number): number {
   return amountPerFrame * dt * TUNED_FPS;
 }
+
+/**
+ * One frame of an ease from `from` toward `to` closing `share` of the gap; within `settle` of
+ * `to` it lands on `to`, so an ease ends instead of changing the last digits forever.
+ */
+export function easeToward(from: number, to: number, share: number, settle: number): number {
+  const next = from + (to - from) * share;
+  return Math.abs(to - next) <= settle ? to : next;
+}

@@ -64,6 +64,8 @@ export class TextureCache {
   deviceScale = 1;
   /** Pictures asked for and still loading. */
   loading = 0;
+  /** Pictures whose load ended (loaded or failed) since start: a UI waiting for one builds again when it grows. */
+  settled = 0;
 
   /** The texture UI quads sample, or null while it is not ready (or failed). */
   uiTexture(texture: Texture): ThreeTexture | null {
@@ -158,11 +160,13 @@ export class TextureCache {
     image.decoding = 'async';
     image.onload = () => {
       this.loading--;
+      this.settled++;
       gpu.picture = isSvg(url) ? this._rasterise(image, texture) : image;
       gpu.state = gpu.picture === null ? 'failed' : 'ready';
     };
     image.onerror = () => {
       this.loading--;
+      this.settled++;
       gpu.state = 'failed';
       log.error(`WebGLBackend: picture "${texture.name || url}" did not load (${url}); its sprites draw nothing`);
     };

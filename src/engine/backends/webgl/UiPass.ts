@@ -19,8 +19,8 @@ import type { Shader } from '../../render/Shader';
 import { Texture } from '../../assets/Texture';
 import { markChangesRead, type Node } from '../../scene/Node';
 import { runtime } from '../../scene/runtime';
-import type { Label } from '../../ui/Label';
-import type { Sprite } from '../../ui/Sprite';
+import { Label } from '../../ui/Label';
+import { Sprite } from '../../ui/Sprite';
 import { UiRect } from '../../ui/UiRect';
 import { UiWalker, type UiDrawVisitor } from '../../ui/UiWalker';
 import type { Rect } from '../../math/Rect';
@@ -73,6 +73,8 @@ export class UiPass implements UiDrawVisitor {
   /** Draw calls the last `render` issued (one per batch). */
   batches = 0;
   quads = 0;
+  /** Canvases built since start (the rest of the `render` calls drew their kept quads). */
+  builds = 0;
 
   private readonly _renderer: WebGLRenderer;
   private readonly _textures: TextureCache;
@@ -108,8 +110,12 @@ export class UiPass implements UiDrawVisitor {
   private _builtTree = -1;
   private _builtMark = 0;
   private _builtScale = 0;
-  /** A picture or label was not ready: the next frame builds again. */
-  private _incomplete = true;
+  // per node seen by `_drawsAsBuilt`: whether its subtree holds sprites or labels, as of tree version `_drawablesTree`
+  private readonly _drawables = new Map<Node, boolean>();
+  private _drawablesTree = -1;
+  /** A picture was still loading: the first frame after any load ends builds again. */
+  private _waiting = false;
+  private _builtSettled = -1;
   private readonly _usedTextures: Texture[] = [];
   private readonly _usedThree: ThreeTexture[] = [];
   private readonly _usedLabels: Label[] = [];
@@ -130,6 +136,7 @@ export class UiPass implements UiDrawVisitor {
   /** Builds the quads of the canvases under `roots` (in order) and draws them over what is there. */
   render(roots: readonly Node[], count: number): void {
     if (!this._keep(roots, count)) {
+      this.builds++;
       this._begin();
       this._remember(roots, count);
       for (let i = 0; i < count; i++) this._walker.walk(roots[i], this);
@@ -165,7 +172,7 @@ export class UiPass implements UiDrawVisitor {
     const texture = this._textures.uiTexture(frame.texture);
     if (texture === null) {
       // loading, or failed (logged)
-      if (this._textures.isLoading(frame.texture)) this._incomplete = true;
+      if (this._textures.isLoading(frame.texture)) this._waiting = true;
       return;
     }
     this._useTexture(frame.texture, texture);
@@ -207,10 +214,7 @@ export class UiPass implements UiDrawVisitor {
     const rect = label.node.getComponent(UiRect);
     if (rect === null || rect.width <= 0 || rect.height <= 0) return;
     const image = this._labels.imageOf(label, rect);
-    if (image === null) {
-      this._incomplete = true;
-      return;
-    }
+    if (image === null) return; // no 2D canvas for text (logged)
     this._usedLabels.push(label);
     this._usedImages.push(image);
     this._useSegment(clip);
@@ -226,15 +230,16 @@ export class UiPass implements UiDrawVisitor {
 
   /**
    * True when nothing the last build read has changed: the same roots, the tree's shape and
-   * switches, no transform or look below a root or on its path, every picture and label ready
-   * and still the same. Custom material uniforms are copied again; pictures refresh their pixels.
+   * switches, no transform or look below a root or on its path, no picture it waited for done
+   * loading, every picture and label still the same. Custom material uniforms are copied again; pictures refresh their pixels.
    */
   private _keep(roots: readonly Node[], count: number): boolean {
-    if (this._incomplete || this._builtTree !== runtime.treeVersion || this._builtScale !== this._labels.deviceScale) return false;
+    if (this._waiting && this._builtSettled !== this._textures.settled) return false;
+    if (this._builtTree !== runtime.treeVersion || this._builtScale !== this._labels.deviceScale) return false;
     if (count !== this._builtRoots.length) return false;
     for (let i = 0; i < count; i++) {
       const root = roots[i];
-      if (root !== this._builtRoots[i] || root._changedBelow > this._builtMark || root._stampBelow(null) !== this._builtPaths[i]) return false;
+      if (root !== this._builtRoots[i] || root._stampBelow(null) !== this._builtPaths[i] || !this._drawsAsBuilt(root)) return false;
     }
     const textures = this._usedTextures;
     for (let i = 0; i < textures.length; i++) if (this._textures.uiTexture(textures[i]) !== this._usedThree[i]) return false;
@@ -242,7 +247,37 @@ export class UiPass implements UiDrawVisitor {
     for (let i = 0; i < labels.length; i++) if (!this._labels.keep(labels[i], this._usedImages[i])) return false;
     const materials = this._usedMaterials;
     for (let i = 0; i < materials.length; i++) this._copyUniforms(materials[i].shader, materials[i], this._usedPrograms[i]);
+    // what changed since the build draws nothing: later checks need look only at newer changes
+    this._builtMark = markChangesRead();
     return true;
+  }
+
+  /**
+   * False when a change since the build touches what `node`'s subtree draws: a change on a node
+   * with sprites or labels at or below it. Changes inside subtrees that hold none (a 3D preview
+   * scene under a canvas) draw nothing.
+   */
+  private _drawsAsBuilt(node: Node): boolean {
+    const mark = this._builtMark;
+    if (node._changedBelow <= mark || !this._holdsDrawables(node)) return true;
+    if (node._changedHere > mark) return false;
+    const children = node.children;
+    for (let i = 0; i < children.length; i++) if (!this._drawsAsBuilt(children[i])) return false;
+    return true;
+  }
+
+  /** Whether an enabled sprite or label sits in the active part of `node`'s subtree; kept until the tree changes. */
+  private _holdsDrawables(node: Node): boolean {
+    if (this._drawablesTree !== runtime.treeVersion) {
+      this._drawablesTree = runtime.treeVersion;
+      this._drawables.clear();
+    }
+    let holds = this._drawables.get(node);
+    if (holds === undefined) {
+      holds = holdsDrawables(node);
+      this._drawables.set(node, holds);
+    }
+    return holds;
   }
 
   /** Notes what this build reads before it reads it: a change while building shows next frame. */
@@ -250,7 +285,8 @@ export class UiPass implements UiDrawVisitor {
     this._builtMark = markChangesRead();
     this._builtTree = runtime.treeVersion;
     this._builtScale = this._labels.deviceScale;
-    this._incomplete = false;
+    this._builtSettled = this._textures.settled;
+    this._waiting = false;
     this._builtRoots.length = count;
     this._builtPaths.length = count;
     for (let i = 0; i < count; i++) {
@@ -591,6 +627,15 @@ export class UiPass implements UiDrawVisitor {
     this._warned.add(key);
     log.warn(message);
   }
+}
+
+function holdsDrawables(node: Node): boolean {
+  if (!node.activeInHierarchy) return false;
+  const comps = node.components;
+  for (let i = 0; i < comps.length; i++) if (comps[i].enabled && (comps[i] instanceof Sprite || comps[i] instanceof Label)) return true;
+  const children = node.children;
+  for (let i = 0; i < children.length; i++) if (holdsDrawables(children[i])) return true;
+  return false;
 }
 
 function sameClip(a: Segment['clip'], b: Readonly<Rect> | null): boolean {

@@ -34,6 +34,8 @@ export interface FrameStats {
   /** Draw calls of the UI pass. */
   uiBatches: number;
   uiQuads: number;
+  /** Canvases whose quads were built this frame; a canvas that showed no change draws last frame's quads. */
+  uiBuilds: number;
   /** Mesh renderers drawn (before batching). */
   meshRenderers: number;
   /** Geometries and textures held on the GPU after the frame (what a screen leaves behind shows here). */
@@ -58,7 +60,7 @@ export class WebGLBackend implements Backend {
   readonly kind = 'webgl' as const;
   readonly canvas: HTMLCanvasElement;
   readonly renderer: WebGLRenderer;
-  readonly stats: FrameStats = { drawCalls: 0, triangles: 0, uiBatches: 0, uiQuads: 0, meshRenderers: 0, geometries: 0, textures: 0 };
+  readonly stats: FrameStats = { drawCalls: 0, triangles: 0, uiBatches: 0, uiQuads: 0, uiBuilds: 0, meshRenderers: 0, geometries: 0, textures: 0 };
   /** Frames drawn (skipped ones while the context is lost do not count). */
   framesDrawn = 0;
 
@@ -74,6 +76,7 @@ export class WebGLBackend implements Backend {
   private _fittedHeight = 0;
   private _fittedRatio = 0;
   private _destroyed = false;
+  private _buildsBefore = 0;
   private _overlay: HTMLPreElement | null = null;
 
   constructor(options: WebGLBackendOptions = {}) {
@@ -166,6 +169,7 @@ export class WebGLBackend implements Backend {
     const r = this.renderer;
     effectClock.value = engine.totalTime;
     r.info.reset();
+    this._buildsBefore = this._ui.builds;
     r.shadowMap.enabled = renderSettings.shadowsEnabled;
     this._labels.beginFrame();
     const mirror = this._mirror;
@@ -266,6 +270,7 @@ export class WebGLBackend implements Backend {
     s.triangles = info.triangles;
     s.uiBatches = this._ui.batches;
     s.uiQuads = this._ui.quads;
+    s.uiBuilds = this._ui.builds - this._buildsBefore;
     s.meshRenderers = this._mirror.batches.renderers;
     s.geometries = this.renderer.info.memory.geometries;
     s.textures = this.renderer.info.memory.textures;
