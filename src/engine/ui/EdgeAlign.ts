@@ -76,6 +76,26 @@ export class EdgeAlign extends Component {
     return pos.x !== x || pos.y !== y || own.width !== w || own.height !== h;
   }
 
+  /**
+   * @internal True when nothing it depends on can have changed since change mark `since` (-1:
+   * unknown): aligned once, the same parent, no change noted at or below the parent (its rect,
+   * this node's rect and scale), the margins and flags as last seen.
+   */
+  _unchangedSince(since: number): boolean {
+    const parent = this.node.parent;
+    if (this.mode !== 'once' || this._dirty || since < 0 || parent === null || parent !== this._seenParent || parent._changedBelow > since) return false;
+    const seen = this._seen;
+    return (
+      seen[10] === this.top &&
+      seen[11] === this.bottom &&
+      seen[12] === this.left &&
+      seen[13] === this.right &&
+      seen[14] === this.horizontalCenter &&
+      seen[15] === this.verticalCenter &&
+      seen[16] === this._flagsCode()
+    );
+  }
+
   /** @internal aligns when due; true when it moved or resized the node */
   _flush(): boolean {
     if (this.mode === 'once' && !this._dirty && !this._changed()) return false;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootUi, uiNode } from '../../../test/helpers/uiNodes';
-import { Layout, screenView, UiRect, type Node } from '..';
+import { EdgeAlign, Layout, screenView, UiRect, type Node } from '..';
+import { UiFlushSystem } from './UiFlushSystem';
 
 afterEach(() => screenView.setScreenSize(720, 1280));
 
@@ -129,5 +130,55 @@ describe('nested layouts settle in one flush', () => {
     expect(inner.getComponent(UiRect)!.height).toBe(100);
     expect(ys(column)).toEqual([-50, -115]);
     expect(column.getComponent(UiRect)!.height).toBe(130);
+  });
+});
+
+// The flush reads a layout's or an alignment's inputs only when something they come from changed.
+describe('a settled screen lays out again only what an input change reaches', () => {
+  function settled() {
+    const { engine, canvas, holes, layout } = row();
+    const a = uiNode('a', holes, 50, 50);
+    uiNode('b', holes, 30, 50);
+    const side = uiNode('side', canvas, 200, 200, 0, 400);
+    const badge = uiNode('badge', side, 40, 40);
+    Object.assign(badge.addComponent(EdgeAlign), { alignTop: true, top: 10 });
+    const flush = engine.getSystem('flush', UiFlushSystem)!;
+    // the first frame places, the next reads back what it placed
+    engine.step();
+    engine.step();
+    engine.step();
+    return { engine, holes, layout, a, side, badge, flush };
+  }
+  type Settled = ReturnType<typeof settled>;
+
+  it('a frame with no change reads none of them, and the places stay', () => {
+    const { engine, holes, badge, flush } = settled();
+    expect(flush.checked).toBe(0);
+    engine.step();
+    expect(flush.checked).toBe(0);
+    expect(xs(holes)).toEqual([-170, -120]);
+    expect(badge.position.y).toBe(100 - 10 - 20);
+  });
+
+  it.each([
+    { what: "a child's width", change: ({ a }: Settled) => (a.getComponent(UiRect)!.width = 100), xs: [-145, -70], badgeY: 70 },
+    { what: "a child's anchor", change: ({ a }: Settled) => (a.getComponent(UiRect)!.anchorX = 0), xs: [-195, -120], badgeY: 70 },
+    { what: "a child's scale", change: ({ a }: Settled, l: Layout) => { l.affectedByScale = true; a.setScale(2, 1, 1); }, xs: [-145, -70], badgeY: 70 },
+    { what: 'the spacing', change: (_: Settled, l: Layout) => (l.spacingX = 30), xs: [-170, -100], badgeY: 70 },
+    { what: 'the padding', change: (_: Settled, l: Layout) => (l.paddingLeft = 25), xs: [-150, -100], badgeY: 70 },
+    { what: 'the direction', change: (_: Settled, l: Layout) => (l.horizontalDirection = 'right-to-left'), xs: [175, 125], badgeY: 70 },
+    { what: "the row's own width", change: ({ holes }: Settled) => (holes.getComponent(UiRect)!.width = 600), xs: [-270, -220], badgeY: 70 },
+    { what: "the aligned node's parent height", change: ({ side }: Settled) => (side.getComponent(UiRect)!.height = 300), xs: [-170, -120], badgeY: 120 },
+    { what: 'a margin', change: ({ badge }: Settled) => (badge.getComponent(EdgeAlign)!.top = 30), xs: [-170, -120], badgeY: 50 },
+  ])('after $what, the next frame places as a fresh layout would', ({ change, xs: expectedXs, badgeY }) => {
+    const s = settled();
+    change(s, s.layout);
+    s.engine.step();
+    expect(s.flush.checked).toBeGreaterThan(0);
+    expect(xs(s.holes)).toEqual(expectedXs);
+    expect(s.badge.position.y).toBe(badgeY);
+    s.engine.step();
+    s.engine.step();
+    expect(s.flush.checked).toBe(0); // settled again
   });
 });

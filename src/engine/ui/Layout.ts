@@ -66,6 +66,25 @@ export class Layout extends Component {
     this._dirty = true;
   }
 
+  /**
+   * @internal True when nothing it depends on can have changed since change mark `since` (-1:
+   * unknown): no node at or below its own noted a change, and its settings are as last seen.
+   */
+  _unchangedSince(since: number): boolean {
+    if (this._dirty || since < 0 || this.node._changedBelow > since) return false;
+    const seen = this._seenValues;
+    return (
+      seen[4] === this._settingsCode() &&
+      seen[5] === this.spacingX &&
+      seen[6] === this.spacingY &&
+      seen[7] === this.paddingLeft &&
+      seen[8] === this.paddingRight &&
+      seen[9] === this.paddingTop &&
+      seen[10] === this.paddingBottom &&
+      seen[11] === this.constraintNum
+    );
+  }
+
   /** @internal lays out when anything it depends on changed; true when it did */
   _flush(): boolean {
     const changed = this._syncSignature();
