@@ -194,6 +194,10 @@ describe('an edited UI draws as a full rebuild would, and its undo as before', (
     { what: 'a label given a new text', path: 'Canvas/panel/panelTitle', edit: { text: 'UI 改好' }, undo: { text: 'UI 面板' } },
     { what: 'the content under a clip scrolled', path: 'Canvas/panel/list/content', edit: { dy: 60 }, undo: { dy: -60 } },
     { what: 'a tint half transparent', path: 'Canvas/panel/swatch', edit: { alpha: 0.5 }, undo: { alpha: 1 } },
+    { what: 'a layout input changed', path: 'Canvas/panel/list/content', edit: { spacingY: 20 }, undo: { spacingY: 6 } },
+    { what: 'a node moved from one clip into another', path: 'Canvas/panel/list/content/row1', edit: { parent: 'Canvas/panel/button' }, undoPath: 'Canvas/panel/button/row1', undo: { parent: 'Canvas/panel/list/content', index: 1 } },
+    { what: 'a subtree moved over a sibling and drawn before it', path: 'Canvas/panel/faded', edit: { dx: -90, swapWith: 'coin' }, undo: { dx: 90, swapWith: 'coin' } },
+    { what: 'a label inside the clipped list given a new text', path: 'Canvas/panel/list/content/row1/text', edit: { text: '改了 Changed' }, undo: { text: '第 2 行 Row 2' } },
   ];
 
   it.each(cases)('after $what', async ({ path, edit, undoPath, undo }) => {
@@ -225,6 +229,48 @@ describe('an edited UI draws as a full rebuild would, and its undo as before', (
     const [r, g, b] = rgb(SWATCH);
     const mix = (top: number, under: number) => Math.round(top * (128 / 255) + under * (1 - 128 / 255));
     expectColor(half, `#${[mix(r, below[0]), mix(g, below[1]), mix(b, below[2])].map((v) => v.toString(16).padStart(2, '0')).join('')}`, 4);
+    expectColor(await pixelOfNode('Canvas/panel/swatch'), SWATCH);
+  });
+});
+
+// A canvas is built again only for a change of what it draws; otherwise last frame's quads draw again.
+describe('the UI pass builds a canvas only when what it draws changed', () => {
+  const shoot = (name: string) => s.page.evaluate((n) => window.demo.shootPanel(n), name);
+  const diff = (a: string, b: string) => s.page.evaluate(([x, y]) => window.demo.panelDiff(x, y), [a, b] as const);
+  const builds = () => s.page.evaluate(() => window.demo.uiBuilds());
+  const edit = (edits: [string, UiEdit][]) => s.page.evaluate((list) => list.forEach(([p, e]) => window.demo.editUi(p, e)), edits);
+
+  it('keeps its quads while only nodes without sprites or labels move, and builds for a sprite changed beside them', async () => {
+    await settle(2);
+    await shoot('before');
+    const before = await builds();
+    for (const dx of [40, -25, -15]) {
+      await edit([['Canvas/panel/stage/turntable', { dx }], ['Canvas/panel/stage', { dy: dx }]]);
+      await settle(1);
+    }
+    expect(await builds()).toBe(before);
+    await shoot('moved');
+    expect(await diff('before', 'moved')).toBe(0);
+
+    await edit([['Canvas/panel/stage/turntable', { dx: 5 }], ['Canvas/panel/swatch', { color: '#1e88e5' }]]);
+    await settle(2);
+    expect(await builds()).toBeGreaterThan(before);
+    expectColor(await pixelOfNode('Canvas/panel/swatch'), '#1e88e5');
+    await edit([['Canvas/panel/swatch', { color: SWATCH }]]);
+    await settle(2);
+    await shoot('undone');
+    expect(await diff('before', 'undone')).toBe(0);
+  });
+
+  it('waits for a loading picture without building every frame, and draws it once it arrives', async () => {
+    // the first frame builds for the new sprite; its picture cannot arrive while the frames run at once
+    expect(await s.page.evaluate(() => window.demo.addLoadingPicture(5))).toEqual([1, 0, 0, 0, 0]);
+    expectColor(await pixelOfNode('Canvas/panel/swatch'), SWATCH);
+    await s.page.waitForFunction(() => window.demo.picturesLoading() === 0);
+    await settle(2);
+    expectColor(await pixelOfNode('Canvas/panel/swatch'), '#1e88e5');
+    await edit([['Canvas/panel/loading', { active: false }]]);
+    await settle(2);
     expectColor(await pixelOfNode('Canvas/panel/swatch'), SWATCH);
   });
 });

@@ -10,6 +10,7 @@ import {
   ClipRect,
   colorFromHex,
   Label,
+  Layout,
   Light,
   Material,
   Mesh,
@@ -241,6 +242,8 @@ function buildUi(engine: Engine, frames: Frames, demo: Partial<DemoScene>): void
   list.addComponent(ClipRect);
   const content = uiNode('content', list, 300, 8 * 60, 0, 95);
   content.getComponent(UiRect)!.setAnchorPoint(0.5, 1);
+  // the rows' places below, kept by a column layout
+  Object.assign(content.addComponent(Layout), { type: 'vertical', paddingTop: 3, spacingY: 6 });
   const scroll = list.addComponent(ScrollArea);
   scroll.content = content;
   scroll.inertia = false;
@@ -255,6 +258,10 @@ function buildUi(engine: Engine, frames: Frames, demo: Partial<DemoScene>): void
 
   const button = sprite('button', panel, frames.btn_green, 240, 90, 170, -130, (s) => (s.type = 'sliced'));
   button.addComponent(Button);
+  button.addComponent(ClipRect); // a second clip, beside the list's
+  // nodes under the canvas that draw nothing, as a 3D preview scene's would
+  new Node('stage').parent = panel;
+  new Node('turntable').parent = panel.getChildByName('stage');
   label('text', button, 'Tap me', 0, 4, 36);
   demo.tapLabel = label('taps', panel, 'Taps: 0', 170, -215, 32, '#3b4a6b');
   demo.button = button;

@@ -8,6 +8,7 @@ import {
   colorFromHex,
   createEngine,
   Label,
+  Layout,
   log,
   Material,
   Mesh,
@@ -33,7 +34,8 @@ type Rgba = [number, number, number, number];
 /**
  * An edit of a UI node: moves it by `dx`/`dy` units, tints its sprite (`alpha` its tint's alpha),
  * switches it on or off, swaps it in draw order with the sibling named `swapWith`, moves it under
- * `parent` (keeping its place on screen; at `index` when given), switches its clip or sets its label's text.
+ * `parent` (keeping its place on screen; at `index` when given), switches its clip, sets its label's text or
+ * its layout's row spacing.
  */
 export interface UiEdit {
   dx?: number;
@@ -46,6 +48,7 @@ export interface UiEdit {
   index?: number;
   clip?: boolean;
   text?: string;
+  spacingY?: number;
 }
 
 export interface DemoHooks {
@@ -70,6 +73,13 @@ export interface DemoHooks {
   panelDiff(a: string, b: string): number;
   /** Makes the UI pass build its quads again next frame, as after any change of the tree. */
   rebuildUi(): void;
+  /** Canvases the UI pass built since the page loaded (the other frames drew their kept quads). */
+  uiBuilds(): number;
+  /**
+   * Puts a sprite whose picture is still loading over the swatch and steps `frames` frames at
+   * once, so the picture cannot arrive: the canvases built in each of them.
+   */
+  addLoadingPicture(frames: number): number[];
   /** Where screw i's head shows, in design units. */
   screwHead(i: number): { x: number; y: number };
   /** Centre pixel of the preview camera's render target, read back. */
@@ -107,6 +117,8 @@ let loser: WEBGL_lose_context | null = null;
 const pictures: Record<string, SpriteFrame> = {};
 
 const shots = new Map<string, Uint8Array>();
+let uiBuilds = 0;
+engine.events.on('after-draw', () => (uiBuilds += backend.stats.uiBuilds));
 
 function pixel(xPx: number, yPx: number): Rgba {
   const p = backend.readScreenPixels(Math.round(xPx), Math.round(yPx), 1, 1);
@@ -142,6 +154,7 @@ const hooks: DemoHooks = {
     if (edit.active !== undefined) node.active = edit.active;
     if (edit.clip !== undefined) node.getComponent(ClipRect)!.enabled = edit.clip;
     if (edit.text !== undefined) node.getComponent(Label)!.string = edit.text;
+    if (edit.spacingY !== undefined) node.getComponent(Layout)!.spacingY = edit.spacingY;
     if (edit.swapWith !== undefined) {
       const other = node.parent!.getChildByName(edit.swapWith)!;
       const [i, j] = [node.getSiblingIndex(), other.getSiblingIndex()];
@@ -182,6 +195,24 @@ const hooks: DemoHooks = {
   rebuildUi() {
     new Node('tick').parent = engine.scene; // any change of the tree's shape
     engine.scene.getChildByName('tick')!.destroy();
+  },
+  uiBuilds: () => uiBuilds,
+  addLoadingPicture(frames) {
+    const swatch = engine.scene.getChildByPath('Canvas/panel/swatch')!;
+    const node = new Node('loading');
+    node.addComponent(UiRect).setContentSize(100, 100);
+    node.setPosition(swatch.position);
+    const svg = "<svg xmlns='http://www.w3.org/2000/svg' width='64' height='64'><rect width='64' height='64' fill='%231e88e5'/></svg>";
+    node.addComponent(Sprite).spriteFrame = SpriteFrame.fromTexture(new Texture(64, 64, { kind: 'url', url: `data:image/svg+xml,${svg}` }), 'loading');
+    swatch.parent!.addChild(node);
+    engine.stop();
+    const built: number[] = [];
+    for (let i = 0; i < frames; i++) {
+      engine.step();
+      built.push(backend.stats.uiBuilds);
+    }
+    engine.run();
+    return built;
   },
   screwHead(i) {
     const node = scene!.screws[i];
