@@ -191,12 +191,17 @@ async function demoFigures(host: Session): Promise<string> {
 
 let _cpu: FrameCpu | null = null;
 
-/** Frames each block of `frameCpu` times: one clock reading per block, not per frame. */
-const CPU_FRAMES = 100;
-/** Rounds of `frameCpu`'s blocks, each kind once a round, the order turned every round. */
+/** Frames each timed block runs: one clock reading per block, not per frame. */
+const CPU_BLOCK_FRAMES = 6;
+/**
+ * Blocks of each kind per round, taken in turn; a round counts each kind's fastest block, since
+ * the machine's other work only ever adds time to a block.
+ */
+const CPU_ALTERNATIONS = 5;
+/** Rounds of `frameCpu`, each its own call into the page, so the page's tasks run between them. */
 const CPU_ROUNDS = 15;
 
-/** CPU per frame (ms) over blocks of frames, side by side in the page, a block of each a round, and the draw calls by kind. */
+/** CPU per frame (ms), each round's fastest block of each kind side by side in the page, and the draw calls by kind. */
 interface FrameCpu {
   /** The engine's whole frame: script, mirror and three.js's draw calls handed to WebGL. */
   engine: number[];
@@ -211,47 +216,72 @@ interface FrameCpu {
   drawCalls: number;
 }
 
-/** Rounds of blocks of `CPU_FRAMES` frames: the engine's, three.js's alone and the script's, in turn. */
-function frameCpu(page: Page): Promise<FrameCpu> {
+/**
+ * One round in the page, the loop stopped: `alternations` times a block of `frames` frames of the
+ * engine (0), of three.js alone (1) and of the script alone (2), each block timed on its own after
+ * the GPU caught up, their order turned each time. Each kind's fastest block, ms per frame.
+ */
+function cpuRound(page: Page, frames: number, alternations: number): Promise<number[]> {
   // no named functions inside: the page has no helper for their names
-  return page.evaluate(([frames, rounds]) => {
-    const engine = window.__game!;
-    const backend = engine.backend as WebGLBackend;
-    engine.stop();
-    engine.step();
-    // 0: the engine's frame, 1: three.js alone, 2: the script alone
-    const times: number[][] = [[], [], []];
-    for (let round = 0; round < rounds; round++) {
-      for (let k = 0; k < 3; k++) {
-        const kind = round % 2 === 0 ? k : 2 - k;
-        backend.readScreenPixels(0, 0, 1, 1); // the GPU has caught up before the clock starts
-        const t0 = performance.now();
-        for (let i = 0; i < frames; i++) {
-          if (kind === 0) engine.step();
-          else if (kind === 1) backend.drawLastFrameRaw();
-          else {
-            engine.backend = null;
-            engine.step();
-            engine.backend = backend;
+  return page.evaluate(
+    ([frames, alternations]) => {
+      const engine = window.__game!;
+      const backend = engine.backend as WebGLBackend;
+      const fastest = [Infinity, Infinity, Infinity];
+      for (let a = 0; a < alternations; a++) {
+        for (let k = 0; k < 3; k++) {
+          const kind = a % 2 === 0 ? k : 2 - k;
+          backend.readScreenPixels(0, 0, 1, 1); // the GPU has caught up before the clock starts
+          const t0 = performance.now();
+          for (let i = 0; i < frames; i++) {
+            if (kind === 0) engine.step();
+            else if (kind === 1) backend.drawLastFrameRaw();
+            else {
+              engine.backend = null;
+              engine.step();
+              engine.backend = backend;
+            }
           }
+          fastest[kind] = Math.min(fastest[kind], (performance.now() - t0) / frames);
+          if (kind === 2) engine.step(); // the raw draw repeats the frame the engine drew last
         }
-        times[kind].push((performance.now() - t0) / frames);
       }
-    }
-    engine.step();
+      return fastest;
+    },
+    [frames, alternations] as const,
+  );
+}
+
+/**
+ * The engine's frame beside three.js alone drawing the same scene and the script alone, in turn
+ * in the same page, over rounds. It starts once no picture is loading: a page held in one long
+ * call cannot finish a load, and a canvas waiting for its picture is not the frame being timed.
+ */
+async function frameCpu(page: Page): Promise<FrameCpu> {
+  await page.evaluate(() => window.__game!.stop());
+  for (let i = 0; i < 3; i++) await cpuRound(page, CPU_BLOCK_FRAMES, CPU_ALTERNATIONS); // warm-up
+  await page.waitForFunction(() => {
+    window.__game!.step();
+    return (window.__game!.backend as WebGLBackend).picturesLoading === 0;
+  });
+  const times: number[][] = [[], [], []];
+  for (let r = 0; r < CPU_ROUNDS; r++) {
+    const round = await cpuRound(page, CPU_BLOCK_FRAMES, CPU_ALTERNATIONS);
+    for (let kind = 0; kind < 3; kind++) times[kind].push(round[kind]);
+  }
+  const calls = await page.evaluate(() => {
+    const backend = window.__game!.backend as WebGLBackend;
     const batches = backend.drawnBatches();
     const screws = batches.filter((b) => b.mesh === 'screw');
     return {
-      engine: times[0],
-      raw: times[1],
-      script: times[2],
       screwCalls: screws.length,
       screwCopies: screws.reduce((n, b) => n + b.copies, 0),
       partCalls: batches.length - screws.length,
       uiCalls: backend.stats.uiBatches,
       drawCalls: backend.stats.drawCalls,
     };
-  }, [CPU_FRAMES, CPU_ROUNDS]);
+  });
+  return { engine: times[0], raw: times[1], script: times[2], ...calls };
 }
 
 async function levelFigures(p: TimedPage): Promise<string> {
@@ -266,7 +296,7 @@ async function levelFigures(p: TimedPage): Promise<string> {
     `level ${LARGEST} (${view.screws.length} screws, ${view.parts} parts): ${f.drawCalls} draw calls, ${f.triangles.toLocaleString('en')} triangles; ` +
     `frame to pixels ${f.median.toFixed(0)} ms median (p90 ${f.p90.toFixed(0)}), engine step with the draw handed to WebGL ${f.stepMedian.toFixed(2)} ms ` +
     `(${f.frames} frames), the game's script alone ${view.undrawnStepMedian.toFixed(2)} ms (undrawn frames)\n  ` +
-    `level ${LARGEST}, CPU per frame, medians of ${CPU_ROUNDS} rounds of ${CPU_FRAMES} frames each: engine ${engine.toFixed(2)} ms (the game's script ${script.toFixed(2)} ms of it) ` +
+    `level ${LARGEST}, CPU per frame, medians over ${CPU_ROUNDS} rounds of each round's fastest of ${CPU_ALTERNATIONS} ${CPU_BLOCK_FRAMES}-frame blocks taken in turn: engine ${engine.toFixed(2)} ms (the game's script ${script.toFixed(2)} ms of it) ` +
     `against three.js alone drawing the same scene ${median(cpu.raw).toFixed(2)} ms = ${ratio.median.toFixed(2)}× ±${(ratio.spread * 100).toFixed(0)}% (goal ≤ 1.5×; ` +
     `without the script ${pairedRatio(cpu.engine.map((e, i) => e - cpu.script[i]), cpu.raw).median.toFixed(2)}×); draw calls: screws ${cpu.screwCalls} (${cpu.screwCopies} copies), ` +
     `parts ${cpu.partCalls}, UI ${cpu.uiCalls}, ${cpu.drawCalls} in all`
