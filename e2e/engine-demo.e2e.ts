@@ -278,8 +278,10 @@ describe('the UI pass builds a canvas only when what it draws changed', () => {
 // The 3D batches are grouped again only when the tree or a renderer changed; copies sit in their common ancestor's space.
 describe('a changed 3D node redraws on the next frame', () => {
   const BEAM_AT = [0, 0.85, -4.25] as const;
-  const cases: { what: string; path: string; edit: { dy?: number; layer?: number; color?: string }; undo: { dy?: number; layer?: number; color?: string }; at: readonly [number, number, number]; shows: string | null }[] = [
+  type Edit3d = { dy?: number; layer?: number; color?: string; tint?: string };
+  const cases: { what: string; path: string; edit: Edit3d; undo: Edit3d; at: readonly [number, number, number]; shows: string | null }[] = [
     { what: 'a new material and nothing else', path: 'World/Model/beam', edit: { color: '#1e88e5' }, undo: { color: BEAM }, at: BEAM_AT, shows: '#1e88e5' },
+    { what: 'its material tinted in place', path: 'World/Model/beam', edit: { tint: '#1e88e5' }, undo: { tint: BEAM }, at: BEAM_AT, shows: '#1e88e5' },
     { what: 'a layer no camera draws', path: 'World/Model/beam', edit: { layer: 1 << 3 }, undo: { layer: 1 }, at: BEAM_AT, shows: null },
     { what: 'its model moved as a whole', path: 'World/Model', edit: { dy: -3 }, undo: { dy: 3 }, at: [0, 0.85 - 3, -4.25], shows: BEAM },
   ];

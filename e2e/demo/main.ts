@@ -65,8 +65,8 @@ export interface DemoHooks {
   centreOf(path: string): { x: number; y: number };
   /** Changes a UI node: see `UiEdit`. */
   editUi(path: string, edit: UiEdit): void;
-  /** Changes a 3D node: moves it by `dy` units, puts it on `layer` or gives it a new unlit material of `color`. */
-  edit3d(path: string, edit: { dy?: number; layer?: number; color?: string }): void;
+  /** Changes a 3D node: moves it by `dy` units, puts it on `layer`, gives it a new unlit material of `color` or tints its material in place. */
+  edit3d(path: string, edit: { dy?: number; layer?: number; color?: string; tint?: string }): void;
   /** Keeps the pixels of the panel's area under `name`. */
   shootPanel(name: string): void;
   /** Pixels that differ between two kept shots of the panel. */
@@ -176,6 +176,7 @@ const hooks: DemoHooks = {
       m.setColor(colorFromHex(edit.color));
       node.getComponent(MeshRenderer)!.sharedMaterial = m;
     }
+    if (edit.tint !== undefined) node.getComponent(MeshRenderer)!.getMaterial(0)!.setColor(colorFromHex(edit.tint));
   },
   shootPanel(name) {
     const b = engine.scene.getChildByPath('Canvas/panel')!.getComponent(UiRect)!.getWorldBounds();

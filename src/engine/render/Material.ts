@@ -46,6 +46,8 @@ export interface MaterialData {
 export class Material extends Asset {
   readonly shader: Shader;
   transparent: boolean;
+  /** Bumped by every change of any material's uniforms: a back end syncs its materials again only then. */
+  static changes = 0;
   /** Bumped by every change of a uniform. */
   version = 0;
   /** Back-end data (the three.js material); never touched by game code. */
@@ -117,6 +119,7 @@ export class Material extends Asset {
       this._mismatch(name, def); return;
     }
     this.version++;
+    Material.changes++;
   }
 
   /** Sets the shader's colour uniform (alpha 0..1). */
@@ -126,11 +129,13 @@ export class Material extends Asset {
     const v = this._values.get(name) as Vector4;
     v.set(color.r, color.g, color.b, alpha);
     this.version++;
+    Material.changes++;
   }
 
   protected override onRelease(): void {
     this.gpu?.dispose();
     this.gpu = null;
+    Material.changes++;
   }
 
   /** A copy with the same shader and values (textures shared, vectors and arrays copied). */

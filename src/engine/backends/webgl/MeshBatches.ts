@@ -8,7 +8,7 @@ import {
   type Material as ThreeMaterial,
   type Scene,
 } from 'three';
-import type { Material } from '../../render/Material';
+import { Material } from '../../render/Material';
 import type { Node } from '../../scene/Node';
 import type { Mesh } from '../../render/Mesh';
 import type { MeshRenderer } from '../../render/MeshRenderer';
@@ -255,6 +255,8 @@ export class MeshBatches {
   private _dropped = false;
   /** The renderers were grouped this frame: each batch's frame is found again. */
   private _regrouped = false;
+  /** `Material.changes` when the batches' materials were last synced. */
+  private _syncedChanges = -1;
 
   constructor(scene: Scene, materials: MeshMaterials) {
     this._scene = scene;
@@ -308,9 +310,13 @@ export class MeshBatches {
     }
   }
 
-  /** Draws the same renderers in the same batches as last frame: materials synced, what moved written. */
+  /** Draws the same renderers in the same batches as last frame: materials synced when one changed, what moved written. */
   recommit(): void {
-    for (const batch of this._batches.values()) if (batch.count > 0) this._syncMaterials(batch, batch.renderers[0]);
+    if (this._syncedChanges !== Material.changes || this._materials.waiting) {
+      this._syncedChanges = Material.changes;
+      this._materials.waiting = false; // set again by a material still waiting for its texture
+      for (const batch of this._batches.values()) if (batch.count > 0) this._syncMaterials(batch, batch.renderers[0]);
+    }
     this.commit();
   }
 

@@ -41,6 +41,8 @@ export class MeshMaterials {
   private readonly _textures: TextureCache;
   private readonly _entries = new WeakMap<Material, Entry>();
   private readonly _warned = new Set<string>();
+  /** A material was synced without its texture (still loading): syncs go on until it is there. */
+  waiting = false;
 
   constructor(textures: TextureCache) {
     this._textures = textures;
@@ -158,7 +160,10 @@ export class MeshMaterials {
     const value = material.getUniform(uniform);
     if (!(value instanceof Texture)) return null;
     const texture = this._textures.sceneTexture(value);
-    if (texture === null) entry.waiting = true;
+    if (texture === null) {
+      entry.waiting = true;
+      this.waiting = true;
+    }
     return texture;
   }
 
