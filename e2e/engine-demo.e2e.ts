@@ -340,16 +340,18 @@ describe('each GPU object has one owner', () => {
 });
 
 describe('a draw prepared ahead', () => {
-  it('compiles the tree\'s programs drawing nothing, so its first frame compiles none and looks as an unprepared draw', async () => {
+  it('compiles the tree\'s programs drawing nothing, so its first frame compiles none, waits on no link result and looks as an unprepared draw', async () => {
     const r = await s.page.evaluate(() => window.demo.warmUpReport());
     expect(r.compiledByWarmUp).toBeGreaterThan(0);
     expect(r.targetAfterWarmUp).toEqual([0, 0, 0]);
     expect(r.compiledByFirstDraw).toBe(0);
+    expect(r.linkReadsByFirstDraw).toBe(0);
     // lit by the frame's own lights, not the warm-up's stand-ins
     expect(r.warmed[0]).toBeGreaterThan(40);
     for (let i = 0; i < 3; i++) expect(Math.abs(r.warmed[i] - r.plain[i])).toBeLessThanOrEqual(1);
     // the counter sees a compile: a light set nothing prepared compiles on its first frame
     expect(r.compiledByUnwarmedDraw).toBeGreaterThan(0);
+    expect(r.linkReadsByUnwarmedDraw).toBeGreaterThan(0);
   });
 });
 

@@ -12,13 +12,15 @@ export interface WarmUpReport {
   /** Programs the warm-up compiled, and the tree's target right after it (nothing drawn yet). */
   compiledByWarmUp: number;
   targetAfterWarmUp: Rgb;
-  /** Programs the warmed tree's first frame compiled. */
+  /** Programs the warmed tree's first frame compiled, and the link results it read (each read waits for the GPU). */
   compiledByFirstDraw: number;
+  linkReadsByFirstDraw: number;
   /** The warmed tree's quad, and the same tree drawn without warm-up. */
   warmed: Rgb;
   plain: Rgb;
-  /** Programs the first frame of a tree with one more light compiled (nothing warmed it). */
+  /** Programs the first frame of a tree with one more light compiled (nothing warmed it), and the link results it read. */
   compiledByUnwarmedDraw: number;
+  linkReadsByUnwarmedDraw: number;
 }
 
 function quad(): Mesh {
@@ -67,17 +69,28 @@ function read(target: RenderTarget): Rgb {
 }
 
 /** Draws `root` once in the scene (the rest of the page hidden) and reads its quad. */
-function drawOnce(engine: Engine, backend: WebGLBackend, root: Node, target: RenderTarget): { compiled: number; colour: Rgb } {
+function drawOnce(engine: Engine, backend: WebGLBackend, root: Node, target: RenderTarget): { compiled: number; linkReads: number; colour: Rgb } {
   const shown = engine.scene.children.filter((n) => n.active);
   for (const n of shown) n.active = false;
   const before = backend.renderer.info.programs?.length ?? 0;
+  const gl = backend.renderer.getContext();
+  const readLog = gl.getProgramInfoLog;
+  let linkReads = 0;
+  gl.getProgramInfoLog = (program) => {
+    linkReads++;
+    return readLog.call(gl, program);
+  };
   engine.scene.addChild(root);
-  engine.step();
+  try {
+    engine.step();
+  } finally {
+    gl.getProgramInfoLog = readLog;
+  }
   const compiled = (backend.renderer.info.programs?.length ?? 0) - before;
   const colour = read(target);
   root.destroy();
   for (const n of shown) if (n.isValid) n.active = true;
-  return { compiled, colour };
+  return { compiled, linkReads, colour };
 }
 
 export async function warmUpReport(engine: Engine, backend: WebGLBackend): Promise<WarmUpReport> {
@@ -97,8 +110,10 @@ export async function warmUpReport(engine: Engine, backend: WebGLBackend): Promi
     compiledByWarmUp,
     targetAfterWarmUp,
     compiledByFirstDraw: warmed.compiled,
+    linkReadsByFirstDraw: warmed.linkReads,
     warmed: warmed.colour,
     plain: plain.colour,
     compiledByUnwarmedDraw: unwarmed.compiled,
+    linkReadsByUnwarmedDraw: unwarmed.linkReads,
   };
 }

@@ -232,7 +232,7 @@ export class LoadAssetTmp {
       return;
     }
     // prefabs in hand (the home viewer or a prefetch loaded them): one tick, not a trip through every load
-    if (LoadAssetTmp._boudnPrefabs.has(bundle) && Loader.getState(bundle) === SubpackageState.finished && Loader.getState('Game') === SubpackageState.finished) {
+    if (LoadAssetTmp._inHand(bundle)) {
       Engine.current.scheduler.setTimeout(cb, 0);
       return;
     }
@@ -248,6 +248,17 @@ export class LoadAssetTmp {
       false,
       failed,
     );
+  }
+
+  /** Whether the model prefabs of catalogue level `lv` are in hand now, so its entry need not wait a tick for them. */
+  static hasLvAssets(lv: number): boolean {
+    const model = LvAssetCfg[lv];
+    const bundle = model === undefined ? undefined : BoundCfg[model];
+    return bundle !== undefined && LoadAssetTmp._inHand(bundle);
+  }
+
+  private static _inHand(bundle: string): boolean {
+    return LoadAssetTmp._boudnPrefabs.has(bundle) && Loader.getState(bundle) === SubpackageState.finished && Loader.getState('Game') === SubpackageState.finished;
   }
 
   /** Whether the bundle's prefabs are in hand or on their way. */

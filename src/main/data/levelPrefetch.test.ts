@@ -73,6 +73,23 @@ describe('the screen before a level loads what the level will wait for', () => {
     expect(GlobalTmpData.CurLv).toBe(NEXT);
   });
 
+  it('enters a level whose bundles are in hand without waiting on a frame: its model is built before the next one, its screen is up on it', async () => {
+    const game = await bootToFirstScreen({ levelAssets: { curLv: NEXT, maxLv: NEXT }, userAssets: { enterGameCount: 3 } });
+    await game.run(1);
+    expect(LoadAssetTmp.hasLvAssets(NEXT)).toBe(true);
+    let builtAt = -1;
+    EventManager.on(GameEvents.GameLoadFinish, () => void (builtAt = game.engine.frameCount), game);
+    const asked = game.engine.frameCount;
+    EventManager.emit(GameEvents.GameStart);
+    await game.until(() => builtAt >= 0);
+    EventManager.off(GameEvents.GameLoadFinish, undefined, game);
+    expect(builtAt - asked).toBe(0);
+    expect(GlobalTmpData.dataLv).toBe(NEXT);
+    expect(GlobalTmpData.modelCount).toBe(Object.keys(GlobalTmpData.CurLevelData!.modelRecs).length);
+    await game.until(() => UISystem.isShown(UIEnum.LevelInfoUI));
+    expect(game.engine.frameCount - asked).toBeLessThanOrEqual(1);
+  });
+
   it('the win screen asks for the next level\'s, and its next button\'s entry loads nothing more', async () => {
     expect(modelsOf(NEXT - 1)).not.toBe(NEXT_MODELS);
     const { game, player } = await enterLevel(NEXT - 1);

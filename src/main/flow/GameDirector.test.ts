@@ -3,7 +3,8 @@ import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
 import { EventManager } from '../framework/EventManager';
 import { GameEvents, UIEvents } from '../framework/EventTypes';
 import { GameDirector } from './GameDirector';
-import { GlobalTmpData } from '../data/GlobalTmpData';
+import { GlobalTmpData, LoadAssetTmp } from '../data/GlobalTmpData';
+import { StorageSystem } from '../data/StorageSystem';
 import { InitUI } from './InitUI';
 import { Loader } from '../data/Loader';
 import { GlobalPool } from '../framework/GlobalPool';
@@ -11,6 +12,8 @@ import { UIEnum } from './UIEnum';
 import { UISystem } from './UISystem';
 
 const RETURNING = { levelAssets: { curLv: 3, maxLv: 3 } };
+/** A level of another model bundle than level 3's, which a player on level 3 has not loaded. */
+const UNLOADED_LV = 7;
 
 async function startedGame(): Promise<{ game: GameBoot; director: GameDirector }> {
   const game = await bootGame({ savedRecord: RETURNING });
@@ -64,12 +67,28 @@ describe('level entry', () => {
 
   it('shows the start-up screen as a still cover while the level loads and sends both loading texts', async () => {
     const { game, director } = await startedGame();
+    // a level whose model bundle neither start-up nor the home screen loaded
+    StorageSystem.getData().levelAssets.curLv = UNLOADED_LV;
+    expect(LoadAssetTmp.hasLvAssets(UNLOADED_LV)).toBe(false);
     const initUI = game.canvas.getChildByName('InitUI')!.getComponent(InitUI)!;
     const msgs: unknown[] = [];
     EventManager.on(UIEvents.ShowLoadingMsg, (m: unknown) => msgs.push(m), msgs);
     EventManager.emit(GameEvents.GameStart);
     expect([initUI.node.active, initUI.progressLabel!.string, initUI.progressBar!.fillRange]).toEqual([true, '0', 0]);
     await game.until(() => director.isLoadFinish);
+    expect(msgs).toEqual(['关卡加载中...', '关卡资源加载完成，即将开始']);
+    expect(initUI.node.active).toBe(false);
+  });
+
+  it('enters a level whose bundles are in hand at once: both loading texts sent and the cover gone before the call returns', async () => {
+    const { director } = await startedGame();
+    expect(LoadAssetTmp.hasLvAssets(3)).toBe(true);
+    const initUI = director.initUI!;
+    const msgs: unknown[] = [];
+    EventManager.on(UIEvents.ShowLoadingMsg, (m: unknown) => msgs.push(m), msgs);
+    EventManager.emit(GameEvents.GameStart);
+    expect(director.isLoadFinish).toBe(true);
+    expect(director._levelManager!.active).toBe(true);
     expect(msgs).toEqual(['关卡加载中...', '关卡资源加载完成，即将开始']);
     expect(initUI.node.active).toBe(false);
   });

@@ -10,7 +10,7 @@ import { GlobalPool } from '../framework/GlobalPool';
 import { GlobalTmpData, LoadAssetTmp } from '../data/GlobalTmpData';
 import { releaseLevelBundles } from '../data/levelBundleRelease';
 import type { InitUI } from './InitUI';
-import { Loader } from '../data/Loader';
+import { Loader, SubpackageState } from '../data/Loader';
 import { LoadingUIParam } from './LoadingUIParam';
 import { PLAYER_TEXTS } from './playerTexts';
 import { showHomeScreen } from './homeScreen';
@@ -126,14 +126,13 @@ export class GameDirector extends BasicComponet {
       GlobalTmpData.isRandomLv = isRandom;
       releaseLevelBundles([realLv]); // the level left, unless it is this one or the next
       clog.log('加载额外资源', `CurLv:${lv} realLv:${realLv} 随机:${isRandom}`);
-      LoadAssetTmp.loadLvAssets(
-        realLv,
-        () => {
-          EventManager.emit(UIEvents.ShowLoadingMsg, transText(1046));
-          this._loadCustomPrefabs(cb, fail);
-        },
-        (err) => fail(err.message),
-      );
+      const loaded = (): void => {
+        EventManager.emit(UIEvents.ShowLoadingMsg, transText(1046));
+        this._loadCustomPrefabs(cb, fail);
+      };
+      // a prefetched model goes on at once: each tick waited behind the closed curtain is a whole frame
+      if (LoadAssetTmp.hasLvAssets(realLv)) loaded();
+      else LoadAssetTmp.loadLvAssets(realLv, loaded, (err) => fail(err.message));
     }, fail);
   }
 
@@ -141,7 +140,8 @@ export class GameDirector extends BasicComponet {
     const names = this.curSubPackgeArr;
     const count = counter(names.length, cb);
     for (const name of names) {
-      if (this.subPackgeRec[name] === true) {
+      if (this.subPackgeRec[name] === true || Loader.getState(name) === SubpackageState.finished) {
+        this.subPackgeRec[name] = true;
         count.done();
         continue;
       }

@@ -28,7 +28,7 @@ const HIDDEN = /* @__PURE__ */ new MeshBasicMaterial({ visible: false });
  * that draws them does not wait for shader compiles. A program depends on the lights its camera
  * sees and on where it draws (screen or texture), so each 3D camera of the trees compiles the
  * renderers it would draw with the trees' own lights, the way the mirror sets them up (every mesh
- * is an instanced batch). Nothing is drawn and no vertex buffer is uploaded.
+ * is an instanced batch), and reads their uniform tables. Nothing is drawn and no vertex buffer is uploaded.
  */
 export class ProgramWarmer {
   constructor(
@@ -73,6 +73,16 @@ export class ProgramWarmer {
     }
     await Promise.all(pending);
     for (const child of scene.children) if (child instanceof DirectionalLight) child.dispose();
+    this._firstUse();
+  }
+
+  /**
+   * Reads every compiled program's link result and uniform table now: three does it on a
+   * program's first draw, and those are calls that wait for the GPU to catch up, which would
+   * land in the first frame that draws the trees. Programs read before are skipped by three.
+   */
+  private _firstUse(): void {
+    for (const program of this._renderer.info.programs ?? []) program.getUniforms();
   }
 
   /** An instanced mesh as the renderer's batch would be: its geometry's attributes, materials and shadow flags. */
