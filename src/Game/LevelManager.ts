@@ -172,7 +172,8 @@ export class LevelManager extends Component {
     const lv = GlobalTmpData.dataLv;
     let data: LevelDataTmp | undefined;
     try {
-      data = (await StorageSystem.getLvData(lv)).data;
+      // a record in hand builds the level in this turn, so the frame that asked for it draws it
+      data = (StorageSystem.getLvDataNow(lv) ?? (await StorageSystem.getLvData(lv))).data;
     } catch (err) {
       clog.error('LevelManager.setData: the level record could not be loaded', err);
     }

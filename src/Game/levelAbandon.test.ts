@@ -22,6 +22,7 @@ function toasts(): string[] {
 
 /** The level record of the next entry cannot be had. */
 function breakNextRecord(): void {
+  vi.spyOn(StorageSystem, 'getLvDataNow').mockReturnValueOnce(null);
   vi.spyOn(StorageSystem, 'getLvData').mockRejectedValueOnce(new Error('the level data bundle is gone'));
 }
 

@@ -100,6 +100,8 @@ describe('the win screen marks the level cleared and shows what it earned', () =
 
   it('shows the collection item the level earned and adds it to the collection once', async () => {
     const { game, player } = await enterLevel(8);
+    // the level's own item arrives with its picture; the one set below must not be overwritten by it
+    await game.until(() => GlobalTmpData.CurLvCollectInfo.sf !== null);
     const frame = testFrame('villa', 200, 160);
     const earn = (): void => void Object.assign(GlobalTmpData.CurLvCollectInfo, { sf: frame, type: CollectType.House, name: '小别墅', curCollIdx: 4 });
     earn();

@@ -79,7 +79,7 @@ export class LevelCatalogueStore {
    */
   static loadLvDataBound(bundle: string, cb?: () => void, priority = false): Promise<boolean> {
     // loaded before (start-up, a prefetch, an earlier level): its JSON is kept, nothing to load
-    if (Loader.getState(bundle) === SubpackageState.finished && LevelCatalogueStore.allJsonData.has(bundle)) {
+    if (LevelCatalogueStore._inHand(bundle)) {
       cb?.();
       return Promise.resolve(true);
     }
@@ -214,6 +214,24 @@ export class LevelCatalogueStore {
       return { data: undefined, lv: real };
     }
     if (!(await LevelCatalogueStore.loadLvDataBound(bundle, undefined, true))) return { data: undefined, lv: real };
+    return LevelCatalogueStore._record(lv, real, bundle);
+  }
+
+  /**
+   * The level record as `getLvData` finds it, when its data bundle is in hand now (nothing to
+   * load, so the caller need not wait a turn); null when it is not.
+   */
+  static getLvDataNow(lv: number, real: number): LvDataResult | null {
+    const bundle = LevelCatalogueStore.getLvBoundNameByLv(lv);
+    if (bundle === null || !LevelCatalogueStore._inHand(bundle)) return null;
+    return LevelCatalogueStore._record(lv, real, bundle);
+  }
+
+  private static _inHand(bundle: string): boolean {
+    return Loader.getState(bundle) === SubpackageState.finished && LevelCatalogueStore.allJsonData.has(bundle);
+  }
+
+  private static _record(lv: number, real: number, bundle: string): LvDataResult {
     const json = LevelCatalogueStore.getJsonData(lv === 1 ? 'GuideData' : bundle);
     if (!isRecord(json)) {
       clog.error('未找到数据');

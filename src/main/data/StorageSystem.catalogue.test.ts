@@ -6,6 +6,7 @@ import { LEVEL_FIXTURES, bootLevels, initStorage, settle, settleUntil } from '..
 import { clog } from '../framework/clog';
 import { LvAssetCfg, TranslateCfg } from '../config/GlobalConfig';
 import { GlobalTmpData } from './GlobalTmpData';
+import { LevelCatalogueStore } from './LevelCatalogueStore';
 import { Loader } from './Loader';
 import { StorageSystem } from './StorageSystem';
 
@@ -110,6 +111,18 @@ describe('a catalogue level gives its level record', () => {
     expect(result.lv).toBe(real);
     expect(result.data?.modelName).toBe(model);
     expect(lines).toContainEqual({ level: 'log', title: `当前关卡:${lv}`, detail: `关卡名称:${model}` });
+  });
+
+  it('answers the record at once while its data bundle is in hand, and nothing once it is let go', async () => {
+    await initStorage(engine);
+    expect(StorageSystem.getLvDataNow(4)).toEqual(await settle(engine, StorageSystem.getLvData(4)));
+    expect(StorageSystem.getLvDataNow(4)?.data?.modelName).toBe('m12');
+    expect(LevelCatalogueStore.releaseLvDataBoundsExcept(new Set())).toEqual(['LevelData1']);
+    expect(StorageSystem.getLvDataNow(4)).toBeNull();
+    expect(StorageSystem.getLvDataNow(30)).toBeNull(); // outside every range
+    // loaded again, it answers at once again
+    expect((await settle(engine, StorageSystem.getLvData(4))).data?.modelName).toBe('m12');
+    expect(StorageSystem.getLvDataNow(4)?.data?.modelName).toBe('m12');
   });
 
   it.each([

@@ -288,6 +288,11 @@ export class StorageSystem extends BasicSystem {
     return LevelCatalogueStore.getLvData(lv, StorageSystem.getRealLv(lv).realLv);
   }
 
+  /** The level record when its data bundle is in hand now, else null (then `getLvData` loads it). */
+  static getLvDataNow(lv: number = StorageSystem.getData().levelAssets.curLv): LvDataResult | null {
+    return LevelCatalogueStore.getLvDataNow(lv, StorageSystem.getRealLv(lv).realLv);
+  }
+
   /** Forgets the record, the catalogue and the flags (each test starts from a fresh start-up). */
   static resetForTests(): void {
     StorageSystem.isInit = false;

@@ -73,7 +73,7 @@ describe('the screen before a level loads what the level will wait for', () => {
     expect(GlobalTmpData.CurLv).toBe(NEXT);
   });
 
-  it('enters a level whose bundles are in hand without waiting on a frame: its model is built before the next one, its screen is up on it', async () => {
+  it('enters a level whose bundles are in hand without waiting on a frame: its model is built and its screen is up before the next one', async () => {
     const game = await bootToFirstScreen({ levelAssets: { curLv: NEXT, maxLv: NEXT }, userAssets: { enterGameCount: 3 } });
     await game.run(1);
     expect(LoadAssetTmp.hasLvAssets(NEXT)).toBe(true);
@@ -86,8 +86,8 @@ describe('the screen before a level loads what the level will wait for', () => {
     expect(builtAt - asked).toBe(0);
     expect(GlobalTmpData.dataLv).toBe(NEXT);
     expect(GlobalTmpData.modelCount).toBe(Object.keys(GlobalTmpData.CurLevelData!.modelRecs).length);
-    await game.until(() => UISystem.isShown(UIEnum.LevelInfoUI));
-    expect(game.engine.frameCount - asked).toBeLessThanOrEqual(1);
+    expect(UISystem.isShown(UIEnum.LevelInfoUI)).toBe(true);
+    expect(UISystem.isShown(UIEnum.HomeUI)).toBe(false);
   });
 
   it('the win screen asks for the next level\'s, and its next button\'s entry loads nothing more', async () => {

@@ -34,7 +34,8 @@ export class UISystem extends BasicSystem {
   static readonly uiRecs = new Map<string, UIRec>();
   static uiBound = 'UI';
   static uiCustomPerfabsUrl = 'Assets/CustomPerfabs';
-  static preLoadArr: string[] = [UIEnum.HomeUI];
+  /** Screens made (hidden) once start-up's UI is in: the level screen too, so no level entry waits to build it. */
+  static preLoadArr: string[] = [UIEnum.HomeUI, UIEnum.LevelInfoUI];
   /**
    * Screens loaded and woken (their load step run, then hidden again) before the system reports
    * ready: they listen to the bus for the whole run, so they must hear it from the first screen on.
@@ -208,7 +209,7 @@ export class UISystem extends BasicSystem {
     UISystem.uiRecs.clear();
     UISystem.activeUIQueue.length = 0;
     UISystem.loadError = null;
-    UISystem.preLoadArr = [UIEnum.HomeUI];
+    UISystem.preLoadArr = [UIEnum.HomeUI, UIEnum.LevelInfoUI];
     UISystem.residentUIArr = [UIEnum.AddSkipAssetUI, UIEnum.PlayerAssetsUI];
     UISystem._waiting.clear();
     UISystem._failCbs.clear();
