@@ -122,6 +122,7 @@ describe('entering a level', () => {
   });
 
   it('drops a record that arrives after the level was left', async () => {
+    vi.spyOn(StorageSystem, 'getLvDataNow').mockReturnValue(null); // the record has to be loaded
     GlobalTmpData.CurLv = 3;
     GlobalTmpData.dataLv = 3;
     levelNode = GlobalPool.get('LevelManager')!;
@@ -132,6 +133,16 @@ describe('entering a level', () => {
       engine.step();
     }
     expect(sent()).toEqual([]);
+  });
+
+  it('builds a level whose record is in hand in the same turn as its switch-on', () => {
+    GlobalTmpData.CurLv = 3;
+    GlobalTmpData.dataLv = 3;
+    expect(StorageSystem.getLvDataNow(3)).not.toBeNull();
+    levelNode = GlobalPool.get('LevelManager')!;
+    director.addChild(levelNode);
+    expect(sent().slice(0, 2)).toEqual(['GameLoadFinish', 'GameRun']);
+    expect(GlobalTmpData.CurLevelData?.modelName).toBe(StorageSystem.getLvDataNow(3)!.data!.modelName);
   });
 
   it('starts the next level clean: flags, time scale, camera and board', async () => {

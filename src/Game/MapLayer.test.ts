@@ -164,9 +164,12 @@ describe('building the model from a level record', () => {
     expect(screwNode(map, 4).userData.bindUid).toBe(partNode(map, 1).uuid);
   });
 
-  it('builds the tap pick\'s trees with the model, so the first tap builds none', () => {
+  it('builds the tap pick\'s trees on the tick after the model, so neither the frame showing it nor the first tap builds them', () => {
     const map = makeMap();
     map.setData(record());
+    expect([map.partPicks.size, map.screwPicks.tree.size]).toEqual([0, 0]);
+    engine.step();
+    expect(map.modelMsrArr.length).toBeGreaterThan(0);
     expect(map.partPicks.size).toBe(map.modelMsrArr.length);
     expect(map.screwPicks.tree.size).toBe(map.screwMeshArr.length);
   });

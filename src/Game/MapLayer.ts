@@ -1,4 +1,4 @@
-import { Box3, MeshRenderer, RaycastIndex, Vec3, type Camera, type Node } from '../engine';
+import { Box3, Engine, MeshRenderer, RaycastIndex, Vec3, type Camera, type Node, type TimerHandle } from '../engine';
 import { clog } from '../main/framework/clog';
 import { CurLevelEvents, LevelInfoEvents } from '../main/framework/EventTypes';
 import { GlobalCfg } from '../main/config/GlobalCfg';
@@ -52,6 +52,8 @@ export class MapLayer extends BasicLayer {
   random: RandomSource = Math.random;
   readonly touch: MapTouch = new MapTouch(this);
   readonly removeAnim: RemoveModelAnim = new RemoveModelAnim(this.modelObjs, () => this.touch.modelLayer);
+  /** The pick trees' build, due on the tick after the model's. */
+  private _picksDue: TimerHandle | null = null;
 
   /** Holds the model's rotation; made at every level start. */
   get rotateRoot(): Node | null {
@@ -99,6 +101,7 @@ export class MapLayer extends BasicLayer {
     this.modelObjs.length = 0;
     this.screwMeshArr = [];
     this.modelMsrArr = [];
+    this._cancelPicks();
     this.partPicks.clear();
     this.screwPicks.clear();
     this.rotCenterOffset.set(0, 0, 0);
@@ -126,9 +129,7 @@ export class MapLayer extends BasicLayer {
     if (this.camera3d === null) this.init();
     this.setRandomScrewData(lvData);
     this.createModels(lvData);
-    // the pick's trees are built with the model, not by the first tap
-    this.partPicks.prepare(this.modelMsrArr);
-    this.screwPicks.prepare(this.screwMeshArr);
+    this._preparePicksSoon();
     this.updateModelCenter();
     this.rotCenterOffset.copy(this.rotCenterToOffset);
     this.modelLayer?.setPosition(this.rotCenterOffset);
@@ -201,7 +202,27 @@ export class MapLayer extends BasicLayer {
       const cld = msr.node.children[0];
       if (rec !== undefined && cld !== undefined) cld.active = rec.cids.length === 0;
     }
-    this.screwPicks.prepare(this.screwMeshArr); // switched targets join the tree now, not at the next tap
+    // switched targets join the tree now, not at the next tap (a build still due takes them in)
+    if (this._picksDue === null) this.screwPicks.prepare(this.screwMeshArr);
+  }
+
+  /**
+   * The pick's trees are built on the tick after the model, not by the first tap: the frame that
+   * shows the level does not wait for them, and the curtain is still opening when they are made.
+   * A tap before then builds what it needs itself.
+   */
+  private _preparePicksSoon(): void {
+    this._cancelPicks();
+    this._picksDue = Engine.current.scheduler.setTimeout(() => {
+      this._picksDue = null;
+      this.partPicks.prepare(this.modelMsrArr);
+      this.screwPicks.prepare(this.screwMeshArr);
+    }, 0, this);
+  }
+
+  private _cancelPicks(): void {
+    if (this._picksDue !== null) Engine.current.scheduler.clearTimeout(this._picksDue);
+    this._picksDue = null;
   }
 
   /** A part fell off: it no longer blocks or takes taps, and the model re-centres. */

@@ -21,12 +21,15 @@ export function markPhysicsParts(rec: LevelDataTmp): LevelDataTmp {
 /** Level records read from now on carry the physics flags; returns the undo. */
 export function withPhysicsLevels(): () => void {
   const original = StorageSystem.getLvData;
-  StorageSystem.getLvData = async (lv) => {
-    const found = await original.call(StorageSystem, lv);
-    if (found.data !== null && found.data !== undefined) markPhysicsParts(found.data);
+  const originalNow = StorageSystem.getLvDataNow;
+  const marked = <T extends { data: LevelDataTmp | undefined } | null>(found: T): T => {
+    if (found?.data !== undefined && found.data !== null) markPhysicsParts(found.data);
     return found;
   };
+  StorageSystem.getLvData = async (lv) => marked(await original.call(StorageSystem, lv));
+  StorageSystem.getLvDataNow = (lv) => marked(originalNow.call(StorageSystem, lv));
   return () => {
     StorageSystem.getLvData = original;
+    StorageSystem.getLvDataNow = originalNow;
   };
 }
