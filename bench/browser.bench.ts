@@ -191,17 +191,14 @@ async function demoFigures(host: Session): Promise<string> {
 
 let _cpu: FrameCpu | null = null;
 
-/** Frames each timed block runs: one clock reading per block, not per frame. */
-const CPU_BLOCK_FRAMES = 6;
-/**
- * Blocks of each kind per round, taken in turn; a round counts each kind's fastest block, since
- * the machine's other work only ever adds time to a block.
- */
-const CPU_ALTERNATIONS = 5;
+/** Frames each timed block runs: the page's clock reads in steps of 0.1 ms, so a block lasts several ms. */
+const CPU_BLOCK_FRAMES = 25;
+/** Blocks of each kind per round, taken in turn, the order turned each time; a round sums them. */
+const CPU_ALTERNATIONS = 2;
 /** Rounds of `frameCpu`, each its own call into the page, so the page's tasks run between them. */
 const CPU_ROUNDS = 15;
 
-/** CPU per frame (ms), each round's fastest block of each kind side by side in the page, and the draw calls by kind. */
+/** CPU per frame (ms) of each round, the kinds side by side in the page, and the draw calls by kind. */
 interface FrameCpu {
   /** The engine's whole frame: script, mirror and three.js's draw calls handed to WebGL. */
   engine: number[];
@@ -219,7 +216,7 @@ interface FrameCpu {
 /**
  * One round in the page, the loop stopped: `alternations` times a block of `frames` frames of the
  * engine (0), of three.js alone (1) and of the script alone (2), each block timed on its own after
- * the GPU caught up, their order turned each time. Each kind's fastest block, ms per frame.
+ * the GPU caught up, their order turned each time. Each kind's CPU per frame over its blocks, ms.
  */
 function cpuRound(page: Page, frames: number, alternations: number): Promise<number[]> {
   // no named functions inside: the page has no helper for their names
@@ -227,7 +224,7 @@ function cpuRound(page: Page, frames: number, alternations: number): Promise<num
     ([frames, alternations]) => {
       const engine = window.__game!;
       const backend = engine.backend as WebGLBackend;
-      const fastest = [Infinity, Infinity, Infinity];
+      const times = [0, 0, 0];
       for (let a = 0; a < alternations; a++) {
         for (let k = 0; k < 3; k++) {
           const kind = a % 2 === 0 ? k : 2 - k;
@@ -242,11 +239,11 @@ function cpuRound(page: Page, frames: number, alternations: number): Promise<num
               engine.backend = backend;
             }
           }
-          fastest[kind] = Math.min(fastest[kind], (performance.now() - t0) / frames);
+          times[kind] += performance.now() - t0;
           if (kind === 2) engine.step(); // the raw draw repeats the frame the engine drew last
         }
       }
-      return fastest;
+      return times.map((t) => t / (frames * alternations));
     },
     [frames, alternations] as const,
   );
@@ -296,7 +293,7 @@ async function levelFigures(p: TimedPage): Promise<string> {
     `level ${LARGEST} (${view.screws.length} screws, ${view.parts} parts): ${f.drawCalls} draw calls, ${f.triangles.toLocaleString('en')} triangles; ` +
     `frame to pixels ${f.median.toFixed(0)} ms median (p90 ${f.p90.toFixed(0)}), engine step with the draw handed to WebGL ${f.stepMedian.toFixed(2)} ms ` +
     `(${f.frames} frames), the game's script alone ${view.undrawnStepMedian.toFixed(2)} ms (undrawn frames)\n  ` +
-    `level ${LARGEST}, CPU per frame, medians over ${CPU_ROUNDS} rounds of each round's fastest of ${CPU_ALTERNATIONS} ${CPU_BLOCK_FRAMES}-frame blocks taken in turn: engine ${engine.toFixed(2)} ms (the game's script ${script.toFixed(2)} ms of it) ` +
+    `level ${LARGEST}, CPU per frame, medians of ${CPU_ROUNDS} rounds of ${CPU_ALTERNATIONS} ${CPU_BLOCK_FRAMES}-frame blocks of each, taken in turn: engine ${engine.toFixed(2)} ms (the game's script ${script.toFixed(2)} ms of it) ` +
     `against three.js alone drawing the same scene ${median(cpu.raw).toFixed(2)} ms = ${ratio.median.toFixed(2)}× ±${(ratio.spread * 100).toFixed(0)}% (goal ≤ 1.5×; ` +
     `without the script ${pairedRatio(cpu.engine.map((e, i) => e - cpu.script[i]), cpu.raw).median.toFixed(2)}×); draw calls: screws ${cpu.screwCalls} (${cpu.screwCopies} copies), ` +
     `parts ${cpu.partCalls}, UI ${cpu.uiCalls}, ${cpu.drawCalls} in all`
