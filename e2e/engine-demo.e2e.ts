@@ -264,8 +264,9 @@ describe('the UI pass builds a canvas only when what it draws changed', () => {
 
   it('waits for a loading picture without building every frame, and draws it once it arrives', async () => {
     // the first frame builds for the new sprite; its picture cannot arrive while the frames run at once
-    expect(await s.page.evaluate(() => window.demo.addLoadingPicture(5))).toEqual([1, 0, 0, 0, 0]);
-    expectColor(await pixelOfNode('Canvas/panel/swatch'), SWATCH);
+    const { built, swatch } = await s.page.evaluate(() => window.demo.addLoadingPicture(5));
+    expect(built).toEqual([1, 0, 0, 0, 0]);
+    expectColor(swatch, SWATCH);
     await s.page.waitForFunction(() => window.demo.picturesLoading() === 0);
     await settle(2);
     expectColor(await pixelOfNode('Canvas/panel/swatch'), '#1e88e5');

@@ -79,7 +79,7 @@ export interface DemoHooks {
    * Puts a sprite whose picture is still loading over the swatch and steps `frames` frames at
    * once, so the picture cannot arrive: the canvases built in each of them.
    */
-  addLoadingPicture(frames: number): number[];
+  addLoadingPicture(frames: number): { built: number[]; swatch: Rgba };
   /** Where screw i's head shows, in design units. */
   screwHead(i: number): { x: number; y: number };
   /** Centre pixel of the preview camera's render target, read back. */
@@ -212,8 +212,11 @@ const hooks: DemoHooks = {
       engine.step();
       built.push(backend.stats.uiBuilds);
     }
+    // read before the page's loop runs again: a data URL can arrive within a frame or two
+    const c = hooks.centreOf('Canvas/panel/swatch');
+    const shown = hooks.pixelAtDesign(c.x, c.y);
     engine.run();
-    return built;
+    return { built, swatch: shown };
   },
   screwHead(i) {
     const node = scene!.screws[i];
