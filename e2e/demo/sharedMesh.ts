@@ -23,7 +23,8 @@ export interface SharedMeshReport {
   batchesAfterDrop: number;
 }
 
-function quad(name: string): Mesh {
+/** A 2 x 2 quad facing +z, with normals and uvs: the demo's 3D cases draw it. */
+export function quad(name: string): Mesh {
   const positions = [-1, -1, 0, 1, -1, 0, 1, 1, 0, -1, 1, 0];
   const normals = [0, 0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1];
   const uvs = [0, 0, 1, 0, 1, 1, 0, 1];

@@ -1,8 +1,9 @@
 // A draw prepared ahead: a small tree (its own camera drawing into a texture, its own lights, one
 // lit quad) is warmed up detached, then drawn; the same tree built again unwarmed is the control.
-import type { Engine } from '../../src/engine';
-import { Camera, Color, Light, Material, Mesh, MeshRenderer, Node, RenderTarget, Vec3 } from '../../src/engine';
+import type { Engine, Mesh } from '../../src/engine';
+import { Camera, Color, Light, Material, MeshRenderer, Node, RenderTarget, Vec3 } from '../../src/engine';
 import type { WebGLBackend } from '../../src/engine/backends/webgl';
+import { quad } from './sharedMesh';
 
 const LAYER = 1 << 13;
 const SIZE = 32;
@@ -21,13 +22,6 @@ export interface WarmUpReport {
   /** Programs the first frame of a tree with one more light compiled (nothing warmed it), and the link results it read. */
   compiledByUnwarmedDraw: number;
   linkReadsByUnwarmedDraw: number;
-}
-
-function quad(): Mesh {
-  const positions = [-1, -1, 0, 1, -1, 0, 1, 1, 0, -1, 1, 0];
-  const normals = [0, 0, 1, 0, 0, 1, 0, 0, 1, 0, 0, 1];
-  const uvs = [0, 0, 1, 0, 1, 1, 0, 1];
-  return Mesh.fromGeometry({ positions, normals, uvs, indices: [0, 1, 2, 0, 2, 3] }, 'warmQuad')!;
 }
 
 /** A camera into `target`, `lights` directional lights (a light count no other part of the page draws with) and a lit quad. */
@@ -95,7 +89,7 @@ function drawOnce(engine: Engine, backend: WebGLBackend, root: Node, target: Ren
 
 export async function warmUpReport(engine: Engine, backend: WebGLBackend): Promise<WarmUpReport> {
   engine.stop();
-  const mesh = quad();
+  const mesh = quad('warmQuad');
   const target = new RenderTarget(SIZE, SIZE);
   const warmedTree = tree(mesh, target, 3);
   const programs = backend.renderer.info.programs?.length ?? 0;
