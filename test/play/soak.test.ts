@@ -32,6 +32,9 @@ describe(`${LEVELS} levels in a row through the real screens`, () => {
     const later = run.readings.filter((r) => r.played > WARM_UP);
     expect(later.length).toBeGreaterThanOrEqual(5);
     const settled = warm[warm.length - 1];
+    // the heap moves with which level-model bundles the home screen holds (one holds ~270 meshes),
+    // and the engine's code keeps compiling for levels met late: judged against the warm-up's high-water mark
+    const heapHigh = Math.max(...warm.map((w) => w.heap!));
     const growth: string[] = [];
     for (const r of later) {
       for (const key of ['listeners', 'timers', 'tweens'] as const) if (r[key] !== settled[key]) growth.push(`${key} ${settled[key]} -> ${r[key]} at level ${r.played}`);
@@ -48,7 +51,7 @@ describe(`${LEVELS} levels in a row through the real screens`, () => {
         const high = Math.max(...warm.map((w: SoakReading) => w.pools[pool] ?? 0));
         if (size > high) growth.push(`pool ${pool} ${high} -> ${size} at level ${r.played}`);
       }
-      if (r.heap! > settled.heap! * 1.05) growth.push(`heap ${settled.heap} -> ${r.heap} at level ${r.played}`);
+      if (r.heap! > heapHigh * 1.05) growth.push(`heap ${heapHigh} -> ${r.heap} at level ${r.played}`);
     }
     expect(growth).toEqual([]);
     // thirty real levels: a loaded machine running the other test files beside it can take minutes

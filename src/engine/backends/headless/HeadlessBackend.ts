@@ -16,6 +16,9 @@ export interface WarmUpRecord {
   cameras: number;
 }
 
+/** Warm-up records kept for tests to read. */
+const WARM_UPS_KEPT = 8;
+
 /**
  * No drawing: deterministic runs for tests, tools and the scripted player. For each frame it
  * tells what a player would see of the UI in `drawList`, the 3D draws in `meshDraws`, and what
@@ -42,7 +45,10 @@ export class HeadlessBackend implements Backend {
     return this.drawList.length + this.meshDraws.length;
   }
 
-  /** What each warm-up was asked to prepare, in order: nothing needs compiling here, tests read it. */
+  /**
+   * What the latest warm-ups were asked to prepare, oldest first: nothing needs compiling here,
+   * tests read it. Only the latest are kept, so a long scripted run does not grow the heap.
+   */
   readonly warmUps: WarmUpRecord[] = [];
 
   warmUp(roots: readonly Node[]): Promise<void> {
@@ -54,6 +60,7 @@ export class HeadlessBackend implements Backend {
       lights: roots.flatMap((root) => root.getComponentsInChildren(Light)).map((light) => light.kind),
       cameras: cameras.length,
     });
+    if (this.warmUps.length > WARM_UPS_KEPT) this.warmUps.splice(0, this.warmUps.length - WARM_UPS_KEPT);
     return Promise.resolve();
   }
 
