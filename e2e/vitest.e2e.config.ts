@@ -12,7 +12,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: workers > 1,
     maxWorkers: Math.max(1, workers),
-    sequence: { sequencer: longestFirst(['e2e/engine-demo.e2e.ts', 'e2e/home.e2e.ts', 'e2e/levels.e2e.ts', 'e2e/results.e2e.ts']) },
+    sequence: { sequencer: longestFirst(['e2e/levels.e2e.ts', 'e2e/home.e2e.ts', 'e2e/results.e2e.ts', 'e2e/engine-demo-ui.e2e.ts', 'e2e/engine-demo-scene.e2e.ts', 'e2e/engine-demo-page.e2e.ts']) },
     // a browser test under 15 s is not worth a line of its own in a passing run
     slowTestThreshold: 15_000,
     passWithNoTests: true,
