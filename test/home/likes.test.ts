@@ -84,6 +84,10 @@ async function waitFor(game: GameBoot, isDone: () => boolean): Promise<void> {
   throw new Error('waitFor: not done');
 }
 
+// the warnings of a failed answer: a test waits for them, as the answer comes in real time
+const COUNTS_FAILED = '# 获取用户计数器失败2:';
+const LIKE_FAILED = '# 用户计数错误:';
+
 const incrs = (): number => server.seen.filter((r) => r.path === 'counter/incr').length;
 const likeButton = (h: Home): Node => h.home.getChildByPath('top/title/vote/voteBtn')!;
 const counter = (h: Home): Node => h.home.getChildByPath('top/title/vote/voteInfo')!;
@@ -133,8 +137,7 @@ describe('likes when the service fails', () => {
     BuildSettings.miniServiceHost = 'http://127.0.0.1:9'; // nothing listens there
     try {
       const h = await startOnHome(4, 4);
-      await h.game.run(1);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await waitFor(h.game, () => h.game.logged(COUNTS_FAILED));
       await h.game.run(0.5);
       expect(counter(h).activeInHierarchy).toBe(false);
       expect(likeButton(h).activeInHierarchy).toBe(false);
@@ -151,8 +154,7 @@ describe('likes when the service fails', () => {
     const before = sys.storage.getItem(StorageSystem._storageName);
     service.mode = mode;
     h.player.press(likeButton(h));
-    await waitFor(h.game, () => incrs() === 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(h.game, () => h.game.logged(LIKE_FAILED));
     await h.game.run(1.2);
     expect(sys.storage.getItem(StorageSystem._storageName)).toBe(before);
     expect(likeButton(h).activeInHierarchy).toBe(true);
@@ -166,8 +168,7 @@ describe('likes when the service fails', () => {
   it('garbage counts: no count shows', async () => {
     service.mode = 'garbage';
     const h = await startOnHome(4, 4);
-    await waitFor(h.game, () => server.seen.some((r) => r.path === 'counter/getByKeys'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(h.game, () => h.game.logged(COUNTS_FAILED));
     await h.game.run(0.5);
     expect(counter(h).activeInHierarchy).toBe(false);
   });
