@@ -11,17 +11,12 @@ import { logLine } from './levelPage';
 const RECORD = JSON.stringify({ levelAssets: { curLv: 4, maxLv: 4 }, userAssets: { enterGameCount: 5 } });
 
 /**
- * Taps `path` of the settings screen until `target` shows as `shown` (a busy page may still be
- * zooming the panel in when the first tap lands).
+ * Taps `path` of the settings screen once and waits until `target` shows as `shown`: the tap is
+ * handled on the page's next frame, which a busy machine draws late.
  */
-async function tapUntil(s: Session, path: string, target: string, shown: boolean): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await tap(s, 'SettingUI', path);
-    for (let wait = 0; wait < 20; wait++) {
-      await s.page.waitForTimeout(100);
-      if ((await seen(s, 'SettingUI', target))?.shown === shown) return;
-    }
-  }
+async function tapAndWait(s: Session, path: string, target: string, shown: boolean): Promise<void> {
+  await tap(s, 'SettingUI', path);
+  for (let wait = 0; wait < 100 && (await seen(s, 'SettingUI', target))?.shown !== shown; wait++) await s.page.waitForTimeout(100);
   expect((await seen(s, 'SettingUI', target))?.shown, `${target} after tapping ${path}`).toBe(shown);
 }
 
@@ -51,7 +46,7 @@ describe('settings', () => {
   }, 30_000);
 
   it('keeps the music off across a reload', async () => {
-    await tapUntil(s, 'panel/bgmSwithRow/bgmSwith', 'panel/bgmSwithRow/bgmSwith/close', true);
+    await tapAndWait(s, 'panel/bgmSwithRow/bgmSwith', 'panel/bgmSwithRow/bgmSwith/close', true);
     await screenshot(s.page, 'settings-music-off');
     s.log.length = 0;
     await s.page.reload();
@@ -64,9 +59,9 @@ describe('settings', () => {
   }, 60_000);
 
   it('shows the privacy page and closes it', async () => {
-    await tapUntil(s, 'panel/privacyBtn', 'policyPage', true);
+    await tapAndWait(s, 'panel/privacyBtn', 'policyPage', true);
     await screenshot(s.page, 'settings-privacy');
-    await tapUntil(s, 'policyPage/closeBtn', 'policyPage', false);
+    await tapAndWait(s, 'policyPage/closeBtn', 'policyPage', false);
     expect(s.log.filter((l) => l.startsWith('[error]') || l.startsWith('[pageerror]'))).toEqual([]);
   }, 30_000);
 });
