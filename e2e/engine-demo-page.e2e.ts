@@ -1,6 +1,6 @@
 // The demo page drives the engine in a real browser: a button tapped through the page, faults
-// logged, a lost context survived, wide and dense screens, music played through howler, the
-// statistics overlay and the frame figures.
+// logged, a lost context survived, wide and dense screens, music played through howler and the
+// statistics overlay. The demo frame's time is a figure of the browser benchmark, not a test.
 import { describe, expect, it } from 'vitest';
 import { expectColor, ODD_ROW, rgb, SWATCH, useDemoPage } from './demoPage';
 import { screenshot, tapDesign } from './harness';
@@ -99,16 +99,5 @@ describe('the statistics overlay', () => {
     await screenshot(demo.page, 'engine-demo-stats');
     await demo.page.evaluate(() => window.demo.showStats(false));
     expect(await overlayText()).toBeNull();
-  });
-});
-
-describe('figures', () => {
-  it('prints the draw calls and the frame time of the demo scene', async () => {
-    const figures = await demo.page.evaluate(() => window.demo.measureFrames(60));
-    console.log(
-      `engine demo (headless Chromium, SwiftShader): ${figures.drawCalls} draw calls; frame to pixels ${figures.median.toFixed(1)} ms median, ` +
-        `${figures.p90.toFixed(1)} ms p90; engine step (JS) ${figures.stepMedian.toFixed(2)} ms median`,
-    );
-    expect(figures.median).toBeGreaterThan(figures.stepMedian);
   });
 });
