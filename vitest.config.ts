@@ -21,7 +21,9 @@ export default defineConfig({
         'test/home/homeScreen.test.ts',
       ]),
     },
-    // a unit test under 2 s is not worth a line of its own in a passing run
+    // a passing run prints its totals only, so a failure stands out (`--reporter=default` lists every file)
+    reporters: ['minimal'],
+    // under `--reporter=default`, a unit test under 2 s is not worth a line of its own
     slowTestThreshold: 2_000,
   },
 });

@@ -13,7 +13,9 @@ export default defineConfig({
     fileParallelism: workers > 1,
     maxWorkers: Math.max(1, workers),
     sequence: { sequencer: longestFirst(['e2e/levels.e2e.ts', 'e2e/home.e2e.ts', 'e2e/results.e2e.ts', 'e2e/engine-demo-ui.e2e.ts', 'e2e/engine-demo-scene.e2e.ts', 'e2e/engine-demo-page.e2e.ts']) },
-    // a browser test under 15 s is not worth a line of its own in a passing run
+    // a passing run prints its totals only, so a failure stands out (`--reporter=default` lists every file)
+    reporters: ['minimal'],
+    // under `--reporter=default`, a browser test under 15 s is not worth a line of its own
     slowTestThreshold: 15_000,
     passWithNoTests: true,
     globalSetup: ['e2e/serviceSetup.ts'],
