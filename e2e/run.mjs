@@ -69,7 +69,8 @@ try {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);
 }
-const run = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.e2e.config.ts'], {
+// arguments go on to the test runner: `npm run test:e2e -- settings` runs the files whose path holds "settings"
+const run = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.e2e.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, ...service, CHROME_PATH: exe },
 });
