@@ -61,6 +61,11 @@ describe('overflow modes', () => {
     { text: '一二三四五', lines: ['一二', '三四', '五'] },
     { text: 'abcdefghijkl', lines: ['abcde', 'fghij', 'kl'] }, // a word too long is cut
     { text: 'ab cd\nef', lines: ['ab cd', 'ef'] },
+    // a full stop never begins a line, an opening bracket never ends one
+    { text: '一二。三四', lines: ['一', '二。', '三四'] },
+    { text: '一二，三', lines: ['一', '二，', '三'] },
+    { text: '一「二三」', lines: ['一', '「二', '三」'] },
+    { text: 'ab「一', lines: ['ab', '「一'] },
   ])('resize-height wraps "$text" at the width', ({ text, lines }) => {
     const { label, rect } = fixed('resize-height', text, 100, 10);
     expect(label.lines).toEqual(lines);

@@ -65,7 +65,8 @@ export function resolveFontFamily(family: string): string {
 
 /**
  * Breaks `text` into lines no wider than `maxWidth` (at spaces, or anywhere inside a word that is
- * too long, and between wide characters). Explicit "\n" always breaks. Pushes into `out`.
+ * too long, and between wide characters, never before a closing mark or after an opening bracket).
+ * Explicit "\n" always breaks. Pushes into `out`.
  */
 export function wrapText(text: string, fontSize: number, family: string, maxWidth: number | null, out: string[]): string[] {
   out.length = 0;
@@ -98,25 +99,43 @@ export function wrapText(text: string, fontSize: number, family: string, maxWidt
   return out;
 }
 
-/** Words with their following spaces; wide characters stand alone. */
+/** Wide punctuation that may not begin a line: it stays with the character before it. */
+const NO_LINE_START = new Set(Array.from('。，、；：？！）》」』】〉〕｝］…·％'));
+/** Wide opening brackets that may not end a line: they go with the character after them. */
+const NO_LINE_END = new Set(Array.from('（《「『【〈〔｛［'));
+
+/**
+ * Words with their following spaces; wide characters stand alone, except that closing punctuation
+ * joins the token before it and an opening bracket the token after it.
+ */
 function tokens(para: string): string[] {
   const out: string[] = [];
   let word = '';
+  let opener = '';
+  const push = (token: string): void => {
+    out.push(opener + token);
+    opener = '';
+  };
   for (const ch of para) {
-    if (isWide(ch.codePointAt(0)!)) {
-      if (word !== '') out.push(word);
-      out.push(ch);
-      word = '';
-    } else if (ch === ' ') {
-      word += ch;
-    } else {
-      if (word.endsWith(' ')) {
-        out.push(word);
+    if (!isWide(ch.codePointAt(0)!)) {
+      if (ch !== ' ' && word.endsWith(' ')) {
+        push(word);
         word = '';
       }
       word += ch;
+      continue;
     }
+    if (NO_LINE_START.has(ch) && opener === '' && (word !== '' || out.length > 0)) {
+      if (word !== '') push(word + ch);
+      else out[out.length - 1] += ch;
+      word = '';
+      continue;
+    }
+    if (word !== '') push(word);
+    word = '';
+    if (NO_LINE_END.has(ch)) opener += ch;
+    else push(ch);
   }
-  if (word !== '') out.push(word);
+  if (word !== '' || opener !== '') push(word);
   return out;
 }
