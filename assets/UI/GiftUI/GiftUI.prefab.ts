@@ -10,13 +10,13 @@ import { fullScreen, labelNode, spriteNode, uiPicture } from '../../../src/scene
 const SCREEN = 'GiftUI';
 const INK = '#3B4B72';
 
-/** One reward: its tile, icon, name and count. */
+/** One reward: its tile, icon, name and count, all on the tile's face (inside its 18-unit bottom rim). */
 function reward(name: string, icon: string, textId: number, text: string, x: number): NodeData {
   return groupNode(name, 180, 200, [x, 20], [
     iconNode('tile', 'gift/item_tile', 180, 200),
-    iconNode('icon', icon, 100, 100, [0, 26]),
-    textNode('name', textId, text, { fontSize: 32, tint: INK, position: [0, -46] }),
-    labelNode('count', '×1', { fontSize: 30, tint: '#E0652A', position: [0, -80] }),
+    iconNode('icon', icon, 100, 100, [0, 40]),
+    textNode('name', textId, text, { fontSize: 32, tint: INK, position: [0, -22] }),
+    labelNode('count', '×1', { fontSize: 30, tint: '#E0652A', position: [0, -60] }),
   ]);
 }
 

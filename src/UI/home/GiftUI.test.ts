@@ -3,7 +3,7 @@ import { bootGame, type GameBoot } from '../../../test/helpers/bootGame';
 import { ScriptedPlayer } from '../../../test/helpers/ScriptedPlayer';
 import { shownScreen, whenShown } from '../../../test/helpers/screens';
 import { enterLevel, SMALL_STUCK_LEVEL } from '../../../test/play/playLevel';
-import { engineEvents, Label, sys, type Node } from '../../engine';
+import { engineEvents, Label, Rect, sys, UiRect, type Node } from '../../engine';
 import { GlobalTmpData } from '../../main/data/GlobalTmpData';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { transText } from '../../main/flow/translate';
@@ -80,6 +80,17 @@ describe('the daily gift from its home button', () => {
     const name = gift().getChildByPath('panel/chipping/name')!.getComponent(Label)!.string;
     expect(name).toBe(transText(3103));
     expect(name).not.toBe('');
+  });
+
+  it.each(['revive', 'chipping'])('keeps the %s name and count on the face of its tile, clear of the rim', async (prize) => {
+    await openByButton();
+    const tile = gift().getChildByPath(`panel/${prize}/tile`)!.getComponent(UiRect)!.getWorldBounds(new Rect());
+    // the tile picture's face: 10 units in from its sides and top, 18 from its bottom
+    const face = new Rect(tile.x + 10, tile.y + 18, tile.width - 20, tile.height - 28);
+    for (const text of ['name', 'count']) {
+      const box = gift().getChildByPath(`panel/${prize}/${text}`)!.getComponent(UiRect)!.getWorldBounds(new Rect());
+      expect(face.contains(box.x, box.y) && face.contains(box.xMax, box.yMax), `${prize} ${text}`).toBe(true);
+    }
   });
 
   it('pays one revive and one chipping prop, says so, reports it and closes; the red dot goes', async () => {
