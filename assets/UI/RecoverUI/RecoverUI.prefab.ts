@@ -25,8 +25,9 @@ export default prefab(
     ],
     [
       backdrop('bg', backdropFades()),
-      // the ticket counter, over the backdrop: a ticket spent on the revive sinks out of it here
-      node('adSkipSlot', { components: [comp('UiRect', { contentSize: size(150, 60) }), comp('EdgeAlign', { alignTop: true, top: 100, alignRight: true, right: 24 }), comp('CurrencySlot', { ui: 'AddSkipAssetUI' })] }),
+      // the ticket counter, over the backdrop in the top corner above the level's tray: a ticket
+      // spent on the revive sinks out of it here
+      node('adSkipSlot', { components: [comp('UiRect', { contentSize: size(150, 60) }), comp('EdgeAlign', { alignTop: true, top: 35, alignRight: true, right: 24 }), comp('CurrencySlot', { ui: 'AddSkipAssetUI' })] }),
       node(
         'panel',
         {

@@ -44,8 +44,9 @@ export default prefab(
       fullScreen('bg', [comp('InputBlocker'), comp('UIExitAnimtions', { isOpacityAnim: true, animTime: 0.25 })], [
         fullScreen('dim', [comp('Sprite', { sizeMode: 'custom', type: 'sliced', spriteFrame: uiPicture('common/white_rect'), color: color('#0A1020') }), comp('Opacity', { opacity: 170 })]),
       ]),
-      // the ticket counter, over the backdrop: a ticket spent on the prop sinks out of it here
-      node('adSkipSlot', { components: [comp('UiRect', { contentSize: size(150, 60) }), comp('EdgeAlign', { alignTop: true, top: 100, alignRight: true, right: 24 }), comp('CurrencySlot', { ui: 'AddSkipAssetUI' })] }),
+      // the ticket counter, over the backdrop in the top corner above the level's tray: a ticket
+      // spent on the prop sinks out of it here
+      node('adSkipSlot', { components: [comp('UiRect', { contentSize: size(150, 60) }), comp('EdgeAlign', { alignTop: true, top: 35, alignRight: true, right: 24 }), comp('CurrencySlot', { ui: 'AddSkipAssetUI' })] }),
       spriteNode(
         'panel',
         uiPicture('common/panel_bg'),

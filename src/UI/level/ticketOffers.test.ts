@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootToFirstScreen, savedRecord } from '../../../test/helpers/firstScreen';
 import { enterLevel } from '../../../test/play/playLevel';
-import { Label, Rect, UiRect } from '../../engine';
+import { Label, Rect, UiRect, type Node } from '../../engine';
 import { whenShown } from '../../../test/helpers/screens';
 import { StorageSystem } from '../../main/data/StorageSystem';
 import { EventManager } from '../../main/framework/EventManager';
@@ -31,6 +31,18 @@ function watch(): { videos: unknown[]; toasts: unknown[] } {
   EventManager.on(SDKEvents.ShowVideo, (_o: unknown, placement: unknown) => seen.videos.push(placement), seen);
   EventManager.on(GameEvents.ShowTips, (text: unknown) => seen.toasts.push(text), seen);
   return seen;
+}
+
+/** The level screen's parts that show around an offer's backdrop: the tray and the top row. */
+const LEVEL_TOP = ['tray/bg', 'tray/boxLayer', 'screwInfo', 'settingBtn', 'collectInfo'];
+
+/** The ticket counter held by `offer` overlaps none of the offer's `parts`, nor the level screen's top. */
+function expectClear(counter: Node, offer: Node, parts: string[]): void {
+  const bounds = (n: Node): Rect => n.getComponent(UiRect)!.getWorldBounds(new Rect());
+  const rect = bounds(counter);
+  const level = UISystem.uiRecs.get(UIEnum.LevelInfoUI)!.node!;
+  for (const path of parts) expect(rect.intersects(bounds(offer.getChildByPath(path)!)), path).toBe(false);
+  for (const path of LEVEL_TOP) expect(rect.intersects(bounds(level.getChildByPath(path)!)), `level ${path}`).toBe(false);
 }
 
 describe('tickets spent in place of videos in a level', () => {
@@ -88,8 +100,7 @@ describe('tickets spent in place of videos in a level', () => {
     const offer = await whenShown(game, UIEnum.RecoverUI);
     await game.run(0.5);
     expect(counter.parent?.parent).toBe(offer);
-    const rect = counter.getComponent(UiRect)!.getWorldBounds(new Rect());
-    for (const path of ['panel/bg', 'panel/ribbon']) expect(rect.intersects(offer.getChildByPath(path)!.getComponent(UiRect)!.getWorldBounds(new Rect())), path).toBe(false);
+    expectClear(counter, offer, ['panel/bg', 'panel/ribbon']);
     player.pressIn(offer, 'panel/reliveBtn');
     await game.run(1);
     expect(savedRecord().userAssets.adSkipNum).toBe(2);
@@ -107,8 +118,7 @@ describe('tickets spent in place of videos in a level', () => {
     const offer = await whenShown(game, UIEnum.UsePropUI);
     await game.run(0.5);
     expect(counter.parent?.parent).toBe(offer);
-    const rect = counter.getComponent(UiRect)!.getWorldBounds(new Rect());
-    for (const path of ['panel', 'panel/header']) expect(rect.intersects(offer.getChildByPath(path)!.getComponent(UiRect)!.getWorldBounds(new Rect())), path).toBe(false);
+    expectClear(counter, offer, ['panel', 'panel/header']);
     player.pressIn(offer, 'panel/videoBtn');
     await game.run(1);
     expect(savedRecord().userAssets.adSkipNum).toBe(1);
