@@ -4,7 +4,8 @@ import { Vec2, Vec3, type Quat } from '../engine';
 import { MeshCheck } from './MeshCheck';
 import { AudioEnum } from '../main/flow/AudioEnum';
 import { EventManager } from '../main/framework/EventManager';
-import { CurLevelEvents, GuideUIEvents, TouchEvents } from '../main/framework/EventTypes';
+import { CameraEvents, CurLevelEvents, GuideUIEvents, TouchEvents } from '../main/framework/EventTypes';
+import { markChangesRead } from '../engine/scene/Node';
 import { GlobalTmpData } from '../main/data/GlobalTmpData';
 
 let board: Board;
@@ -165,6 +166,40 @@ describe('zoom stays within its bounds', () => {
     expect(board.touch.tarCameraDist).toBeCloseTo(at - 1, 6);
     board.input.touchEnd(2, 450, 600);
     board.input.touchEnd(1, 300, 600);
+  });
+});
+
+describe('a turn or a zoom eases at its tuned rate and then lands', () => {
+  /** The angle left between the shown rotation and its target (0 only once they are equal: the angle of equal ones reads a hair above 0). */
+  const turnGap = (b: Board): number => (b.touch.rquat.equals(b.touch.tquat) ? 0 : b.touch.rquat.angleTo(b.touch.tquat));
+  /** What an action sets easing: the share per tuned frame, and the gap left to its target. */
+  const CASES: { what: string; share: number; act(b: Board): void; gap(b: Board): number }[] = [
+    { what: 'a drag turning the model', share: 0.2, act: (b) => b.drag({ x: 360, y: 640 }, 100, 0), gap: turnGap },
+    { what: 'a turn to a given pose', share: 0.05, act: () => EventManager.emit(CurLevelEvents.onSetToRotation, { x: 0, y: 20, z: 0 }, 0.05), gap: turnGap },
+    { what: 'a wheel notch zooming in', share: 0.5, act: (b) => b.input.wheel(1), gap: (b) => b.touch.curCameraDist - b.touch.tarCameraDist },
+    { what: 'the far button', share: 0.1, act: () => EventManager.emit(CurLevelEvents.onCameraFar), gap: (b) => b.touch.curCameraDist - b.touch.tarCameraDist },
+  ];
+
+  it.each(CASES)('$what', ({ share, act, gap }) => {
+    const offsets: number[] = [];
+    board.on(CameraEvents.SetCameraSelfDistOffset, (d: number) => offsets.push(d));
+    act(board);
+    const start = gap(board);
+    expect(Math.abs(start)).toBeGreaterThan(0.05);
+    board.frames(5);
+    expect(gap(board) / start).toBeCloseTo((1 - share) ** 5, 9);
+    // lands within 3 s, well before the idle spin would start
+    let frames = 5;
+    while (gap(board) !== 0 && frames < 183) {
+      board.frame();
+      frames++;
+    }
+    expect(gap(board)).toBe(0);
+    const mark = markChangesRead();
+    const sent = offsets.length;
+    board.frames(30);
+    expect(board.touch.rotateRoot!._changedBelow).toBeLessThanOrEqual(mark);
+    expect(new Set(offsets.slice(sent - 1)).size).toBe(1);
   });
 });
 

@@ -11,7 +11,7 @@ import type { LevelDataTmp, XYZ } from '../main/data/LevelDataTmp';
 import { MeshCheck, type MeshHitResult } from './MeshCheck';
 import type { ModelObj } from './ModelObj';
 import type { ScrewPicks } from './ScrewPicks';
-import { easeShare, perFrameAmount, perFrameFactor } from '../main/framework/frameEase';
+import { easeShare, easeToward, lerpToward, perFrameAmount, perFrameFactor, slerpToward } from '../main/framework/frameEase';
 
 /** What the map layer gives its interactive side. */
 export interface MapTouchHost {
@@ -35,6 +35,11 @@ export interface MapTouchHost {
 export const NEAREST_ZOOM = -10;
 /** Share of the remaining centring offset closed per tuned frame. */
 const CENTRE_PER_FRAME = 0.02;
+// Within these of their targets the eases land, so a model and camera left alone stop changing.
+// Each is far below a pixel; the turn's is below the idle spin's lag, which keeps easing as it did.
+const CENTRE_SETTLE = 1e-4;
+const TURN_SETTLE = 1e-4;
+const DISTANCE_SETTLE = 5e-3;
 const UP = /* @__PURE__ */ Object.freeze(new Vec3(0, 1, 0));
 const RIGHT = /* @__PURE__ */ Object.freeze(new Vec3(1, 0, 0));
 const INTRO_SPIN_RATE = 1.41;
@@ -207,17 +212,17 @@ export class MapTouch {
   /** Each running frame, first: centring, the intro and idle spins, the shown rotation easing to the target. */
   updateRotate(dt: number): void {
     const host = this._host;
-    host.rotCenterOffset.lerp(host.rotCenterToOffset, easeShare(CENTRE_PER_FRAME, dt));
+    lerpToward(host.rotCenterOffset, host.rotCenterToOffset, easeShare(CENTRE_PER_FRAME, dt), CENTRE_SETTLE);
     this.modelLayer?.setPosition(host.rotCenterOffset);
     this._updateSpin(dt);
-    this.rquat.slerp(this.tquat, easeShare(this.rotLerp, dt));
+    slerpToward(this.rquat, this.tquat, easeShare(this.rotLerp, dt), TURN_SETTLE);
     this.rotateRoot?.setRotation(this.rquat);
   }
 
   /** Each running frame, after the parts: the camera follows its distance; the idle hint after 8 s without a finger. */
   updateTouch(dt: number): void {
     EventManager.emit(CameraEvents.SetCameraSelfLookAtPos, this._cameraFocuse);
-    this.curCameraDist += (this.tarCameraDist - this.curCameraDist) * easeShare(this.distLerpSpd, dt);
+    this.curCameraDist = easeToward(this.curCameraDist, this.tarCameraDist, easeShare(this.distLerpSpd, dt), DISTANCE_SETTLE);
     EventManager.emit(CameraEvents.SetCameraSelfDistOffset, this.curCameraDist, this._cameraInitPos);
     const game = GlobalTmpData.Game;
     if (game.isGuideLv || game.isGameOver || this.isTouch || this.isUnTouchTip) return;

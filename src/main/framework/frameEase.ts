@@ -1,3 +1,5 @@
+import type { Quat, Vec3 } from '../../engine';
+
 /**
  * The game's eases were tuned as fixed shares per frame at 61 fps. These turn such a share into
  * the share of a frame of `dt` seconds, so a slow or a fast screen shows the same motion in the
@@ -31,4 +33,16 @@ export function perFrameAmount(amountPerFrame: number, dt: number): number {
 export function easeToward(from: number, to: number, share: number, settle: number): number {
   const next = from + (to - from) * share;
   return Math.abs(to - next) <= settle ? to : next;
+}
+
+/** One frame of `v` easing toward `to` by `share` of the gap; within `settle` of it, `v` lands on it. */
+export function lerpToward(v: Vec3, to: Readonly<Vec3>, share: number, settle: number): Vec3 {
+  v.lerp(to, share);
+  return v.distanceTo(to) <= settle ? v.copy(to) : v;
+}
+
+/** One frame of `q` turning toward `to` by `share` of the angle; within `settle` radians of it, `q` lands on it. */
+export function slerpToward(q: Quat, to: Readonly<Quat>, share: number, settle: number): Quat {
+  q.slerp(to, share);
+  return q.angleTo(to) <= settle ? q.copy(to) : q;
 }
