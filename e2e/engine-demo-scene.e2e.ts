@@ -128,7 +128,7 @@ describe('a changed UI node redraws on the next frame, the rest stay in place', 
 // The 3D batches are grouped again only when the tree or a renderer changed; copies sit in their common ancestor's space.
 describe('a changed 3D node redraws on the next frame', () => {
   const BEAM_AT = [0, 0.85, -4.25] as const;
-  type Edit3d = { dy?: number; layer?: number; color?: string; tint?: string };
+  type Edit3d = { dy?: number; layer?: number; color?: string; tint?: string; body?: string };
   const cases: { what: string; path: string; edit: Edit3d; undo: Edit3d; at: readonly [number, number, number]; shows: string | null }[] = [
     { what: 'a new material and nothing else', path: 'World/Model/beam', edit: { color: '#1e88e5' }, undo: { color: BEAM }, at: BEAM_AT, shows: '#1e88e5' },
     { what: 'its material tinted in place', path: 'World/Model/beam', edit: { tint: '#1e88e5' }, undo: { tint: BEAM }, at: BEAM_AT, shows: '#1e88e5' },
@@ -166,6 +166,27 @@ describe('a changed 3D node redraws on the next frame', () => {
     await settle(2);
     expect(await head(still)).toEqual(stillBefore);
     expect(await head(moved)).toEqual(movedBefore);
+  });
+
+  it('recolours one screw of the batch when only its own colour changes, nothing moving, and puts it back pixel for pixel', async () => {
+    const [recoloured, still] = [5 * 20 + 8, 5 * 20 + 12];
+    const head = (i: number) => demo.page.evaluate((k) => { const p = window.demo.screwHead(k); return window.demo.pixelAtDesign(p.x, p.y); }, i);
+    const stillBefore = await head(still);
+    const before = await head(recoloured);
+    const own = SCREW_COLORS[(5 * 7 + 8) % SCREW_COLORS.length];
+    const other = SCREW_COLORS.find((c) => Math.abs(hueOf(rgb(c)).hue - hueOf(rgb(own)).hue) > 90)!;
+    await demo.page.evaluate(([i, c]) => window.demo.edit3d(`World/Model/screw${i}`, { body: c }), [recoloured, other] as const);
+    await settle(2);
+    const apart = Math.abs(hueOf(await head(recoloured)).hue - hueOf(rgb(other)).hue);
+    expect(Math.min(apart, 360 - apart)).toBeLessThan(20);
+    expect(await head(still)).toEqual(stillBefore);
+    await demo.page.evaluate(([i, c]) => window.demo.edit3d(`World/Model/screw${i}`, { body: c }), [recoloured, own] as const);
+    await settle(2);
+    expect(await head(recoloured)).toEqual(before);
+  });
+
+  it('draws a frame in which nothing changed as the frame before it', async () => {
+    expect(await demo.page.evaluate(() => window.demo.stillFrameDiff())).toBe(0);
   });
 });
 

@@ -65,8 +65,13 @@ export interface DemoHooks {
   centreOf(path: string): { x: number; y: number };
   /** Changes a UI node: see `UiEdit`. */
   editUi(path: string, edit: UiEdit): void;
-  /** Changes a 3D node: moves it by `dy` units, puts it on `layer`, gives it a new unlit material of `color` or tints its material in place. */
-  edit3d(path: string, edit: { dy?: number; layer?: number; color?: string; tint?: string }): void;
+  /**
+   * Changes a 3D node: moves it by `dy` units, puts it on `layer`, gives it a new unlit material of
+   * `color`, tints its material in place or sets its own body colour (the instanced `inBodyColor`).
+   */
+  edit3d(path: string, edit: { dy?: number; layer?: number; color?: string; tint?: string; body?: string }): void;
+  /** Screen pixels that differ between a frame drawn after a screw was moved and put back, and the next frame, in which nothing changed. */
+  stillFrameDiff(): number;
   /** Keeps the pixels of the panel's area under `name`. */
   shootPanel(name: string): void;
   /** Pixels that differ between two kept shots of the panel. */
@@ -177,6 +182,27 @@ const hooks: DemoHooks = {
       node.getComponent(MeshRenderer)!.sharedMaterial = m;
     }
     if (edit.tint !== undefined) node.getComponent(MeshRenderer)!.getMaterial(0)!.setColor(colorFromHex(edit.tint));
+    if (edit.body !== undefined) {
+      const c = colorFromHex(edit.body);
+      node.getComponent(MeshRenderer)!.setInstancedAttribute('inBodyColor', [c.r, c.g, c.b, 0]);
+    }
+  },
+  stillFrameDiff() {
+    engine.stop();
+    const screw = scene!.screws[0];
+    const at = screw.position.clone();
+    screw.setPosition(at.x, at.y + 1, at.z);
+    screw.setPosition(at);
+    const { width, height } = backend.canvas;
+    // no time passes: the effects' shaders draw the same
+    engine.step(0);
+    const written = backend.readScreenPixels(0, 0, width, height);
+    engine.step(0);
+    const still = backend.readScreenPixels(0, 0, width, height);
+    engine.run();
+    let n = 0;
+    for (let i = 0; i < written.length; i += 4) if (written[i] !== still[i] || written[i + 1] !== still[i + 1] || written[i + 2] !== still[i + 2]) n++;
+    return n;
   },
   shootPanel(name) {
     const b = engine.scene.getChildByPath('Canvas/panel')!.getComponent(UiRect)!.getWorldBounds();

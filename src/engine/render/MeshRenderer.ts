@@ -19,8 +19,7 @@ export class MeshRenderer extends Component {
   private _version = 0;
   private _castShadows = false;
   private _receiveShadows = false;
-  /** Bumped when an instanced attribute changes. */
-  instancedVersion = 0;
+  private _instancedVersion = 0;
 
   private _mesh: Mesh | null = null;
   private _shared: (Material | null)[] = [];
@@ -36,6 +35,11 @@ export class MeshRenderer extends Component {
   /** Bumped when the mesh, a material slot or a shadow flag changes. */
   get version(): number {
     return this._version;
+  }
+
+  /** Bumped when an instanced attribute changes. */
+  get instancedVersion(): number {
+    return this._instancedVersion;
   }
 
   get castShadows(): boolean {
@@ -160,7 +164,9 @@ export class MeshRenderer extends Component {
       const list = value as ArrayLike<number>;
       slot.set(list[0] ?? 0, list[1] ?? 0, list[2] ?? 0, list[3] ?? 0);
     }
-    this.instancedVersion++;
+    this._instancedVersion++;
+    // the node's look changed: a back end that skips unchanged subtrees writes it again
+    if (this.node !== undefined) this.node._noteChangeBelow();
   }
 
   private _changed(): void {

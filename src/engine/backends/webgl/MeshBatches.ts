@@ -9,7 +9,7 @@ import {
   type Scene,
 } from 'three';
 import { Material } from '../../render/Material';
-import type { Node } from '../../scene/Node';
+import { markChangesRead, type Node } from '../../scene/Node';
 import type { Mesh } from '../../render/Mesh';
 import type { MeshRenderer } from '../../render/MeshRenderer';
 import type { MeshMaterials } from './MeshMaterials';
@@ -76,8 +76,9 @@ const HIDDEN = /* @__PURE__ */ new MeshBasicMaterial({ visible: false });
  * The mesh sits at the world matrix of the copies' nearest common ancestor (their frame), and
  * each copy's matrix is its node's transform in that frame, written only when something between
  * the node and the frame moved: a model turning as a whole rewrites no copy. Each shader instanced attribute is a per-copy attribute, written only when the
- * renderer's `instancedVersion` moved. The vertex buffers belong to the mesh (several batches draw
- * them); a batch owns only its per-copy buffers.
+ * renderer's `instancedVersion` moved. A frame in which nothing at or below the batch's frame
+ * changed, with the same copies as the last, looks at no copy. The vertex buffers belong to the
+ * mesh (several batches draw them); a batch owns only its per-copy buffers.
  */
 class MeshBatch {
   readonly key: string;
@@ -86,6 +87,8 @@ class MeshBatch {
   count = 0;
   idleFrames = 0;
   readonly renderers: MeshRenderer[] = [];
+  /** The copies were queued again since the last commit (their order may differ). */
+  refilled = true;
 
   private readonly _mesh: Mesh;
   private readonly _attrNames: string[];
@@ -116,10 +119,11 @@ class MeshBatch {
 
   add(renderer: MeshRenderer): void {
     this.renderers[this.count++] = renderer;
+    this.refilled = true;
   }
 
-  /** Writes what changed since the last frame into the instance buffers. */
-  commit(): void {
+  /** Writes what changed since the last commit, whose change mark was `since`, into the instance buffers. */
+  commit(since: number): void {
     const n = this.count;
     if (n > this._capacity) this._grow(n);
     const obj = this.object;
@@ -127,11 +131,14 @@ class MeshBatch {
     obj.visible = n > 0;
     const frame = this.frame;
     if (n === 0 || frame === null) return;
+    obj.matrixWorld.copy(frame.worldMatrix);
+    const same = !this.refilled && frame === this._writtenFrame && this._lastRenderer.length >= n;
+    this.refilled = false;
+    if (same && frame._changedBelow <= since) return;
     if (frame !== this._writtenFrame) {
       this._writtenFrame = frame;
       this._lastRenderer.length = 0; // every copy is written again in the new frame
     }
-    obj.matrixWorld.copy(frame.worldMatrix);
     const matrices = obj.instanceMatrix.array as Float32Array;
     let lowM = n;
     let highM = -1;
@@ -257,6 +264,8 @@ export class MeshBatches {
   private _regrouped = false;
   /** `Material.changes` when the batches' materials were last synced. */
   private _syncedChanges = -1;
+  /** The node change mark read at the last commit: what changed after it is written. */
+  private _mark = -1;
 
   constructor(scene: Scene, materials: MeshMaterials) {
     this._scene = scene;
@@ -298,6 +307,8 @@ export class MeshBatches {
   commit(): void {
     const regrouped = this._regrouped;
     this._regrouped = false;
+    const since = this._mark;
+    this._mark = markChangesRead();
     for (const [key, batch] of this._batches) {
       if (regrouped) batch.frame = batch.count > 0 ? commonAncestor(batch.renderers, batch.count) : null;
       if (batch.count === 0) {
@@ -306,7 +317,7 @@ export class MeshBatches {
         continue;
       }
       batch.idleFrames = 0;
-      batch.commit();
+      batch.commit(since);
     }
   }
 
