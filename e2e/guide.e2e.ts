@@ -247,6 +247,7 @@ describe('a first-time player is taught by the guide level in the page', () => {
     view = await guideView(s.page);
     expect([view.shown, view.fireworkCopies, view.fireworkObjects]).toEqual([[], 0, 0]);
     await screenshot(s.page, 'guide-8-next-level');
-    expect(s.log.filter((l) => l.startsWith('[pageerror]') || l.startsWith('[error]'))).toEqual([]);
+    // a new player's first session: no error, and no warning either (a sound before the first tap, a GPU without parallel compiles)
+    expect(s.log.filter((l) => l.startsWith('[pageerror]') || l.startsWith('[error]') || l.startsWith('[warning]'))).toEqual([]);
   });
 });

@@ -20,6 +20,12 @@ import type { MeshMaterials } from './MeshMaterials';
 /** Ids of the warm-up's own three.js objects and materials. */
 const ownRandom = seededRandom(0x5eed);
 
+/**
+ * Lets the GPU compile beside the page. Without it three's `compileAsync` only waits a tick after
+ * the same compile, and warns in the console of every page, so the plain compile serves.
+ */
+const PARALLEL_COMPILE = 'KHR_parallel_shader_compile';
+
 /** Sub-meshes whose slot holds no material are not drawn, so they need no program. */
 const HIDDEN = /* @__PURE__ */ new MeshBasicMaterial({ visible: false });
 
@@ -65,7 +71,8 @@ export class ProgramWarmer {
       const three = new PerspectiveCamera();
       three.layers.mask = camera.visibility | 0;
       r.setRenderTarget(this._targetOf(camera));
-      pending.push(r.compileAsync(scene, three));
+      if (r.extensions.has(PARALLEL_COMPILE)) pending.push(r.compileAsync(scene, three));
+      else r.compile(scene, three);
       r.setRenderTarget(null);
       // the programs are asked for: the next camera compiles only its own renderers
       scene.remove(...batches);
