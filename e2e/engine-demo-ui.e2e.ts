@@ -97,3 +97,20 @@ describe('the UI pass builds a canvas only when what it draws changed', () => {
     expectColor(await pixelOfNode('Canvas/panel/swatch'), SWATCH);
   });
 });
+
+// Labels share a few sheet textures: a text's place there must draw as its own texture would.
+describe('the shared label sheet', () => {
+  it('draws a label from the sheet as from a texture of its own, in the batch before it', async () => {
+    const r = await demo.page.evaluate(() => window.demo.labelSheet());
+    expect(r.inked).toBeGreaterThan(200); // the text is there at all
+    // the same texels: only float rounding of the sheet's texel coordinates may move a few by one step
+    expect(r.sheetVsOwn).toBeLessThanOrEqual(1);
+    expect(r.sheetVsOwnPixels).toBeLessThan(r.inked / 50);
+    expect(r.newPlace).toBe(0); // drawn again into the sheet after its text changed and came back
+    expect(r.neighbour).toBe(0); // the label beside it in the sheet untouched by that redraw
+    expect(r.callsWith).toBe(r.callsWithout);
+    expect(r.sheetsWhenFull).toBeGreaterThan(1); // a full sheet starts another
+    expect(r.laterSheet).toBeLessThanOrEqual(1);
+    expect(r.sheetsAfter).toBe(1); // the emptied one is dropped once its labels are long gone
+  });
+});

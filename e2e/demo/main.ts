@@ -27,6 +27,7 @@ import {
 import { WebGLBackend } from '../../src/engine/backends/webgl';
 import { addEffects, buildDemoScene, UI_PICTURES, type DemoScene } from './demoScene';
 import { checkSharedMesh, levelRounds, type GpuMemory, type SharedMeshReport } from './sharedMesh';
+import { labelSheetReport, type LabelSheetReport } from './labelSheet';
 import { warmUpReport, type WarmUpReport } from './warmUp';
 
 type Rgba = [number, number, number, number];
@@ -103,6 +104,8 @@ export interface DemoHooks {
   levelRounds(rounds: number): { first: GpuMemory; last: GpuMemory };
   /** A tree's draw prepared ahead, then drawn, beside the same tree drawn unprepared. */
   warmUpReport(): Promise<WarmUpReport>;
+  /** A label from the shared label sheet beside the same text in a texture of its own, and after a change of its text. */
+  labelSheet(): LabelSheetReport;
   loseContext(): void;
   restoreContext(): void;
   playMusic(): Promise<void>;
@@ -292,6 +295,7 @@ const hooks: DemoHooks = {
   checkSharedMesh: () => checkSharedMesh(engine, backend),
   levelRounds: (rounds) => levelRounds(engine, backend, rounds),
   warmUpReport: () => warmUpReport(engine, backend),
+  labelSheet: () => labelSheetReport(engine, backend),
   loseContext() {
     // a lost context hands out no extensions: keep this one to restore with
     loser = backend.renderer.getContext().getExtension('WEBGL_lose_context');

@@ -30,12 +30,12 @@ import { hasSpriteProgram, makeSpriteMaterial } from './spritePrograms';
 import { TexelKind, type TextureCache } from './TextureCache';
 
 /** Floats per vertex of each attribute. */
-const LAYOUT = { position: 3, uv: 2, aLocal: 2, aFrame: 4, aColor: 4, aGray: 1 } as const;
+const LAYOUT = { position: 3, uv: 2, aLocal: 2, aFrame: 4, aColor: 4, aGray: 1, aText: 1 } as const;
 type AttrName = keyof typeof LAYOUT;
 const ATTR_NAMES = Object.keys(LAYOUT) as AttrName[];
 
 /** Numbers a quad's vertices are made from besides its node's matrix: the node's path stamp, the look, the box. */
-const KEY = 22;
+const KEY = 23;
 
 const _span = { start: 0, end: 1 };
 const _xs = [0, 0, 0, 0];
@@ -57,6 +57,8 @@ interface Look {
   b: number;
   a: number;
   gray: number;
+  /** 1 for a label's quad: it samples the batch's label sheet, not its picture. */
+  text: number;
   u0: number;
   v0: number;
   du: number;
@@ -65,9 +67,10 @@ interface Look {
 
 /**
  * The UI pass: walks each canvas in draw order (the walk the headless draw list uses) and turns
- * sprites and labels into textured quads in one vertex buffer. Consecutive quads sharing a
- * texture and clip draw in one call; a custom sprite material or a label is its own call; a clip
- * rect is a scissor. Drawn with premultiplied alpha in sRGB space, as the pictures were drawn.
+ * sprites and labels into textured quads in one vertex buffer. A batch samples one picture
+ * texture and one label sheet, so consecutive quads under one clip whose pictures share a texture
+ * (a sheet) draw in one call, labels among them included; a custom sprite material is its own
+ * call; a clip rect is a scissor. Drawn with premultiplied alpha in sRGB space, as the pictures were drawn.
  */
 export class UiPass implements UiDrawVisitor {
   /** Draw calls the last `render` issued (one per batch). */
@@ -89,12 +92,14 @@ export class UiPass implements UiDrawVisitor {
   private _segmentCount = 0;
   private _current: Segment | null = null;
   private _groupTexture: ThreeTexture | null = null;
+  private _groupLabels: ThreeTexture | null = null;
+  private _groupMaterial: ShaderMaterial | null = null;
   private _groupCustom = false;
   private readonly _defaultPool: ShaderMaterial[] = [];
   private _defaultUsed = 0;
   private readonly _customPools = new Map<string, { list: ShaderMaterial[]; used: number }>();
   private readonly _warned = new Set<string>();
-  private readonly _look: Look = { r: 1, g: 1, b: 1, a: 1, gray: 0, u0: 0, v0: 0, du: 1, dv: 1 };
+  private readonly _look: Look = { r: 1, g: 1, b: 1, a: 1, gray: 0, text: 0, u0: 0, v0: 0, du: 1, dv: 1 };
   private _node: Node | null = null;
   private _stamp = 0;
   private _matrix: ArrayLike<number> | null = null;
@@ -180,7 +185,7 @@ export class UiPass implements UiDrawVisitor {
     const material = custom !== null ? this._customMaterial(custom) : null;
     if (custom !== null && material === null) return;
     this._useSegment(clip);
-    this._useGroup(texture, material, this._textures.texelKind(frame.texture));
+    this._useGroup(texture, null, material, this._textures.texelKind(frame.texture));
 
     const tw = frame.texture.width || 1;
     const th = frame.texture.height || 1;
@@ -194,7 +199,7 @@ export class UiPass implements UiDrawVisitor {
       vBottom = vTop;
       vTop = t;
     }
-    this._setLook(sprite.node, sprite.color, opacity * sprite.alpha, sprite.grayscale, u0, vBottom, u1 - u0, vTop - vBottom);
+    this._setLook(sprite.node, sprite.color, opacity * sprite.alpha, sprite.grayscale, false, u0, vBottom, u1 - u0, vTop - vBottom);
 
     const l = rect.localLeft;
     const b = rect.localBottom;
@@ -218,12 +223,13 @@ export class UiPass implements UiDrawVisitor {
     this._usedLabels.push(label);
     this._usedImages.push(image);
     this._useSegment(clip);
-    this._useGroup(image.texture, null, TexelKind.PREMULTIPLIED_SRGB);
-    this._setLook(label.node, label.color, opacity, false, 0, 0, 1, 1);
+    this._useGroup(null, image.texture, null, TexelKind.PREMULTIPLIED_SRGB);
+    const uv = image.uv;
+    this._setLook(label.node, label.color, opacity, false, true, uv.u0, uv.v0, uv.du, uv.dv);
     const p = image.pad;
     const l = rect.localLeft - p;
     const b = rect.localBottom - p;
-    this._quad(l, b, l + rect.width + 2 * p, b + rect.height + 2 * p, 0, 0, 1, 1, 0, 0, 1, 1);
+    this._quad(l, b, l + rect.width + 2 * p, b + rect.height + 2 * p, uv.u0, uv.v0, uv.u0 + uv.du, uv.v0 + uv.dv, 0, 0, 1, 1);
   }
 
   // ---- keeping last frame's quads ----
@@ -311,13 +317,14 @@ export class UiPass implements UiDrawVisitor {
   // ---- building ----
 
   /** The tint, premultiplied by `opacity`, the frame's place in its texture and the node's matrix for the next quads. */
-  private _setLook(node: Node, color: Readonly<Color>, opacity: number, gray: boolean, u0: number, v0: number, du: number, dv: number): void {
+  private _setLook(node: Node, color: Readonly<Color>, opacity: number, gray: boolean, text: boolean, u0: number, v0: number, du: number, dv: number): void {
     const look = this._look;
     look.r = color.r * opacity;
     look.g = color.g * opacity;
     look.b = color.b * opacity;
     look.a = opacity;
     look.gray = gray ? 1 : 0;
+    look.text = text ? 1 : 0;
     look.u0 = u0;
     look.v0 = v0;
     look.du = du;
@@ -379,20 +386,50 @@ export class UiPass implements UiDrawVisitor {
     this._segmentCount++;
     this._current = s;
     this._groupTexture = null;
+    this._groupLabels = null;
   }
 
-  /** Continues the current batch when the texture matches and neither is a custom material. */
-  private _useGroup(texture: ThreeTexture, custom: ShaderMaterial | null, texelKind: number): void {
+  /**
+   * Continues the current batch when neither is a custom material and its picture texture and
+   * label sheet are the ones asked for (or not yet set: the quad sets them); `null` asks for none.
+   */
+  private _useGroup(texture: ThreeTexture | null, labels: ThreeTexture | null, custom: ShaderMaterial | null, texelKind: number): void {
     const s = this._current!;
     const groups = s.mesh.geometry.groups;
-    if (custom === null && !this._groupCustom && this._groupTexture === texture && groups.length > 0) return;
+    const joins =
+      custom === null &&
+      !this._groupCustom &&
+      groups.length > 0 &&
+      (texture === null || this._groupTexture === null || this._groupTexture === texture) &&
+      (labels === null || this._groupLabels === null || this._groupLabels === labels);
+    if (joins) {
+      const material = this._groupMaterial!;
+      if (texture !== null && this._groupTexture === null) this._setPicture(material, texture, texelKind);
+      if (labels !== null && this._groupLabels === null) this._setLabels(material, labels);
+      return;
+    }
     const material = custom ?? this._defaultMaterial();
-    material.uniforms.mainTexture.value = texture;
-    material.uniforms.texelKind.value = texelKind;
+    this._groupTexture = null;
+    this._groupLabels = null;
+    material.uniforms.mainTexture.value = null;
+    material.uniforms.labelTexture.value = null;
+    if (texture !== null) this._setPicture(material, texture, texelKind);
+    if (labels !== null) this._setLabels(material, labels);
     s.materials.push(material);
     s.mesh.geometry.addGroup(this.quads * 6, 0, s.materials.length - 1);
-    this._groupTexture = texture;
+    this._groupMaterial = material;
     this._groupCustom = custom !== null;
+  }
+
+  private _setPicture(material: ShaderMaterial, texture: ThreeTexture, texelKind: number): void {
+    material.uniforms.mainTexture.value = texture;
+    material.uniforms.texelKind.value = texelKind;
+    this._groupTexture = texture;
+  }
+
+  private _setLabels(material: ShaderMaterial, labels: ThreeTexture): void {
+    material.uniforms.labelTexture.value = labels;
+    this._groupLabels = labels;
   }
 
   private _sliced(sprite: Sprite, l: number, b: number, w: number, h: number, u0: number, u1: number, vBottom: number, vTop: number, tw: number, th: number): void {
@@ -439,6 +476,7 @@ export class UiPass implements UiDrawVisitor {
     const frame = this._attrs.get('aFrame')!.array as Float32Array;
     const color = this._attrs.get('aColor')!.array as Float32Array;
     const gray = this._attrs.get('aGray')!.array as Float32Array;
+    const text = this._attrs.get('aText')!.array as Float32Array;
     const m = (this._matrix ??= this._node!.worldMatrix.elements);
     const look = this._look;
     for (let k = 0; k < 4; k++) {
@@ -463,6 +501,7 @@ export class UiPass implements UiDrawVisitor {
       color[vi * 4 + 2] = look.b;
       color[vi * 4 + 3] = look.a;
       gray[vi] = look.gray;
+      text[vi] = look.text;
     }
   }
 
@@ -494,7 +533,8 @@ export class UiPass implements UiDrawVisitor {
       keys[o + 18] === s0 &&
       keys[o + 19] === t0 &&
       keys[o + 20] === s1 &&
-      keys[o + 21] === t1;
+      keys[o + 21] === t1 &&
+      keys[o + 22] === look.text;
     if (same) return false;
     this._slotNodes[q] = this._node;
     keys[o] = this._stamp;
@@ -519,6 +559,7 @@ export class UiPass implements UiDrawVisitor {
     keys[o + 19] = t0;
     keys[o + 20] = s1;
     keys[o + 21] = t1;
+    keys[o + 22] = look.text;
     if (q < this._dirtyFrom) this._dirtyFrom = q;
     if (q + 1 > this._dirtyTo) this._dirtyTo = q + 1;
     return true;

@@ -36,6 +36,8 @@ export interface FrameStats {
   uiQuads: number;
   /** Canvases whose quads were built this frame; a canvas that showed no change draws last frame's quads. */
   uiBuilds: number;
+  /** Shared sheets the labels' texts are drawn in. */
+  labelSheets: number;
   /** Mesh renderers drawn (before batching). */
   meshRenderers: number;
   /** Geometries and textures held on the GPU after the frame (what a screen leaves behind shows here). */
@@ -60,13 +62,13 @@ export class WebGLBackend implements Backend {
   readonly kind = 'webgl' as const;
   readonly canvas: HTMLCanvasElement;
   readonly renderer: WebGLRenderer;
-  readonly stats: FrameStats = { drawCalls: 0, triangles: 0, uiBatches: 0, uiQuads: 0, uiBuilds: 0, meshRenderers: 0, geometries: 0, textures: 0 };
+  readonly stats: FrameStats = { drawCalls: 0, triangles: 0, uiBatches: 0, uiQuads: 0, uiBuilds: 0, labelSheets: 0, meshRenderers: 0, geometries: 0, textures: 0 };
   /** Frames drawn (skipped ones while the context is lost do not count). */
   framesDrawn = 0;
 
   private readonly _maxPixelRatio: number;
   private readonly _textures = new TextureCache();
-  private readonly _labels = new LabelTextures();
+  private readonly _labels: LabelTextures;
   private readonly _materials = new MeshMaterials(this._textures);
   private readonly _mirror: SceneMirror;
   private readonly _ui: UiPass;
@@ -100,6 +102,7 @@ export class WebGLBackend implements Backend {
     r.sortObjects = true;
     r.info.autoReset = false;
     r.shadowMap.type = PCFShadowMap;
+    this._labels = new LabelTextures(r);
     this._mirror = new SceneMirror(this._materials);
     this._ui = new UiPass(r, this._textures, this._labels);
     this._warmer = new ProgramWarmer(r, this._materials, (camera) => (camera.targetTexture === null ? null : this._textures.renderTarget(camera.targetTexture)));
@@ -271,6 +274,7 @@ export class WebGLBackend implements Backend {
     s.uiBatches = this._ui.batches;
     s.uiQuads = this._ui.quads;
     s.uiBuilds = this._ui.builds - this._buildsBefore;
+    s.labelSheets = this._labels.sheetCount;
     s.meshRenderers = this._mirror.batches.renderers;
     s.geometries = this.renderer.info.memory.geometries;
     s.textures = this.renderer.info.memory.textures;

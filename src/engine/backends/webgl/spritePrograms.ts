@@ -5,24 +5,27 @@ import type { Shader, UniformDef } from '../../render/Shader';
 /**
  * Sprite quads: UI world position (design units), texture uv, position inside the sprite's rect
  * (0..1, bottom-left origin), the frame's uv rect (u0, v0, width, height), the premultiplied
- * tint (rgb × alpha, alpha = opacity) and the grayscale switch.
+ * tint (rgb × alpha, alpha = opacity), the grayscale switch and whether it is a label's text.
  */
 const VERTEX = /* glsl */ `
 attribute vec2 aLocal;
 attribute vec4 aFrame;
 attribute vec4 aColor;
 attribute float aGray;
+attribute float aText;
 varying vec2 vUv;
 varying vec2 vLocal;
 varying vec4 vFrame;
 varying vec4 vColor;
 varying float vGray;
+varying float vText;
 void main() {
   vUv = uv;
   vLocal = aLocal;
   vFrame = aFrame;
   vColor = aColor;
   vGray = aGray;
+  vText = aText;
   gl_Position = projectionMatrix * modelViewMatrix * vec4(position, 1.0);
 }
 `;
@@ -30,12 +33,14 @@ void main() {
 /** Shared by every sprite program: `spriteTexel(uv)` is the sprite's own look at `uv`, premultiplied. */
 const FRAGMENT_HEAD = /* glsl */ `
 uniform sampler2D mainTexture;
+uniform sampler2D labelTexture;
 uniform float texelKind;
 varying vec2 vUv;
 varying vec2 vLocal;
 varying vec4 vFrame;
 varying vec4 vColor;
 varying float vGray;
+varying float vText;
 
 vec3 linearToSrgb(vec3 c) {
   return mix(pow(c, vec3(0.41666)) * 1.055 - vec3(0.055), c * 12.92, vec3(lessThanEqual(c, vec3(0.0031308))));
@@ -45,6 +50,9 @@ vec4 spriteTexel(vec2 uv) {
   vec4 t = texture2D(mainTexture, uv);
   // render targets hold linear values with straight alpha; pictures are sRGB, premultiplied
   if (texelKind > 0.5) t = vec4(linearToSrgb(t.rgb) * t.a, t.a);
+  // a label's text comes from the batch's label sheet (sampled beside, so both reads see the same derivatives)
+  vec4 text = texture2D(labelTexture, uv);
+  if (vText > 0.5) t = text;
   vec3 rgb = t.rgb;
   if (vGray > 0.5) rgb = vec3(dot(rgb, vec3(0.299, 0.587, 0.114)));
   return vec4(rgb * vColor.rgb, t.a * vColor.a);
@@ -157,7 +165,7 @@ function emptyValue(def: Readonly<UniformDef>): unknown {
 function declarations(shader: Shader): string {
   let out = '';
   for (const [name, def] of shader.uniforms) {
-    if (name === 'mainTexture') continue;
+    if (name === 'mainTexture' || name === 'labelTexture') continue;
     out += def.type === 'vec4[]' ? `uniform vec4 ${name}[${Math.max(1, def.count ?? 1)}];\n` : `uniform ${glslType(def)} ${name};\n`;
   }
   return out;
@@ -165,7 +173,7 @@ function declarations(shader: Shader): string {
 
 /** A sprite material: premultiplied blending, no depth, drawn in the order it is given. */
 export function makeSpriteMaterial(shader: Shader | null): ShaderMaterial {
-  const uniforms: Record<string, IUniform> = { mainTexture: { value: null }, texelKind: { value: 0 } };
+  const uniforms: Record<string, IUniform> = { mainTexture: { value: null }, labelTexture: { value: null }, texelKind: { value: 0 } };
   let body = DEFAULT_BODY;
   let head = FRAGMENT_HEAD;
   if (shader !== null) {
