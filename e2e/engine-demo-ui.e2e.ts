@@ -114,3 +114,17 @@ describe('the shared label sheet', () => {
     expect(r.sheetsAfter).toBe(1); // the emptied one is dropped once its labels are long gone
   });
 });
+
+// The home and level screens' pictures come from cells of one sheet: each must draw as the picture's own texture.
+describe('the UI picture sheet', () => {
+  it('draws pictures from their cells as from textures of their own: sliced, minified, as a flip-book cell', async () => {
+    const cases = await demo.page.evaluate(() => window.demo.pictureSheet());
+    for (const c of cases) {
+      expect(c.fromSheet, c.what).toBe(true);
+      expect(c.inked, c.what).toBeGreaterThan(100);
+      // the two mip chains round apart a little where a picture is minified; a neighbour bled in or a cell off by a unit shows far more
+      expect(c.largest, c.what).toBeLessThanOrEqual(32);
+      expect(c.over8, c.what).toBeLessThan(c.inked / 100);
+    }
+  });
+});

@@ -74,6 +74,36 @@ describe('a manifest lists every asset of its folder', () => {
     expect(() => generateManifest(bad)).toThrow('bad data-slice');
   });
 
+  describe('a sheet of pictures', () => {
+    const sheet = (cells: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="64" data-sheet="s">${cells}</svg>`;
+    const cell = (picture: string, x: number, y: number, w: number, h: number) =>
+      `<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" data-cell="${picture}"><use href="#p"/></svg><svg x="${x - 8}" y="${y}" width="8" height="${h}" viewBox="0 0 1 ${h}" preserveAspectRatio="none"><use href="#p"/></svg>`;
+
+    it('points the sprite frame of each picture it holds at its cell, keeping the slice insets; other pictures keep their own', () => {
+      const dir = bundleDir('Sheeted', {
+        'pics/panel.svg': svg('width="40" height="30" data-slice="4,5,6,7"'),
+        'pics/icon.svg': svg('width="16" height="16"'),
+        'pics/alone.svg': svg('width="9" height="9"'),
+        'sheets/ui.svg': sheet(cell('pics/panel', 8, 8, 40, 30) + cell('pics/icon', 64, 8, 16, 16)),
+      });
+      const frames = generateManifest(dir).source.split('\n').filter((l) => l.includes('type: "SpriteFrame"'));
+      const frame = (path: string) => frames.find((l) => l.includes(`"${path}/spriteFrame"`));
+      expect(frame('pics/panel')).toContain('texture: "sheets/ui", cell: [8, 8, 40, 30], insets: [4, 5, 6, 7]');
+      expect(frame('pics/icon')).toContain('texture: "sheets/ui", cell: [64, 8, 16, 16]');
+      expect(frame('pics/alone')).toContain('texture: "pics/alone" }');
+      expect(frame('sheets/ui')).toContain('texture: "sheets/ui" }');
+    });
+
+    it.each([
+      ['a picture the bundle lacks', cell('pics/gone', 8, 8, 9, 9), 'cell "pics/gone" names no picture of the bundle'],
+      ['a picture in two cells', cell('pics/icon', 8, 8, 16, 16) + cell('pics/icon', 40, 8, 16, 16), 'picture "pics/icon" is in two cells'],
+      ['a cell without a place', '<svg data-cell="pics/icon" width="16" height="16"/>', 'cell "pics/icon" has no numeric place'],
+    ])('refuses %s', (_what, cells, error) => {
+      const dir = bundleDir('BadSheet', { 'pics/icon.svg': svg('width="16" height="16"'), 'sheets/ui.svg': sheet(cells) });
+      expect(() => generateManifest(dir)).toThrow(error);
+    });
+  });
+
   it('refuses two files that make the same asset', () => {
     const dir = bundleDir('Twice', { 'x.svg': svg('width="1" height="1"'), 'x.png': fs.readFileSync('test/fixtures/assets/Fixture/sprites/dot.png') });
     expect(() => generateManifest(dir)).toThrow('bundle "Twice": two files make the');

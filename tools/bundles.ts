@@ -60,7 +60,9 @@ export function generateManifest(bundleDir: string): GeneratedManifest {
   const lines: Line[] = [];
   const imports: string[] = [];
   const skipped: string[] = [];
-  for (const rel of listFiles(bundleDir)) {
+  const files = listFiles(bundleDir);
+  const cells = sheetCells(bundleDir, files);
+  for (const rel of files) {
     if (rel === 'index.ts') continue;
     const match = SUFFIXES.find(([suffix]) => rel.endsWith(suffix));
     if (match === undefined) {
@@ -82,7 +84,10 @@ export function generateManifest(bundleDir: string): GeneratedManifest {
       const framePath = `${assetPath}/spriteFrame`;
       const slice = rel.endsWith('.svg') ? sliceInsets(path.join(bundleDir, rel)) : null;
       const insets = slice === null ? '' : `, insets: [${slice.join(', ')}]`;
-      lines.push({ path: framePath, type: 'SpriteFrame', code: `{ path: ${str(framePath)}, type: "SpriteFrame", name: ${str(name)}, texture: ${str(assetPath)}${insets} }` });
+      // a picture placed in a sheet is drawn from its cell there
+      const cell = cells.get(assetPath);
+      const where = cell === undefined ? `texture: ${str(assetPath)}` : `texture: ${str(cell.sheet)}, cell: [${cell.rect.join(', ')}]`;
+      lines.push({ path: framePath, type: 'SpriteFrame', code: `{ path: ${str(framePath)}, type: "SpriteFrame", name: ${str(name)}, ${where}${insets} }` });
     } else {
       lines.push({ path: assetPath, type: kind, code: `{ ${head}, ${url} }` });
     }
@@ -110,6 +115,39 @@ export function generateManifest(bundleDir: string): GeneratedManifest {
     '',
   ].join('\n');
   return { bundle, file: path.join(bundleDir, 'index.ts'), source, skipped };
+}
+
+/** A picture's place in a sheet of the same bundle. */
+export interface SheetCell {
+  /** The sheet's asset path. */
+  sheet: string;
+  rect: [number, number, number, number];
+}
+
+/**
+ * The cells of the bundle's sheets (SVGs whose root has `data-sheet`), by the asset path of the
+ * picture each holds: nested `<svg data-cell="path" x y width height>`. A cell whose picture is
+ * not in the bundle, or a picture in two cells, is an error.
+ */
+export function sheetCells(bundleDir: string, files: readonly string[]): Map<string, SheetCell> {
+  const cells = new Map<string, SheetCell>();
+  const pictures = new Set(files.filter((f) => f.endsWith('.svg') || f.endsWith('.png')).map((f) => f.replace(/\.(svg|png)$/, '')));
+  for (const rel of files) {
+    if (!rel.endsWith('.svg')) continue;
+    const text = fs.readFileSync(path.join(bundleDir, rel), 'utf8');
+    const head = /<svg\b[^>]*>/.exec(text);
+    if (head === null || !/\sdata-sheet="/.test(head[0])) continue;
+    const sheet = rel.slice(0, -'.svg'.length);
+    for (const m of text.matchAll(/<svg\b[^>]*\sdata-cell="([^"]*)"[^>]*>/g)) {
+      const attr = (name: string): number => Number(new RegExp(`\\s${name}="([^"]*)"`).exec(m[0])?.[1]);
+      const rect: [number, number, number, number] = [attr('x'), attr('y'), attr('width'), attr('height')];
+      if (rect.some((v) => !Number.isFinite(v))) throw new Error(`${rel}: cell "${m[1]}" has no numeric place`);
+      if (!pictures.has(m[1])) throw new Error(`${rel}: cell "${m[1]}" names no picture of the bundle`);
+      if (cells.has(m[1])) throw new Error(`${rel}: picture "${m[1]}" is in two cells`);
+      cells.set(m[1], { sheet, rect });
+    }
+  }
+  return cells;
 }
 
 /** Width and height from the picture's header (PNG) or its svg element (width/height, else viewBox). */

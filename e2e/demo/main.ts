@@ -28,6 +28,7 @@ import { WebGLBackend } from '../../src/engine/backends/webgl';
 import { addEffects, buildDemoScene, UI_PICTURES, type DemoScene } from './demoScene';
 import { checkSharedMesh, levelRounds, type GpuMemory, type SharedMeshReport } from './sharedMesh';
 import { labelSheetReport, type LabelSheetReport } from './labelSheet';
+import { pictureSheetReport, type PictureSheetCase } from './pictureSheet';
 import { warmUpReport, type WarmUpReport } from './warmUp';
 
 type Rgba = [number, number, number, number];
@@ -106,6 +107,8 @@ export interface DemoHooks {
   warmUpReport(): Promise<WarmUpReport>;
   /** A label from the shared label sheet beside the same text in a texture of its own, and after a change of its text. */
   labelSheet(): LabelSheetReport;
+  /** Pictures drawn from their cell in the UI sheet beside the same pictures from their own textures. */
+  pictureSheet(): Promise<PictureSheetCase[]>;
   loseContext(): void;
   restoreContext(): void;
   playMusic(): Promise<void>;
@@ -296,6 +299,7 @@ const hooks: DemoHooks = {
   levelRounds: (rounds) => levelRounds(engine, backend, rounds),
   warmUpReport: () => warmUpReport(engine, backend),
   labelSheet: () => labelSheetReport(engine, backend),
+  pictureSheet: () => pictureSheetReport(engine, backend, AssetManager.of(engine).getBundle('UI')!),
   loseContext() {
     // a lost context hands out no extensions: keep this one to restore with
     loser = backend.renderer.getContext().getExtension('WEBGL_lose_context');

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { allPictures, OUTPUT_ROOTS } from './catalog';
 import { svgFilesOnDisk } from './output';
 import { IMAGES_ROOT, type Picture } from './picture';
+import { CELL_GRID, EDGE, SHEETS, SHEETS_ROOT } from './sheets';
 import { allElements, readXml, type XmlElement } from './wellFormed';
 
 /** A picture's path inside its art folder. */
@@ -71,10 +72,11 @@ describe.each(pictures.map((p) => [nameOf(p.file), p] as const))('%s', (_name, p
     expect(attrs.viewBox).toBe(`0 0 ${width} ${height}`);
   });
 
-  it('refers only to gradients and clips it defines', () => {
+  it('refers only to gradients, clips and drawings it defines', () => {
     const elements = allElements(rootOf(pic.svg));
     const ids = new Set(elements.map((e) => e.attrs.id).filter((id) => id !== undefined));
-    const refs = elements.flatMap((e) => Object.values(e.attrs).flatMap((v) => [...v.matchAll(/url\(#([^)]+)\)/g)].map((m) => m[1])));
+    const urls = elements.flatMap((e) => Object.values(e.attrs).flatMap((v) => [...v.matchAll(/url\(#([^)]+)\)/g)].map((m) => m[1])));
+    const refs = [...urls, ...elements.flatMap((e) => (e.attrs.href?.startsWith('#') ? [e.attrs.href.slice(1)] : []))];
     expect(refs.filter((r) => !ids.has(r))).toEqual([]);
   });
 
@@ -165,5 +167,58 @@ describe('readXml', () => {
         ],
       },
     });
+  });
+});
+
+describe.each(SHEETS.map((spec) => [spec.name, spec] as const))('picture sheet %s', (name) => {
+  const sheet = pictures.find((p) => p.file === `${SHEETS_ROOT}/${name}.svg`)!;
+  const root = rootOf(sheet.svg);
+  const [sheetW, sheetH] = [Number(root.attrs.width), Number(root.attrs.height)];
+  const views = root.children.filter((e) => e.tag === 'svg');
+  const cells = views.filter((e) => e.attrs['data-cell'] !== undefined).map((e) => ({ picture: e.attrs['data-cell'], x: Number(e.attrs.x), y: Number(e.attrs.y), w: Number(e.attrs.width), h: Number(e.attrs.height), href: e.children[0]?.attrs.href }));
+
+  it('holds each picture it names once, at the picture\'s own size and view', () => {
+    const spec = SHEETS.find((s) => s.name === name)!;
+    expect(cells.map((c) => c.picture)).toEqual(spec.pictures.map((p) => `Assets/Images/${p}`));
+    for (const c of cells) {
+      const own = rootOf(byName(c.picture.slice('Assets/Images/'.length)).svg).attrs;
+      expect([c.w, c.h], c.picture).toEqual([Number(own.width), Number(own.height)]);
+    }
+    expect(new Set(cells.map((c) => c.href)).size).toBe(cells.length);
+  });
+
+  it('starts every cell on the grid, inside the sheet, with a clear gap of repeated edge around it', () => {
+    for (const c of cells) {
+      expect([c.x % CELL_GRID, c.y % CELL_GRID], c.picture).toEqual([0, 0]);
+      expect(c.x - EDGE).toBeGreaterThanOrEqual(0);
+      expect(c.y - EDGE).toBeGreaterThanOrEqual(0);
+      expect(c.x + c.w + EDGE).toBeLessThanOrEqual(sheetW);
+      expect(c.y + c.h + EDGE).toBeLessThanOrEqual(sheetH);
+    }
+    // no two cells, edges included, share a unit
+    for (let i = 0; i < cells.length; i++) {
+      for (let j = i + 1; j < cells.length; j++) {
+        const [a, b] = [cells[i], cells[j]];
+        const apart = a.x + a.w + EDGE <= b.x - EDGE || b.x + b.w + EDGE <= a.x - EDGE || a.y + a.h + EDGE <= b.y - EDGE || b.y + b.h + EDGE <= a.y - EDGE;
+        expect(apart, `${a.picture} / ${b.picture}`).toBe(true);
+      }
+    }
+  });
+
+  it('stretches a one-unit strip of each picture\'s edges and corners over the gap around it', () => {
+    for (const c of cells) {
+      const around = views.filter((v) => v.attrs['data-cell'] === undefined && v.children[0]?.attrs.href === c.href);
+      expect(around, c.picture).toHaveLength(8);
+      for (const v of around) {
+        expect(v.attrs.preserveAspectRatio).toBe('none');
+        const [, , vw, vh] = v.attrs.viewBox.split(' ').map(Number);
+        expect(Math.min(vw, vh)).toBe(1);
+        const [x, y, w, h] = [Number(v.attrs.x), Number(v.attrs.y), Number(v.attrs.width), Number(v.attrs.height)];
+        // it covers the gap beside the cell and nothing of the cell itself
+        const inside = x >= c.x && x + w <= c.x + c.w && y >= c.y && y + h <= c.y + c.h;
+        expect(inside).toBe(false);
+        expect(x >= c.x - EDGE && x + w <= c.x + c.w + EDGE && y >= c.y - EDGE && y + h <= c.y + c.h + EDGE).toBe(true);
+      }
+    }
   });
 });

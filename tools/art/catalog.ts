@@ -15,15 +15,16 @@ import { propPictures } from './props';
 import { rankingPictures } from './rankings';
 import { resultPictures } from './results';
 import { settingsPictures } from './settings';
+import { sheetPictures, SHEETS_ROOT } from './sheets';
 import { sideTarvekPictures } from './sideTarvek';
 import { trayPictures } from './tray';
 
 /** Folders the art tool owns: every SVG in them is one it writes. */
-export const OUTPUT_ROOTS = ['assets/UI/Assets/Images', 'assets/TranslateImg', 'assets/Game/EffectTextures', 'assets/CollectHouse', 'assets/CollectCars', 'assets/side_tarvek'] as const;
+export const OUTPUT_ROOTS = ['assets/UI/Assets/Images', SHEETS_ROOT, 'assets/TranslateImg', 'assets/Game/EffectTextures', 'assets/CollectHouse', 'assets/CollectCars', 'assets/side_tarvek'] as const;
 
-/** Every picture the game's 2D art consists of, in a fixed order. */
+/** Every picture the game's 2D art consists of, in a fixed order, and the sheets made of them. */
 export function allPictures(): Picture[] {
-  return [
+  const pictures = [
     ...commonPictures(),
     ...iconPictures(),
     ...effectPictures(),
@@ -44,4 +45,5 @@ export function allPictures(): Picture[] {
     ...rankingPictures(),
     ...sideTarvekPictures(),
   ];
+  return [...pictures, ...sheetPictures(pictures)];
 }

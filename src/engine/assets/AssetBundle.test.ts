@@ -250,6 +250,10 @@ describe('hand-made bundles in memory', () => {
     assets: [
       { path: 'p', type: 'Texture', name: 'p', url: 'mem:p', width: 100, height: 50 },
       { path: 'p/spriteFrame', type: 'SpriteFrame', name: 'p', texture: 'p', trim: [10, 5, 60, 40] },
+      { path: 'sheet', type: 'Texture', name: 'sheet', url: 'mem:sheet', width: 256, height: 128 },
+      { path: 'a', type: 'Texture', name: 'a', url: 'mem:a', width: 40, height: 30 },
+      { path: 'a/spriteFrame', type: 'SpriteFrame', name: 'a', texture: 'sheet', cell: [72, 16, 40, 30], insets: [4, 5, 6, 7] },
+      { path: 'b/spriteFrame', type: 'SpriteFrame', name: 'b', texture: 'sheet', cell: [8, 8, 20, 20] },
       { path: 'Loop', type: 'Prefab', name: 'Loop', data: prefab(node('Loop', { components: [comp('FixtureCard', { icon: ref.asset('Loop', 'Prefab') })] })) },
     ],
   };
@@ -261,6 +265,24 @@ describe('hand-made bundles in memory', () => {
     expect([frame.rect.x, frame.rect.y, frame.width, frame.height]).toEqual([10, 5, 60, 40]);
     expect([frame.originalSize.width, frame.originalSize.height]).toEqual([100, 50]);
     expect(frame.offset).toEqual({ x: -10, y: 0 });
+  });
+
+  it('draws a picture placed in a sheet from its cell there, untrimmed, and holds the sheet while any such frame is held', async () => {
+    const engine = bootEngine({ source: new MemorySource().addBundle(manifest) });
+    const bundle = await loadBundleSync(engine, 'Mem');
+    const a = await loadAssetSync(engine, bundle, 'a/spriteFrame', SpriteFrame);
+    const b = await loadAssetSync(engine, bundle, 'b/spriteFrame', SpriteFrame);
+    expect(a.texture).toBe(b.texture);
+    expect([a.texture.width, a.texture.height]).toEqual([256, 128]);
+    expect([a.rect.x, a.rect.y, a.width, a.height]).toEqual([72, 16, 40, 30]);
+    expect([a.originalSize.width, a.originalSize.height]).toEqual([40, 30]);
+    expect(a.offset).toEqual({ x: 0, y: 0 });
+    expect(a.insets).toEqual({ left: 4, right: 5, top: 6, bottom: 7 });
+    const sheet = a.texture;
+    bundle.release('a/spriteFrame');
+    expect(sheet.refCount).toBe(1);
+    bundle.release('b/spriteFrame');
+    expect(sheet.refCount).toBe(0);
   });
 
   it('loads a prefab that refers to itself, with the reference left empty and logged', async () => {

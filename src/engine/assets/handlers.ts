@@ -35,7 +35,7 @@ const spriteFrameHandler: AssetHandler = {
     const entry = ctx.entry as SpriteFrameEntry;
     const texture = await ctx.dependency(entry.texture, 'Texture');
     if (!(texture instanceof Texture)) throw new Error(`its picture "${entry.texture}" did not load`);
-    const frame = makeSpriteFrame(texture, entry.trim);
+    const frame = entry.cell === undefined ? makeSpriteFrame(texture, entry.trim) : makeCellFrame(texture, entry.cell);
     if (entry.insets !== undefined) {
       const [left, right, top, bottom] = entry.insets;
       frame.insets = { left, right, top, bottom };
@@ -64,6 +64,13 @@ export function makeSpriteFrame(texture: Texture, trim?: readonly [number, numbe
   frame.offset.x = rect.x + rect.width / 2 - full.width / 2;
   frame.offset.y = full.height / 2 - (rect.y + rect.height / 2);
   texture.addRef();
+  return frame;
+}
+
+/** A sprite frame of one picture's cell in a sheet, holding a reference on the sheet. */
+function makeCellFrame(sheet: Texture, cell: readonly [number, number, number, number]): SpriteFrame {
+  const frame = new SpriteFrame(sheet, new Rect(cell[0], cell[1], cell[2], cell[3]));
+  sheet.addRef();
   return frame;
 }
 

@@ -33,6 +33,8 @@ export interface SpriteFrameEntry extends EntryBase {
   trim?: [number, number, number, number];
   /** Slice insets [left, right, top, bottom] in picture pixels, for sliced sprites. */
   insets?: [number, number, number, number];
+  /** Its place [x, y, width, height] in `texture`, a sheet of many pictures (top-left origin): the whole frame, nothing trimmed. */
+  cell?: [number, number, number, number];
 }
 
 /** A prefab descriptor, imported by the manifest module. */
