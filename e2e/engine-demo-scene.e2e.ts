@@ -204,6 +204,7 @@ describe('each GPU object has one owner', () => {
   });
 
   it('leaves the GPU memory flat over 20 small levels built, drawn and released', async () => {
+    // counts of GPU objects, taken with the page's loop stopped: no picture or frame of the page comes between
     const { first, last } = await demo.page.evaluate(() => window.demo.levelRounds(20));
     expect(last).toEqual(first);
     expect(demo.log.filter((l) => l.includes('INVALID'))).toEqual([]);
