@@ -1,8 +1,13 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { longestFirst } from '../test/setup/longestFirst.ts';
 
-/** Test files run side by side, each worker with its own Chromium (E2E_WORKERS=1 runs them one after another). */
-const workers = Number(process.env.E2E_WORKERS ?? 3);
+/**
+ * Test files run side by side, each worker with its own Chromium (E2E_WORKERS=1 runs them one after
+ * another). A page waits on its frames far more than it computes: on 15 cores six workers end the
+ * run in 0.6 of the time three take, so half the cores are used, between three and six.
+ */
+const workers = Number(process.env.E2E_WORKERS ?? Math.min(6, Math.max(3, Math.floor(availableParallelism() / 2))));
 
 export default defineConfig({
   test: {
