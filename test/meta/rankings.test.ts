@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SpriteFrame } from '../../src/engine';
+import { Rect, SpriteFrame, UiRect } from '../../src/engine';
 import { StorageSystem } from '../../src/main/data/StorageSystem';
 import { UIEnum } from '../../src/main/flow/UIEnum';
 import { UISystem } from '../../src/main/flow/UISystem';
@@ -92,6 +92,24 @@ describe('rankings boards', () => {
     vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 16));
     o.cmp.onChangeToRegion();
     await network(o, () => service.readKeys().length === 2);
+  });
+});
+
+describe('the buttons under the rankings', () => {
+  it.each([
+    { who: 'a player who has not shown his profile', userAssets: {}, shown: ['authBtn1', 'shareBtn'] },
+    { who: 'a player who has', userAssets: { isAuthorize: true, nickName: '阿杰', avatarUrl: 'avatar1' }, shown: ['shareBtn'] },
+  ])('sit side by side in the middle of the panel for $who', async ({ userAssets, shown }) => {
+    const o = await openRankings(userAssets);
+    await o.game.run(0.5);
+    const bounds = (path: string): Rect => o.screen.getChildByPath(path)!.getComponent(UiRect)!.getWorldBounds(new Rect());
+    const row = o.screen.getChildByPath('panel/btmBtns')!;
+    expect(row.children.filter((c) => c.active).map((c) => c.name)).toEqual(shown);
+    const buttons = shown.map((name) => bounds(`panel/btmBtns/${name}`));
+    const left = Math.min(...buttons.map((b) => b.x));
+    const right = Math.max(...buttons.map((b) => b.xMax));
+    expect((left + right) / 2).toBeCloseTo(bounds('panel').centerX, 5);
+    for (let i = 1; i < buttons.length; i++) expect(buttons[i].x).toBeGreaterThan(buttons[i - 1].xMax);
   });
 });
 

@@ -206,7 +206,8 @@ function panel(): NodeData {
         ]),
       ]),
       row('selfItem', true, [0, 0], [align({ alignBottom: true, bottom: 130 })]),
-      node('btmBtns', { components: [comp('UiRect', { contentSize: size(620, 90) }), align({ alignBottom: true, bottom: 24 })] }, [
+      // a row sized to the buttons shown: the share button stands in the middle once the profile one has gone
+      node('btmBtns', { components: [comp('UiRect', { contentSize: size(620, 90) }), align({ alignBottom: true, bottom: 24 }), comp('Layout', { type: 'horizontal', resizeMode: 'container', spacingX: 30 })] }, [
         button('authBtn1', 'common/btn_yellow', '显示头像昵称', 'onShowAuthPopClick', [-150, 0], 270, 84),
         button('shareBtn', 'common/btn_green', '分享', 'onShareClick', [150, 0], 270, 84),
       ]),
