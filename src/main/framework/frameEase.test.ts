@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { easeShare, easeToward, perFrameAmount, perFrameFactor } from './frameEase';
+import { Quat, Vec3 } from '../../engine';
+import { easeShare, easeToward, lerpToward, perFrameAmount, perFrameFactor, slerpToward } from './frameEase';
 
 describe('per-frame shares scaled to the frame time', () => {
   it.each([0.02, 0.03, 0.1, 0.2, 0.5])('a share of %s per tuned frame is itself for a 1/61 s frame, and compounds over longer ones', (share) => {
@@ -45,5 +46,28 @@ describe('an ease toward a target', () => {
     expect(v).toBe(1);
     // 0.95^n <= 0.001 first at n = 135
     expect(frames).toBe(Math.ceil(Math.log(0.001) / Math.log(0.95)));
+  });
+});
+
+describe('a point or a turn easing toward its target', () => {
+  const UP = new Vec3(0, 1, 0);
+  it.each([
+    { what: 'a point far from it moves by the share', from: 0, share: 0.25, settle: 0.01, expected: 1 },
+    { what: 'a point just outside the settle distance still eases', from: 3.99, share: 0.5, settle: 0.001, expected: 3.995 },
+    { what: 'a point within the settle distance lands on it', from: 3.9995, share: 0.1, settle: 0.001, expected: 4 },
+  ])('$what', ({ from, share, settle, expected }) => {
+    const v = lerpToward(new Vec3(from, 0, 0), new Vec3(4, 0, 0), share, settle);
+    if (expected === 4) expect(v.x).toBe(4);
+    else expect(v.x).toBeCloseTo(expected, 12);
+  });
+
+  it.each([
+    { what: 'a turn far from it turns by the share', from: 0, share: 0.5, settle: 1e-4, left: 0.5 },
+    { what: 'a turn within the settle angle lands on it', from: 1 - 1e-4, share: 0.2, settle: 1e-4, left: 0 },
+  ])('$what', ({ from, share, settle, left }) => {
+    const to = new Quat().setFromAxisAngle(UP, 1);
+    const q = slerpToward(new Quat().setFromAxisAngle(UP, from), to, share, settle);
+    if (left === 0) expect(q.equals(to)).toBe(true);
+    else expect(q.angleTo(to)).toBeCloseTo(left, 9);
   });
 });
