@@ -1,6 +1,6 @@
 // The engine demo page for a browser test file: each file opens the page once for its cases
 // (the files run side by side), and reads its pixels through the page's `window.demo` hooks.
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, expect, onTestFailed } from 'vitest';
 import type { DemoHooks } from './demo/main';
 import type { Page } from 'playwright-core';
 import { openGame, type Session } from './harness';
@@ -45,6 +45,12 @@ export interface DemoPage {
   settle(frames?: number): Promise<void>;
   /** The pixel at the centre of the UI node at `path` (design units), moved by (dx, dy). */
   pixelOfNode(path: string, dx?: number, dy?: number): Promise<Rgba>;
+  /**
+   * Makes a change to the page with `apply` and hands back what it gave and its undo (`revert`,
+   * once). A test that fails before it undoes the change has it undone then, so the cases after it
+   * start from the page as built instead of failing one after another.
+   */
+  change<T>(apply: () => Promise<T>, revert: () => Promise<unknown>): Promise<{ value: T; undo(): Promise<void> }>;
 }
 
 /** Opens the demo page before the calling file's tests, its scene built and its pictures in, and closes it after them. */
@@ -73,6 +79,21 @@ export function useDemoPage(): DemoPage {
         },
         { path, dx, dy },
       );
+    },
+    async change(apply, revert) {
+      const value = await apply();
+      let undone = false;
+      const undo = async (): Promise<void> => {
+        if (undone) return;
+        undone = true;
+        await revert();
+      };
+      onTestFailed(async () => {
+        if (undone) return;
+        await undo();
+        await demo.settle(2);
+      });
+      return { value, undo };
     },
   };
   beforeAll(async () => {

@@ -29,12 +29,15 @@ describe('the page drives the engine', () => {
   });
 
   it('survives a lost WebGL context and draws again once it is restored', async () => {
-    await demo.page.evaluate(() => window.demo.loseContext());
+    const { undo: restore } = await demo.change(
+      () => demo.page.evaluate(() => window.demo.loseContext()),
+      () => demo.page.evaluate(() => window.demo.restoreContext()),
+    );
     await demo.page.waitForFunction(() => document.querySelector('canvas')!.getContext('webgl2')!.isContextLost());
     const before = await demo.page.evaluate(() => window.demo.framesDrawn());
     await demo.page.waitForTimeout(200);
     expect(await demo.page.evaluate(() => window.demo.framesDrawn())).toBe(before); // frames skipped, the loop goes on
-    await demo.page.evaluate(() => window.demo.restoreContext());
+    await restore();
     await demo.page.waitForFunction((n) => window.demo.framesDrawn() > n + 3, before);
     const lines = demo.log.join('\n');
     expect(lines).toContain('WebGL context was lost');
@@ -44,7 +47,10 @@ describe('the page drives the engine', () => {
   });
 
   it('keeps a portrait column on a wide page', async () => {
-    await demo.page.setViewportSize({ width: 800, height: 720 });
+    const { undo: narrow } = await demo.change(
+      () => demo.page.setViewportSize({ width: 800, height: 720 }),
+      () => demo.page.setViewportSize({ width: 405, height: 720 }),
+    );
     await settle();
     const box = await demo.page.evaluate(() => {
       const c = document.querySelector('canvas')!.getBoundingClientRect();
@@ -52,13 +58,19 @@ describe('the page drives the engine', () => {
     });
     expect(box).toEqual({ left: 197, width: 405, height: 720 });
     await screenshot(demo.page, 'engine-demo-wide');
-    await demo.page.setViewportSize({ width: 405, height: 720 });
+    await narrow();
     await settle();
   });
 
   it('caps the pixel ratio at 2 and keeps clips, tints and taps in place on a dense screen', async () => {
     const cdp = await demo.page.context().newCDPSession(demo.page);
-    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 405, height: 720, deviceScaleFactor: 3, mobile: false });
+    const { undo: plainScreen } = await demo.change(
+      () => cdp.send('Emulation.setDeviceMetricsOverride', { width: 405, height: 720, deviceScaleFactor: 3, mobile: false }),
+      async () => {
+        await cdp.send('Emulation.clearDeviceMetricsOverride');
+        await cdp.detach();
+      },
+    );
     await settle();
     const size = await demo.page.evaluate(() => [document.querySelector('canvas')!.width, document.querySelector('canvas')!.height]);
     expect(size).toEqual([810, 1440]);
@@ -71,8 +83,7 @@ describe('the page drives the engine', () => {
     await settle();
     expect(await demo.page.evaluate(() => window.demo.taps())).toBe(taps + 1);
     await screenshot(demo.page, 'engine-demo-dpr3');
-    await cdp.send('Emulation.clearDeviceMetricsOverride');
-    await cdp.detach();
+    await plainScreen();
     await settle();
   });
 

@@ -112,13 +112,14 @@ describe('a changed UI node redraws on the next frame, the rest stay in place', 
     const grey = await pixelOfNode('Canvas/panel/coinGray', 0, 20);
     expectColor(await leftPixel(), SWATCH);
 
-    await demo.page.evaluate(([p, e]) => window.demo.editUi(p, e), [path, edit] as const);
+    const editUi = (e: typeof edit) => demo.page.evaluate(([p, e]) => window.demo.editUi(p, e), [path, e] as const);
+    const { undo: undoEdit } = await demo.change(() => editUi(edit), () => editUi(undo));
     await settle(2);
     if (left !== null) expectColor(await leftPixel(), left);
     else expect(Math.abs((await leftPixel())[2] - rgb(SWATCH)[2])).toBeGreaterThan(40);
     expect(await pixelOfNode('Canvas/panel/coinGray', 0, 20)).toEqual(grey); // the sprite after it, wherever it went
 
-    await demo.page.evaluate(([p, e]) => window.demo.editUi(p, e), [path, undo] as const);
+    await undoEdit();
     await settle(2);
     expect(await pixelOfNode('Canvas/panel/swatch')).toEqual(before);
     expect(await pixelOfNode('Canvas/panel/coinGray', 0, 20)).toEqual(grey);
@@ -140,11 +141,12 @@ describe('a changed 3D node redraws on the next frame', () => {
   it.each(cases)('after $what', async ({ path, edit, undo, at: point, shows }) => {
     const before = await at(BEAM_AT);
     expectColor(before, BEAM);
-    await demo.page.evaluate(([p, e]) => window.demo.edit3d(p, e), [path, edit] as const);
+    const edit3d = (e: Edit3d) => demo.page.evaluate(([p, e]) => window.demo.edit3d(p, e), [path, e] as const);
+    const { undo: undoEdit } = await demo.change(() => edit3d(edit), () => edit3d(undo));
     await settle(2);
     if (shows !== null) expectColor(await at(point), shows);
     else expect(Math.abs((await at(point))[2] - rgb(BEAM)[2])).toBeGreaterThan(40);
-    await demo.page.evaluate(([p, e]) => window.demo.edit3d(p, e), [path, undo] as const);
+    await undoEdit();
     await settle(2);
     expect(await at(BEAM_AT)).toEqual(before);
   });
@@ -155,14 +157,16 @@ describe('a changed 3D node redraws on the next frame', () => {
     const [moved, still] = [5 * 20 + 8, 5 * 20 + 12];
     const stillBefore = await head(still);
     const movedBefore = await head(moved);
-    await demo.page.evaluate((i) => window.demo.edit3d(`World/Model/screw${i}`, { dy: 1.5 }), moved);
+    const moveBy = (path: string, dy: number) => demo.page.evaluate(([p, d]) => window.demo.edit3d(p, { dy: d }), [path, dy] as const);
+    const { undo: screwBack } = await demo.change(() => moveBy(`World/Model/screw${moved}`, 1.5), () => moveBy(`World/Model/screw${moved}`, -1.5));
     await settle(2);
     expect(hueApart(await head(moved), movedBefore)).toBeLessThan(20); // its head, where it went, shows its colour
     expect(await head(still)).toEqual(stillBefore);
-    await demo.page.evaluate(() => window.demo.edit3d('World/Model', { dy: -1 }));
+    const { undo: modelBack } = await demo.change(() => moveBy('World/Model', -1), () => moveBy('World/Model', 1));
     await settle(2);
     expect(hueApart(await head(still), stillBefore)).toBeLessThan(20); // the batch followed the model
-    await demo.page.evaluate((i) => { window.demo.edit3d('World/Model', { dy: 1 }); window.demo.edit3d(`World/Model/screw${i}`, { dy: -1.5 }); }, moved);
+    await modelBack();
+    await screwBack();
     await settle(2);
     expect(await head(still)).toEqual(stillBefore);
     expect(await head(moved)).toEqual(movedBefore);
@@ -175,12 +179,13 @@ describe('a changed 3D node redraws on the next frame', () => {
     const before = await head(recoloured);
     const own = SCREW_COLORS[(5 * 7 + 8) % SCREW_COLORS.length];
     const other = SCREW_COLORS.find((c) => Math.abs(hueOf(rgb(c)).hue - hueOf(rgb(own)).hue) > 90)!;
-    await demo.page.evaluate(([i, c]) => window.demo.edit3d(`World/Model/screw${i}`, { body: c }), [recoloured, other] as const);
+    const paint = (c: string) => demo.page.evaluate(([i, c]) => window.demo.edit3d(`World/Model/screw${i}`, { body: c }), [recoloured, c] as const);
+    const { undo: paintBack } = await demo.change(() => paint(other), () => paint(own));
     await settle(2);
     const apart = Math.abs(hueOf(await head(recoloured)).hue - hueOf(rgb(other)).hue);
     expect(Math.min(apart, 360 - apart)).toBeLessThan(20);
     expect(await head(still)).toEqual(stillBefore);
-    await demo.page.evaluate(([i, c]) => window.demo.edit3d(`World/Model/screw${i}`, { body: c }), [recoloured, own] as const);
+    await paintBack();
     await settle(2);
     expect(await head(recoloured)).toEqual(before);
   });

@@ -26,7 +26,8 @@ describe('an edited UI draws as a full rebuild would, and its undo as before', (
     const shoot = (name: string) => demo.page.evaluate((n) => window.demo.shootPanel(n), name);
     const diff = (a: string, b: string) => demo.page.evaluate(([x, y]) => window.demo.panelDiff(x, y), [a, b] as const);
     await shoot('before');
-    await demo.page.evaluate(([p, e]) => window.demo.editUi(p, e), [path, edit] as const);
+    const editUi = (p: string, e: UiEdit) => demo.page.evaluate(([p, e]) => window.demo.editUi(p, e), [p, e] as const);
+    const { undo: undoEdit } = await demo.change(() => editUi(path, edit), () => editUi(undoPath ?? path, undo));
     await settle(2);
     await shoot('edited');
     expect(await diff('before', 'edited')).toBeGreaterThan(0);
@@ -34,7 +35,7 @@ describe('an edited UI draws as a full rebuild would, and its undo as before', (
     await settle(2);
     await shoot('rebuilt');
     expect(await diff('edited', 'rebuilt')).toBe(0);
-    await demo.page.evaluate(([p, e]) => window.demo.editUi(p, e), [undoPath ?? path, undo] as const);
+    await undoEdit();
     await settle(2);
     await shoot('undone');
     expect(await diff('before', 'undone')).toBe(0);
@@ -43,10 +44,13 @@ describe('an edited UI draws as a full rebuild would, and its undo as before', (
   it('blends a sprite by its tint alpha over what is below it', async () => {
     const c = await demo.page.evaluate(() => window.demo.centreOf('Canvas/panel/swatch'));
     const below = await demo.page.evaluate(({ x, y }) => window.demo.pixelAtDesign(x - 70, y), c); // the panel beside it
-    await demo.page.evaluate(() => window.demo.editUi('Canvas/panel/swatch', { alpha: 128 / 255 }));
+    const { undo: opaque } = await demo.change(
+      () => demo.page.evaluate(() => window.demo.editUi('Canvas/panel/swatch', { alpha: 128 / 255 })),
+      () => demo.page.evaluate(() => window.demo.editUi('Canvas/panel/swatch', { alpha: 1 })),
+    );
     await settle(2);
     const half = await pixelOfNode('Canvas/panel/swatch');
-    await demo.page.evaluate(() => window.demo.editUi('Canvas/panel/swatch', { alpha: 1 }));
+    await opaque();
     await settle(2);
     const [r, g, b] = rgb(SWATCH);
     const mix = (top: number, under: number) => Math.round(top * (128 / 255) + under * (1 - 128 / 255));
@@ -74,11 +78,14 @@ describe('the UI pass builds a canvas only when what it draws changed', () => {
     await shoot('moved');
     expect(await diff('before', 'moved')).toBe(0);
 
-    await edit([['Canvas/panel/stage/turntable', { dx: 5 }], ['Canvas/panel/swatch', { color: '#1e88e5' }]]);
+    const { undo: tintBack } = await demo.change(
+      () => edit([['Canvas/panel/stage/turntable', { dx: 5 }], ['Canvas/panel/swatch', { color: '#1e88e5' }]]),
+      () => edit([['Canvas/panel/swatch', { color: SWATCH }]]),
+    );
     await settle(2);
     expect(await builds()).toBeGreaterThan(before);
     expectColor(await pixelOfNode('Canvas/panel/swatch'), '#1e88e5');
-    await edit([['Canvas/panel/swatch', { color: SWATCH }]]);
+    await tintBack();
     await settle(2);
     await shoot('undone');
     expect(await diff('before', 'undone')).toBe(0);
@@ -86,13 +93,16 @@ describe('the UI pass builds a canvas only when what it draws changed', () => {
 
   it('waits for a loading picture without building every frame, and draws it once it arrives', async () => {
     // the first frame builds for the new sprite; its picture cannot arrive while the frames run at once
-    const { built, swatch } = await demo.page.evaluate(() => window.demo.addLoadingPicture(5));
+    const { value: { built, swatch }, undo: uncover } = await demo.change(
+      () => demo.page.evaluate(() => window.demo.addLoadingPicture(5)),
+      () => edit([['Canvas/panel/loading', { active: false }]]),
+    );
     expect(built).toEqual([1, 0, 0, 0, 0]);
     expectColor(swatch, SWATCH);
     await demo.page.waitForFunction(() => window.demo.picturesLoading() === 0);
     await settle(2);
     expectColor(await pixelOfNode('Canvas/panel/swatch'), '#1e88e5');
-    await edit([['Canvas/panel/loading', { active: false }]]);
+    await uncover();
     await settle(2);
     expectColor(await pixelOfNode('Canvas/panel/swatch'), SWATCH);
   });
