@@ -142,7 +142,7 @@ describe('the Douyin edition on its host', () => {
 
   it('offers the recording from the lose screen too, after another try', async () => {
     const tried = s.log.filter((l) => l.includes('hide UI:') && l.includes('LoadingUI')).length;
-    await pressInScreen(s, 'WinUI', 'panel/btns/againBtn');
+    await pressInScreen(s, 'WinUI', 'panel/btns/replay/againBtn');
     await resumeLoop(s);
     const end = Date.now() + 30_000;
     while (s.log.filter((l) => l.includes('hide UI:') && l.includes('LoadingUI')).length === tried) {

@@ -3,9 +3,10 @@
 // it is stuck, revived, stuck again and given up, and the lose screen's retry starts it again.
 // Every result screen on the way is saved in e2e/shots/ at a 360 x 640 phone size.
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Node } from '../src/engine';
 import { playSeconds } from './gameClock';
-import { screenshot, type Session } from './harness';
-import { curtainOpened, logLine, openLevel, settleLevel } from './levelPage';
+import { openGame, screenshot, type Session } from './harness';
+import { curtainOpened, DEBUG_QUERY, logLine, openLevel, seedLevel, settleLevel } from './levelPage';
 import { isScreenShown, look, playInPage, pressInScreen, resumeLoop, stepFrames, whenScreenShown } from './levelPlay';
 
 const SMALL_PHONE = { width: 360, height: 640 };
@@ -55,25 +56,59 @@ async function winInPage(session: Session): Promise<void> {
   await stepFrames(session, RESULT_FRAMES);
 }
 
+/** A level past the first five (which always give three stars), small enough to tap through quickly. */
+const STAR_LEVEL = 6;
+
+/** Lets the level's clock run `seconds` in quarter-second frames, undrawn, as a player who studies the model first. */
+async function lookAtModel(session: Session, seconds: number): Promise<void> {
+  await session.page.evaluate((seconds) => {
+    const engine = window.__game!;
+    const backend = engine.backend;
+    engine.stop();
+    engine.backend = null;
+    try {
+      for (let t = 0; t < seconds; t += 0.25) engine.step(0.25);
+    } finally {
+      engine.backend = backend;
+      engine.run();
+    }
+  }, seconds);
+}
+
+/** Which of the win screen's three stars are lit. */
+function litStars(session: Session): Promise<boolean[]> {
+  return session.page.evaluate(() => {
+    const stack: Node[] = [window.__game!.scene];
+    while (stack.length > 0) {
+      const n = stack.pop()!;
+      if (n.name === 'WinUI' && n.parent?.name === 'WinUI') return (n.getChildByPath('panel/title2/layer')?.children ?? []).map((slot) => slot.children[0]?.activeInHierarchy === true);
+      for (const c of n.children) stack.push(c);
+    }
+    return [];
+  });
+}
+
 describe('a won level leads on to the next one', () => {
-  it('plays level 3 to a win by tapping, replays it for three stars behind the one-time tip, and the next button enters level 4', async () => {
-    s = await openLevel(3, SMALL_PHONE);
+  it(`level ${STAR_LEVEL} with stars shown: a slow win earns two, the three-star replay behind the one-time tip plays it again, and the next button enters the level after`, async () => {
+    s = await openGame(`${DEBUG_QUERY}&expt_3star=1`, SMALL_PHONE, [], seedLevel(STAR_LEVEL));
     await curtainOpened(s);
     await settleLevel(s.page);
+    await lookAtModel(s, 250);
     await winInPage(s);
+    expect(await litStars(s)).toEqual([true, true, false]);
     await shoot(s, 'result-win');
-    await pressInScreen(s, 'WinUI', 'panel/btns/fullStarBtn');
+    await pressInScreen(s, 'WinUI', 'panel/btns/replay/fullStarBtn');
     await whenScreenShown(s, 'FullStarTipUI');
     await stepFrames(s, 40);
     await shoot(s, 'result-full-star-tip');
     await pressInScreen(s, 'FullStarTipUI', 'panel/closeBtn');
     await nextLevelOpened(s);
-    expect(s.log.filter((l) => l.includes('加载额外资源') && l.includes('CurLv:3'))).toHaveLength(2); // the same level again
+    expect(s.log.filter((l) => l.includes('加载额外资源') && l.includes(`CurLv:${STAR_LEVEL}`))).toHaveLength(2); // the same level again
     await settleLevel(s.page);
     await winInPage(s);
     await pressInScreen(s, 'WinUI', 'panel/btns/nextBtn');
     await nextLevelOpened(s);
-    await logLine(s, ['加载额外资源', 'CurLv:4']);
+    await logLine(s, ['加载额外资源', `CurLv:${STAR_LEVEL + 1}`]);
     await settleLevel(s.page);
     expect(await isScreenShown(s, 'WinUI')).toBe(false);
     expect(await isScreenShown(s, 'LevelInfoUI')).toBe(true);

@@ -1,5 +1,6 @@
 import { createEngine, PHYSICS_BUILD } from '../engine';
 import { GlobalCfg } from '../main/config/GlobalCfg';
+import { applyDebugExperiments } from '../main/data/debugExperiments';
 import { Loader } from '../main/data/Loader';
 import { registerBuildAdapter } from '../main/platform';
 import { loadPartPhysics } from '../Game/loadPartPhysics';
@@ -20,7 +21,9 @@ export async function bootBrowser(): Promise<void> {
   const { WebGLBackend } = await import('../engine/backends/webgl');
   new WebGLBackend().attach(engine);
   if (PHYSICS_BUILD && GlobalCfg.USE_Physics) await loadPartPhysics();
-  if (new URLSearchParams(location.search).get('debug') === '1') Object.defineProperty(window, '__game', { value: engine }); // read-only handle for browser tests and benchmarks
+  const query = new URLSearchParams(location.search);
+  if (query.get('debug') === '1') Object.defineProperty(window, '__game', { value: engine }); // read-only handle for browser tests and benchmarks
+  applyDebugExperiments(query);
   engine.run();
   startGame((err) => {
     if (err !== null) document.body.insertAdjacentHTML('beforeend', '<p style="color:#fff;font:16px sans-serif;text-align:center;margin-top:40vh">加载失败，请刷新页面重试</p>');

@@ -27,7 +27,7 @@ export default prefab(
         btns: ref.node('panel/btns'),
         title1: ref.node('panel/title1'),
         title2: ref.node('panel/title2'),
-        fullStarBtn: ref.node('panel/btns/fullStarBtn'),
+        fullStarBtn: ref.node('panel/btns/replay/fullStarBtn'),
         getGold: ref.comp('panel/gold/getGold', 'Label'),
         collectSp: ref.comp('panel/reward/collectSp', 'Sprite'),
         collectName: ref.comp('panel/reward/nameBg/collectName', 'Label'),
@@ -64,10 +64,13 @@ export default prefab(
         groupNode('gold', 200, 60, [0, -100], [iconNode('coin', 'common/coin', 52, 52, [-40, 0]), labelNode('getGold', '+0', { fontSize: 36, tint: '#C9780E', position: [26, 0] })]),
         groupNode('btns', 600, 500, [0, -250], [
           buttonNode('nextBtn', 'common/btn_green', SCREEN, 'onNextClick', { width: 420, height: 112, position: [0, 60] }, [textNode('label', 2304, '下一关', { fontSize: 46, position: [0, 5] })]),
-          buttonNode('againBtn', 'common/btn_yellow', SCREEN, 'onAgainClick', { width: 250, height: 92, position: [-135, -70] }, [textNode('label', 2305, '再玩一次', { fontSize: 34, position: [0, 4] })]),
-          buttonNode('fullStarBtn', 'common/btn_blue', SCREEN, 'onFullStarClick', { width: 250, height: 92, position: [135, -70] }, [
-            iconNode('star', 'common/star_on', 46, 46, [-82, 4]),
-            textNode('label', 2306, '挑战三星', { fontSize: 32, position: [20, 4] }),
+          // the replays side by side, sized to those shown: the plain replay stands in the middle when the three-star one is hidden
+          node('replay', { position: [0, -70], components: [comp('UiRect', { contentSize: size(520, 92) }), comp('Layout', { type: 'horizontal', resizeMode: 'container', spacingX: 20 })] }, [
+            buttonNode('againBtn', 'common/btn_yellow', SCREEN, 'onAgainClick', { width: 250, height: 92, position: [-135, 0] }, [textNode('label', 2305, '再玩一次', { fontSize: 34, position: [0, 4] })]),
+            buttonNode('fullStarBtn', 'common/btn_blue', SCREEN, 'onFullStarClick', { width: 250, height: 92, position: [135, 0] }, [
+              iconNode('star', 'common/star_on', 46, 46, [-82, 4]),
+              textNode('label', 2306, '挑战三星', { fontSize: 32, position: [20, 4] }),
+            ]),
           ]),
           // home and share sit in the panel's upper corners, beside the level's name
           buttonNode('homeBtn', 'common/btn_grey', SCREEN, 'onHomeClick', { width: 100, height: 88, position: [-215, 522] }, [iconNode('icon', 'common/home', 54, 54, [0, 4])]),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sys, type Node } from '../../engine';
+import { Rect, sys, UiRect, type Node } from '../../engine';
 import { enterLevel } from '../../../test/play/playLevel';
 import { shownScreen, whenShown } from '../../../test/helpers/screens';
 import { testFrame } from '../../../test/helpers/uiNodes';
@@ -63,11 +63,11 @@ describe('a won level earns stars by its play time', () => {
     const { game, player } = await enterLevel(6);
     let screen = await winAfter(game, 301);
     expect(savedStars(6)).toBe(1);
-    await pressAndPlay(game, player, screen, 'panel/btns/againBtn');
+    await pressAndPlay(game, player, screen, 'panel/btns/replay/againBtn');
     expect(GlobalTmpData.CurLv).toBe(6);
     screen = await winAfter(game, 250);
     expect(savedStars(6)).toBe(2);
-    await pressAndPlay(game, player, screen, 'panel/btns/againBtn');
+    await pressAndPlay(game, player, screen, 'panel/btns/replay/againBtn');
     await winAfter(game, 400);
     expect(savedStars(6)).toBe(2);
   });
@@ -110,7 +110,7 @@ describe('the win screen marks the level cleared and shows what it earned', () =
     expect(screen.getChildByPath('panel/reward/commonSp')!.active).toBe(false);
     expect(game.draws.findText('小别墅')).not.toBeNull();
     expect(frame.refCount).toBe(1); // held while shown
-    await pressAndPlay(game, player, screen, 'panel/btns/againBtn');
+    await pressAndPlay(game, player, screen, 'panel/btns/replay/againBtn');
     expect(frame.refCount).toBe(0); // let go with the screen
     earn();
     await winAfter(game, 30);
@@ -157,7 +157,7 @@ describe('leaving the win screen through the curtain', () => {
   });
 
   it.each([
-    { control: 'againBtn', lv: 6 },
+    { control: 'replay/againBtn', lv: 6 },
     { control: 'nextBtn', lv: 6 },
   ])('$control after a trial of locked level 3 ends the trial at the highest level reached ($lv)', async ({ control, lv }) => {
     const { game, player } = await enterLevel(6);
@@ -176,9 +176,10 @@ describe('leaving the win screen through the curtain', () => {
 
   it('the three-star replay explains its goal once ever, replaying as the tip closes; later it replays at once', async () => {
     const { game, player } = await enterLevel(9);
+    GlobalTmpData.ExptData.expt_3star = 1; // a slow win of level 9 earns one star: the replay is offered
     const tips = vi.spyOn(EventManager, 'emit');
     let screen = await winAfter(game, 320);
-    player.pressIn(screen, 'panel/btns/fullStarBtn');
+    player.pressIn(screen, 'panel/btns/replay/fullStarBtn');
     const tip = await whenShown(game, UIEnum.FullStarTipUI);
     await game.run(0.5);
     expect(StorageSystem.getData().userAssets.onceTipInfo.fullStarTip).toBe(true);
@@ -188,9 +189,38 @@ describe('leaving the win screen through the curtain', () => {
     expect(shownScreen(UIEnum.FullStarTipUI)).toBeNull();
     expect(GlobalTmpData.CurLv).toBe(9);
     screen = await winAfter(game, 320);
-    await pressAndPlay(game, player, screen, 'panel/btns/fullStarBtn');
+    await pressAndPlay(game, player, screen, 'panel/btns/replay/fullStarBtn');
     expect(GlobalTmpData.CurLv).toBe(9);
     expect(tips.mock.calls.filter(([id, name]) => id === GameEvents.UIChanged && name === UIEnum.FullStarTipUI)).toHaveLength(1);
+  });
+});
+
+describe('the three-star replay is offered only for stars the player sees and can still raise', () => {
+  const bounds = (screen: Node, path: string): Rect => screen.getChildByPath(path)!.getComponent(UiRect)!.getWorldBounds(new Rect());
+
+  it.each([
+    { case: 'stars off, a one-star win', lv: 9, stars: false, seconds: 320, saved: 0, offered: false },
+    { case: 'stars on, a level that always gives three', lv: 3, stars: true, seconds: 900, saved: 0, offered: false },
+    { case: 'stars on, a fast win', lv: 6, stars: true, seconds: 30, saved: 0, offered: false },
+    { case: 'stars on, a slow win of a level already won with three', lv: 6, stars: true, seconds: 320, saved: 3, offered: false },
+    { case: 'stars on, a one-star win', lv: 9, stars: true, seconds: 320, saved: 0, offered: true },
+    { case: 'stars on, a two-star win that betters one star', lv: 7, stars: true, seconds: 260, saved: 1, offered: true },
+  ])('$case: offered $offered, the plain replay in the middle when alone', async ({ lv, stars, seconds, saved, offered }) => {
+    const record = saved > 0 ? { levelAssets: { lvRecs: { [lv]: { star: saved } } } } : {};
+    const { game } = await enterLevel(lv, 1, record);
+    GlobalTmpData.ExptData.expt_3star = stars ? 1 : 0;
+    const screen = await winAfter(game, seconds);
+    expect(screen.getChildByPath('panel/btns/replay/fullStarBtn')!.activeInHierarchy).toBe(offered);
+    const again = bounds(screen, 'panel/btns/replay/againBtn');
+    const next = bounds(screen, 'panel/btns/nextBtn');
+    if (!offered) {
+      expect(again.centerX).toBeCloseTo(next.centerX, 3);
+      return;
+    }
+    const full = bounds(screen, 'panel/btns/replay/fullStarBtn');
+    expect((again.x + full.xMax) / 2).toBeCloseTo(next.centerX, 3);
+    expect(full.x).toBeGreaterThan(again.xMax);
+    expect(full.y).toBeCloseTo(again.y, 3);
   });
 });
 

@@ -13,7 +13,7 @@ import { transText } from '../../main/flow/translate';
 import { UIEnum } from '../../main/flow/UIEnum';
 import { UISystem } from '../../main/flow/UISystem';
 import { leaveResultScreen } from './leaveResultScreen';
-import { isRatingWin } from './resultRules';
+import { isRatingWin, offersFullStarTry } from './resultRules';
 import { prefetchLevel } from '../../main/data/levelPrefetch';
 
 /** Seconds before the controls appear. */
@@ -165,6 +165,9 @@ export class WinUI extends BasicUI {
     clog.log('# 通关时间:', game.gameTime);
     this.star = LvStarData.getCurStarByTime(game.gameTime, GlobalTmpData.CurLv);
     StorageSystem.setStarByLv(GlobalTmpData.CurLv, this.star);
+    const best = StorageSystem.getData().levelAssets.lvRecs[String(GlobalTmpData.CurLv)]?.star ?? this.star;
+    // a challenge for stars the player cannot see, or already has, is no challenge
+    if (this.fullStarBtn !== null) this.fullStarBtn.active = offersFullStarTry(isStarShown, best);
     if (!isStarShown || this.title2 === null) return;
     const title = this.title2;
     const isFull = this.star >= 3;

@@ -1,12 +1,23 @@
 /**
- * The rules of the result screens that do not need a screen: when a win asks for a rating and
- * how far a lost try got.
+ * The rules of the result screens that do not need a screen: when a win asks for a rating, when
+ * it offers a three-star replay, and how far a lost try got.
  */
+
+/** The most stars a level can earn. */
+const FULL_STARS = 3;
 
 /** Whether the win that brought the run's win count to `winCount` asks for a rating. */
 export function isRatingWin(winCount: number, isNewUser: boolean): boolean {
   if (isNewUser) return winCount === 3;
   return winCount >= 3 && winCount % 3 === 0;
+}
+
+/**
+ * Whether a win offers the three-star replay: only while the stars are shown at all and the
+ * level's best is still short of three (levels that always give three never offer it).
+ */
+export function offersFullStarTry(starsShown: boolean, bestStars: number): boolean {
+  return starsShown && bestStars < FULL_STARS;
 }
 
 /**
