@@ -100,6 +100,37 @@ describe('a stuck tray opens the revive offer, and a revive lets play go on', ()
   });
 });
 
+describe("the offer's panel is laid out for what it shows", () => {
+  const bounds = (node: Node): Rect => node.getComponent(UiRect)!.getWorldBounds(new Rect());
+
+  it.each([
+    { share: 0, buttons: ['reliveBtn', 'giveUpBtn'] },
+    { share: 1, buttons: ['reliveBtn', 'shareBtn', 'giveUpBtn'] },
+  ])('share experiment $share: $buttons stacked without a gap, clear of the rim, the panel on the screen', async ({ share, buttons }) => {
+    GlobalTmpData.ExptData.expt_share = share;
+    const { game } = await enterLevel(LEVEL);
+    UISystem.showUI(UIEnum.RecoverUI);
+    const screen = await whenShown(game, UIEnum.RecoverUI);
+    await game.run(0.5); // the panel has zoomed in
+    const panel = screen.getChildByPath('panel')!;
+    const frame = bounds(panel);
+    const shown = panel.children.filter((c) => c.activeInHierarchy && c.name.endsWith('Btn'));
+    expect(shown.map((c) => c.name)).toEqual(buttons);
+    const rects = shown.map(bounds);
+    expect(bounds(panel.getChildByName(panelType(screen)[0])!).y).toBeGreaterThanOrEqual(rects[0].yMax); // what a revive does, above the buttons
+    for (let i = 1; i < rects.length; i++) {
+      const gap = rects[i - 1].y - rects[i].yMax;
+      expect(gap, `${shown[i].name} under ${shown[i - 1].name}`).toBeGreaterThanOrEqual(12);
+      expect(gap, `${shown[i].name} under ${shown[i - 1].name}`).toBeLessThanOrEqual(30);
+    }
+    for (const r of rects) expect(r.x >= frame.x && r.xMax <= frame.xMax && r.yMax <= frame.yMax).toBe(true);
+    expect(rects[rects.length - 1].y - frame.y).toBeGreaterThanOrEqual(40); // clear of the bottom rim
+    const canvas = bounds(screen);
+    expect(frame.yMax).toBeLessThanOrEqual(canvas.yMax);
+    expect(frame.y).toBeGreaterThanOrEqual(canvas.y);
+  });
+});
+
 describe('a revive that is not paid changes nothing', () => {
   /** Holds every video request instead of playing it. */
   function holdVideos(): VideoOptions[] {

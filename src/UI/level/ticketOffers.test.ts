@@ -100,7 +100,7 @@ describe('tickets spent in place of videos in a level', () => {
     const offer = await whenShown(game, UIEnum.RecoverUI);
     await game.run(0.5);
     expect(counter.parent?.parent).toBe(offer);
-    expectClear(counter, offer, ['panel/bg', 'panel/ribbon']);
+    expectClear(counter, offer, ['panel', 'panel/ribbon']);
     player.pressIn(offer, 'panel/reliveBtn');
     await game.run(1);
     expect(savedRecord().userAssets.adSkipNum).toBe(2);
