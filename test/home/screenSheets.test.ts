@@ -4,6 +4,8 @@ import type { Texture } from '../../src/engine';
 import { largestCatalogueLevel } from '../helpers/catalogueRun';
 import { bootReturningPlayer, startLevel } from '../helpers/levelEntry';
 import type { GameBoot } from '../helpers/bootGame';
+import { UIEnum } from '../../src/main/flow/UIEnum';
+import { UISystem } from '../../src/main/flow/UISystem';
 
 /** Whether the sprite's picture comes from the UI bundle's art (not a level preview, a render target or a remote avatar). */
 function uiArt(e: DrawEntry): boolean {
@@ -56,5 +58,22 @@ describe('the home and level screens draw their pictures from one sheet', () => 
     // each picture is its own cell, not the whole sheet
     for (const e of art) expect(e.spriteFrame!.rect.width).toBeLessThan(e.spriteFrame!.texture.width);
     expect(batchesOf(entries)).toBeLessThanOrEqual(15);
+  });
+});
+
+describe('the popups over them draw their pictures from the sheets', () => {
+  it.each([UIEnum.GiftUI, UIEnum.SettingUI, UIEnum.SupplyUI, UIEnum.RecoverUI, UIEnum.WinUI, UIEnum.LoseUI])('%s', async (ui) => {
+    const game = await bootReturningPlayer(5);
+    UISystem.showUI(ui);
+    await game.run(1.5);
+    const popup = UISystem.uiRecs.get(ui)!.node!;
+    const under = (e: DrawEntry): boolean => {
+      for (let n: DrawEntry['node'] | null = e.node; n !== null; n = n.parent) if (n === popup) return true;
+      return false;
+    };
+    const art = game.draws.entries.filter((e) => e.kind === 'sprite' && e.material === null && uiArt(e) && under(e));
+    expect(art.length).toBeGreaterThan(3);
+    const off = art.filter((e) => !['popups', 'home_level'].includes(e.spriteFrame!.texture.name)).map((e) => e.frameName);
+    expect(off).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 /**
- * Picture sheets: the pictures the home and level screens draw, placed side by side in one SVG so
- * the UI draws them in a few calls. Each picture keeps its own units (one sheet unit is one picture
+ * Picture sheets: the pictures the home and level screens draw, and those of the popups over them,
+ * placed side by side in an SVG each so the UI draws them in a few calls. Each picture keeps its own units (one sheet unit is one picture
  * pixel) in a cell on an 8-unit grid, and its outer row and column of pixels are stretched into the
  * gap around it, so a mipmapped, minified read near a cell's edge sees the picture's own edge and
  * never its neighbour. `npm run bundles` reads the cells and points each picture's sprite frame
@@ -78,6 +78,43 @@ export const SHEETS: readonly SheetSpec[] = [
       'common/lock',
       'common/btn_green',
       'currency/clock',
+    ],
+  },
+  {
+    name: 'popups',
+    pictures: [
+      // the frame every popup shares
+      'common/white_rect',
+      'common/panel_bg',
+      'common/panel_header',
+      'common/btn_close',
+      'common/btn_yellow',
+      'common/btn_blue',
+      'common/btn_grey',
+      'common/home',
+      // daily gift, supply, revive, win and lose
+      'gift/gift_hero',
+      'currency/coin_pile',
+      'result/revive_heart',
+      'result/win_rays',
+      'result/win_toolbox',
+      'result/lose_heart',
+      'result/pin_cur',
+      'result/best_crown',
+      'common/ribbonEffect/ribbon_circle',
+      'common/ribbonEffect/ribbon_rect',
+      'common/ribbonEffect/ribbon_curl',
+      'common/ribbonEffect/ribbon_triangle',
+      'common/ribbonEffect/ribbon_star',
+      'common/ribbonEffect/ribbon_strip',
+      // settings
+      'common/switch_on',
+      'common/switch_off',
+      'settings/icon_sound',
+      'settings/icon_music',
+      'settings/icon_vibrate',
+      'settings/icon_page',
+      'settings/icon_shield',
     ],
   },
 ];
