@@ -130,6 +130,7 @@ export default prefab(
           cameraBtn: ref.node('cameraBtn'),
           propBtns: ref.node('propBtns'),
           helpTip: ref.comp('helpTip', 'PopTip'),
+          toastPlace: ref.node('toastPlace'),
         }),
       ],
     },
@@ -181,6 +182,9 @@ export default prefab(
         },
         TEST_BUTTONS.map(([method, text]) => testButton(method, text)),
       ),
+      // where the level's toasts stand: above the prop buttons, below the camera controls, clear
+      // of the ticket counter and the tray a long toast would cover in the usual place
+      node('toastPlace', { components: [comp('UiRect', { contentSize: size(720, 84) }), align({ bottom: 250 })] }),
       // the ticket counter under the hole row, above the camera controls
       node('adSkipSlot', { components: [comp('UiRect', { contentSize: size(150, 60) }), align({ top: 400, right: 24 }), comp('CurrencySlot', { ui: 'AddSkipAssetUI' })] }),
       node('propBtns', { components: [comp('UiRect', { contentSize: size(720, 190) }), align({ bottom: 20 })] }, [

@@ -158,6 +158,36 @@ describe('the level screen', () => {
   });
 });
 
+describe("the level's toasts", () => {
+  const bounds = (node: Node): Rect => node.getComponent(UiRect)!.getWorldBounds(new Rect());
+  /** What a toast must not cover on the level screen. */
+  const CONTROLS = ['settingBtn', 'tray', 'adSkipSlot', 'cameraBtn/near', 'cameraBtn/far', 'cameraBtn/back', 'propBtns/useAlphaBtn', 'propBtns/addHoleBtn', 'propBtns/chippingBtn', 'propBtns/clearBtn'];
+
+  it.each([
+    { text: 1059, screen: [720, 1280] as [number, number] },
+    { text: 1060, screen: [720, 1280] as [number, number] },
+    { text: 1071, screen: [720, 1560] as [number, number] },
+    { text: 1060, screen: [1080, 1620] as [number, number] },
+  ])('text $text on a $screen screen stands clear of the controls, and back in its usual place at home', async ({ text, screen: size }) => {
+    const { game } = await enterLevel(5, 1, {}, size);
+    await game.until(() => !UISystem.isShown(UIEnum.LoadingUI));
+    const screen = UISystem.uiRecs.get(UIEnum.LevelInfoUI)!.node!;
+    const tip = game.scene.getChildByPath('Canvas/TipUI/tip')!;
+    const usualY = tip.position.y;
+    EventManager.emit(GameEvents.ShowTips, transText(text));
+    await game.run(0.4); // its entrance is over
+    const toast = bounds(tip);
+    expect(toast.width).toBeGreaterThan(400); // a long one
+    for (const path of CONTROLS) expect(toast.intersects(bounds(screen.getChildByPath(path)!)), path).toBe(false);
+    expect(toast.y).toBeGreaterThanOrEqual(bounds(screen).y);
+    EventManager.emit(GameEvents.BackHome, true);
+    await game.until(() => UISystem.isShown(UIEnum.HomeUI) && !UISystem.isShown(UIEnum.LevelInfoUI), 1200);
+    EventManager.emit(GameEvents.ShowTips, transText(text));
+    await game.run(0.4);
+    expect(tip.position.y).toBe(usualY);
+  });
+});
+
 describe('the collection badge', () => {
   /** Width in full-width characters: Latin letters and digits take half. */
   const widthOf = (name: string): number => [...name].reduce((w, ch) => w + (ch.charCodeAt(0) < 128 ? 0.5 : 1), 0);

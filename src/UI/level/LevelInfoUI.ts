@@ -13,6 +13,7 @@ import type { SettingUIParam } from '../../main/flow/SettingUIParam';
 import { transText } from '../../main/flow/translate';
 import { UIExitAnimtions } from '../../main/flow/UIExitAnimtions';
 import { UIEnum } from '../../main/flow/UIEnum';
+import { TipUI } from '../../main/flow/TipUI';
 import { UISystem } from '../../main/flow/UISystem';
 import { LevelProps } from './LevelProps';
 import type { PopTip } from './PopTipCmp';
@@ -50,6 +51,8 @@ export class LevelInfoUI extends BasicUI {
   propBtns: Node | null = null;
   /** How to play, opened from the screw counter. */
   helpTip: PopTip | null = null;
+  /** Where toasts stand while the level is shown. */
+  toastPlace: Node | null = null;
 
   /** Screws pulled in the guide level so far. */
   guideScrewCount = 0;
@@ -77,6 +80,7 @@ export class LevelInfoUI extends BasicUI {
     this._showLevelInfo();
     this._props?.reset();
     this._showTips();
+    TipUI.placeAt(this.toastPlace);
     EventManager.emit(UIEvents.ShowLoadingExitAnim);
     // the touch layer comes one turn later, once the screen has settled
     Engine.current.scheduler.setTimeout(this._showTouchLayer, 0, this);
@@ -84,6 +88,7 @@ export class LevelInfoUI extends BasicUI {
 
   override hide(data?: unknown): void {
     super.hide(data);
+    TipUI.placeAt(null);
     this._stopTips();
     this._setActive(this.holeTip, false);
     this._setActive(this.timeLayer, false);

@@ -15,12 +15,17 @@ export class TipUI extends BasicComponet {
 
   tipLabel: Label | null = null;
   isTipShowing = false;
+  /** The node a screen asked toasts to stand level with while it is shown. */
+  private static _place: Node | null = null;
+  /** The toast's own height, from its layout. */
+  private _homeY = 0;
   _cd = SHORT_TIME;
   _cut = 0;
 
   override onLoad(): void {
     const node = this.tipNode;
     this.tipLabel = node === null ? null : (node.getComponent(Label) ?? (node.getComponentInChildren(Label)));
+    if (node !== null) this._homeY = node.position.y;
     // heard for the whole run
     this.on(GameEvents.ShowTips, this.onShowTips, this);
   }
@@ -41,10 +46,27 @@ export class TipUI extends BasicComponet {
     // off and on again, so its entrance plays again and a fading exit stops
     node.active = false;
     node.active = true;
+    this._moveTo(node);
     node.getComponent(Layout)?.updateLayout();
     this._cut = 0;
     this._cd = characterCount(str) < LONG_TEXT ? SHORT_TIME : LONG_TIME;
     this.isTipShowing = true;
+  }
+
+  /**
+   * Toasts from now on stand level with `place` while it is shown (a screen whose controls a
+   * long toast would cover in the usual place); null puts them back.
+   */
+  static placeAt(place: Node | null): void {
+    TipUI._place = place;
+  }
+
+  private _moveTo(node: Node): void {
+    const place = TipUI._place;
+    node.setPosition(node.position.x, this._homeY, node.position.z);
+    if (place === null || !place.isValid || !place.activeInHierarchy) return;
+    const at = node.worldPosition;
+    node.setWorldPosition(at.x, place.worldPosition.y, at.z);
   }
 }
 
