@@ -98,6 +98,21 @@ describe('the home viewer shows the level in view', () => {
     expect(v.scene.curModel!.rotation.angleTo(dragged)).toBeGreaterThan(0.05); // the idle turn
   });
 
+  it('comes to rest once its turn and camera glide land, until the idle turn begins', async () => {
+    const v = await openViewer(4, 4);
+    const t = v.touch;
+    t._touchPasueTime = Infinity; // no idle turn: only the eases move
+    t.curCameraDist = t.tarCameraDist + 10;
+    t.tquat.setFromAxisAngle(new Vec3(0, 1, 0), 1);
+    await v.game.run(10);
+    expect(t.curCameraDist).toBe(t.tarCameraDist);
+    expect(t.quat.equals(t.tquat)).toBe(true);
+    const camera = v.camera.node.position.clone();
+    const turn = v.scene.curModel!.rotation.clone();
+    await v.game.run(1);
+    expect([v.camera.node.position.equals(camera), v.scene.curModel!.rotation.equals(turn)]).toEqual([true, true]);
+  });
+
   it('zooms with the wheel, within its limits', async () => {
     const v = await openViewer(4, 4);
     await v.game.run(3);

@@ -26,7 +26,7 @@ import { GlobalData } from '../../main/framework/GlobalData';
 import { GlobalDataType } from '../../main/framework/GlobalEnum';
 import type { CustomScrollBar } from '../widgets/CustomScrollBar';
 import type { HomeScene3d } from './HomeScene3d';
-import { easeShare, easeToward, perFrameAmount } from '../../main/framework/frameEase';
+import { easeShare, easeToward, perFrameAmount, slerpToward } from '../../main/framework/frameEase';
 
 const UP = /* @__PURE__ */ new Vec3(0, 1, 0);
 const RIGHT = /* @__PURE__ */ new Vec3(1, 0, 0);
@@ -47,6 +47,9 @@ const FADE_PER_FRAME = 0.05;
 const FADE_SETTLE = 0.1 / 255;
 /** The spread lands on its aim within this share of the full spread. */
 const SPREAD_SETTLE = 1e-4;
+/** The turn and the camera distance land on their aims within these, far below a pixel. */
+const TURN_SETTLE = 1e-4;
+const DISTANCE_SETTLE = 5e-3;
 /** The camera starts this much farther out and glides in. */
 const GLIDE_FROM = 100;
 
@@ -313,7 +316,7 @@ export class Touch3d extends Component {
     const model = scene?.curModel ?? null;
     if (scene === null || model === null || !model.isValid || !model.activeInHierarchy) return;
     if (this.isUnTouchTip) quatTurn(this.tquat, UP, perFrameAmount(IDLE_TURN_PER_FRAME, dt));
-    this.quat.slerp(this.tquat, easeShare(this.rotSpd, dt));
+    slerpToward(this.quat, this.tquat, easeShare(this.rotSpd, dt), TURN_SETTLE);
     model.setRotation(this.quat);
     if (this.isDelayScale) {
       this.curDelayScale -= dt;
@@ -324,7 +327,7 @@ export class Touch3d extends Component {
       scene.setScale(this.scale);
       if (!this.isTouchBar) this.scrollBar?.setProgress(this.scale);
     }
-    this.curCameraDist += (this.tarCameraDist - this.curCameraDist) * easeShare(this.distLerpSpd, dt);
+    this.curCameraDist = easeToward(this.curCameraDist, this.tarCameraDist, easeShare(this.distLerpSpd, dt), DISTANCE_SETTLE);
     this._setCameraPosition();
   }
 
