@@ -122,6 +122,7 @@ describe('the shared label sheet', () => {
     expect(r.sheetsWhenFull).toBeGreaterThan(1); // a full sheet starts another
     expect(r.laterSheet).toBeLessThanOrEqual(1);
     expect(r.sheetsAfter).toBe(1); // the emptied one is dropped once its labels are long gone
+    expect(r.ownFreed).toBe(1); // and the big label's own texture with its label
   });
 });
 

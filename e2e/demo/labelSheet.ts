@@ -28,6 +28,8 @@ export interface LabelSheetReport {
   sheetsAfter: number;
   /** Largest channel difference between the text from the first sheet and from the one started after it. */
   laterSheet: number;
+  /** GPU textures freed once the labels have long gone, besides the sheets dropped (the big label's own). */
+  ownFreed: number;
 }
 
 /** Texts of this size that fill more than one sheet at any device scale up to 3. */
@@ -113,13 +115,16 @@ export function labelSheetReport(engine: Engine, backend: WebGLBackend): LabelSh
   const callsWithout = backend.stats.uiBatches;
   tall.node.active = true;
   const fromOwn = shoot();
+  const { textures: texturesWithOwn, labelSheets: sheetsWithOwn } = backend.stats;
   for (const label of [tall, short, neighbour]) label.node.destroy();
   for (let i = 0; i < EVICTION_FRAMES; i++) engine.step();
   const sheetsAfter = backend.stats.labelSheets;
+  const ownFreed = texturesWithOwn - backend.stats.textures - (sheetsWithOwn - sheetsAfter);
   engine.run();
   return { sheetVsOwn: maxDiff(fromSheet, fromOwn), sheetVsOwnPixels: pixelsApart(fromSheet, fromOwn), inked: pixelsApart(blank, fromSheet), newPlace: maxDiff(fromSheet, again), callsWith, callsWithout, neighbour: maxDiff(neighbourBefore, neighbourAfter),
     sheetsWhenFull,
     sheetsAfter,
     laterSheet: maxDiff(fromSheet, fromLater),
+    ownFreed,
   };
 }

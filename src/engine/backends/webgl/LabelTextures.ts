@@ -86,6 +86,7 @@ export class LabelTextures {
     for (const [label, entry] of this._entries) {
       if (this._frame - entry.lastFrame < EVICT_AFTER_FRAMES) continue;
       this._release(entry);
+      this._dropOwn(entry);
       this._entries.delete(label);
     }
     for (let i = this._sheets.length - 1; i >= 0; i--) {
@@ -148,8 +149,10 @@ export class LabelTextures {
     entry.pad = pad;
     const at = placed ? LABEL_GAP : 0;
     drawText(target.ctx, label, rect, pad, w, h, pw, ph, at);
-    if (placed) this._copyToSheet(entry, target, pw, ph);
-    else {
+    if (placed) {
+      this._dropOwn(entry); // a text grown too big once and back in a sheet
+      this._copyToSheet(entry, target, pw, ph);
+    } else {
       entry.own!.texture.needsUpdate = true;
       setUv(entry, 0, 0, 1, 1);
     }
@@ -195,6 +198,11 @@ export class LabelTextures {
     if (entry.sheet !== null && entry.place !== null) entry.sheet.packer.free(entry.place);
     entry.sheet = null;
     entry.place = null;
+  }
+
+  private _dropOwn(entry: Entry): void {
+    entry.own?.texture.dispose();
+    entry.own = null;
   }
 
   private _newSheet(): Sheet | null {
