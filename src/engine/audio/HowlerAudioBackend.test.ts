@@ -1,7 +1,7 @@
 import type { Howl, HowlOptions } from 'howler';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioClip } from './AudioClip';
-import { HowlerAudioBackend, type UserActivation } from './HowlerAudioBackend';
+import { HowlerAudioBackend, pageActivation, type UserActivation } from './HowlerAudioBackend';
 
 /** What each fake howl was asked to do, in order. */
 const howls: { src: string; calls: string[] }[] = [];
@@ -89,5 +89,24 @@ describe('browser audio before the first gesture', () => {
     const audio = new HowlerAudioBackend({ hasBeenActive: true, onFirstGesture: () => expect.fail('not asked') }, fakeHowl);
     audio.play(click, false, 1);
     expect(howls).toEqual([{ src: click.url, calls: ['play', 'loop false', 'volume 1'] }]);
+  });
+});
+
+describe('the page\'s first gesture', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is heard once, at the first input that lets the page play sound, not at a touch\'s pointerdown before it', () => {
+    const page = new EventTarget();
+    const activation = { hasBeenActive: false };
+    vi.stubGlobal('window', page);
+    vi.stubGlobal('navigator', { userActivation: activation });
+    let heard = 0;
+    pageActivation.onFirstGesture(() => heard++);
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(heard).toBe(0);
+    activation.hasBeenActive = true; // the browser grants it as the touch ends
+    page.dispatchEvent(new Event('touchend'));
+    page.dispatchEvent(new Event('pointerup'));
+    expect(heard).toBe(1);
   });
 });

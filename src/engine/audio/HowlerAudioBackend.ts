@@ -21,18 +21,21 @@ export interface UserActivation {
 
 /** Input that grants a page its user activation. */
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
+const CAPTURE = { capture: true };
 
 /** The page's own activation (a browser without `navigator.userActivation` counts as active). */
-const pageActivation: UserActivation = {
+export const pageActivation: UserActivation = {
   get hasBeenActive(): boolean {
     return typeof navigator === 'undefined' || (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive !== false;
   },
   onFirstGesture(callback: () => void): void {
     const once = (): void => {
-      for (const type of GESTURES) window.removeEventListener(type, once, true);
+      // a touch's pointerdown comes before the page may play sound: its pointerup or touchend lets it
+      if (!pageActivation.hasBeenActive) return;
+      for (const type of GESTURES) window.removeEventListener(type, once, CAPTURE);
       callback();
     };
-    for (const type of GESTURES) window.addEventListener(type, once, true);
+    for (const type of GESTURES) window.addEventListener(type, once, CAPTURE);
   },
 };
 
