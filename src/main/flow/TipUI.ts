@@ -17,7 +17,7 @@ export class TipUI extends BasicComponet {
   isTipShowing = false;
   /** The node a screen asked toasts to stand level with while it is shown. */
   private static _place: Node | null = null;
-  /** The toast's own height, from its layout. */
+  /** Where the toast stands on screens that ask for no place of their own (its prefab's y). */
   private _homeY = 0;
   _cd = SHORT_TIME;
   _cut = 0;
